@@ -1,0 +1,58 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Core code (records, rules, services, view models) must run in Node: it may not
+// reach the UI toolkit, the native bridge, browser-only libraries or the web
+// implementations of the platform ports. Views (*.tsx) and src/platform/**/web*
+// are the only places where those live.
+const uiAndBrowserPackages = [
+  { name: 'react', message: 'React belongs in *.tsx views.' },
+  { name: 'react-dom', message: 'React belongs in *.tsx views.' },
+  { name: 'react-router', message: 'Routing components belong in *.tsx views.' },
+  { name: 'react-router-dom', message: 'Routing components belong in *.tsx views.' },
+  { name: 'hls.js', message: 'Playback libraries belong in the web engine under src/platform.' },
+  { name: 'dashjs', message: 'Playback libraries belong in the web engine under src/platform.' },
+  { name: 'idb', message: 'IndexedDB belongs in the web box store under src/platform.' },
+];
+const coreRestrictions = {
+  paths: uiAndBrowserPackages,
+  patterns: [
+    { group: ['@ionic/*'], message: 'Ionic belongs in *.tsx views.' },
+    { group: ['@capacitor/*'], message: 'Native plugins belong in platform implementations.' },
+    { group: ['**/web', '**/web-*', '**/web/**', '**/*.tsx'], message: 'Core code may not import views or web implementations.' },
+  ],
+};
+const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'indexedDB', 'location', 'HTMLElement', 'HTMLAudioElement']
+  .map((name) => ({ name, message: 'Browser globals belong in *.tsx views or src/platform/**/web*.' }));
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.tmp/**', 'public/**', 'android/**', 'ios/**', 'dev-dist/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.tsx', 'src/platform/**/web*', 'src/platform/**/web/**', 'e2e/**', 'bench/**', 'src/test/**'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**/web*', 'src/platform/**/web/**', 'src/**/*.test.ts', 'src/test/**'],
+    rules: {
+      'no-restricted-imports': ['error', coreRestrictions],
+      'no-restricted-globals': ['error', ...browserGlobals],
+    },
+  },
+);

@@ -1,0 +1,28 @@
+/** A value built on first use and shared by reference afterwards. */
+export interface Lazy<T> {
+  (): T;
+  readonly forced: boolean;
+}
+
+export function lazy<T>(build: () => T): Lazy<T> {
+  let built = false;
+  let value: T;
+  const get = (() => {
+    if (!built) {
+      value = build();
+      built = true;
+    }
+    return value;
+  }) as Lazy<T> & { forced: boolean };
+  Object.defineProperty(get, 'forced', { get: () => built });
+  return get;
+}
+
+/** Freezes a record and every plain object or array inside it. */
+export function deepFreeze<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value as object)) deepFreeze(inner);
+  }
+  return value;
+}

@@ -1,0 +1,79 @@
+import { deployment } from '../../deployment/current-deployment';
+import { appTheme } from '../../theme/app-theme';
+import { deepFreeze, lazy } from '../lazy';
+import type {
+  AdUnit, AppDescriptor, BannerAdUnit, InterstitialAdUnit, RatingSettings, TelemetrySettings,
+} from '../records';
+import { drawer } from './drawer';
+import { pageModules } from './modules';
+import { PAGE_IDS } from './page-ids';
+
+export const APP_NAME = 'Tarvex radios';
+export const APP_VERSION = '4.06.15';
+export const VERSION_CODE = 1097;
+export const BUILDER_VERSION = '2.44.9';
+export const RATING_MESSAGE =
+  "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
+
+const freshState = () => ({ loaded: false, loading: false, lastLoadAttemptAt: 0 });
+
+export const bannerAdUnits = lazy((): readonly BannerAdUnit[] =>
+  Object.freeze([Object.freeze({ kind: 'banner', adUnitId: deployment().ads.bannerAdUnitId, state: freshState() })]));
+
+export const interstitialAdUnits = lazy((): readonly InterstitialAdUnit[] =>
+  Object.freeze([Object.freeze({ kind: 'interstitial', adUnitId: deployment().ads.interstitialAdUnitId, state: freshState() })]));
+
+export const otherAdUnits = lazy((): readonly AdUnit[] => Object.freeze([]));
+
+export const telemetrySettings = lazy((): TelemetrySettings => {
+  const t = deployment().telemetry;
+  return deepFreeze({ baseUrl: t.baseUrl, appKey: t.appKey, signingKey: t.signingKey, enabled: true });
+});
+
+export function buildRatingSettings(): RatingSettings {
+  return deepFreeze({ enabled: true, minDays: 1, remindDays: 1, storeId: deployment().packageName, message: RATING_MESSAGE });
+}
+
+export function storeUrl(packageName: string): string {
+  return `https://${deployment().storeWebHost}/store/apps/details?id=${packageName}`;
+}
+
+/** Builds the root record from the (already forced) initialisers. */
+export const appDescriptor = lazy((): AppDescriptor => {
+  const d = deployment();
+  return Object.freeze({
+    appName: APP_NAME,
+    appVersion: APP_VERSION,
+    versionCode: VERSION_CODE,
+    packageName: d.packageName,
+    builderVersion: BUILDER_VERSION,
+    pages: pageModules(),
+    theme: appTheme(),
+    drawer: drawer(),
+    interstitialAdUnits: interstitialAdUnits(),
+    bannerAdUnits: bannerAdUnits(),
+    otherAdUnits: otherAdUnits(),
+    interstitialIntervalMs: 300_000,
+    initialRoute: PAGE_IDS.dashboard,
+    telemetry: telemetrySettings(),
+    androidAPIKey: d.analytics.androidAPIKey,
+    iosAPIKey: d.analytics.iosAPIKey,
+    rating: buildRatingSettings(),
+    crashReports: deepFreeze({ publisherId: d.crashReports.publisherId, dsn: d.crashReports.dsn }),
+    projectId: d.projectId,
+    consent: deepFreeze({ adPublisherId: d.ads.adPublisherId, privacyPolicyUrl: d.privacyPolicyUrl }),
+    storeUrl: storeUrl(d.packageName),
+  });
+});
+
+/** Forces the initialisers in start-up order, then builds the descriptor. */
+export function buildAppDescriptor(): AppDescriptor {
+  pageModules();
+  appTheme();
+  bannerAdUnits();
+  interstitialAdUnits();
+  drawer();
+  otherAdUnits();
+  telemetrySettings();
+  return appDescriptor();
+}

@@ -1,0 +1,44 @@
+/**
+ * Publisher-specific values of one deployment of the app: addresses, keys and
+ * identifiers. They live in a JSON deployment file (see deploy/), never in code.
+ */
+export interface Deployment {
+  readonly packageName: string;
+  readonly storeWebHost: string;
+  readonly projectId: string;
+  readonly publisherSiteName: string;
+  readonly developerName: string;
+  readonly websiteUrl: string;
+  readonly privacyPolicyUrl: string;
+  readonly contactUrl: string;
+  readonly feedUrl: string;
+  readonly linkCardUrl: string;
+  readonly social: {
+    readonly soundCloudUrl: string;
+    readonly instagramUrl: string;
+    readonly facebookUrls: readonly [string, string];
+    readonly websiteUrl: string;
+  };
+  /** Playlist address of every radio page, by page id. */
+  readonly radioPlaylists: Readonly<Record<string, string>>;
+  /** Network header image of the radio pages that have one, by page id. */
+  readonly radioHeaderImages: Readonly<Record<string, string>>;
+  readonly analytics: { readonly androidAPIKey: string; readonly iosAPIKey: string };
+  readonly crashReports: { readonly dsn: string; readonly publisherId: string };
+  readonly telemetry: { readonly baseUrl: string; readonly appKey: string; readonly signingKey: string };
+  readonly ads: {
+    readonly adPublisherId: string;
+    readonly bannerAdUnitId: string;
+    readonly interstitialAdUnitId: string;
+  };
+}
+
+/**
+ * A deployment may name the origin the app itself is served from as "{origin}",
+ * so that a web build served together with its publisher works on any address.
+ */
+export const ORIGIN_TOKEN = '{origin}';
+
+export function resolveOrigin(address: string, origin: string): string {
+  return address.startsWith(ORIGIN_TOKEN) ? origin + address.slice(ORIGIN_TOKEN.length) : address;
+}

@@ -1,0 +1,113 @@
+import { ORIGIN_TOKEN, type Deployment } from './deployment';
+
+export class DeploymentError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`Invalid deployment file:\n  ${problems.join('\n  ')}`);
+    this.name = 'DeploymentError';
+  }
+}
+
+type Check = (value: unknown) => string | undefined;
+
+const text = (pattern: RegExp, form: string): Check => (value) =>
+  typeof value === 'string' && pattern.test(value) ? undefined : `must be ${form}`;
+
+const httpUrl: Check = (value) => {
+  if (typeof value !== 'string') return 'must be an absolute http(s) URL';
+  const candidate = value.startsWith(ORIGIN_TOKEN) ? 'http://origin.invalid' + value.slice(ORIGIN_TOKEN.length) : value;
+  try {
+    const url = new URL(candidate);
+    if ((url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '') return undefined;
+  } catch {
+    // reported below
+  }
+  return 'must be an absolute http(s) URL';
+};
+
+export const FORMS = {
+  packageName: text(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/, 'a reverse-domain package name such as "com.example.app"'),
+  host: text(/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i, 'a host name such as "play.google.com"'),
+  apiKey: text(/^[A-Z0-9]{20}$/, '20 upper-case letters and digits'),
+  uuid: text(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i, 'a UUID such as "123e4567-e89b-12d3-a456-426614174000"'),
+  signingKey: text(/^[0-9a-f]{8}$/, '8 lower-case hexadecimal digits'),
+  dsn: text(/^https:\/\/[0-9a-f]{32}@[a-z0-9.-]+(:\d+)?\/\d+$/, 'a DSN "https://<32 hex digits>@<host>/<project number>"'),
+  adUnitId: text(/^ca-app-pub-\d{16}\/\d{10}$/, '"ca-app-pub-" + 16 digits + "/" + 10 digits'),
+  adPublisherId: text(/^pub-\d{16}$/, '"pub-" + 16 digits'),
+  projectId: text(/^\d{7}$/, '7 decimal digits'),
+  publisherId: text(/^\d{5}$/, '5 decimal digits'),
+  mailto: text(/^mailto:[^@\s]+@[^@\s]+\.[^@\s]+$/, 'a "mailto:" address'),
+  name: text(/\S/, 'a non-empty text'),
+  httpUrl,
+} satisfies Record<string, Check>;
+
+interface Field {
+  readonly path: readonly string[];
+  readonly check: Check;
+}
+
+function fieldsOf(radioPageIds: readonly string[], headerImagePageIds: readonly string[]): Field[] {
+  return [
+    { path: ['packageName'], check: FORMS.packageName },
+    { path: ['storeWebHost'], check: FORMS.host },
+    { path: ['projectId'], check: FORMS.projectId },
+    { path: ['publisherSiteName'], check: FORMS.name },
+    { path: ['developerName'], check: FORMS.name },
+    { path: ['websiteUrl'], check: FORMS.httpUrl },
+    { path: ['privacyPolicyUrl'], check: FORMS.httpUrl },
+    { path: ['contactUrl'], check: FORMS.mailto },
+    { path: ['feedUrl'], check: FORMS.httpUrl },
+    { path: ['linkCardUrl'], check: FORMS.httpUrl },
+    { path: ['social', 'soundCloudUrl'], check: FORMS.httpUrl },
+    { path: ['social', 'instagramUrl'], check: FORMS.httpUrl },
+    { path: ['social', 'facebookUrls', '0'], check: FORMS.httpUrl },
+    { path: ['social', 'facebookUrls', '1'], check: FORMS.httpUrl },
+    { path: ['social', 'websiteUrl'], check: FORMS.httpUrl },
+    ...radioPageIds.map((id) => ({ path: ['radioPlaylists', id], check: FORMS.httpUrl })),
+    ...headerImagePageIds.map((id) => ({ path: ['radioHeaderImages', id], check: FORMS.httpUrl })),
+    { path: ['analytics', 'androidAPIKey'], check: FORMS.apiKey },
+    { path: ['analytics', 'iosAPIKey'], check: FORMS.apiKey },
+    { path: ['crashReports', 'dsn'], check: FORMS.dsn },
+    { path: ['crashReports', 'publisherId'], check: FORMS.publisherId },
+    { path: ['telemetry', 'baseUrl'], check: FORMS.httpUrl },
+    { path: ['telemetry', 'appKey'], check: FORMS.uuid },
+    { path: ['telemetry', 'signingKey'], check: FORMS.signingKey },
+    { path: ['ads', 'adPublisherId'], check: FORMS.adPublisherId },
+    { path: ['ads', 'bannerAdUnitId'], check: FORMS.adUnitId },
+    { path: ['ads', 'interstitialAdUnitId'], check: FORMS.adUnitId },
+  ];
+}
+
+function valueAt(root: unknown, path: readonly string[]): unknown {
+  let node: unknown = root;
+  for (const key of path) {
+    if (node === null || typeof node !== 'object') return undefined;
+    node = (node as Record<string, unknown>)[key];
+  }
+  return node;
+}
+
+/**
+ * Checks a parsed deployment file against the forms its values must have and
+ * returns it typed; every problem is reported at once, each naming its field.
+ */
+export function validateDeployment(
+  raw: unknown,
+  radioPageIds: readonly string[],
+  headerImagePageIds: readonly string[],
+): Deployment {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
+    throw new DeploymentError(['the file must hold a JSON object']);
+  }
+  const problems: string[] = [];
+  for (const field of fieldsOf(radioPageIds, headerImagePageIds)) {
+    const value = valueAt(raw, field.path);
+    if (value === undefined) {
+      problems.push(`${field.path.join('.')}: is missing`);
+      continue;
+    }
+    const problem = field.check(value);
+    if (problem !== undefined) problems.push(`${field.path.join('.')}: ${problem} (found ${JSON.stringify(value)})`);
+  }
+  if (problems.length > 0) throw new DeploymentError(problems);
+  return raw as Deployment;
+}

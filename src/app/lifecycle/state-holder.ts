@@ -1,0 +1,47 @@
+import { BehaviorSubject, type Observable, distinctUntilChanged, skip } from 'rxjs';
+import { valueEquals } from './value-equals';
+
+/**
+ * The latest immutable state of a view model. A state equal by value to the
+ * current one is not published again; every published state is frozen.
+ */
+export class StateHolder<S extends object> {
+  private readonly subject: BehaviorSubject<S>;
+  private closed = false;
+
+  constructor(initial: S) {
+    this.subject = new BehaviorSubject(Object.freeze({ ...initial }));
+  }
+
+  get value(): S {
+    return this.subject.value;
+  }
+
+  /** Current state first, then every change. */
+  get state$(): Observable<S> {
+    return this.subject.pipe(distinctUntilChanged<S>(valueEquals));
+  }
+
+  /** Only the changes after subscribing. */
+  get changes$(): Observable<S> {
+    return this.state$.pipe(skip(1));
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  update(change: Partial<S> | ((state: S) => Partial<S>)): void {
+    if (this.closed) return;
+    const current = this.subject.value;
+    const patch = typeof change === 'function' ? change(current) : change;
+    const next = Object.freeze({ ...current, ...patch });
+    if (!valueEquals(current, next)) this.subject.next(next);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.subject.complete();
+  }
+}

@@ -1,0 +1,67 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+import type { NavigatorObserver, Route, UnnamedScreen } from './route';
+
+/** A stack of routes with push, pop and observers told of every change. */
+export class AppNavigator {
+  private nextKey = 1;
+  private readonly stack = new BehaviorSubject<readonly Route[]>([]);
+  private readonly observers: NavigatorObserver[] = [];
+
+  constructor(observers: readonly NavigatorObserver[] = []) {
+    this.observers.push(...observers);
+  }
+
+  get routes(): readonly Route[] {
+    return this.stack.value;
+  }
+
+  get routes$(): Observable<readonly Route[]> {
+    return this.stack.asObservable();
+  }
+
+  get top(): Route | undefined {
+    return this.stack.value.at(-1);
+  }
+
+  addObserver(observer: NavigatorObserver): void {
+    this.observers.push(observer);
+  }
+
+  pushNamed(name: string): Route {
+    return this.push({ key: this.nextKey++, name, fullPage: true });
+  }
+
+  pushScreen(screen: UnnamedScreen): Route {
+    return this.push({ key: this.nextKey++, screen, fullPage: true });
+  }
+
+  canPop(): boolean {
+    return this.stack.value.length > 1;
+  }
+
+  /** Pops the top route unless it is the first; answers whether it popped. */
+  pop(): boolean {
+    const routes = this.stack.value;
+    if (routes.length <= 1) return false;
+    const popped = routes[routes.length - 1]!;
+    const below = routes[routes.length - 2];
+    this.stack.next(Object.freeze(routes.slice(0, -1)));
+    for (const observer of this.observers) observer.didPop?.(popped, below);
+    return true;
+  }
+
+  /** Pops routes until the one with this key is on top. */
+  popUntil(key: number): void {
+    while (this.top && this.top.key !== key && this.pop()) {
+      // keep popping
+    }
+  }
+
+  private push(route: Route): Route {
+    const frozen = Object.freeze(route);
+    const previous = this.top;
+    this.stack.next(Object.freeze([...this.stack.value, frozen]));
+    for (const observer of this.observers) observer.didPush?.(frozen, previous);
+    return frozen;
+  }
+}

@@ -1,0 +1,25 @@
+import { toDisposable, type Disposable } from '../../app/lifecycle/disposables';
+
+/**
+ * Things that take the back key before the navigator does (an open search, a
+ * web view with history of its own). The most recently registered goes first.
+ */
+export class BackHandlers {
+  private readonly handlers: Array<() => boolean> = [];
+
+  register(handler: () => boolean): Disposable {
+    this.handlers.push(handler);
+    return toDisposable(() => {
+      const index = this.handlers.lastIndexOf(handler);
+      if (index >= 0) this.handlers.splice(index, 1);
+    });
+  }
+
+  /** Offers the back key to the handlers; answers whether one of them took it. */
+  handle(): boolean {
+    for (let i = this.handlers.length - 1; i >= 0; i--) {
+      if (this.handlers[i]!()) return true;
+    }
+    return false;
+  }
+}

@@ -1,0 +1,33 @@
+import '@testing-library/jest-dom/vitest';
+import 'fake-indexeddb/auto';
+import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach } from 'vitest';
+import { diagnostics } from '../app/diagnostics';
+import { installFakePlatform } from './fake-platform';
+
+// jsdom lacks these browser parts that Ionic and our views touch.
+if (!window.matchMedia) {
+  window.matchMedia = (query: string) => ({
+    matches: false, media: query, onchange: null,
+    addListener: () => {}, removeListener: () => {}, addEventListener: () => {}, removeEventListener: () => {},
+    dispatchEvent: () => false,
+  }) as MediaQueryList;
+}
+class NoopObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+  takeRecords() { return []; }
+}
+globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
+globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver;
+HTMLMediaElement.prototype.play = function play() { return Promise.resolve(); };
+HTMLMediaElement.prototype.pause = function pause() {};
+HTMLMediaElement.prototype.load = function load() {};
+
+beforeEach(() => {
+  diagnostics.setDebugHook(() => {});
+  diagnostics.clear();
+  installFakePlatform();
+});
+afterEach(() => cleanup());

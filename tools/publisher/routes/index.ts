@@ -1,0 +1,7 @@
+import type { Route } from '../route';
+
+/**
+ * The publisher's own files and endpoints, tried in order before the app's
+ * files. Each module answers only the paths it owns under /publisher/.
+ */
+export const publisherRoutes: Route[] = [];

@@ -1,0 +1,113 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { validateDeployment } from './src/app/deployment/validate-deployment';
+import { HEADER_IMAGE_PAGE_IDS, RADIO_PAGE_IDS } from './src/app/config/tarvex/page-ids';
+
+const deploymentPath = resolve(process.env.DEPLOYMENT ?? 'deploy/local.json');
+
+/** Stops the build when the deployment file holds a value of the wrong form. */
+function checkedDeployment(): Plugin {
+  return {
+    name: 'checked-deployment',
+    buildStart() {
+      let raw: unknown;
+      try {
+        raw = JSON.parse(readFileSync(deploymentPath, 'utf8'));
+      } catch (error) {
+        this.error(`Cannot read the deployment file ${deploymentPath}: ${(error as Error).message}`);
+      }
+      try {
+        validateDeployment(raw, RADIO_PAGE_IDS, HEADER_IMAGE_PAGE_IDS);
+      } catch (error) {
+        this.error(`${deploymentPath}: ${(error as Error).message}`);
+      }
+    },
+  };
+}
+
+function readDeployment(): { packageName?: string } {
+  try {
+    return JSON.parse(readFileSync(deploymentPath, 'utf8')) as { packageName?: string };
+  } catch {
+    return {};
+  }
+}
+
+const THEME_BACKGROUND = '#0b141b';
+const THEME_COLOR = '#000000';
+
+export default defineConfig({
+  resolve: {
+    alias: { '@deployment': deploymentPath },
+  },
+  define: {
+    __APP_PACKAGE__: JSON.stringify(readDeployment().packageName ?? ''),
+  },
+  plugins: [
+    checkedDeployment(),
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      includeAssets: ['icons/*.png', 'music-icon.png'],
+      manifest: {
+        name: 'Tarvex radios',
+        short_name: 'Tarvex',
+        description: 'Hard dance internet radio, news and more.',
+        theme_color: THEME_COLOR,
+        background_color: THEME_BACKGROUND,
+        display: 'standalone',
+        orientation: 'any',
+        start_url: '/',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
+        globIgnores: ['downloaded_assets/**', 'publisher/**'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/publisher\//, /^\/telemetry\//, /^\/downloaded_assets\//, /^\/assets\/.*\.html$/],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, sameOrigin, url }) =>
+              request.destination === 'image' && !(sameOrigin && url.pathname.startsWith('/assets/')),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'images',
+              expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/downloaded_assets/'),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'page-assets', expiration: { maxEntries: 200 } },
+          },
+        ],
+      },
+    }),
+  ],
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      // Ionic's component modules register custom elements at load time, which the
+      // bundler cannot drop; marking them side-effect free keeps the unused ones out.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+      },
+    },
+  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+});
