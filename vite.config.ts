@@ -3,8 +3,8 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { validateDeployment } from './src/app/deployment/validate-deployment';
-import { HEADER_IMAGE_PAGE_IDS, RADIO_PAGE_IDS } from './src/app/config/tarvex/page-ids';
+import { validateDeployment } from './src/app/deployment/validate-deployment.ts';
+import { HEADER_IMAGE_PAGE_IDS, RADIO_PAGE_IDS } from './src/app/config/tarvex/page-ids.ts';
 
 const deploymentPath = resolve(process.env.DEPLOYMENT ?? 'deploy/local.json');
 
@@ -108,6 +108,12 @@ export default defineConfig({
       },
     },
   },
-  server: { host: '127.0.0.1' },
+  server: {
+    host: '127.0.0.1',
+    // `npm run dev` runs the publisher behind Vite; the app reaches it on its own origin.
+    proxy: process.env.PUBLISHER_ORIGIN
+      ? Object.fromEntries(['/publisher', '/telemetry'].map((path) => [path, { target: process.env.PUBLISHER_ORIGIN }]))
+      : undefined,
+  },
   preview: { host: '127.0.0.1' },
 });

@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
 export default mergeConfig(viteConfig, defineConfig({
   test: {
@@ -24,6 +24,18 @@ export default mergeConfig(viteConfig, defineConfig({
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/view-setup.ts'],
           server: { deps: { inline: [/@ionic\//, /@stencil\//, /@lit\//, /ionicons/] } },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.e2e.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          // Each file runs its own publisher and browser; a few at a time keep audio timing honest.
+          maxWorkers: 4,
         },
       },
     ],

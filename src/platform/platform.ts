@@ -1,9 +1,13 @@
 import type { EventAnalytics } from './analytics/event-analytics';
 import type { AssetStore } from './assets/asset-store';
+import type { BackButton } from './back/back-button';
 import type { CrashReporter } from './crash/crash-reporter';
 import type { DeviceInfo } from './device/device-info';
+import type { FontLoader } from './fonts/font-loader';
 import type { HttpClient } from './http/http-client';
+import type { UrlLauncher } from './launcher/launcher';
 import type { OrientationControl } from './orientation/orientation';
+import type { ShareSheet } from './share/share';
 
 /**
  * The platform components the app runs on. The web build installs the browser
@@ -17,6 +21,10 @@ export interface Platform {
   readonly orientation: OrientationControl;
   readonly analytics: EventAnalytics;
   readonly assets: AssetStore;
+  readonly fonts: FontLoader;
+  readonly backButton: BackButton;
+  readonly launcher: UrlLauncher;
+  readonly share: ShareSheet;
 }
 
 let installed: Platform | undefined;

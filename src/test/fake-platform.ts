@@ -2,8 +2,68 @@ import type { AnalyticsEvent, AnalyticsParameters, EventAnalytics } from '../pla
 import type { AssetStore } from '../platform/assets/asset-store';
 import type { CrashReporter, CrashReporterOptions, CrashScope } from '../platform/crash/crash-reporter';
 import type { HttpClient, HttpResponse } from '../platform/http/http-client';
+import type { FontFaceRequest, FontLoader } from '../platform/fonts/font-loader';
 import { ALL_ORIENTATIONS, type Orientation, type OrientationControl } from '../platform/orientation/orientation';
 import { installPlatform, type Platform } from '../platform/platform';
+import type { BackButton } from '../platform/back/back-button';
+import { toDisposable } from '../app/lifecycle/disposables';
+import type { LaunchOptions, UrlLauncher } from '../platform/launcher/launcher';
+import type { ShareRequest, ShareSheet } from '../platform/share/share';
+
+/** A URL launcher that opens the schemes it is told it has handlers for, and records what it opened. */
+export class RecordingLauncher implements UrlLauncher {
+  readonly asked: string[] = [];
+  readonly opened: Array<{ address: string; options: LaunchOptions }> = [];
+  constructor(public openable: (address: string) => boolean = () => true) {}
+  async canOpen(address: string): Promise<boolean> {
+    this.asked.push(address);
+    return this.openable(address);
+  }
+  async open(address: string, options: LaunchOptions): Promise<void> {
+    this.opened.push({ address, options });
+  }
+}
+
+/** A share sheet that is there or not, and a clipboard that keeps what was copied. */
+export class RecordingShareSheet implements ShareSheet {
+  readonly shared: ShareRequest[] = [];
+  readonly copied: string[] = [];
+  constructor(public hasSheet = false) {}
+  canShare(): boolean {
+    return this.hasSheet;
+  }
+  async share(request: ShareRequest): Promise<void> {
+    this.shared.push(request);
+  }
+  async copyToClipboard(text: string): Promise<void> {
+    this.copied.push(text);
+  }
+}
+
+/** A back key a test presses by hand. */
+export class FakeBackButton implements BackButton {
+  private readonly listeners = new Set<() => void>();
+  depth = 0;
+  path = '/';
+  movedToBackground = 0;
+  onBack(listener: () => void) {
+    this.listeners.add(listener);
+    return toDisposable(() => this.listeners.delete(listener));
+  }
+  requestBack(): void {
+    this.press();
+  }
+  press(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+  syncDepth(depth: number, path: string): void {
+    this.depth = depth;
+    this.path = path;
+  }
+  moveToBackground(): void {
+    this.movedToBackground++;
+  }
+}
 
 export class RecordingAnalytics implements EventAnalytics {
   readonly events: AnalyticsEvent[] = [];
@@ -78,10 +138,22 @@ export class MemoryAssetStore implements AssetStore {
   }
 }
 
+/** Records the faces asked for; every face is ready at once. */
+export class RecordingFonts implements FontLoader {
+  readonly requests: FontFaceRequest[] = [];
+  async load(request: FontFaceRequest): Promise<void> {
+    this.requests.push(request);
+  }
+}
+
 export interface FakePlatform extends Platform {
+  readonly fonts: RecordingFonts;
   readonly analytics: RecordingAnalytics;
   readonly crashReporter: RecordingCrashReporter;
   readonly orientation: RecordingOrientation;
+  readonly backButton: FakeBackButton;
+  readonly launcher: RecordingLauncher;
+  readonly share: RecordingShareSheet;
 }
 
 export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
@@ -92,6 +164,10 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     orientation: new RecordingOrientation(),
     analytics: new RecordingAnalytics(),
     assets: new MemoryAssetStore(),
+    fonts: new RecordingFonts(),
+    backButton: new FakeBackButton(),
+    launcher: new RecordingLauncher(),
+    share: new RecordingShareSheet(),
     ...overrides,
   } as FakePlatform;
   installPlatform(fake);

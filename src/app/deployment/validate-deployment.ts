@@ -1,4 +1,4 @@
-import { ORIGIN_TOKEN, type Deployment } from './deployment';
+import { ORIGIN_TOKEN, type Deployment } from './deployment.ts';
 
 export class DeploymentError extends Error {
   constructor(readonly problems: readonly string[]) {

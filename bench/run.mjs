@@ -1,0 +1,14 @@
+// Runs every benchmark under bench/ (files named *.bench.ts), one after another, each printing its own table.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+
+const only = process.argv.slice(2);
+const files = readdirSync('bench').filter((f) => f.endsWith('.bench.ts')).sort()
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)));
+let failed = 0;
+for (const file of files) {
+  console.log(`\n=== ${file} ===`);
+  const result = spawnSync(process.execPath, ['--import', 'tsx', `bench/${file}`], { stdio: 'inherit' });
+  if (result.status !== 0) failed++;
+}
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,19 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const deployment = JSON.parse(readFileSync(resolve(process.env.DEPLOYMENT ?? 'deploy/local.json'), 'utf8')) as { packageName: string };
+
+const config: CapacitorConfig = {
+  appId: deployment.packageName,
+  appName: 'Tarvex radios',
+  webDir: 'dist',
+  backgroundColor: '#0b141b',
+  android: { allowMixedContent: false },
+  plugins: {
+    // Playlists and feeds may be plain http or lack CORS headers: phones fetch them natively.
+    CapacitorHttp: { enabled: true },
+  },
+};
+
+export default config;

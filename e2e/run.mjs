@@ -1,0 +1,19 @@
+// Browser tests: a production build served by the local publisher, driven in the system Chromium.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const chromium = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p))
+  ?? (spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim() || undefined);
+if (!chromium) {
+  console.error('\nBrowser tests need Chromium, and none was found.');
+  console.error('Install Debian\'s chromium (sudo apt-get install chromium) or set CHROME_PATH to a Chromium binary.\n');
+  process.exit(1);
+}
+process.env.CHROME_PATH = chromium;
+
+const build = spawnSync(process.execPath, ['tools/run/build.mjs', '--if-needed'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const args = ['run', '--project', 'e2e', ...process.argv.slice(2)];
+const tests = spawnSync(process.execPath, ['node_modules/vitest/vitest.mjs', ...args], { stdio: 'inherit' });
+process.exit(tests.status ?? 1);

@@ -1,0 +1,63 @@
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { startPublisher, type RunningPublisher } from '../../tools/publisher/server';
+import { CHROMIUM_ARGS, CHROMIUM_HINT, findChromium } from './chromium';
+
+export interface AppUnderTest {
+  readonly publisher: RunningPublisher;
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** The page of the app that is on top (Ionic-style covered pages stay in the DOM, hidden). */
+  top(): Locator;
+  /** Opens an app path ("/" or a page id) and waits until the app has drawn its first page. */
+  open(path?: string): Promise<void>;
+  /** Analytics events the app logged so far. */
+  analyticsEvents(): Promise<Array<{ name: string; parameters: Record<string, unknown> }>>;
+  /** Lines of the app's diagnostic channels. */
+  diagnostics(channel?: 'debug' | 'console' | 'developer'): Promise<string[]>;
+  /** The orientations the app currently allows. */
+  allowedOrientations(): Promise<string[]>;
+  /** Changes the publisher's test switches. */
+  setPublisher(settings: Record<string, unknown>): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface LaunchOptions {
+  readonly viewport?: { width: number; height: number };
+  readonly offlineServiceWorker?: boolean;
+}
+
+export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTest> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_HINT);
+  const publisher = await startPublisher({ port: 0, appDir: 'dist', quiet: true });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 412, height: 915 },
+    serviceWorkers: options.offlineServiceWorker ? 'allow' : 'block',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  const app: AppUnderTest = {
+    publisher, browser, context, page,
+    top: () => page.locator('.app-route:not(.app-route-hidden)').last(),
+    async open(path = '/') {
+      await page.goto(publisher.url + path);
+      await page.waitForFunction(() => (window as unknown as { __tarvex?: { ready: boolean } }).__tarvex?.ready === true);
+    },
+    analyticsEvents: () => page.evaluate(() => (window as unknown as { __tarvex: { analyticsEvents(): [] } }).__tarvex.analyticsEvents()),
+    diagnostics: (channel) => page.evaluate((c) => (window as unknown as { __tarvex: { diagnostics(c?: string): string[] } }).__tarvex.diagnostics(c), channel),
+    allowedOrientations: () => page.evaluate(() => (window as unknown as { __tarvex: { allowedOrientations(): string[] } }).__tarvex.allowedOrientations()),
+    async setPublisher(settings) {
+      const response = await fetch(`${publisher.url}/publisher/control`, { method: 'POST', body: JSON.stringify(settings) });
+      if (!response.ok) throw new Error(`publisher control failed: ${response.status}`);
+    },
+    async close() {
+      await browser.close().catch(() => {});
+      await publisher.close();
+    },
+  };
+  return app;
+}

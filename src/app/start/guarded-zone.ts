@@ -1,0 +1,41 @@
+import { toDisposable, type Disposable } from '../lifecycle/disposables';
+import { reportError } from './report-error';
+
+/** The global error events a guarded zone listens to (the window on the web, a fake in tests). */
+export interface ErrorEventSource {
+  addEventListener(type: 'error' | 'unhandledrejection', listener: (event: unknown) => void): void;
+  removeEventListener(type: 'error' | 'unhandledrejection', listener: (event: unknown) => void): void;
+}
+
+function errorOf(event: unknown): unknown {
+  if (event && typeof event === 'object') {
+    if ('reason' in event) return (event as { reason: unknown }).reason;
+    if ('error' in event && (event as { error: unknown }).error !== undefined) return (event as { error: unknown }).error;
+    if ('message' in event) return new Error(String((event as { message: unknown }).message));
+  }
+  return event;
+}
+
+/**
+ * Runs `body` so that every error escaping it, synchronously, in a rejected
+ * promise nobody handled, or in a later event handler, reaches the crash
+ * reporter and is never shown to the user.
+ */
+export function runGuarded(source: ErrorEventSource, body: () => Promise<void> | void): Disposable {
+  const onError = (event: unknown) => {
+    reportError(errorOf(event));
+    (event as { preventDefault?: () => void } | undefined)?.preventDefault?.();
+  };
+  source.addEventListener('error', onError);
+  source.addEventListener('unhandledrejection', onError);
+  try {
+    const result = body();
+    if (result instanceof Promise) result.catch((error: unknown) => reportError(error));
+  } catch (error) {
+    reportError(error);
+  }
+  return toDisposable(() => {
+    source.removeEventListener('error', onError);
+    source.removeEventListener('unhandledrejection', onError);
+  });
+}

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { TEXT_ROLES, type ColorScheme, type TextTheme } from './theme-descriptor';
+import { appTheme, dashboardTheme, pageTheme, tarvexColorScheme } from './app-theme';
+import { buildTheme } from './build-theme';
+import { resolveTextStyle } from './fonts/font-table';
+
+const colours = (theme: TextTheme) => new Set(TEXT_ROLES.map((role) => theme[role].color));
+
+describe('app theme', () => {
+  it('renders every text role white, including the roles configured black and cyan', () => {
+    const theme = appTheme();
+    expect(colours(theme.textTheme)).toEqual(new Set(['#ffffff']));
+    expect(colours(theme.primaryTextTheme)).toEqual(new Set(['#ffffff']));
+    expect(resolveTextStyle(theme.textTheme.headlineSmall).color).toBe('#ffffff');
+    expect(resolveTextStyle(theme.textTheme.titleMedium).color).toBe('#ffffff');
+  });
+
+  it('takes the primary text colour from on-primary in a light scheme', () => {
+    const light: ColorScheme = { ...tarvexColorScheme, brightness: 'light', onPrimary: '#111111', onBackground: '#222222' };
+    const theme = buildTheme(light, { withAppBar: false });
+    expect(colours(theme.textTheme)).toEqual(new Set(['#222222']));
+    expect(colours(theme.primaryTextTheme)).toEqual(new Set(['#111111']));
+  });
+
+  it('gives every text role a family of the font table', () => {
+    const theme = appTheme();
+    for (const role of TEXT_ROLES) {
+      expect(() => resolveTextStyle(theme.textTheme[role])).not.toThrow();
+    }
+    expect(() => resolveTextStyle(theme.appBarTheme!.titleTextStyle)).not.toThrow();
+  });
+
+  it.each([
+    ['page theme', pageTheme],
+    ['dashboard theme', dashboardTheme],
+  ])('the %s looks like the app theme', (_name, theme) => {
+    expect(theme()).toEqual(appTheme());
+    expect(Object.isFrozen(theme().textTheme.bodyLarge)).toBe(true);
+  });
+});

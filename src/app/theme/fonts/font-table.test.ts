@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { diagnostics } from '../../diagnostics';
+import { platform } from '../../../platform/platform';
+import { installFakePlatform, type RecordingFonts } from '../../../test/fake-platform';
+import { textStyle } from '../build-theme';
+import { fontTable, resolveTextStyle } from './font-table';
+import { GOOGLE_FONT_FAMILIES } from './google-font-families';
+
+const fonts = () => platform().fonts as RecordingFonts;
+
+describe('font table', () => {
+  it('holds the collection from ABeeZee to Zilla Slab Highlight, with the families the app uses', () => {
+    expect(GOOGLE_FONT_FAMILIES[0]).toBe('ABeeZee');
+    expect(GOOGLE_FONT_FAMILIES.at(-1)).toBe('Zilla Slab Highlight');
+    expect(new Set(GOOGLE_FONT_FAMILIES).size).toBe(GOOGLE_FONT_FAMILIES.length);
+    for (const family of ['Roboto', 'Lato', 'Open Sans']) expect(fontTable().has(family)).toBe(true);
+  });
+
+  it.each([
+    ['Latto'],
+    ['lato'],
+    [''],
+    ["O'Neil Sans"],
+  ])('fails for the unknown family %j with the configuration error text', (name) => {
+    expect(() => resolveTextStyle(textStyle(name, 20, 700, '#ffffff'))).toThrow(
+      new Error("No font family by name '" + name + "' was found."),
+    );
+    expect(fonts().requests).toEqual([]);
+  });
+
+  it.each([
+    { family: 'Lato', weight: 700, style: 'italic', stack: '"Lato", sans-serif' },
+    { family: 'Open Sans', weight: 700, style: 'normal', stack: '"Open Sans", sans-serif' },
+    { family: 'Roboto', weight: 300, style: 'normal', stack: '"Roboto", sans-serif' },
+    { family: 'Zilla Slab Highlight', weight: 400, style: 'normal', stack: '"Zilla Slab Highlight", sans-serif' },
+  ] as const)('resolves $family $weight $style to that face of the family', ({ family, weight, style, stack }) => {
+    const resolved = resolveTextStyle(textStyle(family, 20, weight, '#123456', style));
+    expect(resolved).toEqual({ fontFamily: stack, fontSize: 20, fontWeight: weight, fontStyle: style, color: '#123456' });
+    expect(fonts().requests).toEqual([{ family, weight, style }]);
+  });
+
+  it('still gives the style when the face cannot be fetched, and notes the failure in the debug log', async () => {
+    installFakePlatform({ fonts: { load: () => Promise.reject(new Error('Font Lobster 400 normal could not be loaded')) } });
+    expect(resolveTextStyle(textStyle('Lobster', 16, 400, '#ffffff')).fontFamily).toBe('"Lobster", sans-serif');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(diagnostics.entries('debug').map((e) => e.message)).toEqual(['Font Lobster 400 normal could not be loaded']);
+  });
+});

@@ -1,0 +1,49 @@
+import { diagnostics, errorText } from '../../diagnostics';
+import { lazy } from '../../config/lazy';
+import { platform } from '../../../platform/platform';
+import type { FontWeight, TextStyleSpec } from '../theme-descriptor';
+import { GOOGLE_FONT_FAMILIES } from './google-font-families';
+
+/** A text style ready for rendering: the family as a CSS font stack. */
+export interface ResolvedTextStyle {
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  readonly fontWeight: FontWeight;
+  readonly fontStyle: 'normal' | 'italic';
+  readonly color: string;
+}
+
+/** Applies one family's font to a style, asking the platform for the face the weight and style select. */
+export type FamilyLoader = (spec: TextStyleSpec) => ResolvedTextStyle;
+
+/** The CSS font-family value for a collection family, with a generic fallback. */
+export function cssFontStack(family: string): string {
+  return `"${family.replace(/["\\]/g, '\\$&')}", sans-serif`;
+}
+
+function familyLoader(family: string): FamilyLoader {
+  const stack = cssFontStack(family);
+  return (spec) => {
+    const { fontWeight: weight, fontStyle: style } = spec;
+    platform().fonts.load({ family, weight, style }).catch((error: unknown) => {
+      // Text falls back to the next font of the stack; nothing else to do.
+      diagnostics.debug(errorText(error));
+    });
+    return Object.freeze({ fontFamily: stack, fontSize: spec.fontSize, fontWeight: weight, fontStyle: style, color: spec.color });
+  };
+}
+
+/** Family name → loader, for every family of the collection. */
+export const fontTable = lazy((): ReadonlyMap<string, FamilyLoader> =>
+  new Map(GOOGLE_FONT_FAMILIES.map((family) => [family, familyLoader(family)])));
+
+export function unknownFontFamilyMessage(name: string): string {
+  return "No font family by name '" + name + "' was found.";
+}
+
+/** Resolves a configured text style through the font table; an unknown family is a configuration error. */
+export function resolveTextStyle(spec: TextStyleSpec): ResolvedTextStyle {
+  const loader = fontTable().get(spec.fontFamily);
+  if (!loader) throw new Error(unknownFontFamilyMessage(spec.fontFamily));
+  return loader(spec);
+}

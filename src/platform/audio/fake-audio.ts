@@ -1,0 +1,202 @@
+import { BehaviorSubject, Subject, type Subscription } from 'rxjs';
+import {
+  AudioPlatformError, type AudioEngine, type ConcatenatingAudioSource, type EngineProcessingState, type LoopMode,
+  type PlaybackEvent, type SequenceState, type SetSourceOptions,
+} from './audio-engine';
+import type { AudioHandler, AudioPlatform, AudioServiceConfig, BackgroundAudioService } from './audio-service';
+
+/**
+ * An in-memory engine for unit tests: it records what it was asked, opens a
+ * source unless `failsToOpen` says otherwise, and lets the test drive
+ * processing states and platform errors.
+ */
+export class FakeAudioEngine<T> implements AudioEngine<T> {
+  readonly calls: string[] = [];
+  readonly setSourceAttempts: number[] = [];
+  /** Indices whose stream cannot be opened by setAudioSource. */
+  failsToOpen: (index: number) => boolean = () => false;
+  /** Makes setAudioSource throw at once, as for an argument the engine cannot use. */
+  throwOnSet?: Error;
+  disposed = false;
+
+  private source?: ConcatenatingAudioSource<T>;
+  private sourceSubscription?: Subscription;
+  private readonly state = new BehaviorSubject<PlaybackEvent>({
+    processingState: 'idle', updatePosition: 0, bufferedPosition: 0, currentIndex: undefined,
+  });
+  private readonly errors = new Subject<unknown>();
+  private readonly playingSubject = new BehaviorSubject(false);
+  private readonly indexSubject = new BehaviorSubject<number | undefined>(undefined);
+  private readonly sequenceSubject = new BehaviorSubject<SequenceState<T> | undefined>(undefined);
+  private readonly loopSubject = new BehaviorSubject<LoopMode>('off');
+  private readonly shuffleSubject = new BehaviorSubject(false);
+  private readonly speedSubject = new BehaviorSubject(1);
+
+  readonly playbackEvents$ = this.state.asObservable();
+  readonly playbackErrors$ = this.errors.asObservable();
+  readonly playing$ = this.playingSubject.asObservable();
+  readonly currentIndex$ = this.indexSubject.asObservable();
+  readonly sequenceState$ = this.sequenceSubject.asObservable();
+  readonly loopMode$ = this.loopSubject.asObservable();
+  readonly shuffleModeEnabled$ = this.shuffleSubject.asObservable();
+  readonly speed$ = this.speedSubject.asObservable();
+
+  shuffleIndices: readonly number[] = [];
+  position = 0;
+  bufferedPosition = 0;
+
+  get playing(): boolean { return this.playingSubject.value; }
+  get processingState(): EngineProcessingState { return this.state.value.processingState; }
+  get currentIndex(): number | undefined { return this.indexSubject.value; }
+  get loopMode(): LoopMode { return this.loopSubject.value; }
+  get shuffleModeEnabled(): boolean { return this.shuffleSubject.value; }
+  get speed(): number { return this.speedSubject.value; }
+  get length(): number { return this.source?.length ?? 0; }
+  get hasNext(): boolean { return this.currentIndex !== undefined && this.currentIndex < this.length - 1; }
+  get hasPrevious(): boolean { return this.currentIndex !== undefined && this.currentIndex > 0; }
+
+  async setAudioSource(source: ConcatenatingAudioSource<T>, options: SetSourceOptions = {}): Promise<void> {
+    const index = options.initialIndex ?? 0;
+    this.calls.push(`setAudioSource(${index})`);
+    if (this.throwOnSet) throw this.throwOnSet;
+    this.setSourceAttempts.push(index);
+    this.attach(source);
+    this.setIndex(index);
+    this.emitState('loading');
+    await Promise.resolve();
+    if (this.failsToOpen(index)) {
+      this.emitState('idle');
+      throw new AudioPlatformError('load', `Source ${index} cannot be opened`, index);
+    }
+    this.emitState('ready');
+  }
+
+  async play(): Promise<void> {
+    this.calls.push('play');
+    this.playingSubject.next(true);
+    this.emitState(this.processingState);
+  }
+
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+    this.playingSubject.next(false);
+    this.emitState(this.processingState);
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+    this.playingSubject.next(false);
+    this.emitState('idle');
+  }
+
+  async seek(position: number | null, options: { index?: number } = {}): Promise<void> {
+    this.calls.push(`seek(${position}${options.index === undefined ? '' : `, ${options.index}`})`);
+    this.position = position ?? 0;
+    if (options.index !== undefined) this.setIndex(options.index);
+    this.emitState(this.processingState);
+  }
+
+  async seekToNext(): Promise<void> {
+    this.calls.push('seekToNext');
+    if (this.hasNext) this.setIndex(this.currentIndex! + 1);
+    this.emitState(this.processingState);
+  }
+
+  async seekToPrevious(): Promise<void> {
+    this.calls.push('seekToPrevious');
+    if (this.hasPrevious) this.setIndex(this.currentIndex! - 1);
+    this.emitState(this.processingState);
+  }
+
+  async dispose(): Promise<void> {
+    this.calls.push('dispose');
+    this.disposed = true;
+    this.sourceSubscription?.unsubscribe();
+    this.playingSubject.next(false);
+    this.emitState('idle');
+  }
+
+  /** Test control: the engine moves to a processing state. */
+  emitState(processingState: EngineProcessingState): void {
+    this.state.next({ processingState, updatePosition: this.position, bufferedPosition: this.bufferedPosition, currentIndex: this.currentIndex });
+  }
+
+  /** Test control: a platform failure while playing. */
+  failPlayback(error: unknown = new AudioPlatformError('load', 'stream failed', this.currentIndex)): void {
+    this.errors.next(error);
+  }
+
+  private attach(source: ConcatenatingAudioSource<T>): void {
+    if (this.source !== source) {
+      this.sourceSubscription?.unsubscribe();
+      this.source = source;
+      this.sourceSubscription = source.changes$.subscribe((change) => {
+        const current = this.currentIndex;
+        if (change.kind === 'removed' && current !== undefined) {
+          if (change.index < current) this.setIndex(current - 1);
+          else if (current >= source.length) this.setIndex(source.length === 0 ? undefined : source.length - 1);
+          else this.publishSequence();
+        } else {
+          this.publishSequence();
+        }
+      });
+    }
+  }
+
+  private setIndex(index: number | undefined): void {
+    this.indexSubject.next(index);
+    this.publishSequence();
+  }
+
+  private publishSequence(): void {
+    const sequence = this.source?.children ?? [];
+    this.shuffleIndices = sequence.map((_, i) => i);
+    this.sequenceSubject.next({
+      sequence, shuffleIndices: this.shuffleIndices, shuffleModeEnabled: this.shuffleModeEnabled,
+      currentIndex: this.currentIndex, loopMode: this.loopMode,
+    });
+  }
+}
+
+/** Starts handlers the way the platform service does and remembers them; `failNextStart` makes a start fail. */
+export class FakeAudioService implements BackgroundAudioService {
+  readonly started: AudioHandler[] = [];
+  readonly configs: AudioServiceConfig[] = [];
+  failNextStart?: Error;
+
+  async start<H extends AudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H> {
+    if (this.failNextStart) {
+      const error = this.failNextStart;
+      this.failNextStart = undefined;
+      throw error;
+    }
+    const handler = builder();
+    this.started.push(handler);
+    this.configs.push(config);
+    return handler;
+  }
+}
+
+export class FakeAudioPlatform implements AudioPlatform {
+  readonly service = new FakeAudioService();
+  readonly engines: FakeAudioEngine<unknown>[] = [];
+  readonly artworkRequests: string[] = [];
+  /** Applied to every engine this platform creates. */
+  configureEngine: (engine: FakeAudioEngine<unknown>) => void = () => {};
+
+  createEngine<T>(): AudioEngine<T> {
+    const engine = new FakeAudioEngine<unknown>();
+    this.configureEngine(engine);
+    this.engines.push(engine);
+    return engine as AudioEngine<T>;
+  }
+
+  get lastEngine(): FakeAudioEngine<unknown> | undefined {
+    return this.engines.at(-1);
+  }
+
+  async artworkUri(assetPath: string, fileName: string): Promise<string> {
+    this.artworkRequests.push(assetPath);
+    return `file:///tmp/${fileName}`;
+  }
+}

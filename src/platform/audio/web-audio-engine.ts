@@ -1,0 +1,471 @@
+import { BehaviorSubject, Subject, type Subscription } from 'rxjs';
+import type HlsType from 'hls.js/light';
+import type { MediaPlayerClass } from 'dashjs';
+import {
+  AudioPlatformError, streamKindOf, type AudioEngine, type ConcatenatingAudioSource, type EngineProcessingState,
+  type LoopMode, type PlaybackEvent, type SequenceState, type SetSourceOptions, type SourceChange, type StreamKind,
+} from './audio-engine';
+import { DEFAULT_RECONNECT_POLICY, ReconnectBudget, StallWatch, type ReconnectPolicy } from './reconnect-policy';
+
+type OpenMode = 'set' | 'switch' | 'reconnect';
+
+/** The stream currently loaded into the element. */
+interface Attachment {
+  readonly token: number;
+  readonly index: number;
+  readonly uri: string;
+  readonly kind: StreamKind;
+  opened: boolean;
+  /** Known once opened: a stream without a finite duration never ends by itself. */
+  live: boolean;
+  hls?: HlsType;
+  dash?: MediaPlayerClass;
+  settle?: { resolve(): void; reject(error: Error): void };
+  openTimer?: ReturnType<typeof setTimeout>;
+}
+
+class Superseded extends Error {
+  constructor() {
+    super('The load was replaced by a newer one');
+    this.name = 'Superseded';
+  }
+}
+
+const WATCH_INTERVAL_MS = 1_000;
+const hasMediaSource = () => typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
+
+let hlsModule: Promise<typeof HlsType> | undefined;
+const loadHls = () => (hlsModule ??= import('hls.js/light').then((m) => m.default));
+let dashModule: Promise<typeof import('dashjs')> | undefined;
+const loadDash = () => (dashModule ??= import('dashjs'));
+
+/**
+ * The browser's playback engine: one `<audio>` element, hls.js for ".m3u8"
+ * paths (native HLS only where Media Source Extensions are missing), dash.js
+ * for ".mpd", the element itself for progressive streams. Both libraries are
+ * loaded on first use.
+ */
+export class WebAudioEngine<T> implements AudioEngine<T> {
+  private readonly element: HTMLAudioElement;
+  private readonly listeners = new AbortController();
+  private source?: ConcatenatingAudioSource<T>;
+  private sourceSubscription?: Subscription;
+  private attachment?: Attachment;
+  private tokens = 0;
+  private disposed = false;
+  private completed = false;
+  private readonly budget: ReconnectBudget;
+  private readonly stall: StallWatch;
+  private reconnectTimer?: ReturnType<typeof setTimeout>;
+  private watchTimer?: ReturnType<typeof setInterval>;
+
+  private readonly events = new BehaviorSubject<PlaybackEvent>({
+    processingState: 'idle', updatePosition: 0, bufferedPosition: 0, currentIndex: undefined,
+  });
+  private readonly errors = new Subject<unknown>();
+  private readonly playingSubject = new BehaviorSubject(false);
+  private readonly indexSubject = new BehaviorSubject<number | undefined>(undefined);
+  private readonly sequenceSubject = new BehaviorSubject<SequenceState<T> | undefined>(undefined);
+  private readonly loopSubject = new BehaviorSubject<LoopMode>('off');
+  private readonly shuffleSubject = new BehaviorSubject(false);
+  private readonly speedSubject = new BehaviorSubject(1);
+
+  readonly playbackEvents$ = this.events.asObservable();
+  readonly playbackErrors$ = this.errors.asObservable();
+  readonly playing$ = this.playingSubject.asObservable();
+  readonly currentIndex$ = this.indexSubject.asObservable();
+  readonly sequenceState$ = this.sequenceSubject.asObservable();
+  readonly loopMode$ = this.loopSubject.asObservable();
+  readonly shuffleModeEnabled$ = this.shuffleSubject.asObservable();
+  readonly speed$ = this.speedSubject.asObservable();
+
+  constructor(private readonly policy: ReconnectPolicy = DEFAULT_RECONNECT_POLICY) {
+    this.budget = new ReconnectBudget(policy);
+    this.stall = new StallWatch(policy.stallTimeoutMs);
+    this.element = document.createElement('audio');
+    this.element.preload = 'auto';
+    this.element.hidden = true;
+    this.element.dataset.playbackEngine = 'web';
+    document.body.append(this.element);
+    const on = (type: string, listener: () => void) => this.element.addEventListener(type, listener, { signal: this.listeners.signal });
+    on('loadstart', () => this.attachment?.opened === false && this.setProcessing('loading'));
+    on('loadedmetadata', () => this.opened());
+    on('waiting', () => this.attachment?.opened && this.setProcessing('buffering'));
+    on('canplay', () => { this.opened(); this.setProcessing('ready'); });
+    on('playing', () => { this.opened(); this.setProcessing('ready'); });
+    on('ended', () => this.ended());
+    on('error', () => this.mediaFailed('load', this.elementErrorText()));
+  }
+
+  get playing(): boolean { return this.playingSubject.value; }
+  get processingState(): EngineProcessingState { return this.events.value.processingState; }
+  get currentIndex(): number | undefined { return this.indexSubject.value; }
+  get loopMode(): LoopMode { return this.loopSubject.value; }
+  get shuffleModeEnabled(): boolean { return this.shuffleSubject.value; }
+  get speed(): number { return this.speedSubject.value; }
+  get shuffleIndices(): readonly number[] { return this.sequenceSubject.value?.shuffleIndices ?? []; }
+  get position(): number {
+    const t = this.element.currentTime;
+    return Number.isFinite(t) ? Math.round(t * 1000) : 0;
+  }
+  get bufferedPosition(): number {
+    const ranges = this.element.buffered;
+    return ranges.length > 0 ? Math.round(ranges.end(ranges.length - 1) * 1000) : 0;
+  }
+  private get length(): number { return this.source?.length ?? 0; }
+  get hasNext(): boolean { return this.currentIndex !== undefined && this.currentIndex < this.length - 1; }
+  get hasPrevious(): boolean { return this.currentIndex !== undefined && this.currentIndex > 0; }
+
+  async setAudioSource(source: ConcatenatingAudioSource<T>, options: SetSourceOptions = {}): Promise<void> {
+    if (this.disposed) throw new Error('The engine was disposed');
+    const index = options.initialIndex ?? 0;
+    if (!Number.isInteger(index) || index < 0 || index >= source.length) {
+      throw new RangeError(`Start index ${index} is outside the ${source.length} sources`);
+    }
+    if (this.source !== source) {
+      this.sourceSubscription?.unsubscribe();
+      this.source = source;
+      this.sourceSubscription = source.changes$.subscribe((change) => this.sourceChanged(change));
+    }
+    this.budget.reset();
+    await this.open(index, 'set');
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed) return;
+    this.playingSubject.next(true);
+    this.emit();
+    const a = this.attachment;
+    if (a) {
+      this.stall.restart(Date.now(), this.element.currentTime);
+      this.startElement();
+    } else if (this.currentIndex !== undefined && this.reconnectTimer === undefined) {
+      // Stopped or failed: reopen the current item.
+      this.openInBackground(this.currentIndex, 'switch');
+    }
+  }
+
+  async pause(): Promise<void> {
+    if (this.disposed) return;
+    this.playingSubject.next(false);
+    this.element.pause();
+    this.emit();
+  }
+
+  async stop(): Promise<void> {
+    if (this.disposed) return;
+    this.playingSubject.next(false);
+    this.cancelReconnect();
+    this.detach();
+    this.setProcessing('idle');
+  }
+
+  async seek(position: number | null, options: { readonly index?: number } = {}): Promise<void> {
+    if (this.disposed) return;
+    const index = options.index;
+    if (index !== undefined && index >= 0 && index < this.length && (index !== this.currentIndex || !this.attachment)) {
+      this.budget.reset();
+      this.openInBackground(index, 'switch');
+      return;
+    }
+    const a = this.attachment;
+    if (a?.opened && !a.live && position !== null) this.element.currentTime = position / 1000;
+    this.emit();
+  }
+
+  async seekToNext(): Promise<void> {
+    if (this.hasNext) await this.seek(0, { index: this.currentIndex! + 1 });
+  }
+
+  async seekToPrevious(): Promise<void> {
+    if (this.hasPrevious) await this.seek(0, { index: this.currentIndex! - 1 });
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.cancelReconnect();
+    this.detach();
+    this.sourceSubscription?.unsubscribe();
+    this.listeners.abort();
+    this.element.remove();
+    this.playingSubject.next(false);
+    this.setProcessing('idle');
+    this.completed = true;
+    for (const subject of [this.events, this.playingSubject, this.indexSubject, this.sequenceSubject,
+      this.loopSubject, this.shuffleSubject, this.speedSubject]) subject.complete();
+    this.errors.complete();
+  }
+
+  // --- loading ---
+
+  private openInBackground(index: number, mode: OpenMode): void {
+    this.open(index, mode).catch((error: unknown) => {
+      if (error instanceof Superseded || this.disposed) return;
+      if (mode === 'reconnect') this.playbackFailed(error as AudioPlatformError);
+      else this.fail(error as AudioPlatformError);
+    });
+  }
+
+  /** Loads the item into the element; settles when the stream could be opened or failed to. */
+  private async open(index: number, mode: OpenMode): Promise<void> {
+    if (mode !== 'reconnect') this.cancelReconnect();
+    this.detach();
+    const child = this.source?.children[index];
+    if (!child) throw new AudioPlatformError('load', `No source at ${index}`, index);
+    const token = ++this.tokens;
+    const a: Attachment = { token, index, uri: child.uri, kind: streamKindOf(child.uri), opened: false, live: false };
+    this.attachment = a;
+    this.setIndex(index);
+    this.setProcessing(mode === 'reconnect' ? 'buffering' : 'loading');
+
+    const settled = new Promise<void>((resolve, reject) => {
+      a.settle = { resolve, reject };
+      const limit = mode === 'reconnect' ? this.policy.reopenTimeoutMs : this.policy.openTimeoutMs;
+      a.openTimer = setTimeout(() => this.mediaFailed('load', `The stream did not open within ${limit} ms`, a), limit);
+    });
+    settled.catch(() => {});
+
+    if (!/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(child.uri)) {
+      this.mediaFailed('unsupported', `"${child.uri}" is not an absolute stream address`, a);
+    } else {
+      try {
+        await this.attachMedia(a);
+      } catch (error) {
+        if (this.attachment === a) this.mediaFailed('unsupported', error instanceof Error ? error.message : String(error), a);
+      }
+    }
+    await settled;
+  }
+
+  private async attachMedia(a: Attachment): Promise<void> {
+    const el = this.element;
+    if (a.kind === 'hls' && hasMediaSource()) {
+      const Hls = await loadHls();
+      if (this.attachment !== a) throw new Superseded();
+      if (Hls.isSupported()) {
+        const hls = new Hls({ backBufferLength: 30, maxBufferLength: 30, liveDurationInfinity: true });
+        a.hls = hls;
+        hls.on(Hls.Events.ERROR, (_event, data) => {
+          if (data.fatal) this.mediaFailed('load', `HLS ${data.type}: ${data.details}`, a);
+        });
+        hls.attachMedia(el);
+        hls.loadSource(a.uri);
+        this.startElement();
+        return;
+      }
+    }
+    if (a.kind === 'dash' && hasMediaSource()) {
+      const dashjs = await loadDash();
+      if (this.attachment !== a) throw new Superseded();
+      const player = dashjs.MediaPlayer().create();
+      a.dash = player;
+      player.on('error', (e: unknown) => {
+        const detail = (e as { error?: { message?: string } }).error?.message ?? 'playback error';
+        this.mediaFailed('load', `DASH: ${detail}`, a);
+      });
+      player.initialize(el, a.uri, this.playing);
+      return;
+    }
+    // Progressive streams, and HLS where the browser plays it itself.
+    el.src = a.uri;
+    el.load();
+    this.startElement();
+  }
+
+  private detach(): void {
+    const a = this.attachment;
+    if (!a) return;
+    this.attachment = undefined;
+    this.stopWatch();
+    if (a.openTimer) clearTimeout(a.openTimer);
+    a.settle?.reject(new Superseded());
+    a.settle = undefined;
+    try {
+      a.hls?.destroy();
+      a.dash?.reset();
+    } catch {
+      // A library that fails to tear down leaves nothing we can still release.
+    }
+    const el = this.element;
+    el.pause();
+    el.removeAttribute('src');
+    el.load();
+  }
+
+  private startElement(): void {
+    if (!this.playing || !this.attachment) return;
+    this.element.play().catch((error: unknown) => {
+      // A refused start (no user gesture) leaves the engine paused; a load failure arrives as an `error` event.
+      if (error instanceof DOMException && error.name === 'NotAllowedError') {
+        this.playingSubject.next(false);
+        this.emit();
+      }
+    });
+  }
+
+  // --- element events ---
+
+  private opened(): void {
+    const a = this.attachment;
+    if (!a || a.opened) return;
+    if (this.element.readyState < 1) return;
+    a.opened = true;
+    a.live = !Number.isFinite(this.element.duration);
+    if (a.openTimer) clearTimeout(a.openTimer);
+    a.settle?.resolve();
+    a.settle = undefined;
+    this.stall.restart(Date.now(), this.element.currentTime);
+    this.startWatch();
+    this.startElement();
+  }
+
+  private ended(): void {
+    const a = this.attachment;
+    if (!a || !a.opened) return;
+    if (a.live) {
+      this.playbackFailed(new AudioPlatformError('ended', 'The live stream ended', a.index));
+    } else if (this.hasNext) {
+      this.openInBackground(a.index + 1, 'switch');
+    } else {
+      this.setProcessing('completed');
+    }
+  }
+
+  /** A failure of the attachment: before it opened it fails the open, afterwards the stream. */
+  private mediaFailed(code: AudioPlatformError['code'], message: string, a: Attachment | undefined = this.attachment): void {
+    if (!a || a !== this.attachment) return;
+    const error = new AudioPlatformError(code, message, a.index);
+    if (!a.opened) {
+      if (a.openTimer) clearTimeout(a.openTimer);
+      const settle = a.settle;
+      a.settle = undefined;
+      this.detach();
+      this.setProcessing('idle');
+      settle?.reject(error);
+      return;
+    }
+    this.playbackFailed(error);
+  }
+
+  /** A stream that had played has failed: reopen it after a pause, or give up. */
+  private playbackFailed(error: AudioPlatformError): void {
+    if (this.disposed) return;
+    const index = error.index ?? this.currentIndex;
+    if (index === undefined) return;
+    const delay = this.budget.nextDelay();
+    if (delay === undefined) {
+      this.fail(error);
+      return;
+    }
+    this.detach();
+    this.setProcessing('buffering');
+    this.cancelReconnect();
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      if (this.currentIndex === index) this.openInBackground(index, 'reconnect');
+    }, delay);
+  }
+
+  /** Reports a platform error on the playback-event stream; the engine stays on the item, idle. */
+  private fail(error: AudioPlatformError): void {
+    this.cancelReconnect();
+    this.detach();
+    this.budget.reset();
+    this.setProcessing('idle');
+    this.errors.next(error);
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+  }
+
+  private elementErrorText(): string {
+    const error = this.element.error;
+    return error ? `Media error ${error.code}${error.message ? `: ${error.message}` : ''}` : 'Media error';
+  }
+
+  // --- stall watch ---
+
+  private startWatch(): void {
+    this.stopWatch();
+    this.watchTimer = setInterval(() => this.watch(), WATCH_INTERVAL_MS);
+  }
+
+  private stopWatch(): void {
+    if (this.watchTimer !== undefined) clearInterval(this.watchTimer);
+    this.watchTimer = undefined;
+  }
+
+  private watch(): void {
+    const a = this.attachment;
+    if (!a?.opened) return;
+    const now = Date.now();
+    if (!this.playing) {
+      this.stall.restart(now, this.element.currentTime);
+      return;
+    }
+    const verdict = this.stall.sample(now, this.element.currentTime);
+    if (verdict === 'moved') this.budget.progressed(now);
+    else if (verdict === 'stalled') this.playbackFailed(new AudioPlatformError('stalled', `The stream stalled for ${this.policy.stallTimeoutMs} ms`, a.index));
+  }
+
+  // --- sequence ---
+
+  private sourceChanged(change: SourceChange): void {
+    const current = this.currentIndex;
+    if (change.kind === 'removed' && current !== undefined) {
+      if (change.index < current) {
+        this.setIndex(current - 1);
+        return;
+      }
+      if (change.index === current) {
+        // The current item is gone: go on with the one that followed it.
+        if (current < this.length) {
+          this.budget.reset();
+          this.openInBackground(current, 'switch');
+        } else {
+          this.cancelReconnect();
+          this.detach();
+          this.setIndex(this.length > 0 ? this.length - 1 : undefined);
+          this.setProcessing('idle');
+        }
+        return;
+      }
+    }
+    this.publishSequence();
+  }
+
+  private setIndex(index: number | undefined): void {
+    if (this.indexSubject.value !== index) this.indexSubject.next(index);
+    this.publishSequence();
+    this.emit();
+  }
+
+  private publishSequence(): void {
+    const sequence = this.source?.children ?? [];
+    this.sequenceSubject.next(Object.freeze({
+      sequence,
+      shuffleIndices: sequence.map((_, i) => i),
+      shuffleModeEnabled: this.shuffleModeEnabled,
+      currentIndex: this.currentIndex,
+      loopMode: this.loopMode,
+    }));
+  }
+
+  private setProcessing(state: EngineProcessingState): void {
+    if (this.events.value.processingState === state) return;
+    this.emit(state);
+  }
+
+  private emit(state: EngineProcessingState = this.processingState): void {
+    if (this.completed) return;
+    this.events.next(Object.freeze({
+      processingState: state,
+      updatePosition: this.position,
+      bufferedPosition: this.bufferedPosition,
+      currentIndex: this.currentIndex,
+    }));
+  }
+}

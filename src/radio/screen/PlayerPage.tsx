@@ -1,0 +1,6 @@
+import type { RadioPageDescriptor } from '../../app/config/records';
+import { PageFrame } from '../../shell/frame/PageFrame';
+
+export function PlayerPageView({ page }: { page: RadioPageDescriptor }) {
+  return <PageFrame page={page} />;
+}

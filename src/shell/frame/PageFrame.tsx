@@ -1,0 +1,115 @@
+import { useEffect, useId, useMemo, type CSSProperties, type ReactNode } from 'react';
+import type { PageDescriptor, ScreenRect } from '../../app/config/records';
+import { DisposableStore } from '../../app/lifecycle/disposables';
+import { platform } from '../../platform/platform';
+import { ratePrompt } from '../../services/rating/rate-prompt';
+import { AppDrawer } from '../drawer/AppDrawer';
+import { useObservableState } from '../hooks/use-observable-state';
+import { assetOrNetworkUrl } from '../images/image-url';
+import { useRoute } from '../navigation/RouteContext';
+import { SearchBar } from '../search/SearchBar';
+import { SearchController } from '../search/search-controller';
+import { SearchPanel } from '../search/SearchPanel';
+import { useShell } from '../ShellContext';
+import { themeVariables } from '../theme/theme-css';
+import { AppBar } from './AppBar';
+import { BannerSlot } from './BannerSlot';
+import { FrameContext, type FrameServices } from './FrameContext';
+import { frameActions, leadingButton } from './frame-actions';
+import './page-frame.css';
+
+export interface PageFrameProps {
+  readonly page: PageDescriptor;
+  readonly children?: ReactNode;
+  /** "none" when the page draws its own header (the dashboard's collapsing one). */
+  readonly appBar?: 'standard' | 'none';
+  /** Share handler for pages that offer Share in their actions. */
+  readonly onShare?: (anchor?: ScreenRect) => void;
+}
+
+/**
+ * The frame every page view wraps its content in: theme, background, app bar,
+ * drawer, search overlay, bottom banner strip, and the rating check after each draw.
+ */
+export function PageFrame({ page, children, appBar = 'standard', onShare }: PageFrameProps) {
+  const { app, navigator, backHandlers } = useShell();
+  const { index } = useRoute();
+  const frameId = useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  const hasDrawer = page.headerMode === 'drawer';
+  const menuId = hasDrawer ? `drawer-${frameId}` : undefined;
+  const contentId = `frame-content-${frameId}`;
+  const search = useMemo(() => new SearchController(() => app.pages), [app]);
+  const theme = page.theme ?? app.theme;
+
+  useEffect(() => () => search.dispose(), [search]);
+
+  // The rating check runs after every draw of a frame.
+  useEffect(() => {
+    ratePrompt().check();
+  });
+
+  const mode = useObservableState(search.mode.state$, search.mode.value);
+  const results = useObservableState(search.results.state$, search.results.value);
+  const showPanel = results.kind !== 'idle';
+
+  useEffect(() => {
+    if (!mode.open) return;
+    const store = new DisposableStore();
+    store.add(backHandlers.register(() => {
+      search.close();
+      return true;
+    }));
+    return () => store.dispose();
+  }, [mode.open, backHandlers, search]);
+
+  const actions = useMemo(() => frameActions(page, {
+    openSearch: () => search.open(),
+    openAbout: () => navigator.pushNamed('/about'),
+    ...(onShare ? { share: onShare } : {}),
+  }), [page, search, navigator, onShare]);
+
+  const leading = leadingButton(page, hasDrawer, index > 0);
+  const frame: FrameServices = useMemo(() => ({ page, search, ...(menuId ? { menuId } : {}) }), [page, search, menuId]);
+
+  const style = {
+    ...themeVariables(theme),
+    backgroundColor: theme.scaffoldBackground,
+    ...(page.backgroundImage ? { backgroundImage: `url("${assetOrNetworkUrl(page.backgroundImage)}")` } : {}),
+  } as CSSProperties;
+
+  return (
+    <FrameContext.Provider value={frame}>
+      <div className={`page-frame page-frame-${page.kind}`} style={style} data-page-id={page.id}>
+        {hasDrawer && menuId ? <AppDrawer menuId={menuId} contentId={contentId} /> : null}
+        <div className="page-frame-main" id={contentId}>
+          {appBar === 'standard' ? (
+            <AppBar page={page} actions={actions} leading={leading} {...(menuId ? { menuId } : {})} onBack={() => requestBack()} />
+          ) : null}
+          {mode.open ? (
+            <div className="page-frame-search-overlay">
+              <SearchBar controller={search} />
+            </div>
+          ) : null}
+          <div className="page-frame-body">
+            <div className={`page-frame-content${showPanel ? ' page-frame-faded' : ''}`} aria-hidden={showPanel || undefined}>
+              {children}
+            </div>
+            {appBar === 'standard' ? (
+              <div className={`page-frame-search-panel${showPanel ? '' : ' page-frame-faded'}`} aria-hidden={!showPanel || undefined}>
+                {showPanel ? <SearchPanel controller={search} /> : null}
+              </div>
+            ) : null}
+          </div>
+          <div className="page-frame-bottom">
+            {page.bannerEnabled ? <BannerSlot page={page} /> : null}
+          </div>
+        </div>
+      </div>
+    </FrameContext.Provider>
+  );
+}
+
+/** The app bar's back button acts like the system back key. */
+function requestBack(): void {
+  platform().backButton.requestBack();
+}

@@ -1,0 +1,5 @@
+import type { SearchController } from './search-controller';
+
+export function SearchPanel(_props: { controller: SearchController }) {
+  return null;
+}

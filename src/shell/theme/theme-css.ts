@@ -1,0 +1,51 @@
+import type { TextStyleSpec, ThemeDescriptor } from '../../app/theme/theme-descriptor';
+
+/** A text style as CSS declarations (font family stacks come from the font table where loaded). */
+export function textStyleCss(style: TextStyleSpec): Record<string, string> {
+  return {
+    fontFamily: `"${style.fontFamily}", system-ui, sans-serif`,
+    fontSize: `${style.fontSize}px`,
+    fontWeight: String(style.fontWeight),
+    fontStyle: style.fontStyle,
+    color: style.color,
+  };
+}
+
+/** The theme as Ionic's CSS variables and our own custom properties. */
+export function themeVariables(theme: ThemeDescriptor): Record<string, string> {
+  const scheme = theme.colorScheme;
+  const appBar = theme.appBarTheme;
+  return {
+    '--ion-background-color': theme.scaffoldBackground,
+    '--ion-text-color': scheme.onBackground,
+    '--ion-color-primary': scheme.primary,
+    '--ion-color-primary-contrast': scheme.onPrimary,
+    '--ion-color-primary-shade': scheme.primaryContainer,
+    '--ion-color-primary-tint': scheme.primary,
+    '--ion-color-secondary': scheme.secondary,
+    '--ion-color-secondary-contrast': scheme.onSecondary,
+    '--ion-color-danger': scheme.error,
+    '--ion-color-danger-contrast': scheme.onError,
+    '--ion-toolbar-background': appBar?.backgroundColor ?? theme.primaryColor,
+    '--ion-toolbar-color': appBar?.titleTextStyle.color ?? scheme.onSurface,
+    '--ion-item-background': 'transparent',
+    '--ion-border-color': theme.dividerColor,
+    '--app-surface': scheme.surface,
+    '--app-on-surface': scheme.onSurface,
+    '--app-primary': scheme.primary,
+    '--app-primary-variant': scheme.primaryContainer,
+    '--app-secondary': scheme.secondary,
+    '--app-emphasis': theme.emphasisColor,
+    '--app-divider': theme.dividerColor,
+    '--app-card': theme.cardTheme.color,
+    '--app-card-radius': `${theme.cardTheme.cornerRadius}px`,
+    '--app-icon-color': theme.iconTheme.color,
+    '--app-icon-size': `${theme.iconTheme.size}px`,
+    '--app-bar-icon-size': `${appBar?.iconTheme.size ?? 24}px`,
+    '--app-bar-title-font': `"${appBar?.titleTextStyle.fontFamily ?? 'Roboto'}", system-ui, sans-serif`,
+    '--app-bar-title-size': `${appBar?.titleTextStyle.fontSize ?? 20}px`,
+    '--app-bar-title-weight': String(appBar?.titleTextStyle.fontWeight ?? 400),
+    '--app-body-font': `"${theme.textTheme.bodyMedium.fontFamily}", system-ui, sans-serif`,
+    '--app-body-weight': String(theme.textTheme.bodyMedium.fontWeight),
+  };
+}
