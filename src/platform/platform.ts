@@ -1,5 +1,6 @@
 import type { EventAnalytics } from './analytics/event-analytics';
 import type { AssetStore } from './assets/asset-store';
+import type { AudioPlatform } from './audio/audio-service';
 import type { BackButton } from './back/back-button';
 import type { CrashReporter } from './crash/crash-reporter';
 import type { DeviceInfo } from './device/device-info';
@@ -21,6 +22,7 @@ export interface Platform {
   readonly orientation: OrientationControl;
   readonly analytics: EventAnalytics;
   readonly assets: AssetStore;
+  readonly audio: AudioPlatform;
   readonly fonts: FontLoader;
   readonly backButton: BackButton;
   readonly launcher: UrlLauncher;

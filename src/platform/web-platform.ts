@@ -1,5 +1,6 @@
 import { WebEventAnalytics } from './analytics/web-event-analytics';
 import { WebAssetStore } from './assets/web-asset-store';
+import { createWebAudioPlatform } from './audio/web-audio-platform';
 import { WebBackButton } from './back/web-back-button';
 import { DeveloperLogCrashReporter } from './crash/web-crash-reporter';
 import { WebFontLoader } from './fonts/web-font-loader';
@@ -11,13 +12,15 @@ import { WebShareSheet } from './share/web-share';
 
 /** The platform components of the web build. */
 export function createWebPlatform(): Platform {
+  const assets = new WebAssetStore();
   return {
     device: { platform: 'web' },
     http: new WebHttpClient(),
     crashReporter: new DeveloperLogCrashReporter(),
     orientation: new WebOrientationControl(),
     analytics: new WebEventAnalytics(),
-    assets: new WebAssetStore(),
+    assets,
+    audio: createWebAudioPlatform(assets),
     fonts: new WebFontLoader(),
     backButton: new WebBackButton(),
     launcher: new WebUrlLauncher(),

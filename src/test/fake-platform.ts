@@ -1,5 +1,6 @@
 import type { AnalyticsEvent, AnalyticsParameters, EventAnalytics } from '../platform/analytics/event-analytics';
 import type { AssetStore } from '../platform/assets/asset-store';
+import { FakeAudioPlatform } from '../platform/audio/fake-audio';
 import type { CrashReporter, CrashReporterOptions, CrashScope } from '../platform/crash/crash-reporter';
 import type { HttpClient, HttpResponse } from '../platform/http/http-client';
 import type { FontFaceRequest, FontLoader } from '../platform/fonts/font-loader';
@@ -154,6 +155,7 @@ export interface FakePlatform extends Platform {
   readonly backButton: FakeBackButton;
   readonly launcher: RecordingLauncher;
   readonly share: RecordingShareSheet;
+  readonly audio: FakeAudioPlatform;
 }
 
 export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
@@ -164,6 +166,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     orientation: new RecordingOrientation(),
     analytics: new RecordingAnalytics(),
     assets: new MemoryAssetStore(),
+    audio: new FakeAudioPlatform(),
     fonts: new RecordingFonts(),
     backButton: new FakeBackButton(),
     launcher: new RecordingLauncher(),

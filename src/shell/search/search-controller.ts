@@ -1,17 +1,86 @@
 import type { PageDescriptor, PageModule } from '../../app/config/records';
+import { errorText, diagnostics } from '../../app/diagnostics';
 import { StateHolder } from '../../app/lifecycle/state-holder';
+import { searchPagesByTags } from './tag-search';
+
+export interface SearchMode {
+  readonly open: boolean;
+  /** The search field's text. */
+  readonly text: string;
+}
 
 export type SearchResultsState =
-  | { readonly kind: 'idle' }
-  | { readonly kind: 'searching' | 'found'; readonly results: readonly PageDescriptor[]; readonly running: boolean }
-  | { readonly kind: 'failed' };
+  | { readonly kind: 'idle'; readonly results: readonly PageDescriptor[]; readonly running: false }
+  | { readonly kind: 'searching'; readonly results: readonly PageDescriptor[]; readonly running: true }
+  | { readonly kind: 'found'; readonly results: readonly PageDescriptor[]; readonly running: false }
+  | { readonly kind: 'failed'; readonly results: readonly PageDescriptor[]; readonly running: false };
 
+const IDLE: SearchResultsState = { kind: 'idle', results: [], running: false };
+
+export type PageSearch = (modules: readonly PageModule[], query: string) => readonly PageDescriptor[] | Promise<readonly PageDescriptor[]>;
+
+/**
+ * The search of one page frame: whether the search bar is open with its text,
+ * and the state of the results the content area shows instead of the page.
+ */
 export class SearchController {
-  readonly mode = new StateHolder<{ open: boolean; text: string }>({ open: false, text: '' });
-  readonly results = new StateHolder<SearchResultsState>({ kind: 'idle' });
-  constructor(readonly pages: () => readonly PageModule[]) {}
-  open(): void { this.mode.update({ open: true }); }
-  close(): void { this.mode.update({ open: false, text: '' }); this.results.update({ kind: 'idle' }); }
-  textChanged(text: string): void { this.mode.update({ text }); }
-  dispose(): void { this.mode.close(); this.results.close(); }
+  readonly mode = new StateHolder<SearchMode>({ open: false, text: '' });
+  readonly results = new StateHolder<SearchResultsState>(IDLE);
+  /** Results of the last search that succeeded, shown while a new one runs. */
+  private previous: readonly PageDescriptor[] = [];
+  /** Only the latest search may publish; older ones finish into nothing. */
+  private generation = 0;
+  private disposed = false;
+
+  constructor(
+    private readonly pages: () => readonly PageModule[],
+    private readonly search: PageSearch = searchPagesByTags,
+  ) {}
+
+  open(): void {
+    this.mode.update({ open: true });
+  }
+
+  /** Closes the bar; the text is cleared and the page content comes back. */
+  close(): void {
+    this.mode.update({ open: false });
+    this.textChanged('');
+  }
+
+  textChanged(text: string): void {
+    if (this.disposed) return;
+    this.mode.update({ text });
+    if (text.length === 0) {
+      this.generation++;
+      this.results.update(IDLE);
+      return;
+    }
+    // A word just finished: wait for the next one rather than searching again.
+    if (text.length >= 2 && text.endsWith(' ')) return;
+    void this.run(text);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.generation++;
+    this.mode.close();
+    this.results.close();
+  }
+
+  private async run(text: string): Promise<void> {
+    const generation = ++this.generation;
+    this.results.update({ kind: 'searching', results: this.previous, running: true });
+    try {
+      // The search runs after the searching state has been drawn.
+      await Promise.resolve();
+      const found = await this.search(this.pages(), text);
+      if (generation !== this.generation) return;
+      this.previous = Object.freeze([...found]);
+      this.results.update({ kind: 'found', results: this.previous, running: false });
+    } catch (error) {
+      if (generation !== this.generation) return;
+      diagnostics.debug(`Search failed: ${errorText(error)}`);
+      this.results.update({ kind: 'failed', results: [], running: false });
+    }
+  }
 }

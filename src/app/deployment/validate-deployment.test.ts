@@ -1,0 +1,51 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { HEADER_IMAGE_PAGE_IDS, RADIO_PAGE_IDS } from '../config/tarvex/page-ids';
+import { validateDeployment } from './validate-deployment';
+
+const local = JSON.parse(readFileSync('deploy/local.json', 'utf8')) as Record<string, unknown>;
+const validate = (raw: unknown) => validateDeployment(raw, RADIO_PAGE_IDS, HEADER_IMAGE_PAGE_IDS);
+
+function withValue(path: string[], value: unknown): unknown {
+  const copy = structuredClone(local);
+  let node = copy as Record<string, unknown>;
+  for (const key of path.slice(0, -1)) node = node[key] as Record<string, unknown>;
+  if (value === undefined) delete node[path.at(-1)!];
+  else node[path.at(-1)!] = value;
+  return copy;
+}
+
+describe('deployment file', () => {
+  it('accepts the local deployment', () => {
+    expect(validate(local).packageName).toBe('com.tarvex.radios');
+  });
+
+  it.each([
+    [['packageName'], 'Tarvex Radios', 'packageName: must be a reverse-domain package name'],
+    [['analytics', 'androidAPIKey'], 'abc123', 'analytics.androidAPIKey: must be 20 upper-case letters and digits'],
+    [['analytics', 'iosAPIKey'], 'ABCDEFGHIJKLMNOPQRS', 'analytics.iosAPIKey: must be 20 upper-case letters and digits'],
+    [['telemetry', 'appKey'], 'not-a-uuid', 'telemetry.appKey: must be a UUID'],
+    [['telemetry', 'signingKey'], 'A1B2C3D4', 'telemetry.signingKey: must be 8 lower-case hexadecimal digits'],
+    [['crashReports', 'dsn'], 'http://key@host/1', 'crashReports.dsn: must be a DSN'],
+    [['crashReports', 'publisherId'], '1234', 'crashReports.publisherId: must be 5 decimal digits'],
+    [['ads', 'bannerAdUnitId'], 'ca-app-pub-123/456', 'ads.bannerAdUnitId: must be "ca-app-pub-" + 16 digits'],
+    [['ads', 'adPublisherId'], 'pub-12', 'ads.adPublisherId: must be "pub-" + 16 digits'],
+    [['projectId'], '123456', 'projectId: must be 7 decimal digits'],
+    [['feedUrl'], 'ftp://example.org/feed.xml', 'feedUrl: must be an absolute http(s) URL'],
+    [['websiteUrl'], '/relative/path', 'websiteUrl: must be an absolute http(s) URL'],
+    [['contactUrl'], 'https://example.org/contact', 'contactUrl: must be a "mailto:" address'],
+    [['radioPlaylists', '/radioplayer_1628844838_528663a2cf'], undefined, 'radioPlaylists./radioplayer_1628844838_528663a2cf: is missing'],
+  ])('rejects %j = %j naming the field and its form', (path, value, message) => {
+    expect(() => validate(withValue(path, value))).toThrow(message);
+  });
+
+  it('reports every problem at once', () => {
+    const bad = withValue(['projectId'], 'x');
+    (bad as Record<string, unknown>).packageName = 'x';
+    expect(() => validate(bad)).toThrow(/packageName[\s\S]*projectId/);
+  });
+
+  it('rejects a file that is not an object', () => {
+    expect(() => validate([])).toThrow('the file must hold a JSON object');
+  });
+});

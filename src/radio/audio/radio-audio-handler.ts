@@ -1,0 +1,220 @@
+import { ReplaySubject, type Subscription } from 'rxjs';
+import { diagnostics, errorText } from '../../app/diagnostics';
+import {
+  ConcatenatingAudioSource, isAudioPlatformError, uriAudioSource, type AudioEngine, type LoopMode, type PlaybackEvent,
+} from '../../platform/audio/audio-engine';
+import {
+  BaseAudioHandler, MediaControls, type PlaybackState, type RepeatMode,
+} from '../../platform/audio/audio-service';
+import { platform } from '../../platform/platform';
+import { STOPPED, type ActivePlayerTracker } from '../player/active-player-tracker';
+import type { PlayerError, TrackItem } from '../track-item';
+
+export const SET_SOURCE_ERROR: PlayerError = Object.freeze({
+  title: 'Player Error',
+  message: 'An error has occurred while trying to set Audios Source...',
+});
+export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
+/** The last start index tried after the chosen start stream could not be opened. */
+const LAST_RETRY_INDEX = 5;
+
+const REPEAT_MODES: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
+
+/**
+ * Plays one radio page's tracks as one playlist through the playback engine
+ * and publishes the engine's state in the form the media notification needs.
+ */
+export class RadioAudioHandler extends BaseAudioHandler {
+  private trackErrorArmed: boolean;
+  readonly engine: AudioEngine<TrackItem>;
+  private sources: ConcatenatingAudioSource<TrackItem>;
+  readonly items: readonly TrackItem[];
+  readonly startIndex: number;
+  readonly tracker: ActivePlayerTracker;
+  /** Failures the page shows; a new subscriber first receives the latest one. */
+  readonly errors = new ReplaySubject<PlayerError>(1);
+  private readonly subscriptions: Subscription[] = [];
+  private disposed = false;
+  /** Settles when the asynchronous initialisation has ended. */
+  readonly initialised: Promise<void>;
+
+  constructor(tracker: ActivePlayerTracker, startIndex: number, items: readonly TrackItem[], engine?: AudioEngine<TrackItem>) {
+    super();
+    this.trackErrorArmed = true;
+    this.engine = engine ?? platform().audio.createEngine<TrackItem>();
+    this.sources = new ConcatenatingAudioSource<TrackItem>();
+    this.items = items;
+    this.startIndex = startIndex;
+    this.tracker = tracker;
+    this.initialised = this.initialise().catch((error: unknown) => diagnostics.debug(`Audio handler start failed: ${errorText(error)}`));
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  private async initialise(): Promise<void> {
+    this.queue.next(this.items);
+    await this.loadSources();
+    if (this.disposed) return;
+    const engine = this.engine;
+    this.subscriptions.push(
+      engine.playbackEvents$.subscribe((event) => this.playbackState.next(this.transformEvent(event))),
+      engine.currentIndex$.subscribe((index) => {
+        const queue = this.queue.value;
+        if (index === undefined) return;
+        const position = this.queuePosition(index);
+        if (position >= 0 && position < queue.length) this.mediaItem.next(queue[position]);
+      }),
+      engine.sequenceState$.subscribe((sequence) => {
+        if (!sequence) return;
+        const ordered = sequence.shuffleModeEnabled
+          ? sequence.shuffleIndices.map((i) => sequence.sequence[i]!)
+          : sequence.sequence;
+        if (ordered.length > 0) this.queue.next(Object.freeze(ordered.map((source) => source.tag)));
+      }),
+      engine.playbackErrors$.subscribe((error) => {
+        void this.handleTrackError(error);
+      }),
+    );
+  }
+
+  private async loadSources(): Promise<void> {
+    let sources: ConcatenatingAudioSource<TrackItem>;
+    try {
+      sources = new ConcatenatingAudioSource(this.items.map((item) => uriAudioSource(item.id, item)));
+      this.sources = sources;
+    } catch (error) {
+      diagnostics.debug(`Sources could not be built: ${errorText(error)}`);
+      this.errors.next(SET_SOURCE_ERROR);
+      return;
+    }
+    try {
+      await this.engine.setAudioSource(sources, { initialIndex: this.startIndex, initialPosition: 0 });
+      return;
+    } catch (error) {
+      if (!isAudioPlatformError(error)) {
+        diagnostics.debug(`Sources could not be set: ${errorText(error)}`);
+        this.errors.next(SET_SOURCE_ERROR);
+        return;
+      }
+    }
+    // The start stream could not be opened: try the first few from the top, one at a time.
+    for (let index = 0; index <= LAST_RETRY_INDEX && index < this.items.length; index++) {
+      if (this.disposed) return;
+      try {
+        await this.engine.setAudioSource(sources, { initialIndex: index, initialPosition: 0 });
+        return;
+      } catch {
+        // Not reported: the next index is tried.
+      }
+    }
+  }
+
+  private transformEvent(event: PlaybackEvent): PlaybackState {
+    const engine = this.engine;
+    return Object.freeze({
+      controls: Object.freeze([
+        MediaControls.skipToPrevious,
+        engine.playing ? MediaControls.pause : MediaControls.play,
+        MediaControls.stop,
+        MediaControls.skipToNext,
+      ]),
+      systemActions: Object.freeze(['seek'] as const),
+      androidCompactActionIndices: Object.freeze([0, 1, 3]),
+      processingState: engine.processingState,
+      repeatMode: REPEAT_MODES[engine.loopMode],
+      shuffleMode: engine.shuffleModeEnabled ? 'all' : 'none',
+      playing: engine.playing,
+      updatePosition: event.updatePosition,
+      bufferedPosition: engine.bufferedPosition || 0,
+      speed: engine.speed,
+      queueIndex: event.currentIndex,
+    });
+  }
+
+  /** The queue position of an engine index (the queue is in shuffle order while shuffling). */
+  private queuePosition(index: number): number {
+    return this.engine.shuffleModeEnabled ? this.engine.shuffleIndices.indexOf(index) : index;
+  }
+
+  private async handleTrackError(error: unknown): Promise<void> {
+    if (!this.trackErrorArmed) return;
+    this.trackErrorArmed = false;
+    try {
+      if (!isAudioPlatformError(error)) return;
+      const index = this.engine.currentIndex;
+      if (index === undefined) return;
+      const failed = this.sources.children[index]?.tag;
+      await this.sources.removeAt(index);
+      // The engine may already have republished the queue without the item: remove it only once.
+      const queue = this.queue.value;
+      const at = failed !== undefined && queue[index] === failed ? index : failed !== undefined ? queue.indexOf(failed) : -1;
+      this.queue.next(Object.freeze(at >= 0 ? queue.filter((_, i) => i !== at) : queue.slice()));
+      this.customEventSubject.next(TRACK_ERROR_EVENT);
+      await this.pause();
+    } catch (failure) {
+      diagnostics.debug(`Track error handling failed: ${errorText(failure)}`);
+    } finally {
+      this.trackErrorArmed = true;
+    }
+  }
+
+  override async play(): Promise<void> {
+    this.engine.play().catch((error: unknown) => diagnostics.debug(`play failed: ${errorText(error)}`));
+  }
+
+  override async pause(): Promise<void> {
+    await this.engine.pause();
+  }
+
+  override async stop(): Promise<void> {
+    this.tracker.set(STOPPED);
+    await this.engine.stop();
+    this.playbackState.next(Object.freeze({ ...this.playbackState.value, processingState: 'idle' }));
+  }
+
+  override async seek(position: number): Promise<void> {
+    await this.engine.seek(position);
+  }
+
+  override async skipToQueueItem(index: number): Promise<void> {
+    if (index < 0 || index >= this.queue.value.length) return;
+    const target = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index]! : index;
+    this.engine.seek(0, { index: target }).catch((error: unknown) => diagnostics.debug(`skip failed: ${errorText(error)}`));
+  }
+
+  override async skipToNext(): Promise<void> {
+    await this.engine.seekToNext();
+  }
+
+  override async skipToPrevious(): Promise<void> {
+    await this.engine.seekToPrevious();
+  }
+
+  override async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<unknown> {
+    if (name === 'dispose') {
+      this.disposed = true;
+      await this.engine.dispose();
+      for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+      this.playbackState.next(Object.freeze({ ...this.playbackState.value, processingState: 'idle' }));
+    } else if (name === 'loadBackgroundImage') {
+      this.loadBackgroundImage(String(extras?.['path'] ?? ''));
+    }
+    return undefined;
+  }
+
+  private loadBackgroundImage(path: string): void {
+    const index = this.engine.currentIndex;
+    const queue = this.queue.value;
+    if (index === undefined || queue.length === 0) return;
+    const position = this.queuePosition(index);
+    const item = queue[position];
+    if (!item) return;
+    const copy: TrackItem = Object.freeze({ ...item, artUri: new URL(path).href });
+    const changed = queue.slice();
+    changed[position] = copy;
+    this.queue.next(Object.freeze(changed));
+    this.mediaItem.next(copy);
+  }
+}

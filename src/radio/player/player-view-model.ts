@@ -1,0 +1,220 @@
+import { combineLatest, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
+import { diagnostics, errorText } from '../../app/diagnostics';
+import type { PlaylistSource, RadioPageDescriptor } from '../../app/config/records';
+import { StateHolder } from '../../app/lifecycle/state-holder';
+import { platform } from '../../platform/platform';
+import { audioHandlerSlot, type AudioHandlerSlot } from '../audio/audio-handler-slot';
+import { radioAudioServiceConfig } from '../audio/audio-service-config';
+import { RadioAudioHandler } from '../audio/radio-audio-handler';
+import { PlaylistLoader } from '../playlist/playlist-loader';
+import { outcomeOfLoad, type TracksOutcome } from '../playlist/tracks-outcome';
+import type { TrackItem } from '../track-item';
+import type { ActivePlayerTracker } from './active-player-tracker';
+import {
+  ActivePlayerStatus, AudioPlayerType, INITIAL_PLAYER_STATE, SERVICE_START_ERROR, type PlayerState,
+} from './player-state';
+
+export const NO_HANDLER_LOG = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
+export const ARTWORK_ASSET = 'music-icon.png';
+export const ARTWORK_FILE = 'music.png';
+
+export interface PlayerViewModelOptions {
+  /** The application's package name: the notification channel id. */
+  readonly packageName: string;
+  readonly slot?: AudioHandlerSlot;
+  readonly createLoader?: () => { load(source: PlaylistSource): Promise<TrackItem[]> };
+}
+
+/** One radio page's state: its tracks, and the running handler while the page is the active player. */
+export class PlayerViewModel {
+  readonly kind = AudioPlayerType.radio;
+  readonly pageId: string;
+  private readonly slot: AudioHandlerSlot;
+  private readonly holder = new StateHolder<PlayerState>(INITIAL_PLAYER_STATE);
+  private trackerSubscription?: Subscription;
+  private combinedSubscription?: Subscription;
+  private playingSubscription?: Subscription;
+  private errorsSubscription?: Subscription;
+  private closed = false;
+
+  constructor(
+    readonly tracker: ActivePlayerTracker,
+    readonly page: RadioPageDescriptor,
+    private readonly options: PlayerViewModelOptions,
+  ) {
+    this.pageId = page.id;
+    this.slot = options.slot ?? audioHandlerSlot();
+    if (tracker.activePlayerId === this.pageId) void this.attachToHandler();
+    this.trackerSubscription = tracker.changes$.subscribe((id) => this.publish({ isActive: id === this.pageId }));
+    void this.loadTracks(page.playlist);
+  }
+
+  get state(): PlayerState {
+    return this.holder.value;
+  }
+
+  /** New states only; the view reads `state` when it builds. */
+  get states$(): Observable<PlayerState> {
+    return this.holder.changes$;
+  }
+
+  async loadTracks(source: PlaylistSource): Promise<void> {
+    let result: Parameters<typeof outcomeOfLoad>[0];
+    try {
+      const loader = this.options.createLoader?.() ?? new PlaylistLoader();
+      result = { tracks: await loader.load(source) };
+    } catch (error) {
+      result = { error };
+    }
+    if (this.closed) return;
+    this.publish(definedFields(outcomeOfLoad(result)));
+  }
+
+  async playPressed(pageId: string, tracks: readonly TrackItem[]): Promise<void> {
+    const state = this.state;
+    if (!state.isActive) return this.startPlayback(pageId, state.selectedIndex, tracks);
+    if (state.processingState === 'idle') return this.startPlayback(pageId, state.currentIndex, state.tracks);
+    return this.play();
+  }
+
+  async startPlayback(pageId: string, index: number, tracks: readonly TrackItem[]): Promise<void> {
+    // An index that no longer points into the list (an item missing from the queue) starts at the top.
+    const start = index >= 0 && index < tracks.length ? index : 0;
+    const tracker = this.tracker;
+    tracker.set(pageId);
+    this.combinedSubscription?.unsubscribe();
+    this.combinedSubscription = undefined;
+    const track = tracks[start];
+    this.publish({
+      currentIndex: start,
+      queue: tracks,
+      mediaItem: track && Object.freeze({
+        id: track.id, title: track.title, album: track.album, artist: track.artist, duration: 0, playable: true,
+      }),
+    });
+
+    const previous = this.slot.current;
+    if (previous) {
+      await previous.stop();
+      await previous.customAction('dispose');
+    }
+
+    let handler: RadioAudioHandler | undefined;
+    try {
+      handler = await platform().audio.service.start(
+        () => new RadioAudioHandler(tracker, start, tracks),
+        radioAudioServiceConfig(this.options.packageName),
+      );
+    } catch (error) {
+      diagnostics.debug(`The audio service could not be started: ${errorText(error)}`);
+      this.publish({ status: ActivePlayerStatus.error, error: SERVICE_START_ERROR });
+    }
+
+    await this.slot.set(handler);
+    tracker.set(pageId);
+    if (!handler) {
+      diagnostics.developer(NO_HANDLER_LOG);
+      return;
+    }
+    if (!this.closed) {
+      this.subscribeCombined(handler);
+      this.errorsSubscription?.unsubscribe();
+      this.errorsSubscription = handler.errors.subscribe((error) => this.publish({ status: ActivePlayerStatus.error, error }));
+    }
+    await this.play();
+    if (!this.closed) this.subscribePlaying(handler);
+    await this.loadNotificationArtwork();
+  }
+
+  async attachToHandler(): Promise<void> {
+    const handler = this.slot.current;
+    if (!handler || this.closed) return;
+    this.subscribeCombined(handler);
+    this.subscribePlaying(handler);
+    await this.loadNotificationArtwork();
+    // The tracker may have moved on while the artwork was prepared.
+    this.publish({ isActive: this.tracker.activePlayerId === this.pageId });
+  }
+
+  async play(): Promise<void> {
+    await this.slot.current?.play();
+    this.publish({ isPlaying: true });
+  }
+
+  async pause(): Promise<void> {
+    await this.slot.current?.engine.pause();
+    this.publish({ isPlaying: false });
+  }
+
+  selectTrack(index: number): void {
+    const track = this.state.tracks[index];
+    if (!track) return;
+    this.publish({ selectedTrack: track, selectedIndex: index });
+  }
+
+  async skipToTrack(index: number): Promise<void> {
+    const handler = this.slot.current;
+    if (!handler) return;
+    await handler.skipToQueueItem(index);
+    await this.play();
+  }
+
+  async skipToNext(): Promise<void> {
+    await this.slot.current?.skipToNext();
+  }
+
+  async skipToPrevious(): Promise<void> {
+    await this.slot.current?.skipToPrevious();
+  }
+
+  async loadNotificationArtwork(): Promise<void> {
+    try {
+      const path = await platform().audio.artworkUri(ARTWORK_ASSET, ARTWORK_FILE);
+      await this.slot.current?.customAction('loadBackgroundImage', { path });
+    } catch (error) {
+      diagnostics.debug(`Notification artwork could not be prepared: ${errorText(error)}`);
+    }
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const subscription of [this.trackerSubscription, this.combinedSubscription, this.playingSubscription, this.errorsSubscription]) {
+      subscription?.unsubscribe();
+    }
+    this.holder.close();
+  }
+
+  private subscribeCombined(handler: RadioAudioHandler): void {
+    this.combinedSubscription?.unsubscribe();
+    this.combinedSubscription = combineLatest([handler.mediaItem, handler.queue, handler.playbackState])
+      .subscribe(([item, queue, playbackState]) => {
+        if (!item) return;
+        const position = queue.indexOf(item);
+        this.publish({
+          processingState: playbackState.processingState,
+          queue,
+          mediaItem: item,
+          selectedTrack: item,
+          currentIndex: position,
+          selectedIndex: position,
+        });
+      });
+  }
+
+  private subscribePlaying(handler: RadioAudioHandler): void {
+    this.playingSubscription?.unsubscribe();
+    this.playingSubscription = handler.playbackState
+      .pipe(map((state) => state.playing), distinctUntilChanged())
+      .subscribe((playing) => this.publish({ isPlaying: playing }));
+  }
+
+  private publish(patch: Partial<PlayerState>): void {
+    if (!this.closed) this.holder.update(patch);
+  }
+}
+
+/** The outcome's fields that are set: a field it leaves out keeps its value. */
+function definedFields(outcome: TracksOutcome): Partial<PlayerState> {
+  return Object.fromEntries(Object.entries(outcome).filter(([, value]) => value !== undefined)) as Partial<PlayerState>;
+}

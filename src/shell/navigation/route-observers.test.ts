@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
+import { platform } from '../../platform/platform';
+import { ALL_ORIENTATIONS, PORTRAIT_ONLY } from '../../platform/orientation/orientation';
+import { ActivePlayerTracker, STOPPED } from '../../radio/player/active-player-tracker';
+import type { RecordingAnalytics, RecordingOrientation } from '../../test/fake-platform';
+import type { AppDescriptor, PageModule } from '../../app/config/records';
+import { AppNavigator } from './app-navigator';
+import { NavigationDispatcher } from './navigation-dispatcher';
+import { PageRouteObserver } from './page-route-observer';
+import { allowedOrientations, RouteStateObserver } from './route-state-observer';
+import { buildRouteTable } from './route-table';
+
+const app = buildAppDescriptor();
+const RADIO = '/radioplayer_1628844838_528663a2cf';
+const FEED = '/rss_1632950514_07a9c0ef59';
+
+function setup() {
+  const dispatcher = new NavigationDispatcher();
+  const tracker = new ActivePlayerTracker();
+  const orientation = platform().orientation as RecordingOrientation;
+  const navigator = new AppNavigator([new RouteStateObserver(tracker, orientation), new PageRouteObserver(dispatcher, app)]);
+  const navigations = () => (platform().analytics as RecordingAnalytics).named('v3-navigation').map((e) => e.parameters.to);
+  return { navigator, tracker, orientation, navigations };
+}
+
+describe('route observers', () => {
+  it.each([
+    ['/radioplayer_1628844838_528663a2cf', PORTRAIT_ONLY],
+    ['/podcast_1', PORTRAIT_ONLY],
+    ['/my_audio_page', PORTRAIT_ONLY],
+    ['/rss_1632950514_07a9c0ef59', ALL_ORIENTATIONS],
+    ['/about', ALL_ORIENTATIONS],
+    ['', ALL_ORIENTATIONS],
+  ])('allows the orientations for route %j', (name, expected) => {
+    expect(allowedOrientations(name)).toEqual(expected);
+  });
+
+  it('dispatches for the page left on pop, but not when popping is impossible from the first route', () => {
+    const { navigator, navigations } = setup();
+    navigator.pushNamed(app.initialRoute);
+    expect(navigator.pop()).toBe(false);
+    navigator.pushNamed(FEED);
+    navigator.pop();
+    expect(navigations()).toEqual(['FeedPageDescriptor']);
+  });
+
+  it('restricts orientation on radio pages, lifts it on the way back, and clears "stopped" on every change', () => {
+    const { navigator, tracker, orientation } = setup();
+    navigator.pushNamed(app.initialRoute);
+    navigator.pushNamed(RADIO);
+    expect(orientation.allowed).toEqual(PORTRAIT_ONLY);
+    tracker.set(STOPPED);
+    navigator.pop();
+    expect(orientation.allowed).toEqual(ALL_ORIENTATIONS);
+    expect(tracker.activePlayerId).toBe('');
+  });
+
+  it('keeps the orientation when an unnamed screen comes back on top', () => {
+    const { navigator, orientation } = setup();
+    navigator.pushNamed(RADIO);
+    navigator.pushScreen({ kind: 'browser', url: 'https://example.org', page: app.pages.at(-1)!.page as never, showShare: false });
+    navigator.pushNamed(FEED);
+    navigator.pop();
+    expect(orientation.allowed).toEqual(ALL_ORIENTATIONS);
+  });
+});
+
+describe('route table', () => {
+  it('lets a later module with the same id replace the earlier one', () => {
+    const first = app.pages[0]!;
+    const duplicate: PageModule = { ...app.pages[1]!, page: { ...app.pages[1]!.page, id: first.page.id } };
+    const table = buildRouteTable({ ...app, pages: [...app.pages, duplicate] } as AppDescriptor);
+    expect(table.get(first.page.id)).toBe(duplicate);
+    expect(table.size).toBe(17);
+  });
+});

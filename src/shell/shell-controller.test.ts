@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { buildAppDescriptor } from '../app/config/tarvex/app-descriptor';
+import { platform } from '../platform/platform';
+import { ActivePlayerTracker } from '../radio/player/active-player-tracker';
+import type { FakeBackButton } from '../test/fake-platform';
+import { NavigationDispatcher } from './navigation/navigation-dispatcher';
+import { ShellController } from './shell-controller';
+
+const app = buildAppDescriptor();
+const RADIO = '/radioplayer_1628844838_528663a2cf';
+
+function setup(path = '/') {
+  const shell = new ShellController(app, new NavigationDispatcher(), new ActivePlayerTracker(), platform());
+  shell.start(path);
+  return { shell, back: platform().backButton as FakeBackButton, names: () => shell.navigator.routes.map((r) => r.name) };
+}
+
+describe('ShellController', () => {
+  it.each([
+    ['/', [app.initialRoute]],
+    [RADIO, [app.initialRoute, RADIO]],
+    [`${RADIO}/`, [app.initialRoute, RADIO]],
+    ['/about', [app.initialRoute, '/about']],
+    ['/not-a-page', [app.initialRoute]],
+    [app.initialRoute, [app.initialRoute]],
+  ])('opens the address %j as the stack %j', (path, expected) => {
+    expect(setup(path).names()).toEqual(expected);
+  });
+
+  it('mirrors the stack depth and the top page in the history', () => {
+    const { shell, back } = setup();
+    expect([back.depth, back.path]).toEqual([0, '/']);
+    shell.navigator.pushNamed(RADIO);
+    expect([back.depth, back.path]).toEqual([1, RADIO]);
+  });
+
+  it('offers back to the handlers first, then pops, then moves the app to the background', () => {
+    const { shell, back, names } = setup(RADIO);
+    let searchOpen = true;
+    const registration = shell.backHandlers.register(() => {
+      if (!searchOpen) return false;
+      searchOpen = false;
+      return true;
+    });
+    back.press();
+    expect(names()).toEqual([app.initialRoute, RADIO]);
+    expect(back.depth).toBe(1);
+    back.press();
+    expect(names()).toEqual([app.initialRoute]);
+    back.press();
+    expect(names()).toEqual([app.initialRoute]);
+    expect(back.movedToBackground).toBe(1);
+    registration.dispose();
+    shell.dispose();
+    back.press();
+    expect(back.movedToBackground).toBe(1);
+  });
+});
