@@ -5,8 +5,8 @@ import globals from 'globals';
 
 // Core code (records, rules, services, view models) must run in Node: it may not
 // reach the UI toolkit, the native bridge, browser-only libraries or the web
-// implementations of the platform ports. Views (*.tsx) and src/platform/**/web*
-// are the only places where those live.
+// and native implementations of the platform ports. Views (*.tsx) and
+// src/platform/**/{web,native}* are the only places where those live.
 const uiAndBrowserPackages = [
   { name: 'react', message: 'React belongs in *.tsx views.' },
   { name: 'react-dom', message: 'React belongs in *.tsx views.' },
@@ -21,7 +21,7 @@ const coreRestrictions = {
   patterns: [
     { group: ['@ionic/*'], message: 'Ionic belongs in *.tsx views.' },
     { group: ['@capacitor/*'], message: 'Native plugins belong in platform implementations.' },
-    { group: ['**/web', '**/web-*', '**/web/**', '**/*.tsx'], message: 'Core code may not import views or web implementations.' },
+    { group: ['**/web', '**/web-*', '**/web/**', '**/native-*', '**/*.tsx'], message: 'Core code may not import views or platform implementations.' },
   ],
 };
 const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'indexedDB', 'location', 'HTMLElement', 'HTMLAudioElement']
@@ -39,7 +39,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.tsx', 'src/platform/**/web*', 'src/platform/**/web/**', 'e2e/**', 'bench/**', 'src/test/**'],
+    files: ['src/**/*.tsx', 'src/platform/**/web*', 'src/platform/**/web/**', 'src/platform/**/native*', 'e2e/**', 'bench/**', 'src/test/**'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   {
@@ -49,7 +49,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/**/web*', 'src/platform/**/web/**', 'src/**/*.test.ts', 'src/test/**'],
+    ignores: ['src/platform/**/web*', 'src/platform/**/web/**', 'src/platform/**/native*', 'src/**/*.test.ts', 'src/test/**'],
     rules: {
       'no-restricted-imports': ['error', coreRestrictions],
       'no-restricted-globals': ['error', ...browserGlobals],

@@ -8,6 +8,7 @@ import { AppShell } from '../shell/AppShell';
 import type { ShellController } from '../shell/shell-controller';
 import { installPlatform } from '../platform/platform';
 import { createWebPlatform } from '../platform/web-platform';
+import { createNativePlatform, isNativeApp } from '../platform/native-platform';
 import { setAppOrigin } from './deployment/current-deployment';
 import { runGuarded } from './start/guarded-zone';
 import { startApp } from './start/start-app';
@@ -15,12 +16,13 @@ import { exposeDeveloperHooks } from './start/developer-hooks';
 import { registerServiceWorker } from '../platform/pwa/web-service-worker';
 import './global.css';
 
-const platform = createWebPlatform();
-installPlatform(platform);
 setAppOrigin(window.location.origin);
 setupIonicReact({ mode: 'md' });
 
 runGuarded(window, async () => {
+  const web = createWebPlatform();
+  const platform = isNativeApp() ? await createNativePlatform(web) : web;
+  installPlatform(platform);
   await startApp({
     attachShell(app) {
       const root = createRoot(document.getElementById('root')!);

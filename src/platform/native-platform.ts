@@ -1,0 +1,22 @@
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { NativeBackButton } from './back/native-back-button';
+import { NativeHttpClient } from './http/native-http-client';
+import { NativeOrientationControl } from './orientation/native-orientation';
+import type { PlatformKind } from './device/device-info';
+import type { Platform } from './platform';
+
+export const isNativeApp = (): boolean => Capacitor.isNativePlatform();
+
+/** The phone build: the web components, with native adapters where the web view falls short. */
+export async function createNativePlatform(web: Platform): Promise<Platform> {
+  const info = await Device.getInfo();
+  const kind = info.platform as PlatformKind;
+  return {
+    ...web,
+    device: { platform: kind, ...(info.androidSDKVersion !== undefined ? { androidApiLevel: info.androidSDKVersion } : {}) },
+    http: new NativeHttpClient(),
+    orientation: new NativeOrientationControl(),
+    backButton: kind === 'android' ? new NativeBackButton() : web.backButton,
+  };
+}
