@@ -1,17 +1,18 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import type { AppDescriptor, PageDescriptor, PageModule } from '../app/config/records';
 import { DashboardPage } from './dashboard/DashboardPage';
-import { AboutPage } from './about/AboutPage';
 import { RouteContext } from './navigation/RouteContext';
 import type { Route, UnnamedScreen } from './navigation/route';
 import { pageForRoute } from './navigation/route-table';
 import { useObservableState } from './hooks/use-observable-state';
 import { useShell } from './ShellContext';
 
-// Radio, feed and web pages load their code the first time one of them opens.
+// Only the dashboard is part of the first download; every other kind of page loads its code
+// the first time one of them opens.
 const PlayerPageView = lazy(() => import('../radio/screen/PlayerPage').then((m) => ({ default: m.PlayerPageView })));
 const FeedPageView = lazy(() => import('../feed/screen/FeedPage').then((m) => ({ default: m.FeedPageView })));
 const WebPageView = lazy(() => import('../web/page/WebPage').then((m) => ({ default: m.WebPageView })));
+const AboutPage = lazy(() => import('./about/AboutPage').then((m) => ({ default: m.AboutPage })));
 const BrowserPage = lazy(() => import('../web/browser/BrowserPage').then((m) => ({ default: m.BrowserPage })));
 
 type PageView = ComponentType<{ page: never }> | LazyExoticComponent<ComponentType<{ page: never }>>;
