@@ -29,8 +29,8 @@ describe('app shell in the browser', () => {
     expect(await t.page.title()).toBe('Tarvex radios');
     expect(await t.page.evaluate(() => document.documentElement.lang)).toBe('en-US');
     expect(await top.getByRole('button', { name: 'Open navigation menu' }).count()).toBe(1);
-    expect(await top.getByRole('button', { name: 'Search' }).count()).toBe(1);
-    expect(await top.getByRole('button', { name: 'About' }).count()).toBe(1);
+    expect(await top.getByRole('button', { name: 'Search', exact: true }).count()).toBe(1);
+    expect(await top.getByRole('button', { name: 'About', exact: true }).count()).toBe(1);
     expect(await top.locator('.banner-slot').count()).toBe(1);
   });
 

@@ -8,7 +8,10 @@ import type { FontLoader } from './fonts/font-loader';
 import type { HttpClient } from './http/http-client';
 import type { UrlLauncher } from './launcher/launcher';
 import type { OrientationControl } from './orientation/orientation';
+import type { BoxStore } from './boxstore/box-store';
+import type { HtmlParser } from './html/html-parser';
 import type { ShareSheet } from './share/share';
+import type { WebViewFactory } from './webview/port';
 
 /**
  * The platform components the app runs on. The web build installs the browser
@@ -25,8 +28,11 @@ export interface Platform {
   readonly audio: AudioPlatform;
   readonly fonts: FontLoader;
   readonly backButton: BackButton;
+  readonly boxStore: BoxStore;
+  readonly html: HtmlParser;
   readonly launcher: UrlLauncher;
   readonly share: ShareSheet;
+  readonly webView: WebViewFactory;
 }
 
 let installed: Platform | undefined;

@@ -8,7 +8,10 @@ import { WebHttpClient } from './http/web-http-client';
 import { WebUrlLauncher } from './launcher/web-launcher';
 import { WebOrientationControl } from './orientation/web-orientation';
 import type { Platform } from './platform';
+import { WebBoxStore } from './boxstore/web-box-store';
+import { WebHtmlParser } from './html/web-html-parser';
 import { WebShareSheet } from './share/web-share';
+import { IframeWebViewFactory } from './webview/web-webview';
 
 /** The platform components of the web build. */
 export function createWebPlatform(): Platform {
@@ -23,7 +26,10 @@ export function createWebPlatform(): Platform {
     audio: createWebAudioPlatform(assets),
     fonts: new WebFontLoader(),
     backButton: new WebBackButton(),
+    boxStore: new WebBoxStore(),
+    html: new WebHtmlParser(),
     launcher: new WebUrlLauncher(),
     share: new WebShareSheet(),
+    webView: new IframeWebViewFactory(),
   };
 }

@@ -34,6 +34,17 @@ describe('ShellController', () => {
     expect([back.depth, back.path]).toEqual([1, RADIO]);
   });
 
+  it('keeps one history entry above the first route while something takes the back key there', () => {
+    const { shell, back } = setup();
+    const registration = shell.backHandlers.register(() => true);
+    expect(back.depth).toBe(1);
+    registration.dispose();
+    expect(back.depth).toBe(0);
+    shell.navigator.pushNamed(RADIO);
+    shell.backHandlers.register(() => false);
+    expect(back.depth).toBe(1);
+  });
+
   it('offers back to the handlers first, then pops, then moves the app to the background', () => {
     const { shell, back, names } = setup(RADIO);
     let searchOpen = true;

@@ -44,10 +44,8 @@ export class ShellController implements Disposable {
     if (linked !== '' && linked !== this.app.initialRoute && this.routeTable.has(linked)) {
       this.navigator.pushNamed(linked);
     }
-    const subscription = this.navigator.routes$.subscribe((routes) => {
-      this.platform.backButton.syncDepth(Math.max(0, routes.length - 1), this.pathOf(routes));
-    });
-    this.store.addTeardown(subscription);
+    this.store.addTeardown(this.navigator.routes$.subscribe(() => this.resync()));
+    this.store.add(this.backHandlers.onChange(() => this.resync()));
     this.store.add(this.platform.backButton.onBack(() => this.back()));
   }
 
@@ -66,9 +64,15 @@ export class ShellController implements Disposable {
     this.store.dispose();
   }
 
+  /**
+   * One history entry per route above the first. On the first route, while
+   * something takes the back key (an open search), one more entry keeps the
+   * browser's back button inside the app so it can close that first.
+   */
   private resync(): void {
     const routes = this.navigator.routes;
-    this.platform.backButton.syncDepth(Math.max(0, routes.length - 1), this.pathOf(routes));
+    const guard = routes.length === 1 && this.backHandlers.size > 0 ? 1 : 0;
+    this.platform.backButton.syncDepth(Math.max(0, routes.length - 1) + guard, this.pathOf(routes));
   }
 
   private pathOf(routes: readonly Route[]): string {

@@ -2,14 +2,17 @@ import type { AnalyticsEvent, AnalyticsParameters, EventAnalytics } from '../pla
 import type { AssetStore } from '../platform/assets/asset-store';
 import { FakeAudioPlatform } from '../platform/audio/fake-audio';
 import type { CrashReporter, CrashReporterOptions, CrashScope } from '../platform/crash/crash-reporter';
-import type { HttpClient, HttpResponse } from '../platform/http/http-client';
+import { NetworkError, type HttpClient, type HttpResponse } from '../platform/http/http-client';
 import type { FontFaceRequest, FontLoader } from '../platform/fonts/font-loader';
 import { ALL_ORIENTATIONS, type Orientation, type OrientationControl } from '../platform/orientation/orientation';
 import { installPlatform, type Platform } from '../platform/platform';
 import type { BackButton } from '../platform/back/back-button';
 import { toDisposable } from '../app/lifecycle/disposables';
+import { MemoryBoxStore } from '../platform/boxstore/memory-box-store';
+import { Parse5HtmlParser } from '../platform/html/parse5-html-parser';
 import type { LaunchOptions, UrlLauncher } from '../platform/launcher/launcher';
 import type { ShareRequest, ShareSheet } from '../platform/share/share';
+import { FakeWebViewFactory } from '../platform/webview/fake-webview';
 
 /** A URL launcher that opens the schemes it is told it has handlers for, and records what it opened. */
 export class RecordingLauncher implements UrlLauncher {
@@ -106,7 +109,7 @@ export class RecordingOrientation implements OrientationControl {
 export class FakeHttpClient implements HttpClient {
   readonly requests: string[] = [];
   constructor(private readonly answer: (url: string) => Promise<HttpResponse> | HttpResponse = () => {
-    throw new TypeError('fetch failed');
+    throw new NetworkError('connection refused', 'connection');
   }) {}
   async get(url: string): Promise<HttpResponse> {
     this.requests.push(url);
@@ -153,6 +156,7 @@ export interface FakePlatform extends Platform {
   readonly crashReporter: RecordingCrashReporter;
   readonly orientation: RecordingOrientation;
   readonly backButton: FakeBackButton;
+  readonly boxStore: MemoryBoxStore;
   readonly launcher: RecordingLauncher;
   readonly share: RecordingShareSheet;
   readonly audio: FakeAudioPlatform;
@@ -169,8 +173,11 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     audio: new FakeAudioPlatform(),
     fonts: new RecordingFonts(),
     backButton: new FakeBackButton(),
+    boxStore: new MemoryBoxStore(),
+    html: new Parse5HtmlParser(),
     launcher: new RecordingLauncher(),
     share: new RecordingShareSheet(),
+    webView: new FakeWebViewFactory(),
     ...overrides,
   } as FakePlatform;
   installPlatform(fake);

@@ -66,7 +66,7 @@ function text(label: string, opts: {
 
 /** Darkens the foot of the picture, from nothing at the top of the band to `opacity` black at the bottom. */
 function shade(size: string, opacity: number): string[] {
-  return ['(', '-size', size, 'xc:black', '(', '-size', size, 'gradient:black-white', '-evaluate', 'multiply', String(opacity), ')',
+  return ['(', '-size', size, 'xc:black', '(', '-size', size, '-define', 'gradient:angle=180', 'gradient:black-white', '-evaluate', 'multiply', String(opacity), ')',
     '-alpha', 'off', '-compose', 'copyopacity', '-composite', ')', '-gravity', 'south', '-geometry', '+0+0', '-compose', 'over', '-composite'];
 }
 
@@ -104,7 +104,9 @@ interface Palette {
   readonly accent2: string;
 }
 
-const PALETTES: Record<string, Palette> = {
+type PaletteName = 'hardstyle' | 'hardcore' | 'hardTechno' | 'dnb' | 'tekno' | 'neurofunk' | 'psyTrance' | 'techno' | 'house' | 'dubstep';
+
+const PALETTES: Record<PaletteName, Palette> = {
   hardstyle: { top: '#1c0613', bottom: '#05070b', glowA: '#7a1240', glowB: '#3b0d5c', accent: '#ff2d6f', accent2: '#7b1fa2' },
   hardcore: { top: '#1d0a04', bottom: '#050608', glowA: '#7a2608', glowB: '#5a0c0c', accent: '#ff5a1f', accent2: '#b71c1c' },
   hardTechno: { top: '#0f0820', bottom: '#04050a', glowA: '#3d1a80', glowB: '#0d3a66', accent: '#8c3cff', accent2: '#1e63d6' },
@@ -118,7 +120,7 @@ const PALETTES: Record<string, Palette> = {
 };
 
 /** Each radio page: its title, palette and how its picture varies from the other page of the same genre. */
-const RADIO_PAGES: ReadonlyArray<{ id: string; title: string; palette: keyof typeof PALETTES; variant: number }> = [
+const RADIO_PAGES: ReadonlyArray<{ id: string; title: string; palette: PaletteName; variant: number }> = [
   { id: PAGE_IDS.hardstyle, title: 'Hardstyle', palette: 'hardstyle', variant: 0 },
   { id: PAGE_IDS.hardcore, title: 'Hardcore', palette: 'hardcore', variant: 0 },
   { id: PAGE_IDS.hardTechno, title: 'Hard Techno', palette: 'hardTechno', variant: 0 },
@@ -196,7 +198,7 @@ function drawerHeader(out: string): void {
     '-size', '600x340', '-define', 'gradient:angle=160', `gradient:#2a9e47-#0b3a22`,
     ...glow('#3a6a3a', 520, 260, -220),
     ...shapes('600x340', 'none', 'rgba(255,255,255,0.12)', 4, rings(520, 70, 40, 42, 8)),
-    ...musicNote(440, 30, 0.36, 'rgba(255,255,255,0.85)'),
+    ...musicNote(392, 36, 0.36, '#eefcf1'),
     ...shade('600x150', 0.35),
     '-colors', '255', '-dither', 'FloydSteinberg',
   ], out);
@@ -235,7 +237,7 @@ function musicNote(x: number, y: number, scale: number, fill: string): string[] 
 function musicIcon(out: string): void {
   convert([
     '-size', '512x512', '-define', 'gradient:angle=135', `gradient:#5ee07a-#2f9e4a`,
-    ...musicNote(16, 10, 0.92, BACKGROUND),
+    ...musicNote(0, 22, 0.92, BACKGROUND),
     '-colors', '255',
   ], out);
 }
@@ -250,7 +252,7 @@ function appIcon(size: number, maskable: boolean, out: string): void {
     '-size', `${big}x${big}`, `gradient:#13232e-${BACKGROUND}`,
     ...glow('#1b5a2c', 700, -120, -160),
     ...shapes(`${big}x${big}`, 'none', 'rgba(68,203,96,0.14)', 6, rings(256, 256, maskable ? 170 : 200, 34, 3)),
-    ...musicNote(offset + Math.round(noteBox * -0.01), offset + Math.round(noteBox * 0.02), noteScale, PRIMARY),
+    ...musicNote(offset - Math.round(24 * noteScale), offset, noteScale, PRIMARY),
   ];
   const rounded = maskable ? [] : [
     '(', '-size', `${big}x${big}`, 'xc:none', '-fill', 'white', '-draw', `roundrectangle 0,0 ${big - 1},${big - 1} 104,104`, ')',
@@ -272,7 +274,7 @@ function radioHeader(title: string, p: Palette, out: string): void {
   ], out);
 }
 
-const HEADER_BANNERS: ReadonlyArray<{ file: string; title: string; palette: keyof typeof PALETTES }> = [
+const HEADER_BANNERS: ReadonlyArray<{ file: string; title: string; palette: PaletteName }> = [
   { file: 'hardstyle.png', title: 'Hardstyle', palette: 'hardstyle' },
   { file: 'hardtechno.png', title: 'Hard Techno', palette: 'hardTechno' },
   { file: 'hardcore.png', title: 'Hardcore', palette: 'hardcore' },

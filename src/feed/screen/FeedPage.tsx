@@ -1,6 +1,77 @@
+import { IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { copyFeedPage } from '../../app/config/copy-descriptor';
 import type { FeedPageDescriptor } from '../../app/config/records';
+import { DisposableStore } from '../../app/lifecycle/disposables';
+import { ErrorPanel } from '../../shell/frame/ErrorPanel';
 import { PageFrame } from '../../shell/frame/PageFrame';
+import { useObservableState } from '../../shell/hooks/use-observable-state';
+import { useShell } from '../../shell/ShellContext';
+import { showSnackBar } from '../../shell/snackbar/snack-bar';
+import type { FeedArticle } from '../data/feed-article';
+import { openArticle } from './article-presentation';
+import { FeedArticleList } from './FeedArticleList';
+import type { FeedTextStyles } from './FeedArticleTile';
+import type { FeedState } from './feed-state';
+import { FeedViewModel } from './feed-view-model';
+import './feed.css';
 
+const open = (article: FeedArticle) => void openArticle(article.link);
+
+export interface FeedBodyProps {
+  readonly page: FeedPageDescriptor;
+  readonly state: FeedState;
+  readonly textStyles: FeedTextStyles;
+  readonly onRefresh: () => Promise<void>;
+}
+
+/** What each state shows. */
+export function FeedBody({ page, state, textStyles, onRefresh }: FeedBodyProps) {
+  const retry = () => void onRefresh();
+  switch (state.kind) {
+    case 'initial':
+    case 'loading':
+      return <div className="feed-progress"><IonSpinner name="circular" aria-label="Loading news" /></div>;
+    case 'error':
+      return <ErrorPanel title={state.title} message={state.message} onRetry={retry} />;
+    case 'refreshError':
+      if (state.articles.length === 0) return <ErrorPanel title={state.title} message={state.message} onRetry={retry} />;
+      return <FeedArticleList page={page} articles={state.articles} textStyles={textStyles} onOpen={open} onRefresh={onRefresh} />;
+    case 'loaded':
+    case 'refreshing':
+      return <FeedArticleList page={page} articles={state.articles} textStyles={textStyles} onOpen={open} onRefresh={onRefresh} />;
+  }
+}
+
+/** A news feed page: the article list of the page's feed inside the page frame. */
 export function FeedPageView({ page }: { page: FeedPageDescriptor }) {
-  return <PageFrame page={page} />;
+  const { app } = useShell();
+  // Created with the view and closed with it: every visit downloads afresh.
+  const [viewModel, setViewModel] = useState<FeedViewModel | undefined>();
+  useEffect(() => {
+    const created = new FeedViewModel(page);
+    const store = new DisposableStore();
+    store.addTeardown(() => created.close());
+    store.addTeardown(created.changes$.subscribe((state) => {
+      if (state.kind === 'refreshError') showSnackBar(state.message, 4000);
+    }));
+    setViewModel(created);
+    return () => store.dispose();
+  }, [page]);
+
+  const theme = page.theme ?? app.theme;
+  const textStyles = useMemo<FeedTextStyles>(() => ({ title: theme.textTheme.bodyMedium, date: theme.textTheme.bodySmall }), [theme]);
+  const framed = useMemo(() => copyFeedPage(page, { actions: [...page.actions] }), [page]);
+
+  return (
+    <PageFrame page={framed}>
+      {viewModel ? <FeedScreen page={page} viewModel={viewModel} textStyles={textStyles} /> : <FeedBody page={page} state={{ kind: 'initial' }} textStyles={textStyles} onRefresh={async () => {}} />}
+    </PageFrame>
+  );
+}
+
+function FeedScreen({ page, viewModel, textStyles }: { page: FeedPageDescriptor; viewModel: FeedViewModel; textStyles: FeedTextStyles }) {
+  const state = useObservableState(viewModel.state$, viewModel.state);
+  const refresh = useCallback(() => viewModel.refresh(), [viewModel]);
+  return <FeedBody page={page} state={state} textStyles={textStyles} onRefresh={refresh} />;
 }

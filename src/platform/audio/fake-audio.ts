@@ -20,6 +20,7 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
   disposed = false;
 
   private source?: ConcatenatingAudioSource<T>;
+  private currentIndexValue: number | undefined;
   private sourceSubscription?: Subscription;
   private readonly state = new BehaviorSubject<PlaybackEvent>({
     processingState: 'idle', updatePosition: 0, bufferedPosition: 0, currentIndex: undefined,
@@ -47,7 +48,7 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
 
   get playing(): boolean { return this.playingSubject.value; }
   get processingState(): EngineProcessingState { return this.state.value.processingState; }
-  get currentIndex(): number | undefined { return this.indexSubject.value; }
+  get currentIndex(): number | undefined { return this.currentIndexValue; }
   get loopMode(): LoopMode { return this.loopSubject.value; }
   get shuffleModeEnabled(): boolean { return this.shuffleSubject.value; }
   get speed(): number { return this.speedSubject.value; }
@@ -135,6 +136,8 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
         if (change.kind === 'removed' && current !== undefined) {
           if (change.index < current) this.setIndex(current - 1);
           else if (current >= source.length) this.setIndex(source.length === 0 ? undefined : source.length - 1);
+          // The current item is gone and the following one takes its place: a new current item at the same index.
+          else if (change.index === current) this.setIndex(current);
           else this.publishSequence();
         } else {
           this.publishSequence();
@@ -143,9 +146,11 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
     }
   }
 
+  /** The sequence first, so that a listener of the index finds the list it indexes. */
   private setIndex(index: number | undefined): void {
-    this.indexSubject.next(index);
+    this.currentIndexValue = index;
     this.publishSequence();
+    this.indexSubject.next(index);
   }
 
   private publishSequence(): void {

@@ -20,7 +20,7 @@ export interface ReconnectPolicy {
 
 export const DEFAULT_RECONNECT_POLICY: ReconnectPolicy = Object.freeze({
   stallTimeoutMs: 10_000,
-  backoffMs: Object.freeze([1_000, 2_000, 3_000]),
+  backoffMs: Object.freeze([1_000, 3_000]),
   reopenTimeoutMs: 6_000,
   openTimeoutMs: 15_000,
   stableAfterMs: 30_000,

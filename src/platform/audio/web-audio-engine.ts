@@ -1,10 +1,12 @@
 import { BehaviorSubject, Subject, type Subscription } from 'rxjs';
-import type HlsType from 'hls.js/light';
+import type HlsType from 'hls.js';
+import type * as Dash from 'dashjs';
 import type { MediaPlayerClass } from 'dashjs';
 import {
   AudioPlatformError, streamKindOf, type AudioEngine, type ConcatenatingAudioSource, type EngineProcessingState,
   type LoopMode, type PlaybackEvent, type SequenceState, type SetSourceOptions, type SourceChange, type StreamKind,
 } from './audio-engine';
+import { diagnostics } from '../../app/diagnostics';
 import { DEFAULT_RECONNECT_POLICY, ReconnectBudget, StallWatch, type ReconnectPolicy } from './reconnect-policy';
 
 type OpenMode = 'set' | 'switch' | 'reconnect';
@@ -36,7 +38,7 @@ const hasMediaSource = () => typeof window !== 'undefined' && ('MediaSource' in 
 
 let hlsModule: Promise<typeof HlsType> | undefined;
 const loadHls = () => (hlsModule ??= import('hls.js/light').then((m) => m.default));
-let dashModule: Promise<typeof import('dashjs')> | undefined;
+let dashModule: Promise<typeof Dash> | undefined;
 const loadDash = () => (dashModule ??= import('dashjs'));
 
 /**
@@ -51,11 +53,15 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   private source?: ConcatenatingAudioSource<T>;
   private sourceSubscription?: Subscription;
   private attachment?: Attachment;
+  private index: number | undefined;
   private tokens = 0;
   private disposed = false;
   private completed = false;
   private readonly budget: ReconnectBudget;
+  /** The element's clock while playing. */
   private readonly stall: StallWatch;
+  /** The end of the buffered audio of a live progressive stream: it stops growing when the connection is cut. */
+  private readonly input: StallWatch;
   private reconnectTimer?: ReturnType<typeof setTimeout>;
   private watchTimer?: ReturnType<typeof setInterval>;
 
@@ -82,6 +88,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   constructor(private readonly policy: ReconnectPolicy = DEFAULT_RECONNECT_POLICY) {
     this.budget = new ReconnectBudget(policy);
     this.stall = new StallWatch(policy.stallTimeoutMs);
+    this.input = new StallWatch(policy.stallTimeoutMs);
     this.element = document.createElement('audio');
     this.element.preload = 'auto';
     this.element.hidden = true;
@@ -99,7 +106,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
 
   get playing(): boolean { return this.playingSubject.value; }
   get processingState(): EngineProcessingState { return this.events.value.processingState; }
-  get currentIndex(): number | undefined { return this.indexSubject.value; }
+  get currentIndex(): number | undefined { return this.index; }
   get loopMode(): LoopMode { return this.loopSubject.value; }
   get shuffleModeEnabled(): boolean { return this.shuffleSubject.value; }
   get speed(): number { return this.speedSubject.value; }
@@ -128,7 +135,12 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
       this.sourceSubscription = source.changes$.subscribe((change) => this.sourceChanged(change));
     }
     this.budget.reset();
-    await this.open(index, 'set');
+    try {
+      await this.open(index, 'set');
+    } catch (error) {
+      // A newer load (a skip while this one was opening) took over: the source is set all the same.
+      if (!(error instanceof Superseded)) throw error;
+    }
   }
 
   async play(): Promise<void> {
@@ -137,7 +149,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     this.emit();
     const a = this.attachment;
     if (a) {
-      this.stall.restart(Date.now(), this.element.currentTime);
+      this.restartWatches(Date.now());
       this.startElement();
     } else if (this.currentIndex !== undefined && this.reconnectTimer === undefined) {
       // Stopped or failed: reopen the current item.
@@ -268,8 +280,8 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
       return;
     }
     // Progressive streams, and HLS where the browser plays it itself.
+    // Setting the address starts the load; a further load() would open a second connection.
     el.src = a.uri;
-    el.load();
     this.startElement();
   }
 
@@ -315,7 +327,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     if (a.openTimer) clearTimeout(a.openTimer);
     a.settle?.resolve();
     a.settle = undefined;
-    this.stall.restart(Date.now(), this.element.currentTime);
+    this.restartWatches(Date.now());
     this.startWatch();
     this.startElement();
   }
@@ -358,6 +370,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
       this.fail(error);
       return;
     }
+    diagnostics.debug(`Reconnecting stream ${index} in ${delay} ms (attempt ${this.budget.attemptsMade}): ${error.message}`);
     this.detach();
     this.setProcessing('buffering');
     this.cancelReconnect();
@@ -369,6 +382,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
 
   /** Reports a platform error on the playback-event stream; the engine stays on the item, idle. */
   private fail(error: AudioPlatformError): void {
+    diagnostics.debug(`Stream ${error.index ?? '?'} failed: ${error.message}`);
     this.cancelReconnect();
     this.detach();
     this.budget.reset();
@@ -403,12 +417,25 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     if (!a?.opened) return;
     const now = Date.now();
     if (!this.playing) {
-      this.stall.restart(now, this.element.currentTime);
+      this.restartWatches(now);
       return;
     }
-    const verdict = this.stall.sample(now, this.element.currentTime);
-    if (verdict === 'moved') this.budget.progressed(now);
-    else if (verdict === 'stalled') this.playbackFailed(new AudioPlatformError('stalled', `The stream stalled for ${this.policy.stallTimeoutMs} ms`, a.index));
+    const clock = this.stall.sample(now, this.element.currentTime);
+    // A cut progressive stream goes on playing what it buffered (Icecast-style bursts are long), then ends:
+    // watching the input notices the cut without waiting for the buffer to run out.
+    const input = a.kind === 'progressive' && a.live ? this.input.sample(now, this.bufferedPosition) : 'moved';
+    if (clock === 'stalled') {
+      this.playbackFailed(new AudioPlatformError('stalled', `The stream stalled for ${this.policy.stallTimeoutMs} ms`, a.index));
+    } else if (input === 'stalled') {
+      this.playbackFailed(new AudioPlatformError('stalled', `No audio arrived for ${this.policy.stallTimeoutMs} ms`, a.index));
+    } else if (clock === 'moved') {
+      this.budget.progressed(now);
+    }
+  }
+
+  private restartWatches(now: number): void {
+    this.stall.restart(now, this.element.currentTime);
+    this.input.restart(now, this.bufferedPosition);
   }
 
   // --- sequence ---
@@ -424,6 +451,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
         // The current item is gone: go on with the one that followed it.
         if (current < this.length) {
           this.budget.reset();
+          this.setIndex(current, true);
           this.openInBackground(current, 'switch');
         } else {
           this.cancelReconnect();
@@ -437,9 +465,13 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     this.publishSequence();
   }
 
-  private setIndex(index: number | undefined): void {
-    if (this.indexSubject.value !== index) this.indexSubject.next(index);
+  /** `renewed`: another item now stands at an unchanged index (the current one was removed). */
+  private setIndex(index: number | undefined, renewed = false): void {
+    const changed = renewed || this.index !== index;
+    this.index = index;
+    // The sequence first, so that a listener of the index finds the list it indexes.
     this.publishSequence();
+    if (changed) this.indexSubject.next(index);
     this.emit();
   }
 

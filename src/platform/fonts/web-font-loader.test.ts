@@ -27,7 +27,7 @@ describe('web font loader', () => {
     const again = loader.load({ family: 'Zilla Slab Highlight', weight: 700, style: 'italic' });
     expect(again).toBe(first);
     expect(links().map((l) => l.href)).toEqual(['https://fonts.test/css?family=Zilla+Slab+Highlight:700italic&display=swap']);
-    links()[0].dispatchEvent(new Event('load'));
+    links()[0]!.dispatchEvent(new Event('load'));
     await expect(first).resolves.toBeUndefined();
   });
 
@@ -40,7 +40,7 @@ describe('web font loader', () => {
     const loader = new WebFontLoader(document, 'https://fonts.test/css');
     const face = { family: 'Lobster', weight: 400, style: 'normal' } as const;
     const failed = loader.load(face);
-    links()[0].dispatchEvent(new Event('error'));
+    links()[0]!.dispatchEvent(new Event('error'));
     await expect(failed).rejects.toThrow('Font Lobster 400 normal could not be loaded');
     expect(links()).toEqual([]);
     void loader.load(face);

@@ -31,6 +31,8 @@ export class PlayerViewModel {
   readonly pageId: string;
   private readonly slot: AudioHandlerSlot;
   private readonly holder = new StateHolder<PlayerState>(INITIAL_PLAYER_STATE);
+  /** New states only; the view reads `state` when it builds. */
+  readonly states$: Observable<PlayerState> = this.holder.changes$;
   private trackerSubscription?: Subscription;
   private combinedSubscription?: Subscription;
   private playingSubscription?: Subscription;
@@ -53,10 +55,6 @@ export class PlayerViewModel {
     return this.holder.value;
   }
 
-  /** New states only; the view reads `state` when it builds. */
-  get states$(): Observable<PlayerState> {
-    return this.holder.changes$;
-  }
 
   async loadTracks(source: PlaylistSource): Promise<void> {
     let result: Parameters<typeof outcomeOfLoad>[0];

@@ -1,6 +1,133 @@
+import { useEffect, useState, type CSSProperties } from 'react';
 import type { RadioPageDescriptor } from '../../app/config/records';
+import type { ThemeDescriptor } from '../../app/theme/theme-descriptor';
+import { ErrorPanel } from '../../shell/frame/ErrorPanel';
 import { PageFrame } from '../../shell/frame/PageFrame';
+import { useObservableState } from '../../shell/hooks/use-observable-state';
+import { useShell } from '../../shell/ShellContext';
+import { showSnackBar } from '../../shell/snackbar/snack-bar';
+import { textStyleCss } from '../../shell/theme/theme-css';
+import { INITIAL_PLAYER_STATE, type PlayerState } from '../player/player-state';
+import { PlayerViewModel } from '../player/player-view-model';
+import { TracksStatus } from '../track-item';
+import { PlayerControls } from './PlayerControls';
+import { PlaylistPanel } from './PlaylistPanel';
+import { nowPlayingItem, snackBarText } from './player-screen-rules';
+import './player-page.css';
 
+export const PANEL_ANIMATION_MS = 200;
+const SNACK_BAR_MS = 4000;
+
+type PanelPhase = 'closed' | 'opening' | 'open' | 'closing';
+
+/** A radio page: the station list, the station's title and the transport controls. */
 export function PlayerPageView({ page }: { page: RadioPageDescriptor }) {
-  return <PageFrame page={page} />;
+  const { tracker, app } = useShell();
+  const [viewModel, setViewModel] = useState<PlayerViewModel>();
+
+  useEffect(() => {
+    const vm = new PlayerViewModel(tracker, page, { packageName: app.packageName });
+    setViewModel(vm);
+    return () => vm.close();
+  }, [tracker, page, app.packageName]);
+
+  return (
+    <PageFrame page={page}>
+      {viewModel ? <PlayerBody viewModel={viewModel} page={page} theme={page.theme ?? app.theme} /> : <Spinner />}
+    </PageFrame>
+  );
+}
+
+function Spinner() {
+  return (
+    <div className="player-body player-body--centred">
+      <svg className="player-spinner" viewBox="0 0 48 48" width={48} height={48} role="progressbar" aria-label="Loading stations">
+        <circle cx={24} cy={24} r={20} fill="none" strokeWidth={4} />
+      </svg>
+    </div>
+  );
+}
+
+function PlayerBody({ viewModel, page, theme }: { viewModel: PlayerViewModel; page: RadioPageDescriptor; theme: ThemeDescriptor }) {
+  const state = useObservableState(viewModel.states$, viewModel.state ?? INITIAL_PLAYER_STATE);
+
+  useEffect(() => {
+    const subscription = viewModel.states$.subscribe((s) => {
+      const text = snackBarText(s);
+      if (text !== undefined) showSnackBar(text, SNACK_BAR_MS);
+    });
+    return () => subscription.unsubscribe();
+  }, [viewModel]);
+
+  const retry = () => void viewModel.loadTracks(page.playlist);
+  switch (state.tracksStatus) {
+    case TracksStatus.tracksLoaded:
+      return <PlayerLayout viewModel={viewModel} state={state} page={page} theme={theme} />;
+    case TracksStatus.tracksError:
+    case TracksStatus.tracksEmpty:
+      return (
+        <div className="player-body player-body--centred">
+          <ErrorPanel title={state.error.title} message={state.error.message} onRetry={retry} />
+        </div>
+      );
+    default:
+      return <Spinner />;
+  }
+}
+
+interface LayoutProps {
+  readonly viewModel: PlayerViewModel;
+  readonly state: PlayerState;
+  readonly page: RadioPageDescriptor;
+  readonly theme: ThemeDescriptor;
+}
+
+function PlayerLayout({ viewModel, state, page, theme }: LayoutProps) {
+  const [phase, setPhase] = useState<PanelPhase>('closed');
+
+  useEffect(() => {
+    if (phase !== 'opening' && phase !== 'closing') return;
+    const timer = setTimeout(() => setPhase(phase === 'opening' ? 'open' : 'closed'), PANEL_ANIMATION_MS);
+    return () => clearTimeout(timer);
+  }, [phase]);
+
+  const toggle = () => setPhase((p) => (p === 'open' ? 'closing' : 'opening'));
+  const onRow = (index: number) => {
+    if (state.isActive) void viewModel.skipToTrack(index);
+    else viewModel.selectTrack(index);
+  };
+  const tracks = state.tracks;
+
+  return (
+    <div className="player-body player-layout">
+      <div className="player-panel-area">
+        {phase !== 'closed' ? <PlaylistPanel state={state} phase={phase} onRow={onRow} /> : null}
+      </div>
+      <div style={{ height: 16 }} />
+      <NowPlayingText state={state} theme={theme} />
+      <div style={{ height: 40 }} />
+      <PlayerControls
+        state={state}
+        panelOpen={phase === 'open'}
+        panelClosed={phase === 'closed'}
+        onTogglePanel={toggle}
+        onPrevious={() => void viewModel.skipToPrevious()}
+        onNext={() => void viewModel.skipToNext()}
+        onPlay={() => void viewModel.playPressed(page.id, tracks)}
+        onPause={() => void viewModel.pause()}
+      />
+      <div style={{ height: 25 + 8 }} />
+    </div>
+  );
+}
+
+/** The title (and artist) of the playing station on the active page, of the selected one otherwise. */
+export function NowPlayingText({ state, theme }: { state: PlayerState; theme: ThemeDescriptor }) {
+  const item = nowPlayingItem(state);
+  return (
+    <div className="now-playing">
+      <div className="now-playing-title" style={textStyleCss(theme.textTheme.titleLarge) as CSSProperties}>{item?.title ?? ''}</div>
+      <div className="now-playing-subtitle" style={textStyleCss(theme.textTheme.titleSmall) as CSSProperties}>{item?.artist ?? ''}</div>
+    </div>
+  );
 }

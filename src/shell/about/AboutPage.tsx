@@ -1,6 +1,64 @@
+import type { CSSProperties } from 'react';
 import type { AboutPageDescriptor } from '../../app/config/records';
+import { copyAboutPage } from '../../app/config/copy-descriptor';
+import { withOpacity } from '../../app/theme/build-theme';
 import { PageFrame } from '../frame/PageFrame';
+import { launchExternalLink } from '../links/open-external-link';
+import { useShell } from '../ShellContext';
+import { textCss } from '../dashboard/text-css';
+import './about-page.css';
 
+export const DEVELOPER_BUTTON_LABEL = "DEVELOPER'S PAGE (AD)";
+export const TERMS_LABEL = 'Terms & Conditions';
+export const CONTACT_LABEL = 'Contact Developer';
+
+export function versionLine(builderVersion: string, appVersion: string): string {
+  return `VERSION ${builderVersion} / ${appVersion}`;
+}
+
+const space = (height: number) => <div className="about-space" style={{ height }} aria-hidden="true" />;
+const flexible = (weight: number) => <div className="about-flex" style={{ flexGrow: weight }} aria-hidden="true" />;
+
+/** Who made the app and which versions it runs, with the developer's links. */
 export function AboutPage({ page }: { page: AboutPageDescriptor }) {
-  return <PageFrame page={page} />;
+  const { app, navigator } = useShell();
+  const theme = page.theme ?? app.theme;
+  const emphasis = theme.emphasisColor;
+  const openTerms = () => navigator.pushScreen({ kind: 'browser', url: page.privacyPolicyUrl, page: copyAboutPage(page), showShare: false });
+
+  return (
+    <PageFrame page={page}>
+      <div className={`about-page${page.backgroundImage ? ' about-page-dimmed' : ''}`}>
+        <div className="about-column">
+          {space(32)}
+          <div className="about-version" style={textCss(theme.textTheme.bodyMedium)}>{versionLine(app.builderVersion, app.appVersion)}</div>
+          {space(24)}
+          <h1 className="about-app-name" style={{ ...textCss(theme.textTheme.headlineSmall), color: emphasis }}>{app.appName}</h1>
+          {space(4)}
+          <div className="about-developer" style={textCss(theme.textTheme.titleMedium)}>{page.developerName}</div>
+          {flexible(1)}
+          {space(8)}
+          <button
+            type="button"
+            className="about-developer-button"
+            style={{ ...textCss(theme.textTheme.labelLarge), color: emphasis, borderColor: emphasis, backgroundColor: withOpacity(emphasis, 0.25) } as CSSProperties}
+            onClick={() => launchExternalLink(page.websiteUrl)}
+          >
+            {DEVELOPER_BUTTON_LABEL}
+          </button>
+          {space(16)}
+          <p className="about-text" style={textCss(theme.textTheme.bodyMedium)}>{page.aboutText}</p>
+          {space(32)}
+          {flexible(3)}
+          {flexible(1)}
+          {space(8)}
+          <button type="button" className="about-link about-terms" style={textCss(theme.textTheme.labelLarge)} onClick={openTerms}>{TERMS_LABEL}</button>
+          {space(20)}
+          <button type="button" className="about-link about-contact" style={textCss(theme.textTheme.labelLarge)} onClick={() => launchExternalLink(page.contactUrl)}>{CONTACT_LABEL}</button>
+          {space(20)}
+          {space(10)}
+        </div>
+      </div>
+    </PageFrame>
+  );
 }

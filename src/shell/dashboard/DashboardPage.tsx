@@ -1,6 +1,142 @@
-import type { DashboardPageDescriptor } from '../../app/config/records';
+import { IonButtons } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import type { DashboardPageDescriptor, PageImageCard, PageTile, ScreenRect } from '../../app/config/records';
+import { reportError, runDetached } from '../../app/start/report-error';
+import { platform } from '../../platform/platform';
+import { AppBarActions } from '../frame/AppBarActions';
+import { frameActions } from '../frame/frame-actions';
+import { useFrame } from '../frame/FrameContext';
 import { PageFrame } from '../frame/PageFrame';
+import { useObservableState } from '../hooks/use-observable-state';
+import { assetOrNetworkUrl } from '../images/image-url';
+import { launchExternalLink, shareApp } from '../links/open-external-link';
+import { useRoute } from '../navigation/RouteContext';
+import { SearchPanel } from '../search/SearchPanel';
+import { useShell } from '../ShellContext';
+import { DashboardTile, SocialLinks, type TileActions } from './DashboardTiles';
+import { resolveLayout } from './resolve-layout';
+import { useBounceScroll } from './use-bounce-scroll';
+import './dashboard.css';
 
+export const TOOLBAR_HEIGHT = 56;
+/** Duration of the header's collapse when the search opens, and of its return. */
+export const HEADER_ANIMATION_MS = 400;
+
+/** The start page: a collapsing header with the social buttons, then the grid of tiles. */
 export function DashboardPage({ page }: { page: DashboardPageDescriptor }) {
-  return <PageFrame page={page} />;
+  return (
+    <PageFrame page={page} appBar="none">
+      <DashboardContent page={page} />
+    </PageFrame>
+  );
+}
+
+function useLayout(page: DashboardPageDescriptor) {
+  const { app } = useShell();
+  const layout = useMemo(() => {
+    try {
+      return { tiles: resolveLayout(page, app.pages) };
+    } catch (error) {
+      return { tiles: [], error };
+    }
+  }, [page, app]);
+  // A layout entry that does not resolve is a configuration error: the grid stays empty and the crash reporter hears of it.
+  useEffect(() => {
+    if (layout.error !== undefined) reportError(layout.error);
+  }, [layout]);
+  return layout.tiles;
+}
+
+function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
+  const { app, navigator, dispatcher } = useShell();
+  const { search, menuId } = useFrame();
+  const { isTop } = useRoute();
+  const tiles = useLayout(page);
+  const theme = page.theme ?? app.theme;
+  const mode = useObservableState(search.mode.state$, search.mode.value);
+  const results = useObservableState(search.results.state$, search.results.value);
+  const showPanel = results.kind !== 'idle';
+  const scroller = useRef<HTMLDivElement>(null);
+  const bouncing = useRef<HTMLDivElement>(null);
+  useBounceScroll(scroller, bouncing);
+  const gridOffset = useRef(0);
+  const [scrolled, setScrolled] = useState(false);
+
+  const actions = useMemo(() => {
+    const onAndroid = platform().device.platform === 'android';
+    return frameActions(page, {
+      openSearch: () => search.open(),
+      openAbout: () => navigator.pushNamed('/about'),
+      ...(onAndroid ? { share: (anchor?: ScreenRect) => runDetached(shareApp(app, anchor)) } : {}),
+    });
+  }, [page, search, navigator, app]);
+
+  const tileActions: TileActions = useMemo(() => ({
+    openPage: (tile: PageTile | PageImageCard) => runDetached(dispatcher.navigateTo(navigator, tile.page)),
+    openLink: (url: string) => launchExternalLink(url),
+  }), [dispatcher, navigator]);
+
+  // Hidden routes are not laid out, so the grid's offset is put back when the dashboard is on top again.
+  useLayoutEffect(() => {
+    if (isTop && scroller.current && !showPanel) scroller.current.scrollTop = gridOffset.current;
+  }, [isTop, showPanel]);
+
+  const onScroll = () => {
+    const element = scroller.current;
+    if (!element) return;
+    if (!showPanel) gridOffset.current = element.scrollTop;
+    const isScrolled = element.scrollTop > 0;
+    setScrolled((previous) => (previous === isScrolled ? previous : isScrolled));
+  };
+
+  // The results panel starts at the top; the grid gets its offset back when the panel goes.
+  useLayoutEffect(() => {
+    if (showPanel && scroller.current) scroller.current.scrollTop = 0;
+  }, [showPanel]);
+
+  const expandedHeight = mode.open ? TOOLBAR_HEIGHT : page.headerHeight;
+  const headerImage = page.headerImage;
+  const headerStyle = {
+    '--dashboard-header-height': `${expandedHeight}px`,
+    '--dashboard-header-duration': `${HEADER_ANIMATION_MS}ms`,
+    ...(headerImage ? {
+      backgroundImage: `url("${assetOrNetworkUrl(headerImage.source)}")`,
+      backgroundSize: headerImage.fit === 'fitHeight' ? 'auto 100%' : headerImage.fit,
+    } : {}),
+  } as CSSProperties;
+
+  return (
+    <div className="dashboard-scroll" key="dashboard" ref={scroller} onScroll={onScroll}>
+      <div className="dashboard-bounce" ref={bouncing}>
+        <header className={`dashboard-header${scrolled ? ' dashboard-header-elevated' : ''}`} style={headerStyle} data-expanded={!mode.open}>
+          <div className="dashboard-toolbar">
+            {menuId ? (
+              <button type="button" className="dashboard-menu app-bar-menu" aria-label="Open navigation menu" onClick={() => runDetached(menuController.toggle(menuId))}>
+                <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true"><path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" fill="currentColor" /></svg>
+              </button>
+            ) : null}
+            <IonButtons className="dashboard-actions">
+              <AppBarActions page={page} actions={actions} />
+            </IonButtons>
+          </div>
+          <SocialLinks bar={page.socialLinks} onOpen={launchExternalLink} />
+        </header>
+        <div className="dashboard-body">
+          <div
+            className={`dashboard-grid${showPanel ? ' dashboard-faded' : ''}`}
+            style={{ gridTemplateColumns: `repeat(${page.columns}, minmax(0, 1fr))` }}
+            aria-hidden={showPanel || undefined}
+          >
+            {tiles.map((tile, index) => (
+              <DashboardTile key={index} tile={tile} columns={page.columns} theme={theme} actions={tileActions} eager={index < 6} />
+            ))}
+          </div>
+          <div className={`dashboard-search-panel${showPanel ? '' : ' dashboard-faded'}`} aria-hidden={!showPanel || undefined}>
+            {showPanel ? <SearchPanel controller={search} /> : null}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,9 +1,129 @@
-import { IonContent, IonMenu } from '@ionic/react';
+import { IonMenu } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { useCallback, useContext, useRef, type CSSProperties } from 'react';
+import { MATERIAL } from '../../app/config/icons';
+import type { DrawerEntry, PageDescriptor } from '../../app/config/records';
+import { runDetached } from '../../app/start/report-error';
+import { withOpacity } from '../../app/theme/build-theme';
+import { textCss } from '../dashboard/text-css';
+import { FrameContext } from '../frame/FrameContext';
+import { Icon, MaterialIcon } from '../icons/Icon';
+import { assetOrNetworkUrl } from '../images/image-url';
+import { useShell } from '../ShellContext';
+import './app-drawer.css';
 
+export const ABOUT_ROW_TITLE = 'About';
+
+/**
+ * The navigation drawer: header, the configured entries (their scroll offset
+ * kept in the drawer descriptor between openings), and the fixed About row.
+ */
 export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: string }) {
+  const { app, navigator, dispatcher } = useShell();
+  const frame = useContext(FrameContext);
+  const theme = frame?.page.theme ?? app.theme;
+  const scheme = theme.colorScheme;
+  const drawer = app.drawer;
+  const list = useRef<HTMLDivElement>(null);
+  const iconBox = theme.iconTheme.size + 5;
+
+  const restoreScroll = useCallback(() => {
+    if (list.current) list.current.scrollTop = drawer.scrollPosition.offset;
+  }, [drawer]);
+
+  const openPage = (page: PageDescriptor) => {
+    runDetached(menuController.close(menuId));
+    runDetached(dispatcher.navigateTo(navigator, page));
+  };
+  const openAbout = () => {
+    runDetached(menuController.close(menuId));
+    navigator.pushNamed('/about');
+  };
+
+  const style = {
+    '--drawer-primary': scheme.primary,
+    '--drawer-rule': withOpacity(scheme.onBackground, 0.24),
+    '--drawer-footer-rule': scheme.onBackground,
+    '--drawer-icon-box': `${iconBox}px`,
+    color: scheme.onBackground,
+  } as CSSProperties;
+
   return (
-    <IonMenu menuId={menuId} contentId={contentId} type="overlay">
-      <IonContent />
+    <IonMenu
+      menuId={menuId}
+      contentId={contentId}
+      side="start"
+      type="overlay"
+      swipeGesture
+      className="app-drawer"
+      style={style}
+      onIonWillOpen={restoreScroll}
+    >
+      <div className="app-drawer-body">
+        <header
+          className="app-drawer-header"
+          style={{ backgroundColor: scheme.primary, backgroundImage: `url("${assetOrNetworkUrl(drawer.headerImage)}")` }}
+        >
+          <div className="app-drawer-header-text">
+            <div className="app-drawer-title" style={textCss(theme.primaryTextTheme.headlineSmall)}>{drawer.title}</div>
+            <div className="app-drawer-subtitle" style={textCss(theme.primaryTextTheme.titleMedium)}>{drawer.subtitle}</div>
+          </div>
+        </header>
+        <div
+          ref={list}
+          className="app-drawer-entries"
+          role="list"
+          onScroll={(event) => {
+            drawer.scrollPosition.offset = event.currentTarget.scrollTop;
+          }}
+        >
+          {drawer.entries.map((entry, index) => (
+            <DrawerEntryView key={index} entry={entry} iconSize={theme.iconTheme.size} iconColor={theme.iconTheme.color} titleStyle={textCss(theme.textTheme.titleSmall)} rowStyle={textCss(theme.textTheme.bodyLarge)} onOpen={openPage} />
+          ))}
+        </div>
+        <footer className="app-drawer-footer">
+          <hr className="app-drawer-footer-rule" />
+          <button type="button" className="app-drawer-row app-drawer-about" style={textCss(theme.textTheme.bodyLarge)} onClick={openAbout}>
+            <span className="app-drawer-leading">
+              <MaterialIcon codePoint={MATERIAL.infoOutline} size={theme.iconTheme.size} color={scheme.primaryContainer || scheme.primary} />
+            </span>
+            <span className="app-drawer-row-title">{ABOUT_ROW_TITLE}</span>
+          </button>
+        </footer>
+      </div>
     </IonMenu>
   );
+}
+
+interface EntryProps {
+  readonly entry: DrawerEntry;
+  readonly iconSize: number;
+  readonly iconColor: string;
+  readonly titleStyle: CSSProperties;
+  readonly rowStyle: CSSProperties;
+  readonly onOpen: (page: PageDescriptor) => void;
+}
+
+function DrawerEntryView({ entry, iconSize, iconColor, titleStyle, rowStyle, onOpen }: EntryProps) {
+  switch (entry.kind) {
+    case 'pageLink':
+      return (
+        <button type="button" role="listitem" className="app-drawer-row app-drawer-link" style={rowStyle} onClick={() => onOpen(entry.page)}>
+          <span className="app-drawer-leading"><Icon icon={entry.page.icon} size={iconSize} color={iconColor} /></span>
+          <span className="app-drawer-row-title">{entry.page.title}</span>
+        </button>
+      );
+    case 'divider':
+      return (
+        <div role="listitem" className="app-drawer-divider" style={{ height: entry.height }}>
+          <hr style={{ borderTopWidth: entry.thickness, marginInlineStart: entry.indent }} />
+        </div>
+      );
+    case 'sectionHeader':
+      return (
+        <div role="listitem" className="app-drawer-row app-drawer-section" style={titleStyle}>
+          <span className="app-drawer-row-title">{entry.text}</span>
+        </div>
+      );
+  }
 }

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { material } from '../../app/config/icons';
@@ -51,7 +51,12 @@ describe('PageFrame', () => {
     renderInShell(<PageFrame page={withActions} />);
     expect(toolbarButtons()).toEqual(['Open navigation menu', 'Search', 'Own one', 'More options']);
     await userEvent.click(hostButton('More options'));
-    const items = await screen.findAllByText(/^(Own two|Own three|About)$/);
+    const menu = await waitFor(() => {
+      const element = document.querySelector('.app-bar-overflow-menu');
+      if (!element) throw new Error('no overflow menu');
+      return element as HTMLElement;
+    });
+    const items = await within(menu).findAllByText(/^(Own two|Own three|About)$/);
     expect(items.map((i) => i.textContent)).toEqual(['Own two', 'Own three', 'About']);
     await userEvent.click(items[1]!);
     expect(third).toHaveBeenCalledTimes(1);

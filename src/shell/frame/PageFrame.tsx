@@ -50,7 +50,8 @@ export function PageFrame({ page, children, appBar = 'standard', onShare }: Page
 
   const mode = useObservableState(search.mode.state$, search.mode.value);
   const results = useObservableState(search.results.state$, search.results.value);
-  const showPanel = results.kind !== 'idle';
+  // A page with its own header (the dashboard) lays the results panel out inside its own scroll view.
+  const showPanel = appBar === 'standard' && results.kind !== 'idle';
 
   useEffect(() => {
     if (!mode.open) return;

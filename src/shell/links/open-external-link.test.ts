@@ -77,6 +77,17 @@ describe('sharing', () => {
     expect(snackBar().message).toMatchObject({ text: COPIED_TO_CLIPBOARD, durationMs: 4000 });
   });
 
+  it('copies instead when the share sheet refuses, and reports when both fail', async () => {
+    const share = new RecordingShareSheet(true);
+    share.share = async () => { throw new Error('NotAllowedError'); };
+    installFakePlatform({ share });
+    await shareLink('https://example.com/y');
+    expect(share.copied).toEqual(['https://example.com/y']);
+    expect(snackBar().message?.text).toBe(COPIED_TO_CLIPBOARD);
+    share.copyToClipboard = async () => { throw new Error('clipboard blocked'); };
+    await expect(shareLink('https://example.com/z')).rejects.toThrow('NotAllowedError');
+  });
+
   it('recommends the app with its store address and the Google Play subject', async () => {
     const share = new RecordingShareSheet(true);
     installFakePlatform({ share, device: { platform: 'ios' } });

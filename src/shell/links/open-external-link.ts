@@ -47,10 +47,25 @@ export function launchExternalLink(address: string): void {
 export async function shareLink(text: string, subject = DEFAULT_SHARE_SUBJECT, anchor?: ScreenRect): Promise<void> {
   const share = platform().share;
   if (share.canShare()) {
-    await share.share({ text, subject, ...(anchor ? { anchor } : {}) });
-    return;
+    try {
+      await share.share({ text, subject, ...(anchor ? { anchor } : {}) });
+      return;
+    } catch (error) {
+      // A sheet that exists but refuses (no permission, nothing to share to): copy instead.
+      await copyOrThrow(text, error);
+      return;
+    }
   }
   await share.copyToClipboard(text);
+  showSnackBar(COPIED_TO_CLIPBOARD, 4000);
+}
+
+async function copyOrThrow(text: string, shareError: unknown): Promise<void> {
+  try {
+    await platform().share.copyToClipboard(text);
+  } catch {
+    throw shareError;
+  }
   showSnackBar(COPIED_TO_CLIPBOARD, 4000);
 }
 

@@ -1,6 +1,220 @@
-import type { AboutPageDescriptor } from '../../app/config/records';
+import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { MATERIAL, material } from '../../app/config/icons';
+import { copyAboutPage } from '../../app/config/copy-descriptor';
+import type { AboutPageDescriptor, ActionContext, AppBarAction } from '../../app/config/records';
+import { runDetached } from '../../app/start/report-error';
+import { useObservableState } from '../../shell/hooks/use-observable-state';
 import { PageFrame } from '../../shell/frame/PageFrame';
+import { shareLink } from '../../shell/links/open-external-link';
+import { useShell } from '../../shell/ShellContext';
+import { platform } from '../../platform/platform';
+import { BROWSER_ERROR_PAGE_ASSET, BrowserPageController } from './browser-page-controller';
+import { framingRefused } from './framing';
+import './browser-page.css';
 
-export function BrowserPage({ page }: { url: string; page: AboutPageDescriptor; showShare: boolean }) {
-  return <PageFrame page={page} />;
+/** What a framed document may do: run, keep its own storage, submit forms and open links in new tabs; never navigate the app. */
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads';
+const ERROR_PAGE_SANDBOX = 'allow-same-origin';
+/** How long a history rewind may take before the screen is popped anyway. */
+const REWIND_TIMEOUT_MS = 1000;
+
+function shareAction(url: string): AppBarAction {
+  return Object.freeze({
+    key: 'share',
+    icon: material(MATERIAL.share),
+    tooltip: 'Share',
+    label: 'Share',
+    enabled: true,
+    height: 48,
+    onPressed: (context: ActionContext) => runDetached(shareLink(url, 'Shared link', context.anchor)),
+  });
+}
+
+/** The frame's copy of the About descriptor: back button, and the Share action (when asked) before its own extra actions. */
+export function browserFramePage(page: AboutPageDescriptor, url: string, showShare: boolean): AboutPageDescriptor {
+  const extraActions = [...(showShare ? [shareAction(url)] : []), ...page.extraActions];
+  const copy = copyAboutPage(page, { extraActions });
+  return Object.freeze({ ...copy, actions: copy.extraActions });
+}
+
+/**
+ * Asks the server for the document the frame is about to show. Answers false
+ * when it cannot be reached or refuses to be framed; true when it can be shown
+ * or when the browser does not let us tell (an opaque cross-origin answer).
+ */
+async function documentCanBeFramed(url: string): Promise<boolean> {
+  try {
+    const response = await fetch(url, { mode: 'cors', credentials: 'omit', cache: 'no-store' });
+    return !framingRefused((name) => response.headers.get(name), url, window.location.origin);
+  } catch {
+    // Either unreachable or without CORS: an opaque request tells the two apart.
+  }
+  try {
+    await fetch(url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function isSameOrigin(url: string): boolean {
+  try {
+    return new URL(url, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
+interface FrameSource {
+  /** Changes for every new frame element, so a reload or the error page adds no history of its own. */
+  readonly generation: number;
+  readonly errorPage: boolean;
+}
+
+/** One web address in an in-app frame, with a spinner until it has loaded, pull-to-refresh and the error page. */
+export function BrowserPage({ url, page, showShare }: { url: string; page: AboutPageDescriptor; showShare: boolean }) {
+  const { navigator } = useShell();
+  const framePage = useMemo(() => browserFramePage(page, url, showShare), [page, url, showShare]);
+  const controller = useMemo(() => new BrowserPageController(), []);
+  useEffect(() => () => controller.dispose(), [controller]);
+  const state = useObservableState(controller.state.state$, controller.state.value);
+  const [source, setSource] = useState<FrameSource>({ generation: 0, errorPage: false });
+  const loads = useRef({ count: 0, historyLength: 0, baseLength: 0 });
+  const closed = useRef(false);
+
+  useEffect(() => {
+    controller.created({
+      reload: () => setSource((s) => ({ generation: s.generation + 1, errorPage: false })),
+      showErrorPage: () => setSource((s) => ({ generation: s.generation + 1, errorPage: true })),
+    });
+  }, [controller]);
+
+  // Each load of the address is checked against the server, so an unreachable or unframeable site shows the error page.
+  useEffect(() => {
+    loads.current = { count: 0, historyLength: 0, baseLength: 0 };
+    if (source.errorPage) return;
+    let current = true;
+    void documentCanBeFramed(url).then((ok) => {
+      if (current && !ok) controller.loadError();
+    });
+    return () => {
+      current = false;
+    };
+  }, [url, source, controller]);
+
+  const popAfterRewind = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(popAfterRewind.current), []);
+
+  /**
+   * Closes the screen after the browser went back inside the frame. The frame's own
+   * history entries sit between this screen's entry and the one below it, so the
+   * history is first rewound to this screen's entry; then the screen is popped.
+   */
+  const closeFromFrameHistory = (entriesLeft: number) => {
+    if (closed.current) return;
+    closed.current = true;
+    if (entriesLeft <= 0) {
+      navigator.pop();
+      return;
+    }
+    popAfterRewind.current = setTimeout(() => navigator.pop(), REWIND_TIMEOUT_MS);
+    window.history.go(-entriesLeft);
+  };
+
+  const onLoad = () => {
+    const history = window.history.length;
+    const previous = loads.current;
+    if (closed.current) {
+      // The rewind has arrived.
+      clearTimeout(popAfterRewind.current);
+      popAfterRewind.current = undefined;
+      navigator.pop();
+      return;
+    }
+    if (previous.count === 0) {
+      loads.current = { count: 1, historyLength: history, baseLength: history };
+    } else if (!source.errorPage && history <= previous.historyLength) {
+      // A later document without a new history entry is the browser going back inside the
+      // frame: back closes this screen, whatever the frame's history holds.
+      closeFromFrameHistory(history - previous.baseLength - 1);
+      return;
+    } else {
+      loads.current = { ...previous, count: previous.count + 1, historyLength: history };
+    }
+    controller.progressChanged(100);
+    controller.loadStopped();
+  };
+
+  const src = source.errorPage ? platform().assets.url(BROWSER_ERROR_PAGE_ASSET) : url;
+  // A document of the app's own origin must not get at the app: it runs with an opaque origin.
+  // The error page runs no scripts; it keeps the app's origin so that it can come from the offline cache.
+  const sandbox = source.errorPage ? ERROR_PAGE_SANDBOX : isSameOrigin(url) ? FRAME_SANDBOX : `${FRAME_SANDBOX} allow-same-origin`;
+
+  return (
+    <PageFrame page={framePage}>
+      <div className="browser-page">
+        <PullToRefresh refreshing={state.refreshing} onRefresh={() => controller.refresh()} />
+        <iframe
+          key={source.generation}
+          className="browser-page-frame"
+          title={framePage.title}
+          src={src}
+          sandbox={sandbox}
+          allow="autoplay; fullscreen; encrypted-media; clipboard-write"
+          referrerPolicy="strict-origin-when-cross-origin"
+          data-error-page={source.errorPage || undefined}
+          onLoad={onLoad}
+          onError={() => controller.loadError()}
+        />
+        {state.progress !== 100 ? <div className="browser-page-spinner" role="progressbar" aria-label="Loading" /> : null}
+      </div>
+    </PageFrame>
+  );
+}
+
+/** How far the strip at the top must be pulled down to reload. */
+const PULL_THRESHOLD = 80;
+const MAX_PULL = 120;
+
+/**
+ * Pull-to-refresh for a framed page. Gestures inside a frame never reach the
+ * app, so the pull starts on a thin strip along the frame's top edge.
+ */
+function PullToRefresh({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  const [pull, setPull] = useState<number | undefined>(undefined);
+  const start = useRef(0);
+  const onDown = (event: PointerEvent<HTMLDivElement>) => {
+    start.current = event.clientY;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    setPull(0);
+  };
+  const onMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (pull === undefined) return;
+    setPull(Math.max(0, Math.min(MAX_PULL, event.clientY - start.current)));
+  };
+  const onUp = () => {
+    if (pull !== undefined && pull >= PULL_THRESHOLD) onRefresh();
+    setPull(undefined);
+  };
+  const shown = refreshing ? PULL_THRESHOLD / 2 : pull;
+  return (
+    <>
+      <div
+        className="browser-page-pull-strip"
+        aria-hidden="true"
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={() => setPull(undefined)}
+      />
+      {shown !== undefined && (refreshing || shown > 0) ? (
+        <div
+          className={`browser-page-pull-indicator${refreshing ? ' browser-page-pull-refreshing' : ''}`}
+          role={refreshing ? 'progressbar' : undefined}
+          aria-label={refreshing ? 'Refreshing' : undefined}
+          style={{ transform: `translate(-50%, ${shown}px) rotate(${(shown / PULL_THRESHOLD) * 270}deg)`, opacity: Math.min(1, shown / PULL_THRESHOLD) }}
+        />
+      ) : null}
+    </>
+  );
 }

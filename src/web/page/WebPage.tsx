@@ -1,6 +1,79 @@
+import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { copyWebPage } from '../../app/config/copy-descriptor';
 import type { WebPageDescriptor } from '../../app/config/records';
+import { DisposableStore } from '../../app/lifecycle/disposables';
+import { platform } from '../../platform/platform';
 import { PageFrame } from '../../shell/frame/PageFrame';
+import { useObservableState } from '../../shell/hooks/use-observable-state';
+import { openExternalLink } from '../../shell/links/open-external-link';
+import { useRoute } from '../../shell/navigation/RouteContext';
+import { useShell } from '../../shell/ShellContext';
+import { routeNavigation } from '../routing/route-navigation';
+import { WebPageController } from './web-page-controller';
+import './web-page.css';
 
+/** A configured web page, or one of its sub-pages: local HTML in the in-app web view. */
 export function WebPageView({ page }: { page: WebPageDescriptor }) {
-  return <PageFrame page={page} />;
+  const { app, navigator, dispatcher, backHandlers } = useShell();
+  const { isTop } = useRoute();
+  const framePage = useMemo(() => copyWebPage(page, { actions: [...page.actions] }), [page]);
+  const host = useRef<HTMLDivElement>(null);
+
+  const controller = useMemo(() => new WebPageController((address) => routeNavigation(address, {
+    app,
+    navigator,
+    navigateTo: (target) => dispatcher.navigateTo(navigator, target),
+    openExternalLink,
+    assetExists: (path) => platform().assets.exists(path),
+  })), [app, navigator, dispatcher]);
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const store = new DisposableStore();
+    store.add(platform().webView.create(element, {
+      initialAsset: page.localHtmlPath,
+      mediaPlaybackRequiresUserGesture: false,
+      pullToRefresh: controller.pullToRefresh,
+      title: page.title,
+    }, controller.events));
+    return () => store.dispose();
+  }, [controller, page.localHtmlPath, page.title]);
+
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  // Only the screen on top walks its web history on back.
+  useEffect(() => {
+    if (!isTop) return;
+    const registration = backHandlers.register(() => controller.handleBack());
+    return () => registration.dispose();
+  }, [isTop, backHandlers, controller]);
+
+  const { progress } = useObservableState(controller.load.state$, controller.load.value);
+  const pull = useObservableState(controller.pullToRefresh.state.state$, controller.pullToRefresh.state.value);
+  const indicatorShown = pull.refreshing || pull.pull > 0;
+  const indicatorStyle = { '--web-page-pull': pull.refreshing ? 1 : pull.pull } as CSSProperties;
+
+  return (
+    <PageFrame page={framePage}>
+      <div className="web-page">
+        <div className="web-page-view" ref={host} />
+        {progress < 100 ? (
+          <div className="web-page-progress" role="progressbar" aria-label="Loading page" aria-valuemin={0} aria-valuemax={100} aria-valuenow={progress}>
+            <div className="web-page-progress-bar" style={{ width: `${progress}%` }} />
+          </div>
+        ) : null}
+        {indicatorShown ? (
+          <div
+            className={`web-page-refresh${pull.refreshing ? ' web-page-refreshing' : ''}`}
+            style={indicatorStyle}
+            role="status"
+            aria-label={pull.refreshing ? 'Refreshing' : 'Pull to refresh'}
+          >
+            <span className="web-page-refresh-spinner" />
+          </div>
+        ) : null}
+      </div>
+    </PageFrame>
+  );
 }

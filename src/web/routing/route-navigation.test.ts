@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PageDescriptor } from '../../app/config/records';
-import { diagnostics } from '../../app/diagnostics';
+import { diagnostics, errorText } from '../../app/diagnostics';
+import { platform } from '../../platform/platform';
+import type { FakePlatform } from '../../test/fake-platform';
 import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
 import type { UnnamedScreen } from '../../shell/navigation/route';
 import { ERROR_PAGE_ASSET } from './error-page';
@@ -116,6 +118,14 @@ describe('routeNavigation', () => {
     release(true);
     await settle();
     expect(h.pushed).toHaveLength(1);
+  });
+
+  it('hands a launch failure to the crash reporter without changing the answer', async () => {
+    const h = harness();
+    const context = { ...h.context, openExternalLink: () => Promise.reject(new Error('Could not launch tel:1')) };
+    expect(await routeNavigation('tel:1', context)).toBe('cancel');
+    await settle();
+    expect((platform() as FakePlatform).crashReporter.captured.map(errorText)).toEqual(['Could not launch tel:1']);
   });
 
   it.each([

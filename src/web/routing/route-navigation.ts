@@ -2,10 +2,12 @@ import { copyWebPage } from '../../app/config/copy-descriptor';
 import { findPage } from '../../app/config/page-lookup';
 import type { AppDescriptor, PageDescriptor, WebPageDescriptor } from '../../app/config/records';
 import { diagnostics, errorText } from '../../app/diagnostics';
+import { runDetached } from '../../app/start/report-error';
+import type { NavigationDecision } from '../../platform/webview/port';
 import type { UnnamedScreen } from '../../shell/navigation/route';
 import { ERROR_PAGE_ASSET } from './error-page';
 
-export type NavigationDecision = 'allow' | 'cancel';
+export type { NavigationDecision };
 
 /** What the routing of one web page's links needs from the view that holds it. */
 export interface LinkRoutingContext {
@@ -45,7 +47,7 @@ export async function routeNavigation(address: string, context: LinkRoutingConte
   const lower = address.toLowerCase();
   if (lower.startsWith(WEB_PREFIX) || PLATFORM_APP_PREFIXES.some((prefix) => lower.startsWith(prefix))) {
     // Not awaited: a failure to launch reaches the uncaught-error reporting.
-    void context.openExternalLink(address);
+    runDetached(context.openExternalLink(address));
     return 'cancel';
   }
 

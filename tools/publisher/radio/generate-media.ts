@@ -4,16 +4,16 @@
  *
  *   npx tsx tools/publisher/radio/generate-media.ts [station-id …]
  *
- * MP3 stations: MPEG-2 layer III, 22.05 kHz mono 24 kbit/s without bit
- * reservoir, so frames can be looped and cut anywhere. AAC, HLS and DASH
- * stations: AAC-LC in ADTS, 24 kHz mono 24 kbit/s; the publisher builds HLS
- * and fMP4 segments from those frames.
+ * MP3 stations: MPEG-2 layer III, 22.05 kHz mono 24 kbit/s (test stations 64)
+ * without bit reservoir, so frames can be looped and cut anywhere. AAC, HLS
+ * and DASH stations: AAC-LC in ADTS, 24 kHz mono 24 kbit/s; the publisher
+ * builds HLS and fMP4 segments from those frames.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ALL_STATIONS, SHARED_MEDIA, mediaFileOf, type Sound, type Station } from './stations';
+import { ALL_STATIONS, DEFAULT_KBPS, SHARED_MEDIA, mediaFileOf, type Sound, type Station } from './stations';
 
 const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'files', 'radio');
 
@@ -73,8 +73,8 @@ function generate(station: Station): void {
   const mp3 = station.kind === 'mp3';
   const rate = mp3 ? 22050 : 24000;
   const codec = mp3
-    ? ['-c:a', 'libmp3lame', '-b:a', '24k', '-reservoir', '0', '-write_xing', '0', '-id3v2_version', '0', '-f', 'mp3']
-    : ['-c:a', 'aac', '-b:a', '24k', '-f', 'adts'];
+    ? ['-c:a', 'libmp3lame', '-b:a', `${station.kbps ?? DEFAULT_KBPS}k`, '-reservoir', '0', '-write_xing', '0', '-id3v2_version', '0', '-f', 'mp3']
+    : ['-c:a', 'aac', '-b:a', `${station.kbps ?? DEFAULT_KBPS}k`, '-f', 'adts'];
   const result = spawnSync('ffmpeg', [
     '-hide_banner', '-loglevel', 'error', '-y',
     '-f', 'lavfi', '-i', `aevalsrc=exprs='${soundExpression(station.sound)}':s=${rate}:d=${seconds}`,

@@ -2,6 +2,12 @@ import { durationMs, type FrameSequence } from './audio-frames';
 
 /** Audio sent at once when a listener connects, like Icecast's burst-on-connect. */
 export const BURST_MS = 10_000;
+/**
+ * The burst is never smaller than this: Chromium starts a progressive stream
+ * only after some 32 KiB have arrived, which at our low bit rates is more than
+ * 10 s of audio.
+ */
+export const BURST_MIN_BYTES = 48 * 1024;
 
 /** Total length of one pass over the loop. */
 export function loopDurationMs(sequence: FrameSequence): number {
@@ -33,9 +39,19 @@ export function liveStartFrame(sequence: FrameSequence, nowMs: number, burstMs =
 export class PacedLoop {
   private sentMs = 0;
   private index: number;
+  /** Audio in the burst: `burstMs`, or more when that is fewer than `burstBytes`. */
+  readonly burstMs: number;
 
-  constructor(private readonly sequence: FrameSequence, startFrame = 0, private readonly burstMs = BURST_MS) {
+  constructor(private readonly sequence: FrameSequence, startFrame = 0, burstMs = BURST_MS, burstBytes = BURST_MIN_BYTES) {
     this.index = startFrame % sequence.frames.length;
+    let ms = 0;
+    let bytes = 0;
+    for (let i = this.index; ms < burstMs || bytes < burstBytes; i = (i + 1) % sequence.frames.length) {
+      const frame = sequence.frames[i]!;
+      ms += durationMs(sequence, frame);
+      bytes += frame.bytes.length;
+    }
+    this.burstMs = ms;
   }
 
   /** Milliseconds of audio handed out so far. */

@@ -45,7 +45,11 @@ export interface Station {
   readonly title: string;
   readonly kind: StationKind;
   readonly sound: Sound;
+  /** Encoding bit rate, kbit/s; 24 unless given. */
+  readonly kbps?: number;
 }
+
+export const DEFAULT_KBPS = 24;
 
 export interface PlaylistEntry {
   readonly station: string;
@@ -63,7 +67,8 @@ export interface PlaylistDefinition {
   readonly entries: readonly PlaylistEntry[];
 }
 
-const s = (id: string, title: string, kind: StationKind, sound: Sound): Station => ({ id, title, kind, sound });
+const s = (id: string, title: string, kind: StationKind, sound: Sound, kbps?: number): Station =>
+  (kbps === undefined ? { id, title, kind, sound } : { id, title, kind, sound, kbps });
 
 export const STATIONS: readonly Station[] = [
   s('hardstyle-nation', 'Hardstyle Nation', 'mp3', { bpm: 150, drums: 'four', root: 220, notes: [0, 3, 7, 10], wave: 'saw', hats: 2 }),
@@ -113,15 +118,16 @@ export const STATIONS: readonly Station[] = [
 /**
  * Stations only the test playlists list. Their behaviour is fixed by their
  * names (see routes/radio.ts); the ordinary stations stay healthy unless a
- * fault switch is set.
+ * fault switch is set. At 64 kbit/s the 48 KiB Chromium needs before it starts
+ * is only 6 s of audio, so tests that wait for a buffer to run dry wait less.
  */
 export const TEST_STATIONS: readonly Station[] = [
-  s('test-ok', 'Test Tone OK', 'mp3', { bpm: 120, drums: 'four', root: 440, notes: [0, 0, 0, 0], wave: 'sine', hats: 2 }),
-  s('test-404', 'Test Missing Stream', 'mp3', { bpm: 120, drums: 'four', root: 440, notes: [0, 0, 0, 0], wave: 'sine', hats: 2 }),
-  s('test-cut', 'Test Cut Connection', 'mp3', { bpm: 100, drums: 'four', root: 523, notes: [0, 0, 0, 0], wave: 'sine', hats: 2 }),
-  s('test-stall', 'Test Stalled Stream', 'mp3', { bpm: 100, drums: 'four', root: 587, notes: [0, 0, 0, 0], wave: 'sine', hats: 2 }),
-  s('test-slow', 'Test Slow Open', 'mp3', { bpm: 100, drums: 'four', root: 659, notes: [0, 0, 0, 0], wave: 'sine', hats: 2 }),
-  s('test-drop', 'Test Short Drop', 'mp3', { bpm: 100, drums: 'four', root: 698, notes: [0, 0, 0, 0], wave: 'sine', hats: 2 }),
+  s('test-ok', 'Test Tone OK', 'mp3', { bpm: 120, drums: 'four', root: 440, notes: [0, 0, 0, 0], wave: 'sine', hats: 2 }, 64),
+  s('test-404', 'Test Missing Stream', 'mp3', { bpm: 120, drums: 'four', root: 440, notes: [0, 0, 0, 0], wave: 'sine', hats: 2 }, 64),
+  s('test-cut', 'Test Cut Connection', 'mp3', { bpm: 100, drums: 'four', root: 523, notes: [0, 0, 0, 0], wave: 'sine', hats: 2 }, 64),
+  s('test-stall', 'Test Stalled Stream', 'mp3', { bpm: 100, drums: 'four', root: 587, notes: [0, 0, 0, 0], wave: 'sine', hats: 2 }, 64),
+  s('test-slow', 'Test Slow Open', 'mp3', { bpm: 100, drums: 'four', root: 659, notes: [0, 0, 0, 0], wave: 'sine', hats: 2 }, 64),
+  s('test-drop', 'Test Short Drop', 'mp3', { bpm: 100, drums: 'four', root: 698, notes: [0, 0, 0, 0], wave: 'sine', hats: 2 }, 64),
 ];
 
 /** Test stations that share another station's sound file. */

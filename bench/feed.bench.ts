@@ -1,0 +1,118 @@
+// The feed reader against rss-parser and feedsmith on one generated 1,000-item RSS (~2.5 MB),
+// all three in the same headless Chromium page, interleaved, median of several runs.
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, CHROMIUM_HINT, findChromium } from '../e2e/support/chromium';
+import { formatRow, median } from './support/stats';
+
+const ITEMS = 1000;
+const WARM_UP = 3;
+const RUNS = 25;
+
+function generateRss(): string {
+  const paragraph = 'Tonight the stream carries a three-hour set of anthems, classics and fresh releases, '
+    + 'with the resident DJs taking turns and a guest mix from the festival circuit. ';
+  const items: string[] = [];
+  for (let i = 0; i < ITEMS; i++) {
+    const date = new Date(Date.UTC(2026, 0, 1) - i * 3_600_000);
+    const body = `<h2>Episode ${i}</h2><p><img src="https://news.test/images/${i}.jpg" alt="cover ${i}" width="600"></p>`
+      + Array.from({ length: 8 }, (_, p) => `<p>${paragraph}<a href="https://news.test/a/${i}#${p}">More</a> &amp; <em>details</em>.</p>`).join('');
+    items.push(`<item><title>News ${i}: Hardstyle &amp;amp; hardcore &lt;b&gt;weekend&lt;/b&gt;</title>`
+      + `<link>https://news.test/articles/${i}.html</link><guid>https://news.test/articles/${i}.html</guid>`
+      + `<dc:creator>Desk ${i % 7}</dc:creator><pubDate>${date.toUTCString()}</pubDate>`
+      + `<description>&lt;p&gt;Episode ${i} of the weekly show, &lt;i&gt;live&lt;/i&gt; on the stream &amp;amp; on demand.&lt;/p&gt;</description>`
+      + (i % 3 === 0 ? `<media:content url="https://news.test/media/${i}.jpg" medium="image"/>` : '')
+      + (i % 4 === 0 ? `<itunes:image href="https://news.test/itunes/${i}.jpg"/>` : '')
+      + `<content:encoded><![CDATA[${body}]]></content:encoded></item>`);
+  }
+  return `<?xml version="1.0" encoding="UTF-8"?><rss version="2.0" xmlns:content="http://purl.org/rss/1.0/modules/content/" `
+    + `xmlns:media="http://search.yahoo.com/mrss/" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" xmlns:dc="http://purl.org/dc/elements/1.1/">`
+    + `<channel><title>Bench</title><link>https://news.test/</link><description>Bench feed</description>\n${items.join('\n')}\n</channel></rss>`;
+}
+
+async function bundle(dir: string): Promise<string> {
+  const entry = join(dir, 'entry.ts');
+  writeFileSync(entry, `
+import { installPlatform, type Platform } from '../../src/platform/platform';
+import { WebHtmlParser } from '../../src/platform/html/web-html-parser';
+import { parseRss } from '../../src/feed/data/feed-readers';
+import { parseRssFeed } from 'feedsmith';
+installPlatform({ html: new WebHtmlParser() } as unknown as Platform);
+(window as unknown as { feedBench: unknown }).feedBench = {
+  ours: (text: string) => parseRss(text).length,
+  feedsmith: (text: string) => parseRssFeed(text).items?.length ?? 0,
+};
+`);
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: dir,
+    build: {
+      outDir: join(dir, 'out'),
+      emptyOutDir: true,
+      target: 'es2022',
+      minify: true,
+      lib: { entry, formats: ['iife'], name: 'FeedBench', fileName: () => 'bundle.js' },
+    },
+  });
+  return readFileSync(join(dir, 'out', 'bundle.js'), 'utf8');
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_HINT);
+  const dir = resolve('.tmp/feed-bench');
+  mkdirSync(dir, { recursive: true });
+  const script = await bundle(dir);
+  const rss = generateRss();
+
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  try {
+    const page = await browser.newPage();
+    await page.setContent('<!doctype html><html><body></body></html>');
+    // tsx wraps named functions in a __name helper, which the page does not have.
+    await page.addScriptTag({ content: 'window.__name = (fn) => fn;' });
+    await page.addScriptTag({ content: script });
+    await page.addScriptTag({ path: resolve('node_modules/rss-parser/dist/rss-parser.min.js') });
+    const result = await page.evaluate(async ({ text, warmUp, runs }) => {
+      type Bench = Record<'ours' | 'feedsmith', (t: string) => number>;
+      const bench = (window as unknown as { feedBench: Bench }).feedBench;
+      const RSSParser = (window as unknown as { RSSParser: new () => { parseString(t: string): Promise<{ items: unknown[] }> } }).RSSParser;
+      const parsers: Record<string, (t: string) => Promise<number>> = {
+        'feed reader (ours)': async (t) => bench.ours(t),
+        feedsmith: async (t) => bench.feedsmith(t),
+        'rss-parser': async (t) => (await new RSSParser().parseString(t)).items.length,
+      };
+      const names = Object.keys(parsers);
+      const times: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
+      const counts: Record<string, number> = {};
+      for (let run = 0; run < warmUp + runs; run++) {
+        // Rotate the order so no parser always runs right after another one's garbage.
+        for (let k = 0; k < names.length; k++) {
+          const name = names[(run + k) % names.length]!;
+          const started = performance.now();
+          counts[name] = await parsers[name]!(text);
+          const elapsed = performance.now() - started;
+          if (run >= warmUp) times[name]!.push(elapsed);
+        }
+      }
+      return { times, counts };
+    }, { text: rss, warmUp: WARM_UP, runs: RUNS });
+
+    const ours = median(result.times['feed reader (ours)']!);
+    console.log(`RSS: ${ITEMS} items, ${(Buffer.byteLength(rss) / 1e6).toFixed(2)} MB; median of ${RUNS} runs after ${WARM_UP} warm-up runs, headless Chromium`);
+    const widths = [22, 12, 8, 30];
+    console.log(formatRow(['parser', 'median ms', 'items', 'time of other / ours'], widths));
+    for (const [name, values] of Object.entries(result.times)) {
+      const m = median(values);
+      console.log(formatRow([name, m.toFixed(1), result.counts[name]!, name.includes('ours') ? '1.00' : (m / ours).toFixed(2)], widths));
+    }
+  } finally {
+    await browser.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();

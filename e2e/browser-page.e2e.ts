@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { launchApp, type AppUnderTest } from './support/app';
+
+type Hooks = { __tarvex: { routes(): string[] } };
+
+describe('in-app browser page', () => {
+  let t: AppUnderTest | undefined;
+  afterEach(async () => {
+    await t?.close();
+    t = undefined;
+  });
+
+  const routes = (app: AppUnderTest) => app.page.evaluate(() => (window as unknown as Hooks).__tarvex.routes());
+
+  async function openTerms(app: AppUnderTest) {
+    await app.top().getByRole('button', { name: 'About', exact: true }).click();
+    await expect.poll(() => app.top().getAttribute('data-route')).toBe('/about');
+    await app.top().getByRole('button', { name: 'Terms & Conditions' }).click();
+    await expect.poll(() => app.top().getAttribute('data-route')).toBe('browser');
+  }
+
+  it('closes on back after links were followed inside the page', async () => {
+    t = await launchApp();
+    await t.open('/');
+    await openTerms(t);
+    const frame = t.page.frameLocator('.app-route:not(.app-route-hidden) iframe.browser-page-frame');
+    await frame.locator('h1').waitFor();
+    await frame.locator('nav a', { hasText: 'Stations' }).click();
+    await expect.poll(() => t!.page.frames().some((f) => /index\.html/.test(f.url()))).toBe(true);
+    await frame.locator('a.brand').click();
+    await t.page.waitForTimeout(300);
+    await t.top().getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => t!.top().getAttribute('data-route')).toBe('/about');
+    expect(await routes(t)).toHaveLength(2);
+    // The browser history lines up with the stack again: one more back reaches the dashboard.
+    await t.page.goBack();
+    await expect.poll(() => routes(t!)).toHaveLength(1);
+  });
+
+  it("closes on the browser's back button too, after following a link inside the page", async () => {
+    t = await launchApp();
+    await t.open('/');
+    await openTerms(t);
+    const frame = t.page.frameLocator('.app-route:not(.app-route-hidden) iframe.browser-page-frame');
+    await frame.locator('h1').waitFor();
+    await frame.locator('a.brand').click();
+    await expect.poll(() => t!.page.frames().some((f) => /index\.html/.test(f.url()))).toBe(true);
+    await t.page.waitForTimeout(300);
+    await t.page.goBack();
+    await expect.poll(() => t!.top().getAttribute('data-route')).toBe('/about');
+    await t.page.goBack();
+    await expect.poll(() => routes(t!)).toHaveLength(1);
+  });
+
+  it('reloads the page when pulled down from its top edge', async () => {
+    t = await launchApp();
+    await t.open('/');
+    await openTerms(t);
+    await expect.poll(() => t!.top().locator('.browser-page-spinner').count()).toBe(0);
+    const before = await t.top().locator('iframe.browser-page-frame').elementHandle();
+    const cdp = await t.context.newCDPSession(t.page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const strip = await t.top().locator('.browser-page-pull-strip').boundingBox();
+    const x = strip!.x + 100;
+    const y = strip!.y + strip!.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 12; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+      await t.page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => t!.top().locator('iframe.browser-page-frame').evaluate((f, old) => f !== old, before)).toBe(true);
+    await expect.poll(() => t!.top().locator('.browser-page-spinner').count()).toBe(0);
+    await expect.poll(() => t!.top().locator('.browser-page-pull-indicator').count()).toBe(0);
+    await cdp.detach();
+  });
+
+  it('shows its error page when the site cannot be reached', async () => {
+    t = await launchApp({ offlineServiceWorker: true });
+    await t.open('/');
+    await expect.poll(() => t!.page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+    await t.context.setOffline(true);
+    await openTerms(t);
+    const frame = t.top().locator('iframe.browser-page-frame');
+    await expect.poll(() => frame.getAttribute('src'), { timeout: 10_000 }).toMatch(/\/assets\/error_page\.html$/);
+    const errorFrame = t.page.frameLocator('.app-route:not(.app-route-hidden) iframe.browser-page-frame');
+    await expect.poll(() => errorFrame.locator('title').textContent()).toBe('Page failed to load');
+    await expect.poll(() => t!.top().locator('.browser-page-spinner').count()).toBe(0);
+  });
+});

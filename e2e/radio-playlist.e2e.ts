@@ -1,0 +1,49 @@
+// Radio pages download their playlist from the publisher each time they open.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AppUnderTest } from './support/app';
+import { DNB, HARDSTYLE, goBack, launchRadioApp, nowPlaying, openList, openPage, rows } from './radio-support';
+
+const errorPanel = (app: AppUnderTest) => app.top().getByRole('alert');
+
+describe('radio playlists', () => {
+  let app: AppUnderTest;
+
+  beforeAll(async () => {
+    app = await launchRadioApp();
+  }, 60_000);
+  afterAll(async () => app?.close());
+
+  it('lists the stations of the publisher\'s playlist in group order', async () => {
+    await app.open(DNB);
+    await openList(app);
+    // The file lists Liquid, Rollers, Jungle, Liquid: the second Liquid station joins its group.
+    expect(await rows(app)).toEqual(['Liquid Drum & Bass', 'Drum & Bass Classics', 'Rollers, Steppers & Halftime', 'Jungle Pressure']);
+    expect(await nowPlaying(app).textContent()).toBe('Liquid Drum & Bass');
+  });
+
+  it('shows "Error" for an HTML error page, and loads on "Try again" once the playlist is back', async () => {
+    await app.setPublisher({ playlistHtmlError: 404 });
+    await app.open(HARDSTYLE);
+    await expect.poll(() => errorPanel(app).locator('.error-panel-title').textContent()).toBe('Error');
+    expect(await errorPanel(app).locator('.error-panel-message').textContent()).toBe('Failed to get radio links. Is the device online?');
+    await app.setPublisher({ playlistHtmlError: null });
+    await app.top().getByText('Try again').click();
+    await expect.poll(() => nowPlaying(app).textContent()).toBe('Hardstyle Nation');
+  });
+
+  it('shows "No radio links found" for an empty playlist', async () => {
+    await app.setPublisher({ playlistOverride: { dnb: 'test-empty' } });
+    await goBack(app);
+    await openPage(app, DNB);
+    await expect.poll(() => errorPanel(app).locator('.error-panel-title').textContent()).toBe('No radio links found');
+    await app.setPublisher({ playlistOverride: null });
+  });
+
+  it('shows "Network error" when the publisher cannot be reached', async () => {
+    await goBack(app);
+    await app.publisher.close();
+    await openPage(app, HARDSTYLE);
+    await expect.poll(() => errorPanel(app).locator('.error-panel-title').textContent(), { timeout: 20_000 }).toBe('Network error');
+    expect(await errorPanel(app).locator('.error-panel-message').textContent()).toBe('Failed to get radio links. Is the device online?');
+  });
+});

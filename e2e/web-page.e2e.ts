@@ -1,0 +1,211 @@
+import type { Frame } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchApp, type AppUnderTest } from './support/app';
+
+const WEB_PAGE = '/custompage_1632965305_46f3883a18';
+const FEED = '/rss_1632950514_07a9c0ef59';
+const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
+
+type Hooks = { __tarvex: { routes(): string[] } };
+type Recorded = { __opened?: string[]; __launched?: string[]; __escaped?: number };
+
+describe('web page in the browser', () => {
+  let t: AppUnderTest;
+
+  beforeAll(async () => {
+    t = await launchApp();
+    // Record what the app hands to the system instead of leaving the test page.
+    await t.page.addInitScript(() => {
+      if (window !== window.top) return;
+      const w = window as unknown as Recorded;
+      w.__opened = [];
+      w.__launched = [];
+      window.open = (url?: string | URL) => {
+        w.__opened!.push(String(url));
+        return null;
+      };
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function recordedClick(this: HTMLAnchorElement) {
+        if (/^(mailto|tel|sms|market):/i.test(this.href)) w.__launched!.push(this.href);
+        else click.call(this);
+      };
+    });
+  });
+  afterAll(async () => {
+    await t?.close();
+  });
+
+  const routes = () => t.page.evaluate(() => (window as unknown as Hooks).__tarvex.routes());
+  const topRoute = () => t.top().getAttribute('data-route');
+  const recorded = () => t.page.evaluate(() => {
+    const w = window as unknown as Recorded;
+    return { opened: w.__opened ?? [], launched: w.__launched ?? [], escaped: w.__escaped };
+  });
+
+  /** The document inside the visible screen's web view. */
+  async function webView(): Promise<Frame> {
+    const handle = await t.top().locator('iframe.web-view-frame').elementHandle();
+    const frame = await handle?.contentFrame();
+    if (!frame) throw new Error('no web view on the visible screen');
+    return frame;
+  }
+  const heading = async () => {
+    try {
+      return await (await webView()).locator('h1').textContent({ timeout: 500 });
+    } catch {
+      return undefined;
+    }
+  };
+  const click = async (selector: string) => (await webView()).locator(selector).click();
+  const appBarBack = () => t.top().getByRole('button', { name: 'Back' }).click();
+
+  beforeEach(async () => {
+    await t.open(WEB_PAGE);
+    await expect.poll(topRoute).toBe(WEB_PAGE);
+    await expect.poll(heading).toBe('About Tarvex Radios');
+  });
+
+  it('shows the page from the app assets inside the page frame, and the progress bar ends', async () => {
+    expect(await routes()).toEqual([DASHBOARD, WEB_PAGE]);
+    expect(await t.top().locator('.page-frame').getAttribute('data-page-id')).toBe(WEB_PAGE);
+    expect(await t.top().locator('.app-bar').textContent()).toContain('About Tarvex Radios');
+    const frame = await webView();
+    expect(new URL(frame.url()).pathname).toBe(`/downloaded_assets${WEB_PAGE}/index.html`);
+    // The page's own script ran inside the web view.
+    expect(await frame.locator('[data-year]').textContent()).toBe(String(new Date().getFullYear()));
+    await expect.poll(() => t.top().getByRole('progressbar').count()).toBe(0);
+  });
+
+  it.each([
+    ['a link', '#link-news'],
+    ['a script that changes the address', '#button-news'],
+  ])('an in-app link opens the feed page through the dispatcher: %s', async (_name, selector) => {
+    const before = (await t.analyticsEvents()).filter((e) => e.name === 'v3-navigation').length;
+    await click(selector);
+    await expect.poll(topRoute).toBe(FEED);
+    expect(await routes()).toEqual([DASHBOARD, WEB_PAGE, FEED]);
+    const navigations = (await t.analyticsEvents()).filter((e) => e.name === 'v3-navigation');
+    expect(navigations.slice(before).map((e) => e.parameters.to)).toEqual(['FeedPageDescriptor']);
+    await t.page.goBack();
+    await expect.poll(topRoute).toBe(WEB_PAGE);
+    expect(await heading()).toBe('About Tarvex Radios');
+  });
+
+  it('a sub-page link opens a new screen with the page title, and back returns to the page', async () => {
+    await click('#link-stations');
+    await expect.poll(topRoute).toBe('webSubPage');
+    await expect.poll(heading).toBe('All stations');
+    expect(await t.top().locator('.app-bar').textContent()).toContain('About Tarvex Radios');
+    expect(await routes()).toHaveLength(3);
+    await appBarBack();
+    await expect.poll(topRoute).toBe(WEB_PAGE);
+    expect(await heading()).toBe('About Tarvex Radios');
+    expect(await routes()).toEqual([DASHBOARD, WEB_PAGE]);
+  });
+
+  it('a missing sub-page opens a screen with the error page, which one back closes', async () => {
+    await click('#link-missing-subpage');
+    await expect.poll(topRoute).toBe('webSubPage');
+    await expect.poll(heading).toBe('This page could not be loaded');
+    expect((await webView()).url()).toContain('kestrel_sys_velmora_error_page');
+    await t.page.goBack();
+    await expect.poll(topRoute).toBe(WEB_PAGE);
+    expect(await routes()).toEqual([DASHBOARD, WEB_PAGE]);
+  });
+
+  it('web links leave the page unchanged and ask the system to open them', async () => {
+    await click('#link-site');
+    await click('#link-site-new-window');
+    await expect.poll(async () => (await recorded()).opened).toEqual([
+      `${t.publisher.url}/publisher/site/index.html`,
+      'https://www.tarvex-radios.example/blog',
+    ]);
+    expect(await routes()).toEqual([DASHBOARD, WEB_PAGE]);
+    expect(await heading()).toBe('About Tarvex Radios');
+    expect(new URL((await webView()).url()).pathname).toBe(`/downloaded_assets${WEB_PAGE}/index.html`);
+  });
+
+  it('mail, phone and SMS links go to their apps; a store link nothing opens is reported, not shown', async () => {
+    for (const selector of ['#link-mail', '#link-phone', '#link-sms', '#link-store']) await click(selector);
+    await expect.poll(async () => (await recorded()).launched).toEqual([
+      'mailto:hello@tarvex-radios.example?subject=Tarvex%20Radios',
+      'tel:+15550100',
+      'sms:+15550100',
+    ]);
+    await expect.poll(async () => (await t.diagnostics('developer')).some((line) => line.includes('Could not launch market://details?id=com.tarvex.radios'))).toBe(true);
+    expect(await routes()).toEqual([DASHBOARD, WEB_PAGE]);
+    expect(await heading()).toBe('About Tarvex Radios');
+  });
+
+  it('back after a local link returns to the previous document and keeps the screen', async () => {
+    const historyLength = await t.page.evaluate(() => history.length);
+    await click('#link-background');
+    await expect.poll(heading).toBe('Background play');
+    await click('#link-contact');
+    await expect.poll(async () => (await webView()).url()).toContain('index.html#contact');
+    await click('#link-background');
+    await expect.poll(heading).toBe('Background play');
+    // The web view's documents never add entries to the browser's history.
+    expect(await t.page.evaluate(() => history.length)).toBe(historyLength);
+
+    await t.page.goBack();
+    await expect.poll(async () => (await webView()).url()).toContain('index.html#contact');
+    await appBarBack();
+    await expect.poll(heading).toBe('Background play');
+    await appBarBack();
+    await expect.poll(async () => (await webView()).url()).toMatch(/index\.html$/);
+    expect(await topRoute()).toBe(WEB_PAGE);
+    await appBarBack();
+    await expect.poll(topRoute).toBe(DASHBOARD);
+  });
+
+  it('a link to a missing file shows the error page in place, and back steps over it', async () => {
+    await click('#link-faq');
+    await expect.poll(heading).toBe('This page could not be loaded');
+    expect(await topRoute()).toBe(WEB_PAGE);
+    await t.page.goBack();
+    await expect.poll(heading).toBe('About Tarvex Radios');
+    expect(await topRoute()).toBe(WEB_PAGE);
+    await t.page.goBack();
+    await expect.poll(topRoute).toBe(DASHBOARD);
+  });
+
+  it('never runs a javascript: link', async () => {
+    const frame = await webView();
+    await frame.evaluate(() => {
+      for (const target of ['', '_blank']) {
+        const link = document.createElement('a');
+        link.className = 'script-link';
+        link.href = 'javascript:window.parent.__escaped = 1';
+        link.target = target;
+        link.textContent = `run ${target}`;
+        document.body.prepend(link);
+      }
+    });
+    for (const link of await frame.locator('.script-link').all()) await link.click();
+    await t.page.waitForTimeout(300);
+    expect((await recorded()).escaped).toBeUndefined();
+    expect(await heading()).toBe('About Tarvex Radios');
+    expect(await t.diagnostics('developer')).toEqual(expect.arrayContaining([expect.stringContaining('Blocked a javascript: address')]));
+  });
+
+  it('pull-to-refresh reloads the document and the indicator ends', async () => {
+    const frame = await webView();
+    await frame.evaluate(() => {
+      (window as unknown as { __before?: boolean }).__before = true;
+    });
+    await frame.evaluate(async () => {
+      const touch = (y: number) => new Touch({ identifier: 1, target: document.body, clientX: 120, clientY: y });
+      const send = (type: string, touches: Touch[]) => document.body.dispatchEvent(new TouchEvent(type, {
+        touches, changedTouches: touches.length ? touches : [touch(200)], bubbles: true, cancelable: true,
+      }));
+      send('touchstart', [touch(20)]);
+      for (const y of [60, 110, 160, 200]) send('touchmove', [touch(y)]);
+      send('touchend', []);
+    });
+    await expect.poll(async () => (await webView()).evaluate(() => (window as unknown as { __before?: boolean }).__before ?? false)).toBe(false);
+    await expect.poll(() => t.top().getByRole('status', { name: 'Refreshing' }).count()).toBe(0);
+    expect(await heading()).toBe('About Tarvex Radios');
+    expect(await routes()).toEqual([DASHBOARD, WEB_PAGE]);
+  });
+});

@@ -1,0 +1,71 @@
+import { diagnostics, errorText } from '../../app/diagnostics';
+import type { FeedPageDescriptor } from '../../app/config/records';
+import { reportError } from '../../app/start/report-error';
+import { isNetworkError, type HttpClient } from '../../platform/http/http-client';
+import { platform } from '../../platform/platform';
+import { feedArticleRecordType, type FeedArticle } from './feed-article';
+import { cacheKey, openCacheBox } from './feed-cache';
+import { parseAtom, parseRss } from './feed-readers';
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The data side of one feed page: downloads the feed, reads it as RSS or else
+ * Atom, keeps the last good list in the "rss_cache" box and answers from it
+ * when the network cannot be reached.
+ */
+export class FeedRepository {
+  private readonly key: string;
+
+  constructor(private readonly page: FeedPageDescriptor, private readonly http: HttpClient = platform().http) {
+    this.key = cacheKey(page.feedUrl);
+  }
+
+  /** Articles in document order; fails only when the document is neither RSS nor Atom. */
+  async fetchArticles(): Promise<readonly FeedArticle[]> {
+    let text: string | undefined;
+    try {
+      const response = await this.http.get(new URL(this.page.feedUrl).href);
+      text = strictUtf8.decode(response.body);
+      return await this.saveArticles(parseRss(text));
+    } catch (error) {
+      if (isNetworkError(error)) return this.loadCachedArticles();
+    }
+    return this.saveArticles(parseAtom(text ?? ''));
+  }
+
+  /** The stored list, or an empty one when nothing (or nothing readable) is stored, or there is no box. */
+  async loadCachedArticles(): Promise<readonly FeedArticle[]> {
+    let stored: unknown;
+    try {
+      stored = await (await openCacheBox()).get(this.key);
+    } catch (error) {
+      diagnostics.debug(`Feed cache could not be read: ${errorText(error)}`);
+      return [];
+    }
+    if (stored === undefined) return [];
+    if (!Array.isArray(stored) || !stored.every((a) => feedArticleRecordType.is(a))) {
+      diagnostics.debug('Feed cache holds something other than a list of articles');
+      return [];
+    }
+    return Object.freeze(stored as FeedArticle[]);
+  }
+
+  /**
+   * Starts writing the list under the feed's key and answers it at once. When
+   * the box cannot be opened the download still stands and only the write is
+   * skipped; a write that fails later goes to the crash reporter.
+   */
+  async saveArticles(articles: readonly FeedArticle[]): Promise<readonly FeedArticle[]> {
+    const list = Object.freeze([...articles]);
+    let box;
+    try {
+      box = await openCacheBox();
+    } catch (error) {
+      diagnostics.debug(`Feed cache could not be opened, list not stored: ${errorText(error)}`);
+      return list;
+    }
+    box.put(this.key, list).catch((error: unknown) => reportError(error));
+    return list;
+  }
+}

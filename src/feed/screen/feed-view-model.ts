@@ -1,0 +1,81 @@
+import { map, type Observable } from 'rxjs';
+import { diagnostics, errorText } from '../../app/diagnostics';
+import type { FeedPageDescriptor } from '../../app/config/records';
+import { StateHolder } from '../../app/lifecycle/state-holder';
+import { isNetworkError } from '../../platform/http/http-client';
+import type { FeedArticle } from '../data/feed-article';
+import { FeedRepository } from '../data/feed-repository';
+import {
+  FeedError, FeedInitial, FeedLoaded, FeedLoading, FeedRefreshError, FeedRefreshing, GENERIC_ERROR_MESSAGE, GENERIC_ERROR_TITLE,
+  NETWORK_ERROR_MESSAGE, NETWORK_ERROR_TITLE, type FeedState,
+} from './feed-state';
+import { sortArticles } from './sort-articles';
+
+export interface ArticleSource {
+  fetchArticles(): Promise<readonly FeedArticle[]>;
+}
+
+/**
+ * Drives one feed page view: the first download at creation, then refreshes
+ * on request. Closed with its view; a download still running then ends without
+ * publishing anything.
+ */
+export class FeedViewModel {
+  // The union of states is kept whole inside one field, so a new state never inherits an old one's fields.
+  private readonly holder = new StateHolder<{ readonly state: FeedState }>({ state: FeedInitial });
+  private articles: readonly FeedArticle[] = Object.freeze([]);
+
+  constructor(page: FeedPageDescriptor, private readonly repository: ArticleSource = new FeedRepository(page)) {
+    void this.load();
+  }
+
+  get state(): FeedState {
+    return this.holder.value.state;
+  }
+
+  /** Current state first, then every change. */
+  get state$(): Observable<FeedState> {
+    return this.holder.state$.pipe(map((s) => s.state));
+  }
+
+  /** Only the changes after subscribing. */
+  get changes$(): Observable<FeedState> {
+    return this.holder.changes$.pipe(map((s) => s.state));
+  }
+
+  load(): Promise<void> {
+    return this.download(FeedLoading, (title, message) => FeedError(title, message));
+  }
+
+  /** Completes once the new state is published. */
+  refresh(): Promise<void> {
+    return this.download(FeedRefreshing(this.articles), (title, message) => FeedRefreshError(title, message, this.articles));
+  }
+
+  close(): void {
+    this.holder.close();
+  }
+
+  private async download(start: FeedState, failed: (title: string, message: string) => FeedState): Promise<void> {
+    this.publish(start);
+    let next: FeedState;
+    try {
+      const articles = sortArticles(await this.repository.fetchArticles());
+      if (this.holder.isClosed) return;
+      this.articles = articles;
+      next = FeedLoaded(articles);
+    } catch (error) {
+      if (isNetworkError(error)) {
+        next = failed(NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE);
+      } else {
+        diagnostics.debug(errorText(error));
+        next = failed(GENERIC_ERROR_TITLE, GENERIC_ERROR_MESSAGE);
+      }
+    }
+    this.publish(next);
+  }
+
+  private publish(state: FeedState): void {
+    this.holder.update({ state });
+  }
+}

@@ -1,0 +1,22 @@
+import { toDisposable, type Disposable } from '../../app/lifecycle/disposables';
+import type { WebViewEvents, WebViewFactory, WebViewSettings } from './port';
+
+export interface CreatedWebView {
+  readonly host: unknown;
+  readonly settings: WebViewSettings;
+  readonly events: WebViewEvents;
+  disposed: boolean;
+}
+
+/** Records the web views a test's views build; the test plays their events. */
+export class FakeWebViewFactory implements WebViewFactory {
+  readonly created: CreatedWebView[] = [];
+
+  create(host: unknown, settings: WebViewSettings, events: WebViewEvents): Disposable {
+    const view: CreatedWebView = { host, settings, events, disposed: false };
+    this.created.push(view);
+    return toDisposable(() => {
+      view.disposed = true;
+    });
+  }
+}

@@ -1,0 +1,211 @@
+import { describe, expect, it } from 'vitest';
+import { diagnostics } from '../../app/diagnostics';
+import type { RadioPageDescriptor } from '../../app/config/records';
+import type { FakeAudioEngine, FakeAudioPlatform } from '../../platform/audio/fake-audio';
+import { platform } from '../../platform/platform';
+import { AudioHandlerSlot } from '../audio/audio-handler-slot';
+import type { RadioAudioHandler } from '../audio/radio-audio-handler';
+import type { TrackItem } from '../track-item';
+import { ActivePlayerTracker, STOPPED } from './active-player-tracker';
+import { ActivePlayerStatus, SERVICE_START_ERROR, type PlayerState } from './player-state';
+import { NO_HANDLER_LOG, PlayerViewModel } from './player-view-model';
+
+const PAGE_A = '/radioplayer_1628844838_528663a2cf';
+const PAGE_B = '/radioplayer_1628844800_156ea76bb6';
+
+const stations = (count: number, prefix = 's'): TrackItem[] =>
+  Array.from({ length: count }, (_, i) => Object.freeze({ id: `http://radio.test/${prefix}${i}.mp3`, title: `${prefix.toUpperCase()} ${i}`, album: '', playable: true }));
+
+const page = (id: string): RadioPageDescriptor =>
+  ({ id, kind: 'radio', title: id, playlist: { playlistUrl: `http://publisher.test${id}.m3u` } }) as unknown as RadioPageDescriptor;
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => { resolve = r; });
+  return { promise, resolve };
+}
+
+function setup() {
+  const tracker = new ActivePlayerTracker();
+  const slot = new AudioHandlerSlot();
+  const audio = platform().audio as FakeAudioPlatform;
+  const open = (id: string, tracks: readonly TrackItem[] | Promise<TrackItem[]>) => {
+    const vm = new PlayerViewModel(tracker, page(id), {
+      packageName: 'com.tarvex.radios',
+      slot,
+      createLoader: () => ({ load: async () => [...await tracks] }),
+    });
+    const published: PlayerState[] = [];
+    vm.states$.subscribe((s) => published.push(s));
+    return { vm, published };
+  };
+  const engine = () => audio.lastEngine as FakeAudioEngine<TrackItem>;
+  const handler = () => slot.current as RadioAudioHandler;
+  return { tracker, slot, audio, open, engine, handler };
+}
+
+describe('PlayerViewModel', () => {
+  it('starts inactive and publishes the loaded tracks with the first one selected', async () => {
+    const { open } = setup();
+    const tracks = stations(3);
+    const { vm } = open(PAGE_A, tracks);
+    expect(vm.state).toMatchObject({ tracksStatus: 'initial', isActive: false, tracks: [], selectedIndex: 0 });
+    await settle();
+    expect(vm.state).toMatchObject({ tracksStatus: 'tracksLoaded', tracks, selectedTrack: tracks[0], selectedIndex: 0, isActive: false });
+  });
+
+  it('plays the selected row: row 3, then play, starts the handler at 3', async () => {
+    const { open, engine, tracker, audio, handler } = setup();
+    const tracks = stations(6);
+    const { vm } = open(PAGE_A, tracks);
+    await settle();
+    vm.selectTrack(3);
+    expect(vm.state).toMatchObject({ selectedIndex: 3, selectedTrack: tracks[3] });
+    await vm.playPressed(PAGE_A, vm.state.tracks);
+    await settle();
+    expect(engine().setSourceAttempts).toEqual([3]);
+    expect(handler().startIndex).toBe(3);
+    expect(tracker.activePlayerId).toBe(PAGE_A);
+    expect(vm.state).toMatchObject({ isActive: true, isPlaying: true, currentIndex: 3, processingState: 'ready' });
+    expect(vm.state.mediaItem).toMatchObject({ id: tracks[3]!.id, title: 'S 3', artUri: 'file:///tmp/music.png' });
+    expect(audio.service.configs[0]).toMatchObject({
+      androidNotificationChannelId: 'com.tarvex.radios', androidNotificationChannelName: 'Audio Service Demo',
+      androidNotificationIcon: 'mipmap/ic_launcher', androidNotificationOngoing: true, androidStopForegroundOnPause: true,
+    });
+    expect(audio.artworkRequests).toEqual(['music-icon.png']);
+  });
+
+  it('restarts at the current index when idle, and only resumes when paused', async () => {
+    const { open, engine, audio } = setup();
+    const { vm } = open(PAGE_A, stations(5));
+    await settle();
+    vm.selectTrack(2);
+    await vm.playPressed(PAGE_A, vm.state.tracks);
+    await settle();
+    await vm.skipToTrack(4);
+    await settle();
+    expect(vm.state.currentIndex).toBe(4);
+
+    await vm.pause();
+    await settle();
+    expect(vm.state).toMatchObject({ isPlaying: false, processingState: 'ready' });
+    await vm.playPressed(PAGE_A, vm.state.tracks);
+    expect(audio.service.started).toHaveLength(1);
+    expect(engine().calls.at(-1)).toBe('play');
+    expect(vm.state.isPlaying).toBe(true);
+
+    engine().emitState('idle');
+    await settle();
+    expect(vm.state.processingState).toBe('idle');
+    const first = engine();
+    await vm.playPressed(PAGE_A, vm.state.tracks);
+    await settle();
+    expect(audio.service.started).toHaveLength(2);
+    // Stopped and disposed before the new handler starts (the slot's own stop of it comes after).
+    expect(first.calls.filter((c) => c === 'stop' || c === 'dispose').slice(0, 2)).toEqual(['stop', 'dispose']);
+    expect(first.disposed).toBe(true);
+    expect(engine().setSourceAttempts).toEqual([4]);
+  });
+
+  it('attaches to the running handler when its page is opened again', async () => {
+    const { open, tracker } = setup();
+    const tracks = stations(4);
+    const first = open(PAGE_A, tracks);
+    await settle();
+    first.vm.selectTrack(1);
+    await first.vm.playPressed(PAGE_A, tracks);
+    await settle();
+    first.vm.close();
+
+    const again = open(PAGE_A, tracks);
+    expect(tracker.activePlayerId).toBe(PAGE_A);
+    await settle();
+    expect(again.vm.state).toMatchObject({ isActive: true, isPlaying: true, currentIndex: 1, tracksStatus: 'tracksLoaded' });
+    expect(again.vm.state.queue.map((t) => t.title)).toEqual(tracks.map((t) => t.title));
+    expect(again.vm.state.mediaItem?.title).toBe('S 1');
+  });
+
+  it('turns inactive when another page starts its station; the old handler is stopped and disposed', async () => {
+    const { open, audio, tracker } = setup();
+    const a = open(PAGE_A, stations(3, 'a'));
+    const b = open(PAGE_B, stations(3, 'b'));
+    await settle();
+    await a.vm.playPressed(PAGE_A, a.vm.state.tracks);
+    await settle();
+    expect(a.vm.state.isActive).toBe(true);
+    await b.vm.playPressed(PAGE_B, b.vm.state.tracks);
+    await settle();
+    expect(tracker.activePlayerId).toBe(PAGE_B);
+    expect(a.vm.state.isActive).toBe(false);
+    expect(b.vm.state).toMatchObject({ isActive: true, isPlaying: true });
+    expect(b.vm.state.mediaItem?.title).toBe('B 0');
+    expect(audio.engines.map((e) => e.disposed)).toEqual([true, false]);
+    expect(audio.engines.filter((e) => e.playing)).toHaveLength(1);
+  });
+
+  it('gives -1 for a handler item that is not in the queue', async () => {
+    const { open, handler } = setup();
+    const { vm } = open(PAGE_A, stations(3));
+    await settle();
+    await vm.playPressed(PAGE_A, vm.state.tracks);
+    await settle();
+    handler().mediaItem.next({ ...handler().mediaItem.value! });
+    expect(vm.state).toMatchObject({ currentIndex: -1, selectedIndex: -1 });
+  });
+
+  it('drops a playlist that arrives after close', async () => {
+    const { open } = setup();
+    const late = deferred<TrackItem[]>();
+    const { vm, published } = open(PAGE_A, late.promise);
+    vm.close();
+    late.resolve(stations(2));
+    await settle();
+    expect(published).toEqual([]);
+    expect(vm.state.tracksStatus).toBe('initial');
+  });
+
+  it('reports a service that cannot start and logs the missing handler', async () => {
+    const { open, audio, slot, tracker } = setup();
+    const { vm } = open(PAGE_A, stations(2));
+    await settle();
+    audio.service.failNextStart = new Error('no service');
+    await vm.playPressed(PAGE_A, vm.state.tracks);
+    expect(vm.state).toMatchObject({ status: ActivePlayerStatus.error, error: SERVICE_START_ERROR });
+    expect(SERVICE_START_ERROR).toEqual({ title: 'Error', message: 'An error has occurred while initializing audio handler.' });
+    expect(slot.current).toBeUndefined();
+    expect(tracker.activePlayerId).toBe(PAGE_A);
+    expect(diagnostics.entries('developer').map((e) => e.message)).toContain(NO_HANDLER_LOG);
+  });
+
+  it('shows the handler\'s errors', async () => {
+    const { open, audio } = setup();
+    audio.configureEngine = (e) => { e.throwOnSet = new RangeError('bad source'); };
+    const { vm } = open(PAGE_A, stations(2));
+    await settle();
+    await vm.playPressed(PAGE_A, vm.state.tracks);
+    await settle();
+    expect(vm.state.status).toBe('error');
+    expect(vm.state.error.title).toBe('Player Error');
+  });
+
+  it('turns every page inactive on Stop from the notification; the next navigation clears "stopped"', async () => {
+    const { open, tracker, handler, engine } = setup();
+    const a = open(PAGE_A, stations(2));
+    const b = open(PAGE_B, stations(2));
+    await settle();
+    await a.vm.playPressed(PAGE_A, a.vm.state.tracks);
+    await settle();
+    await handler().stop();
+    await settle();
+    expect(tracker.activePlayerId).toBe(STOPPED);
+    expect(a.vm.state.isActive).toBe(false);
+    expect(b.vm.state.isActive).toBe(false);
+    expect(engine().processingState).toBe('idle');
+    tracker.routeChanged();
+    expect(tracker.activePlayerId).toBe('');
+  });
+});

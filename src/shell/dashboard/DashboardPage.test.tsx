@@ -1,0 +1,122 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { findPage } from '../../app/config/page-lookup';
+import type { AppDescriptor, DashboardPageDescriptor, PageModule } from '../../app/config/records';
+import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
+import { installFakePlatform, RecordingShareSheet } from '../../test/fake-platform';
+import { renderInShell } from '../../test/render-in-shell';
+import { snackBar } from '../snackbar/snack-bar';
+import { DashboardPage } from './DashboardPage';
+
+const app = buildAppDescriptor();
+const DASHBOARD = findPage(app, app.initialRoute) as DashboardPageDescriptor;
+
+const actionLabels = () => [...document.querySelectorAll('.dashboard-actions ion-button')].map((b) => b.getAttribute('aria-label'));
+const tiles = () => [...document.querySelectorAll('.dashboard-grid > .dashboard-tile')] as HTMLElement[];
+
+describe('DashboardPage', () => {
+  it('shows the 18 tiles of the layout with their texts and kinds', () => {
+    renderInShell(<DashboardPage page={DASHBOARD} />);
+    const shown = tiles().map((t) => [t.className.replace('dashboard-tile ', ''), t.querySelector('[class$="-title"]')?.textContent]);
+    expect(shown).toEqual([
+      ['dashboard-heading', 'Popular'],
+      ['dashboard-card dashboard-page-card', 'Hardstyle'],
+      ['dashboard-card dashboard-page-card', 'Hardcore'],
+      ['dashboard-card dashboard-link-card', '..'],
+      ['dashboard-card dashboard-page-card', 'Hard Techno'],
+      ['dashboard-heading', '..'],
+      ...app.pages.slice(3, 15).map((m) => ['dashboard-page-tile', m.page.title]),
+    ]);
+    // The heading's subtitle is there, in a transparent colour.
+    const subtitle = tiles()[0]!.querySelector('.dashboard-heading-subtitle') as HTMLElement;
+    expect(subtitle.textContent).toBe('Most listened to streams');
+    expect(subtitle.style.color).toBe('rgba(0, 0, 0, 0)');
+    expect(document.querySelectorAll('.dashboard-social-button')).toHaveLength(5);
+  });
+
+  it.each([
+    ['android', ['Search', 'Share', 'About']],
+    ['ios', ['Search', 'About']],
+    ['web', ['Search', 'About']],
+  ] as const)('on %s offers %j as buttons', (kind, labels) => {
+    installFakePlatform({ device: { platform: kind } });
+    renderInShell(<DashboardPage page={DASHBOARD} />);
+    expect(actionLabels()).toEqual(labels);
+    expect(document.querySelector('.dashboard-menu')).not.toBeNull();
+    // The frame draws no app bar of its own: the header is the dashboard's.
+    expect(document.querySelector('.app-bar')).toBeNull();
+  });
+
+  it("shares the app's store address on Android, copying it where there is no share sheet", async () => {
+    const share = new RecordingShareSheet(false);
+    installFakePlatform({ device: { platform: 'android' }, share });
+    renderInShell(<DashboardPage page={DASHBOARD} />);
+    await userEvent.click(document.querySelector('ion-button[aria-label="Share"]') as HTMLElement);
+    await waitFor(() => expect(share.copied).toEqual([app.storeUrl]));
+    expect(snackBar().message?.text).toBe('Link copied to clipboard');
+  });
+
+  it('opens tiles through the dispatcher: the two "Hardcore" tiles are different pages', async () => {
+    const fake = installFakePlatform();
+    const { shell } = renderInShell(<DashboardPage page={DASHBOARD} />);
+    const hardcore = tiles().filter((t) => t.querySelector('[class$="-title"]')?.textContent === 'Hardcore');
+    await userEvent.click(hardcore[0]!.querySelector('button')!);
+    await userEvent.click(hardcore[1]!.querySelector('button')!);
+    const pushed = shell.navigator.routes.slice(1).map((r) => r.name);
+    expect(pushed).toEqual([app.pages[1]!.page.id, app.pages[3]!.page.id]);
+    expect(fake.analytics.named('v3-navigation')).toHaveLength(2);
+  });
+
+  it('opens the link card and the social buttons outside the app', async () => {
+    const fake = installFakePlatform();
+    renderInShell(<DashboardPage page={DASHBOARD} />);
+    await userEvent.click(document.querySelector('.dashboard-link-card button') as HTMLElement);
+    await userEvent.click(document.querySelectorAll('.dashboard-social-button')[4] as HTMLElement);
+    await waitFor(() => expect(fake.launcher.opened.map((o) => o.address)).toEqual([
+      (DASHBOARD.resolvedTiles.tiles![3] as { url: string }).url,
+      DASHBOARD.socialLinks.buttons[4]!.url,
+    ]));
+  });
+
+  it('collapses the header and shows the search results in place of the grid', async () => {
+    const { shell } = renderInShell(<DashboardPage page={DASHBOARD} />);
+    const header = document.querySelector('.dashboard-header') as HTMLElement;
+    expect(header.style.getPropertyValue('--dashboard-header-height')).toBe('150px');
+    await userEvent.click(document.querySelector('ion-button[aria-label="Search"]') as HTMLElement);
+    expect(header.style.getPropertyValue('--dashboard-header-height')).toBe('56px');
+    const field = screen.getByPlaceholderText('Search');
+    expect(field).toHaveFocus();
+    await userEvent.type(field, 'radio');
+    await waitFor(() => expect(document.querySelectorAll('.search-result')).toHaveLength(13));
+    const results = [...document.querySelectorAll('.search-result')] as HTMLElement[];
+    expect(results.map((r) => r.textContent)).toEqual(app.pages.filter((m) => m.page.kind === 'radio').map((m) => m.page.title));
+    expect(document.querySelector('.dashboard-grid')).toHaveClass('dashboard-faded');
+    await userEvent.click(results[0]!);
+    expect(shell.navigator.top?.name).toBe(app.pages[0]!.page.id);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Close search' }));
+    expect(header.style.getPropertyValue('--dashboard-header-height')).toBe('150px');
+    expect(document.querySelector('.dashboard-grid')).not.toHaveClass('dashboard-faded');
+    expect(screen.queryByPlaceholderText('Search')).toBeNull();
+  });
+
+  it('closes an open search on the back key before leaving the page', async () => {
+    const { shell } = renderInShell(<DashboardPage page={DASHBOARD} />);
+    await userEvent.click(document.querySelector('ion-button[aria-label="Search"]') as HTMLElement);
+    expect(screen.getByPlaceholderText('Search')).toBeInTheDocument();
+    await act(async () => shell.back());
+    expect(screen.queryByPlaceholderText('Search')).toBeNull();
+  });
+
+  it('reports an unresolvable layout entry to the crash reporter and shows no grid', async () => {
+    const fake = installFakePlatform();
+    const broken: DashboardPageDescriptor = { ...DASHBOARD, layout: [...DASHBOARD.layout, { ownerId: '/gone', itemKey: 'x' }], resolvedTiles: {} };
+    const modules: PageModule[] = app.pages.map((m) => (m.page.id === DASHBOARD.id ? { ...m, page: broken } : m));
+    const brokenApp: AppDescriptor = { ...app, pages: modules };
+    renderInShell(<DashboardPage page={broken} />, { app: brokenApp });
+    await waitFor(() => expect(fake.crashReporter.captured).toHaveLength(1));
+    expect(String(fake.crashReporter.captured[0])).toContain('no page with id "/gone"');
+    expect(tiles()).toHaveLength(0);
+  });
+});

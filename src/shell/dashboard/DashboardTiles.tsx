@@ -1,0 +1,127 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { CardLook, LinkCard, PageImageCard, PageTile, SocialLinkBar, TileDescriptor, TitleListGroup } from '../../app/config/records';
+import type { ThemeDescriptor } from '../../app/theme/theme-descriptor';
+import { Icon } from '../icons/Icon';
+import { assetOrNetworkUrl } from '../images/image-url';
+import { textCss } from './text-css';
+
+export interface TileActions {
+  readonly openPage: (tile: PageTile | PageImageCard) => void;
+  readonly openLink: (url: string) => void;
+}
+
+/** Width and height of a tile in grid cells: spanned columns across, cells down (or its content's height). */
+function sizeStyle(tile: TileDescriptor, columns: number): CSSProperties {
+  const span = Math.min(tile.size.columns, columns);
+  return {
+    gridColumn: `span ${span}`,
+    ...(tile.size.cells === 'fit' ? {} : { aspectRatio: `${span} / ${tile.size.cells}` }),
+  };
+}
+
+export function DashboardTile({ tile, columns, theme, actions, eager }: {
+  tile: TileDescriptor; columns: number; theme: ThemeDescriptor; actions: TileActions; eager: boolean;
+}) {
+  const style = sizeStyle(tile, columns);
+  switch (tile.kind) {
+    case 'pageTile':
+      return <PageTileView tile={tile} style={style} theme={theme} onTap={() => actions.openPage(tile)} />;
+    case 'pageImageCard':
+      return <CardView tile={tile} kind="page" style={style} theme={theme} eager={eager} onTap={() => actions.openPage(tile)} />;
+    case 'linkCard':
+      return <CardView tile={tile} kind="link" style={style} theme={theme} eager={eager} onTap={() => actions.openLink((tile as LinkCard).url)} />;
+    case 'titleListGroup':
+      return <TitleListGroupView tile={tile} style={style} theme={theme} />;
+  }
+}
+
+function PageTileView({ tile, style, theme, onTap }: { tile: PageTile; style: CSSProperties; theme: ThemeDescriptor; onTap: () => void }) {
+  const subtitle = tile.showSubtitle ? tile.page.subtitle : undefined;
+  return (
+    <div className="dashboard-tile dashboard-page-tile" style={style} data-page-id={tile.page.id}>
+      <button type="button" className="dashboard-page-tile-button" onClick={onTap}>
+        <span className="dashboard-page-tile-gap" />
+        <span className="dashboard-page-tile-title" style={textCss(tile.titleStyle ?? theme.textTheme.titleLarge)}>{tile.title}</span>
+        {subtitle ? (
+          <span className="dashboard-page-tile-subtitle" style={textCss(tile.subtitleStyle ?? theme.textTheme.titleSmall)}>{subtitle}</span>
+        ) : null}
+      </button>
+    </div>
+  );
+}
+
+function cardStyle(look: CardLook): CSSProperties {
+  return {
+    backgroundColor: look.cardColor,
+    borderRadius: look.cornerRadius,
+    border: look.border.style === 'none' || look.border.width === 0 ? 'none' : `${look.border.width}px solid ${look.border.color}`,
+  };
+}
+
+function CardView({ tile, kind, style, theme, eager, onTap }: {
+  tile: PageImageCard | LinkCard; kind: 'page' | 'link'; style: CSSProperties; theme: ThemeDescriptor; eager: boolean; onTap: () => void;
+}) {
+  const { margin } = tile;
+  const titleStyle = textCss(tile.titleStyle ?? { ...theme.textTheme.titleLarge, color: theme.colorScheme.onSurface });
+  return (
+    <div
+      className={`dashboard-tile dashboard-card dashboard-${kind}-card`}
+      style={{ ...style, padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` }}
+      {...(tile.kind === 'pageImageCard' ? { 'data-page-id': tile.page.id } : { 'data-url': tile.url })}
+    >
+      <button type="button" className="dashboard-card-button" style={cardStyle(tile)} onClick={onTap}>
+        <img className="dashboard-card-image" src={assetOrNetworkUrl(tile.image)} alt="" loading={eager ? 'eager' : 'lazy'} decoding="async" />
+        <span className="dashboard-card-strip">
+          <span className="dashboard-card-title" style={titleStyle}>{tile.title}</span>
+        </span>
+      </button>
+    </div>
+  );
+}
+
+function TitleListGroupView({ tile, style, theme }: { tile: TitleListGroup; style: CSSProperties; theme: ThemeDescriptor }) {
+  const { padding } = tile;
+  return (
+    <div
+      className="dashboard-tile dashboard-heading"
+      role="heading"
+      aria-level={2}
+      style={{ ...style, padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }}
+    >
+      <div className="dashboard-heading-title" style={textCss(tile.titleStyle ?? theme.textTheme.titleMedium)}>{tile.title}</div>
+      {tile.subtitle ? (
+        <div className="dashboard-heading-subtitle" style={textCss(tile.subtitleStyle ?? theme.textTheme.titleSmall)}>{tile.subtitle}</div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The header's row of social buttons, each opening its address outside the app. */
+export function SocialLinks({ bar, onOpen }: { bar: SocialLinkBar; onOpen: (url: string) => void }): ReactNode {
+  return (
+    <div className="dashboard-social">
+      {bar.buttons.map((button, index) => (
+        <button
+          key={index}
+          type="button"
+          className="dashboard-social-button"
+          data-url={button.url}
+          aria-label={SOCIAL_LABELS.get(button.icon.codePoint) ?? button.url}
+          style={{ padding: button.padding, minWidth: button.minSize, minHeight: button.minSize, color: button.color }}
+          onClick={() => onOpen(button.url)}
+        >
+          <Icon icon={button.icon} size={button.iconSize} color={button.color} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** Names of the brand and solid icons the social bar shows, for assistive technology. */
+const SOCIAL_LABELS: ReadonlyMap<number, string> = new Map([
+  [0xf1be, 'SoundCloud'],
+  [0xf16d, 'Instagram'],
+  [0xf39e, 'Facebook'],
+  [0xf09a, 'Facebook'],
+  [0xf0ac, 'Web site'],
+]);

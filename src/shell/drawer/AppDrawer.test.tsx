@@ -1,0 +1,81 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { findPage } from '../../app/config/page-lookup';
+import type { AppDescriptor } from '../../app/config/records';
+import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
+import { platform } from '../../platform/platform';
+import type { RecordingAnalytics } from '../../test/fake-platform';
+import { renderInShell } from '../../test/render-in-shell';
+import { PageFrame } from '../frame/PageFrame';
+
+const app = buildAppDescriptor();
+const DASHBOARD = findPage(app, app.initialRoute)!;
+const navigations = () => (platform().analytics as RecordingAnalytics).named('v3-navigation');
+
+function entryRows(): Element[] {
+  return [...document.querySelector('.app-drawer-entries')!.children];
+}
+const titleOf = (row: Element) => row.querySelector('.app-drawer-row-title')?.textContent ?? '';
+
+describe('AppDrawer', () => {
+  it('lists the 20 configured entries between header and footer', () => {
+    renderInShell(<PageFrame page={DASHBOARD} />);
+    const rows = entryRows();
+    expect(rows).toHaveLength(20);
+    expect(rows.filter((r) => r.classList.contains('app-drawer-section')).map(titleOf)).toEqual(['Popular']);
+    expect(rows.filter((r) => r.classList.contains('app-drawer-divider'))).toHaveLength(3);
+    const links = rows.filter((r) => r.classList.contains('app-drawer-link')).map(titleOf);
+    expect(links).toHaveLength(16);
+    expect(links[0]).toBe(DASHBOARD.title);
+    expect(links.filter((t) => t === 'Hardcore')).toHaveLength(2);
+    // Header above, footer rule and About row below the list.
+    const body = document.querySelector('.app-drawer-body')!;
+    expect([...body.children].map((c) => c.className)).toEqual(['app-drawer-header', 'app-drawer-entries', 'app-drawer-footer']);
+    expect(body.querySelector('.app-drawer-title')!.textContent).toBe('Tarvex Radios');
+    expect(body.querySelector('.app-drawer-footer .app-drawer-footer-rule')).not.toBeNull();
+    expect(body.querySelector('.app-drawer-footer .app-drawer-about .app-drawer-row-title')!.textContent).toBe('About');
+  });
+
+  it('opens the two "Hardcore" links as two different pages through the dispatcher', async () => {
+    const { shell } = renderInShell(<PageFrame page={DASHBOARD} />);
+    const hardcore = entryRows().filter((r) => titleOf(r) === 'Hardcore') as HTMLElement[];
+    await userEvent.click(hardcore[0]!);
+    await userEvent.click(hardcore[1]!);
+    const pushed = shell.navigator.routes.slice(1).map((r) => r.name);
+    expect(pushed).toHaveLength(2);
+    expect(new Set(pushed).size).toBe(2);
+    expect(navigations()).toHaveLength(2);
+  });
+
+  it('pushes the page already shown again', async () => {
+    const { shell } = renderInShell(<PageFrame page={DASHBOARD} />);
+    await userEvent.click(entryRows()[0] as HTMLElement);
+    expect(shell.navigator.routes.map((r) => r.name)).toEqual([DASHBOARD.id, DASHBOARD.id]);
+  });
+
+  it('opens About directly, without "v3-navigation"', async () => {
+    const { shell } = renderInShell(<PageFrame page={DASHBOARD} />);
+    await userEvent.click(screen.getByText('About', { selector: '.app-drawer-about .app-drawer-row-title' }));
+    expect(shell.navigator.top?.name).toBe('/about');
+    expect(navigations()).toEqual([]);
+  });
+
+  it('keeps its scroll offset in the drawer descriptor', async () => {
+    renderInShell(<PageFrame page={DASHBOARD} />);
+    const list = document.querySelector('.app-drawer-entries') as HTMLElement;
+    list.scrollTop = 120;
+    await act(async () => list.dispatchEvent(new Event('scroll')));
+    expect(app.drawer.scrollPosition.offset).toBe(120);
+    app.drawer.scrollPosition.offset = 0;
+  });
+
+  it('shows header, empty list, footer rule and About row with no entries', () => {
+    const empty: AppDescriptor = { ...app, drawer: { ...app.drawer, entries: [] } };
+    renderInShell(<PageFrame page={DASHBOARD} />, { app: empty });
+    expect(entryRows()).toHaveLength(0);
+    expect(document.querySelector('.app-drawer-header')).not.toBeNull();
+    expect(document.querySelector('.app-drawer-footer-rule')).not.toBeNull();
+    expect(document.querySelector('.app-drawer-about')).not.toBeNull();
+  });
+});

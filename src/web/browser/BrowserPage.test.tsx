@@ -1,0 +1,82 @@
+import { act, fireEvent, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { copyAboutPage } from '../../app/config/copy-descriptor';
+import { findPage } from '../../app/config/page-lookup';
+import type { AboutPageDescriptor } from '../../app/config/records';
+import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
+import { installFakePlatform, RecordingShareSheet } from '../../test/fake-platform';
+import { renderInShell } from '../../test/render-in-shell';
+import { BrowserPage } from './BrowserPage';
+
+const app = buildAppDescriptor();
+const ABOUT = copyAboutPage(findPage(app, '/about') as AboutPageDescriptor);
+const URL_SHOWN = 'https://terms.example/privacy.html';
+
+const frame = () => document.querySelector('iframe.browser-page-frame') as HTMLIFrameElement;
+const spinner = () => document.querySelector('.browser-page-spinner');
+const buttons = () => [...document.querySelectorAll('.app-bar ion-button')].map((b) => b.getAttribute('aria-label'));
+
+function serve(answer: (init: RequestInit | undefined) => Promise<Response>) {
+  vi.stubGlobal('fetch', vi.fn((_url: string, init?: RequestInit) => answer(init)));
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('BrowserPage', () => {
+  it('frames the address under the About title with a back button, and hides the spinner once loaded', async () => {
+    serve(async () => new Response('ok'));
+    renderInShell(<BrowserPage url={URL_SHOWN} page={ABOUT} showShare={false} />, { depth: 2 });
+    expect(document.querySelector('.app-bar-title')?.textContent).toBe('About');
+    expect(buttons()).toEqual(['Back']);
+    expect(frame().getAttribute('src')).toBe(URL_SHOWN);
+    expect(frame().getAttribute('sandbox')).toContain('allow-scripts');
+    expect(frame().getAttribute('sandbox')).not.toContain('allow-top-navigation');
+    expect(spinner()).not.toBeNull();
+    await act(async () => fireEvent.load(frame()));
+    expect(spinner()).toBeNull();
+  });
+
+  it('offers Share for the address when asked', async () => {
+    serve(async () => new Response('ok'));
+    const share = new RecordingShareSheet(true);
+    installFakePlatform({ share });
+    renderInShell(<BrowserPage url={URL_SHOWN} page={ABOUT} showShare />, { depth: 2 });
+    expect(buttons()).toEqual(['Back', 'Share']);
+    await userEvent.click(document.querySelector('ion-button[aria-label="Share"]') as HTMLElement);
+    await waitFor(() => expect(share.shared.map((r) => [r.text, r.subject])).toEqual([[URL_SHOWN, 'Shared link']]));
+  });
+
+  it.each([
+    ['an unreachable site', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a site that refuses to be framed', async () => new Response('no', { headers: { 'X-Frame-Options': 'DENY' } })],
+    ['a site whose policy names other ancestors', async () => new Response('no', { headers: { 'Content-Security-Policy': "frame-ancestors https://other.example" } })],
+  ])('shows the error page for %s', async (_name, answer) => {
+    serve(answer);
+    renderInShell(<BrowserPage url={URL_SHOWN} page={ABOUT} showShare={false} />, { depth: 2 });
+    await waitFor(() => expect(frame().getAttribute('src')).toBe('http://app.test/assets/error_page.html'));
+    await act(async () => fireEvent.load(frame()));
+    expect(spinner()).toBeNull();
+  });
+
+  it('keeps showing a site that cannot be inspected but answers', async () => {
+    serve(async (init) => (init?.mode === 'cors' ? Promise.reject(new TypeError('CORS')) : new Response(null)));
+    renderInShell(<BrowserPage url={URL_SHOWN} page={ABOUT} showShare={false} />, { depth: 2 });
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(frame().getAttribute('src')).toBe(URL_SHOWN);
+  });
+
+  it('closes the screen when back goes into the frame history instead of stepping back inside it', async () => {
+    serve(async () => new Response('ok'));
+    const { shell } = renderInShell(<BrowserPage url={URL_SHOWN} page={ABOUT} showShare={false} />, { depth: 2 });
+    expect(shell.navigator.routes).toHaveLength(2);
+    await act(async () => fireEvent.load(frame()));
+    // A link inside the frame: a new history entry, then its document.
+    window.history.pushState({}, '', window.location.href);
+    await act(async () => fireEvent.load(frame()));
+    expect(shell.navigator.routes).toHaveLength(2);
+    // Back: the frame shows its previous document without a new entry.
+    await act(async () => fireEvent.load(frame()));
+    expect(shell.navigator.routes).toHaveLength(1);
+  });
+});

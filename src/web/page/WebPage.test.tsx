@@ -1,0 +1,114 @@
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { findPage } from '../../app/config/page-lookup';
+import type { WebPageDescriptor } from '../../app/config/records';
+import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
+import { platform } from '../../platform/platform';
+import type { FakeWebViewFactory } from '../../platform/webview/fake-webview';
+import { assetAddress, type WebViewController } from '../../platform/webview/port';
+import type { FakePlatform } from '../../test/fake-platform';
+import { renderInShell } from '../../test/render-in-shell';
+import { WebPageView } from './WebPage';
+
+const app = buildAppDescriptor();
+const PAGE = findPage(app, '/custompage_1632965305_46f3883a18') as WebPageDescriptor;
+const FEED = '/rss_1632950514_07a9c0ef59';
+
+class HistoryWebView implements WebViewController {
+  entries: string[];
+  index = 0;
+  reloads = 0;
+  constructor(first: string) {
+    this.entries = [first];
+  }
+  reload() {
+    this.reloads++;
+  }
+  loadAsset(path: string) {
+    this.entries = [...this.entries.slice(0, this.index + 1), assetAddress(path)];
+    this.index = this.entries.length - 1;
+  }
+  currentAddress() {
+    return this.entries[this.index];
+  }
+  canGoBackOrForward(steps: number) {
+    return this.index + steps >= 0 && this.index + steps < this.entries.length;
+  }
+  goBackOrForward(steps: number) {
+    this.index += steps;
+  }
+}
+
+function show() {
+  const harness = renderInShell(<WebPageView page={PAGE} />, { depth: 2 });
+  const factory = platform().webView as FakeWebViewFactory;
+  expect(factory.created).toHaveLength(1);
+  const created = factory.created[0]!;
+  const webView = new HistoryWebView(assetAddress(PAGE.localHtmlPath));
+  act(() => created.events.created(webView));
+  return { ...harness, created, webView, back: (platform() as FakePlatform).backButton };
+}
+
+describe('WebPageView', () => {
+  it('builds its web view on the page file inside the frame, with a progress bar until 100 %', () => {
+    const { created, container } = show();
+    expect(created.settings.initialAsset).toBe('downloaded_assets/custompage_1632965305_46f3883a18/index.html');
+    expect(created.settings.mediaPlaybackRequiresUserGesture).toBe(false);
+    expect(container.querySelector('.page-frame')?.getAttribute('data-page-id')).toBe(PAGE.id);
+    expect(created.host).toBeInstanceOf(HTMLElement);
+    expect(container.contains(created.host as HTMLElement)).toBe(true);
+    act(() => created.events.progressChanged(40));
+    expect(screen.getByRole('progressbar', { name: 'Loading page' })).toHaveAttribute('aria-valuenow', '40');
+    act(() => created.events.progressChanged(100));
+    expect(screen.queryByRole('progressbar', { name: 'Loading page' })).toBeNull();
+  });
+
+  it('sends back into the web history first, then lets the screen close', () => {
+    const { webView, shell, back } = show();
+    webView.loadAsset('downloaded_assets/custompage_1632965305_46f3883a18/stations.html');
+    const depth = shell.navigator.routes.length;
+    act(() => back.press());
+    expect(webView.index).toBe(0);
+    expect(shell.navigator.routes).toHaveLength(depth);
+    act(() => back.press());
+    expect(shell.navigator.routes).toHaveLength(depth - 1);
+  });
+
+  it('routes the web view\'s navigation requests: an in-app link opens the page', async () => {
+    const { created, shell } = show();
+    let decision: string | undefined;
+    await act(async () => {
+      decision = await created.events.navigationRequested(`velmorav3:/${FEED}`);
+    });
+    expect(decision).toBe('cancel');
+    expect(shell.navigator.top?.name).toBe(FEED);
+    await act(async () => {
+      decision = await created.events.navigationRequested(assetAddress('downloaded_assets/custompage_1632965305_46f3883a18/stations.html'));
+    });
+    expect(decision).toBe('allow');
+  });
+
+  it('shows the refresh indicator from a pull until the document has loaded', () => {
+    const { created, webView } = show();
+    const pull = created.settings.pullToRefresh!;
+    act(() => {
+      pull.dragged(1);
+      pull.released();
+    });
+    expect(webView.reloads).toBe(1);
+    expect(screen.getByRole('status', { name: 'Refreshing' })).toBeInTheDocument();
+    act(() => created.events.loadStopped(webView.currentAddress()!));
+    expect(screen.queryByRole('status', { name: 'Refreshing' })).toBeNull();
+  });
+
+  it('removes its web view and stops taking the back key when it is removed', () => {
+    const { created, webView, unmount, shell, back } = show();
+    webView.loadAsset('downloaded_assets/custompage_1632965305_46f3883a18/stations.html');
+    unmount();
+    expect(created.disposed).toBe(true);
+    const depth = shell.navigator.routes.length;
+    back.press();
+    expect(webView.index).toBe(1);
+    expect(shell.navigator.routes).toHaveLength(depth - 1);
+  });
+});

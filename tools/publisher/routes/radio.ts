@@ -1,0 +1,288 @@
+/**
+ * The publisher's radio: M3U playlists and endless live audio for every station.
+ *
+ * Addresses (stream links in the playlists are absolute, on the origin of the
+ * playlist request's Host header):
+ *   /publisher/playlists/<name>.m3u          hardstyle, hardcore, hardtechno, dnb, tekno, neurofunk,
+ *                                            psytrance, techno, house (CRLF), dubstep; test-faults, test-empty
+ *   /publisher/streams/<id>.mp3 | <id>.aac   progressive, 10 s (at least 48 KiB) burst on connect, then real time
+ *   /publisher/streams/<id>/live.m3u8        live HLS, 2 s segments (seg-<n>.aac packed audio, or
+ *                                            init.mp4 + seg-<n>.m4s for fMP4 stations)
+ *   /publisher/streams/<id>/live.mpd         live DASH (init.mp4 + seg-<n>.m4s)
+ *   /publisher/radio/logos/<id>.svg          tvg-logo pictures
+ *
+ * Test stations, listed only in /publisher/playlists/test-faults.m3u, behave as named, always:
+ *   test-ok     healthy MP3
+ *   test-404    answers 404
+ *   test-cut    cuts the connection `cutAfterSeconds` after it opened, every time
+ *   test-stall  sends the burst, then nothing; the connection stays open
+ *   test-slow   answers after `slowOpenMs`, then plays normally
+ *   test-drop   cuts the 1st, 3rd, 5th… connection after `cutAfterSeconds`; the one after each cut plays on
+ *
+ * Fault switches (POST /publisher/control with JSON; DELETE resets; all off by default):
+ *   streamFaults         {"<station id>": "404" | "cut" | "stall" | "slow" | "drop"} gives an ordinary
+ *                        station a test station's fault ("drop": only the first connection after the
+ *                        switch was posted is cut). HLS and DASH stations take "404" and "slow" on their
+ *                        manifest; the others apply to progressive streams only.
+ *   burstSeconds         audio sent at once when a progressive stream opens, default 10 (and never
+ *                        under 48 KiB, which Chromium needs before it starts; 0: no burst at all)
+ *   cutAfterSeconds      for cut and drop, default 3
+ *   stallAfterSeconds    for stall: real-time seconds sent after the burst before it stops, default 0
+ *   slowOpenMs           for slow, default 4000
+ *   playlistStatus       status code of every playlist answer (the body stays the playlist)
+ *   playlistContentType  Content-Type of playlist answers, verbatim ("" sends none);
+ *                        default "audio/x-mpegurl; charset=utf-8"
+ *   playlistEncoding     "utf-8" (default) or "latin1" (ISO-8859-1 bytes; other characters become "?")
+ *   playlistBom          true puts a UTF-8 byte-order mark before the body
+ *   playlistHtmlError    a status (or true for 404): every playlist answers with it and an HTML error page
+ *   playlistDelayMs      waits that long before answering a playlist
+ *   playlistOverride     {"<playlist name or path>": "<another playlist's name>" | "<literal M3U text>"};
+ *                        "{origin}" in literal text becomes the request's origin, e.g.
+ *                        {"playlistOverride": {"dnb": "test-faults"}} or
+ *                        {"playlistOverride": {"/publisher/playlists/dnb.m3u": "#EXTM3U\n"}}
+ * The playlist switches apply to every playlist, after the override.
+ */
+import type { ServerResponse } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { PublisherSettings, Route, RouteContext } from '../route';
+import type { FrameSequence } from '../radio/audio-frames';
+import { framesOf } from '../radio/media-library';
+import { BURST_MIN_BYTES, BURST_MS, PacedLoop, liveStartFrame } from '../radio/pacing';
+import { playlistByName, renderPlaylist, stationLogo } from '../radio/playlist-files';
+import { dashManifest, fmp4Segment, hlsPlaylist, latestSegment, packedAudioSegment } from '../radio/live-segments';
+import { initSegment } from '../radio/fmp4';
+import { DEFAULT_KBPS, stationById, type Station } from '../radio/stations';
+
+type StreamFault = '404' | 'cut' | 'stall' | 'slow' | 'drop';
+
+const TEST_STATION_FAULTS: Readonly<Record<string, StreamFault>> = {
+  'test-404': '404',
+  'test-cut': 'cut',
+  'test-stall': 'stall',
+  'test-slow': 'slow',
+};
+
+const TICK_MS = 200;
+const COMMON_HEADERS = { 'access-control-allow-origin': '*', 'cache-control': 'no-cache, no-store' };
+
+/** Per publisher (its settings map): connections seen by test-drop, and posted drop switches already used. */
+const dropState = new WeakMap<PublisherSettings, { testDropConnections: number; usedSwitches: WeakMap<object, Set<string>> }>();
+
+function stateOf(settings: PublisherSettings) {
+  let state = dropState.get(settings);
+  if (!state) {
+    state = { testDropConnections: 0, usedSwitches: new WeakMap() };
+    dropState.set(settings, state);
+  }
+  return state;
+}
+
+const numberSetting = (settings: PublisherSettings, name: string, fallback: number) => {
+  const value = settings.get(name);
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : fallback;
+};
+
+/** The fault of this connection to the station, if any (and records what a drop used up). */
+function faultOf(station: Station, settings: PublisherSettings): StreamFault | undefined {
+  if (station.id === 'test-drop') {
+    const state = stateOf(settings);
+    state.testDropConnections++;
+    return state.testDropConnections % 2 === 1 ? 'drop' : undefined;
+  }
+  const fixed = TEST_STATION_FAULTS[station.id];
+  if (fixed) return fixed;
+  const switches = settings.get('streamFaults');
+  if (typeof switches !== 'object' || switches === null) return undefined;
+  const fault = (switches as Record<string, unknown>)[station.id];
+  if (fault !== '404' && fault !== 'cut' && fault !== 'stall' && fault !== 'slow' && fault !== 'drop') return undefined;
+  if (fault === 'drop') {
+    const used = stateOf(settings).usedSwitches;
+    const dropped = used.get(switches) ?? new Set<string>();
+    used.set(switches, dropped);
+    if (dropped.has(station.id)) return undefined;
+    dropped.add(station.id);
+  }
+  return fault;
+}
+
+const HOST_PATTERN = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+
+/** The origin the request was addressed to; a missing or odd Host header falls back to the socket's address. */
+export function requestOrigin({ req }: Pick<RouteContext, 'req'>): string {
+  const host = req.headers.host;
+  if (host && HOST_PATTERN.test(host)) return `http://${host}`;
+  return `http://127.0.0.1:${req.socket.localPort ?? 80}`;
+}
+
+function notFound(res: ServerResponse): true {
+  res.writeHead(404, { ...COMMON_HEADERS, 'content-type': 'text/plain; charset=utf-8' }).end('No such stream\n');
+  return true;
+}
+
+function send(res: ServerResponse, method: string | undefined, contentType: string, body: string | Uint8Array, status = 200): true {
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  res.writeHead(status, { ...COMMON_HEADERS, 'content-type': contentType, 'content-length': bytes.length });
+  res.end(method === 'HEAD' ? undefined : bytes);
+  return true;
+}
+
+// ---------------------------------------------------------------------------
+// Playlists
+
+function encodePlaylist(text: string, settings: PublisherSettings): Buffer {
+  let body = settings.get('playlistEncoding') === 'latin1'
+    ? Buffer.from(Array.from(text, (c) => { const code = c.codePointAt(0)!; return code <= 0xff ? code : 0x3f; }))
+    : Buffer.from(text, 'utf8');
+  if (settings.get('playlistBom') === true) body = Buffer.concat([Buffer.of(0xef, 0xbb, 0xbf), body]);
+  return body;
+}
+
+function overrideFor(name: string, path: string, settings: PublisherSettings): string | undefined {
+  const overrides = settings.get('playlistOverride');
+  if (typeof overrides !== 'object' || overrides === null) return undefined;
+  const table = overrides as Record<string, unknown>;
+  const value = table[path] ?? table[name] ?? table[`${name}.m3u`];
+  return typeof value === 'string' ? value : undefined;
+}
+
+async function servePlaylist(context: RouteContext, name: string): Promise<boolean> {
+  const { req, res, url, settings } = context;
+  const origin = requestOrigin(context);
+  const override = overrideFor(name, url.pathname, settings);
+  let text: string | undefined;
+  if (override !== undefined) {
+    const named = playlistByName(override.replace(/\.m3u$/, ''));
+    text = named ? renderPlaylist(named, origin) : override.split('{origin}').join(origin);
+  } else {
+    const playlist = playlistByName(name);
+    if (!playlist) return false;
+    text = renderPlaylist(playlist, origin);
+  }
+  const delay = numberSetting(settings, 'playlistDelayMs', 0);
+  if (delay > 0) await sleep(delay);
+  const htmlError = settings.get('playlistHtmlError');
+  if (htmlError !== undefined && htmlError !== false) {
+    const status = typeof htmlError === 'number' ? htmlError : 404;
+    return send(res, req.method, 'text/html; charset=utf-8',
+      `<!doctype html><html><head><title>${status} Error</title></head><body><h1>${status}</h1><p>The playlist is not available.</p></body></html>`, status);
+  }
+  const status = numberSetting(settings, 'playlistStatus', 200);
+  const contentType = settings.get('playlistContentType');
+  const body = encodePlaylist(text, settings);
+  const headers: Record<string, string | number> = { ...COMMON_HEADERS, 'content-length': body.length };
+  if (typeof contentType !== 'string') headers['content-type'] = 'audio/x-mpegurl; charset=utf-8';
+  else if (contentType !== '') headers['content-type'] = contentType;
+  res.writeHead(status, headers);
+  res.end(req.method === 'HEAD' ? undefined : body);
+  return true;
+}
+
+// ---------------------------------------------------------------------------
+// Progressive streams
+
+function serveProgressive(context: RouteContext, station: Station, fault: StreamFault | undefined): void {
+  const { req, res, settings } = context;
+  const sequence = framesOf(station);
+  // Close-delimited like Icecast, not chunked: a cut then reads as the end of the stream.
+  res.useChunkedEncodingByDefault = false;
+  res.writeHead(200, {
+    ...COMMON_HEADERS,
+    'content-type': station.kind === 'mp3' ? 'audio/mpeg' : 'audio/aac',
+    'icy-name': station.title,
+    'icy-br': String(station.kbps ?? DEFAULT_KBPS),
+    'icy-pub': '0',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const openedAt = Date.now();
+  const burstMs = numberSetting(settings, 'burstSeconds', BURST_MS / 1000) * 1000;
+  const loop = new PacedLoop(sequence, liveStartFrame(sequence, openedAt, burstMs), burstMs, burstMs === 0 ? 0 : BURST_MIN_BYTES);
+  const cutAfterMs = fault === 'cut' || fault === 'drop' ? numberSetting(settings, 'cutAfterSeconds', 3) * 1000 : Infinity;
+  const stallAfterMs = fault === 'stall' ? numberSetting(settings, 'stallAfterSeconds', 0) * 1000 : Infinity;
+  const pump = () => {
+    if (res.destroyed) {
+      stop();
+      return;
+    }
+    const elapsed = Date.now() - openedAt;
+    if (elapsed >= cutAfterMs) {
+      stop();
+      res.socket?.destroy();
+      return;
+    }
+    if (elapsed > stallAfterMs) return;
+    const chunk = loop.take(Math.min(elapsed, stallAfterMs));
+    if (chunk.length > 0) res.write(chunk);
+  };
+  const timer = setInterval(pump, TICK_MS);
+  const stop = () => clearInterval(timer);
+  res.once('close', stop);
+  pump();
+}
+
+// ---------------------------------------------------------------------------
+// HLS and DASH
+
+function serveLive(context: RouteContext, station: Station, file: string): boolean {
+  const { req, res } = context;
+  const sequence: FrameSequence = framesOf(station);
+  const now = Date.now();
+  const fmp4 = station.kind !== 'hls';
+  if (file === 'live.m3u8' && (station.kind === 'hls' || station.kind === 'hls-fmp4')) {
+    return send(res, req.method, 'application/vnd.apple.mpegurl', hlsPlaylist(sequence, now, fmp4 ? 'fmp4' : 'packed'));
+  }
+  if (file === 'live.mpd' && station.kind === 'dash') return send(res, req.method, 'application/dash+xml', dashManifest(sequence, now));
+  if (file === 'init.mp4' && fmp4) return send(res, req.method, 'audio/mp4', initSegment(sequence));
+  const segment = /^seg-(\d{1,12})\.(aac|m4s)$/.exec(file);
+  if (!segment) return notFound(res);
+  const n = Number(segment[1]);
+  // One segment of slack for clocks a little ahead; later ones do not exist yet.
+  if (n > latestSegment(sequence, now) + 1) return notFound(res);
+  if (segment[2] === 'aac' && !fmp4) return send(res, req.method, 'audio/aac', packedAudioSegment(sequence, n));
+  if (segment[2] === 'm4s' && fmp4) return send(res, req.method, 'audio/mp4', fmp4Segment(sequence, n));
+  return notFound(res);
+}
+
+async function serveStream(context: RouteContext, id: string, file: string | undefined): Promise<boolean> {
+  const station = stationById(id);
+  if (!station) return notFound(context.res);
+  const progressive = station.kind === 'mp3' || station.kind === 'aac';
+  const entryFile = station.kind === 'dash' ? 'live.mpd' : 'live.m3u8';
+  if (progressive !== (file === undefined)) return notFound(context.res);
+  // Faults are decided once per opening: a progressive connection, or the first manifest request.
+  const opening = progressive || file === entryFile;
+  const fault = opening ? faultOf(station, context.settings) : undefined;
+  if (fault === '404') return notFound(context.res);
+  if (fault === 'slow') await sleep(numberSetting(context.settings, 'slowOpenMs', 4000));
+  // The listener may have gone while the slow opening waited.
+  if (context.res.destroyed || context.req.socket.destroyed) return true;
+  if (progressive) {
+    serveProgressive(context, station, fault);
+    return true;
+  }
+  return serveLive(context, station, file!);
+}
+
+export const radioRoute: Route = async (context) => {
+  const { req, url } = context;
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+  const path = url.pathname;
+  const playlist = /^\/publisher\/playlists\/([a-z0-9-]{1,64})\.m3u$/.exec(path);
+  if (playlist) return servePlaylist(context, playlist[1]!);
+  const progressive = /^\/publisher\/streams\/([a-z0-9-]{1,64})\.(mp3|aac)$/.exec(path);
+  if (progressive) {
+    const station = stationById(progressive[1]!);
+    if (!station || station.kind !== progressive[2]) return notFound(context.res);
+    return serveStream(context, station.id, undefined);
+  }
+  const live = /^\/publisher\/streams\/([a-z0-9-]{1,64})\/([a-z0-9.-]{1,32})$/.exec(path);
+  if (live) return serveStream(context, live[1]!, live[2]!);
+  const logo = /^\/publisher\/radio\/logos\/([a-z0-9-]{1,64})\.svg$/.exec(path);
+  if (logo) {
+    const station = stationById(logo[1]!);
+    return station ? send(context.res, req.method, 'image/svg+xml', stationLogo(station)) : notFound(context.res);
+  }
+  return false;
+};
