@@ -105,6 +105,8 @@ export default defineConfig({
       // bundler cannot drop; marking them side-effect free keeps the unused ones out.
       treeshake: {
         moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        // Ionic's React wrappers build components through these at module level; unused ones may go.
+        manualPureFunctions: ['createForwardRef', 'React.memo', 'createRoutingComponent', 'createInlineOverlayComponent', 'createOverlayComponent', 'createControllerComponent'],
       },
     },
   },

@@ -8,7 +8,6 @@ import { AppShell } from '../shell/AppShell';
 import type { ShellController } from '../shell/shell-controller';
 import { installPlatform } from '../platform/platform';
 import { createWebPlatform } from '../platform/web-platform';
-import { createNativePlatform, isNativeApp } from '../platform/native-platform';
 import { setAppOrigin } from './deployment/current-deployment';
 import { runGuarded } from './start/guarded-zone';
 import { startApp } from './start/start-app';
@@ -21,7 +20,9 @@ setupIonicReact({ mode: 'md' });
 
 runGuarded(window, async () => {
   const web = createWebPlatform();
-  const platform = isNativeApp() ? await createNativePlatform(web) : web;
+  // The native bridge announces itself before any script runs; only phones load the native adapters.
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  const platform = bridge?.isNativePlatform?.() ? await (await import('../platform/native-platform')).createNativePlatform(web) : web;
   installPlatform(platform);
   await startApp({
     attachShell(app) {

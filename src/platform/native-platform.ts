@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { NativeBackButton } from './back/native-back-button';
 import { NativeHttpClient } from './http/native-http-client';
@@ -6,7 +5,6 @@ import { NativeOrientationControl } from './orientation/native-orientation';
 import type { PlatformKind } from './device/device-info';
 import type { Platform } from './platform';
 
-export const isNativeApp = (): boolean => Capacitor.isNativePlatform();
 
 /** The phone build: the web components, with native adapters where the web view falls short. */
 export async function createNativePlatform(web: Platform): Promise<Platform> {

@@ -1,7 +1,6 @@
 import type { PageDescriptor, PageModule } from '../../app/config/records';
 import { errorText, diagnostics } from '../../app/diagnostics';
 import { StateHolder } from '../../app/lifecycle/state-holder';
-import { searchPagesByTags } from './tag-search';
 
 export interface SearchMode {
   readonly open: boolean;
@@ -19,6 +18,9 @@ const IDLE: SearchResultsState = { kind: 'idle', results: [], running: false };
 
 export type PageSearch = (modules: readonly PageModule[], query: string) => readonly PageDescriptor[] | Promise<readonly PageDescriptor[]>;
 
+/** The matcher loads with the first search, so it is not part of the app's first download. */
+const searchByTagsOnDemand: PageSearch = async (modules, query) => (await import('./tag-search')).searchPagesByTags(modules, query);
+
 /**
  * The search of one page frame: whether the search bar is open with its text,
  * and the state of the results the content area shows instead of the page.
@@ -34,7 +36,7 @@ export class SearchController {
 
   constructor(
     private readonly pages: () => readonly PageModule[],
-    private readonly search: PageSearch = searchPagesByTags,
+    private readonly search: PageSearch = searchByTagsOnDemand,
   ) {}
 
   open(): void {
