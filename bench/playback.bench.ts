@@ -51,6 +51,12 @@ async function timing(page: Page): Promise<Timing> {
   });
 }
 
+/** The tap happens on a page that has finished loading, as a listener's would. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+}
+
 function playlistOf(paths: readonly string[]): string {
   return ['#EXTM3U', ...paths.flatMap((path, i) => [`#EXTINF:-1,Station ${i}`, `{origin}${path}`])].join('\n') + '\n';
 }
@@ -72,6 +78,7 @@ async function appRun(browser: Browser, publisher: RunningPublisher, paths: read
   await page.goto(publisher.url + HARDSTYLE);
   const top = page.locator('.app-route:not(.app-route-hidden)').last();
   await top.locator('.now-playing-title', { hasText: 'Station 0' }).waitFor();
+  await settle(page);
   await top.getByRole('button', { name: 'Play', exact: true }).click();
   const start = await timing(page);
   await top.getByRole('button', { name: 'Next', exact: true }).click();
@@ -108,6 +115,7 @@ async function bareRun(browser: Browser, publisher: RunningPublisher, paths: rea
     document.getElementById('start').onclick = () => load(urls[0]);
     document.getElementById('next').onclick = () => load(urls[1]);
   })()`);
+  await settle(page);
   await page.click('#start');
   const start = await timing(page);
   await page.click('#next');
@@ -164,8 +172,13 @@ async function heapCycles(browser: Browser, publisher: RunningPublisher): Promis
   };
   await cycle(0);
   const first = await heap();
-  for (let i = 1; i < CYCLES; i++) await cycle(i);
+  const marks: string[] = [];
+  for (let i = 1; i < CYCLES; i++) {
+    await cycle(i);
+    if ((i + 1) % 25 === 0 && i + 1 < CYCLES) marks.push(`${i + 1}: ${((await heap()) / 1024 / 1024).toFixed(2)} MB`);
+  }
   const last = await heap();
+  console.log(`heap on the way: ${marks.join(', ')}`);
   const elements = await page.evaluate(() => document.querySelectorAll('audio, video').length);
   console.log(formatRow([`heap after 1 cycle`, `${(first / 1024 / 1024).toFixed(2)} MB`], [34, 12]));
   console.log(formatRow([`heap after ${CYCLES} cycles`, `${(last / 1024 / 1024).toFixed(2)} MB`, `${((last / first - 1) * 100).toFixed(1)} %`, '(target ≤ 10 %)'], [34, 12, 8, 16]));

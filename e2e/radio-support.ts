@@ -1,5 +1,4 @@
 // Helpers shared by the radio browser tests: the page's media elements, its Media Session and its controls.
-import { expect } from 'vitest';
 import type { AppUnderTest } from './support/app';
 import { launchApp } from './support/app';
 

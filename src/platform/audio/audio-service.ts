@@ -131,6 +131,12 @@ export interface AudioPlatform {
   readonly service: BackgroundAudioService;
   createEngine<T>(): AudioEngine<T>;
   /**
+   * Gets ready for a quick start of the given stream (nothing is loaded from
+   * it): the web build creates its media element ahead and fetches the player
+   * library that stream needs.
+   */
+  prepare(uri?: string): void;
+  /**
    * An address of the asset image that the notification can show as artwork:
    * on phones a file written to the temporary directory ("file:///…"), on the
    * web the asset's own URL.

@@ -186,6 +186,7 @@ export class FakeAudioPlatform implements AudioPlatform {
   readonly service = new FakeAudioService();
   readonly engines: FakeAudioEngine<unknown>[] = [];
   readonly artworkRequests: string[] = [];
+  readonly prepared: (string | undefined)[] = [];
   /** Applied to every engine this platform creates. */
   configureEngine: (engine: FakeAudioEngine<unknown>) => void = () => {};
 
@@ -194,6 +195,10 @@ export class FakeAudioPlatform implements AudioPlatform {
     this.configureEngine(engine);
     this.engines.push(engine);
     return engine as AudioEngine<T>;
+  }
+
+  prepare(uri?: string): void {
+    this.prepared.push(uri);
   }
 
   get lastEngine(): FakeAudioEngine<unknown> | undefined {

@@ -36,6 +36,29 @@ class Superseded extends Error {
 const WATCH_INTERVAL_MS = 1_000;
 const hasMediaSource = () => typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
 
+/** A media element lent to an engine; the engine gives it back, released, when it is disposed. */
+export interface ElementLease {
+  readonly element: HTMLAudioElement;
+  release(element: HTMLAudioElement): void;
+}
+
+export function createAudioElement(): HTMLAudioElement {
+  const element = document.createElement('audio');
+  element.preload = 'auto';
+  element.hidden = true;
+  element.dataset.playbackEngine = 'web';
+  document.body.append(element);
+  return element;
+}
+
+/** Starts fetching the player library a stream will need, so that pressing play does not wait for it. */
+export function preloadLibraryFor(uri: string): void {
+  const kind = streamKindOf(uri);
+  if (!hasMediaSource()) return;
+  if (kind === 'hls') loadHls().catch(() => { hlsModule = undefined; });
+  else if (kind === 'dash') loadDash().catch(() => { dashModule = undefined; });
+}
+
 let hlsModule: Promise<typeof HlsType> | undefined;
 const loadHls = () => (hlsModule ??= import('hls.js/light').then((m) => m.default));
 let dashModule: Promise<typeof Dash> | undefined;
@@ -85,15 +108,11 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   readonly shuffleModeEnabled$ = this.shuffleSubject.asObservable();
   readonly speed$ = this.speedSubject.asObservable();
 
-  constructor(private readonly policy: ReconnectPolicy = DEFAULT_RECONNECT_POLICY) {
+  constructor(private readonly policy: ReconnectPolicy = DEFAULT_RECONNECT_POLICY, private readonly lease?: ElementLease) {
     this.budget = new ReconnectBudget(policy);
     this.stall = new StallWatch(policy.stallTimeoutMs);
     this.input = new StallWatch(policy.stallTimeoutMs);
-    this.element = document.createElement('audio');
-    this.element.preload = 'auto';
-    this.element.hidden = true;
-    this.element.dataset.playbackEngine = 'web';
-    document.body.append(this.element);
+    this.element = lease?.element ?? createAudioElement();
     const on = (type: string, listener: () => void) => this.element.addEventListener(type, listener, { signal: this.listeners.signal });
     on('loadstart', () => this.attachment?.opened === false && this.setProcessing('loading'));
     on('loadedmetadata', () => this.opened());
@@ -200,7 +219,8 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     this.detach();
     this.sourceSubscription?.unsubscribe();
     this.listeners.abort();
-    this.element.remove();
+    if (this.lease) this.lease.release(this.element);
+    else this.element.remove();
     this.playingSubject.next(false);
     this.setProcessing('idle');
     this.completed = true;
@@ -306,7 +326,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   }
 
   private startElement(): void {
-    if (!this.playing || !this.attachment) return;
+    if (!this.playing || !this.attachment || !this.element.paused) return;
     this.element.play().catch((error: unknown) => {
       // A refused start (no user gesture) leaves the engine paused; a load failure arrives as an `error` event.
       if (error instanceof DOMException && error.name === 'NotAllowedError') {

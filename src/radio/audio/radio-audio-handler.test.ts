@@ -6,7 +6,7 @@ import type { TrackItem } from '../track-item';
 import { AudioHandlerSlot } from './audio-handler-slot';
 import { RadioAudioHandler, SET_SOURCE_ERROR, TRACK_ERROR_EVENT } from './radio-audio-handler';
 
-export const stations = (count: number): TrackItem[] =>
+const stations = (count: number): TrackItem[] =>
   Array.from({ length: count }, (_, i) => Object.freeze({ id: `http://radio.test/s${i}.mp3`, title: `Station ${i}`, album: '', playable: true }));
 
 function start(items: readonly TrackItem[], startIndex: number, configure: (engine: FakeAudioEngine<TrackItem>) => void = () => {}) {

@@ -65,6 +65,8 @@ describe('PlayerViewModel', () => {
     await settle();
     vm.selectTrack(3);
     expect(vm.state).toMatchObject({ selectedIndex: 3, selectedTrack: tracks[3] });
+    // The platform was told what a press on play would start: first the first station, then row 3.
+    expect(audio.prepared).toEqual([tracks[0]!.id, tracks[3]!.id]);
     await vm.playPressed(PAGE_A, vm.state.tracks);
     await settle();
     expect(engine().setSourceAttempts).toEqual([3]);

@@ -66,6 +66,7 @@ export class PlayerViewModel {
     }
     if (this.closed) return;
     this.publish(definedFields(outcomeOfLoad(result)));
+    this.prepareFor(this.state.tracks[this.state.selectedIndex]);
   }
 
   async playPressed(pageId: string, tracks: readonly TrackItem[]): Promise<void> {
@@ -148,6 +149,7 @@ export class PlayerViewModel {
     const track = this.state.tracks[index];
     if (!track) return;
     this.publish({ selectedTrack: track, selectedIndex: index });
+    this.prepareFor(track);
   }
 
   async skipToTrack(index: number): Promise<void> {
@@ -181,6 +183,11 @@ export class PlayerViewModel {
       subscription?.unsubscribe();
     }
     this.holder.close();
+  }
+
+  /** While the page is not playing, the platform gets ready for the station a press on play would start. */
+  private prepareFor(track: TrackItem | undefined): void {
+    if (track && !this.state.isActive) platform().audio.prepare(track.id);
   }
 
   private subscribeCombined(handler: RadioAudioHandler): void {
