@@ -26,6 +26,9 @@ describe('radio playback', () => {
     const { artwork } = await sessionState(app);
     expect(artwork).toHaveLength(1);
     expect(artwork[0]).toMatch(/\/music-icon\.png$/);
+    await openList(app);
+    await expect.poll(() => app.top().locator('.playlist-row[aria-current="true"]').count()).toBe(1);
+    expect(await highlightedRow(app)).toBe('Hardstyle Nation');
   });
 
   it('keeps playing on the dashboard and shows the page active with its row highlighted when reopened', async () => {

@@ -178,6 +178,17 @@ describe('RadioAudioHandler loadBackgroundImage', () => {
     expect(items[1]!.artUri).toBeUndefined();
   });
 
+  it('keeps the artwork copy in the queue when the engine republishes its sequence', async () => {
+    const items = stations(3);
+    const { handler, engine } = start(items, 1);
+    await handler.initialised;
+    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
+    const current = handler.mediaItem.value!;
+    await engine.seek(0, { index: 1 });
+    expect(handler.queue.value.indexOf(handler.mediaItem.value!)).toBe(1);
+    expect(handler.mediaItem.value).toBe(current);
+  });
+
   it('does nothing while the queue is empty', async () => {
     const { handler } = start([], 0);
     await handler.initialised;

@@ -71,7 +71,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
         const ordered = sequence.shuffleModeEnabled
           ? sequence.shuffleIndices.map((i) => sequence.sequence[i]!)
           : sequence.sequence;
-        if (ordered.length > 0) this.queue.next(Object.freeze(ordered.map((source) => source.tag)));
+        if (ordered.length > 0) this.queue.next(Object.freeze(ordered.map((source) => this.withArtwork(source.tag))));
       }),
       engine.playbackErrors$.subscribe((error) => {
         void this.handleTrackError(error);
@@ -204,6 +204,17 @@ export class RadioAudioHandler extends BaseAudioHandler {
     return undefined;
   }
 
+  /**
+   * Items given the notification artwork, by the source tag they replace. The
+   * engine republishes its sequence with the original tags; the queue keeps the
+   * copies so the current item stays findable in it.
+   */
+  private readonly artworkCopies = new Map<TrackItem, TrackItem>();
+
+  private withArtwork(tag: TrackItem): TrackItem {
+    return this.artworkCopies.get(tag) ?? tag;
+  }
+
   private loadBackgroundImage(path: string): void {
     const index = this.engine.currentIndex;
     const queue = this.queue.value;
@@ -212,6 +223,8 @@ export class RadioAudioHandler extends BaseAudioHandler {
     const item = queue[position];
     if (!item) return;
     const copy: TrackItem = Object.freeze({ ...item, artUri: new URL(path).href });
+    const tag = [...this.artworkCopies].find(([, replaced]) => replaced === item)?.[0] ?? item;
+    this.artworkCopies.set(tag, copy);
     const changed = queue.slice();
     changed[position] = copy;
     this.queue.next(Object.freeze(changed));
