@@ -49,7 +49,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/**/web*', 'src/platform/**/web/**', 'src/platform/**/native*', 'src/**/*.test.ts', 'src/test/**'],
+    ignores: ['src/platform/**/web*', 'src/platform/**/web/**', 'src/platform/**/native*', 'src/**/*.test.ts', 'src/test/**', 'src/shell/ionic/**'],
     rules: {
       'no-restricted-imports': ['error', coreRestrictions],
       'no-restricted-globals': ['error', ...browserGlobals],

@@ -109,7 +109,7 @@ describe('feed page', () => {
     await expect.poll(() => shownRows(app!)).toEqual(online);
     await expect.poll(async () => (await thumbnails(app!)).filter((th) => th.loaded > 0).map((th) => th.url)).toEqual(onlinePictures);
     expect(await app.top().locator('.error-panel').count()).toBe(0);
-    expect(await app.page.locator('ion-toast.app-snack-bar').evaluateAll((toasts) => toasts.filter((t) => (t as HTMLElement).classList.contains('show-toast')).length)).toBe(0);
+    expect(await app.page.locator('.app-snack-bar-shown').count()).toBe(0);
   });
 
   it('shows an empty list, without a message, on a first visit without network', async () => {
@@ -133,7 +133,7 @@ describe('feed page', () => {
     expect(await panel.locator('.error-panel-title').textContent()).toBe('Error');
     await panel.getByText('Try again').click();
     // Still broken: the panel again, and the snack bar with the message.
-    await expect.poll(() => app!.page.locator('ion-toast.app-snack-bar').getAttribute('message')).toBe('There was an error while trying to display news.');
+    await expect.poll(() => app!.page.locator('.app-snack-bar-shown').textContent()).toBe('There was an error while trying to display news.');
     await expect.poll(() => panel.count()).toBe(1);
     await app.setPublisher({ feedVariant: null });
     await panel.getByText('Try again').click();

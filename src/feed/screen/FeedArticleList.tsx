@@ -1,5 +1,8 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import type { RefresherEventDetail, ScrollDetail } from '@ionic/core/components';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { useEffect, useRef, useState } from 'react';
 import type { FeedPageDescriptor } from '../../app/config/records';
 import type { FeedArticle } from '../data/feed-article';
 import { FeedArticleTile, type FeedTextStyles } from './FeedArticleTile';
@@ -20,9 +23,15 @@ export interface FeedArticleListProps {
   readonly onRefresh: () => Promise<void>;
 }
 
+// The list's Ionic elements load with the feed page, not with the app's first download.
+defineContent();
+defineRefresher();
+defineRefresherContent();
+
 /** The article list in its pull-to-refresh container; rows are built only as they scroll into view. */
 export function FeedArticleList({ page, articles, textStyles, onOpen, onRefresh }: FeedArticleListProps) {
   const content = useRef<HTMLIonContentElement>(null);
+  const refresher = useRef<HTMLIonRefresherElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [viewport, setViewport] = useState(FALLBACK_VIEWPORT);
 
@@ -44,8 +53,23 @@ export function FeedArticleList({ page, articles, textStyles, onOpen, onRefresh 
     };
   }, []);
 
-  const refresh = useCallback((event: CustomEvent<RefresherEventDetail>) => {
-    void onRefresh().finally(() => event.detail.complete());
+  useEffect(() => {
+    const element = content.current;
+    if (!element) return;
+    const onScroll = (event: Event) => setScrollTop((event as CustomEvent<ScrollDetail>).detail.scrollTop);
+    element.addEventListener('ionScroll', onScroll);
+    return () => element.removeEventListener('ionScroll', onScroll);
+  }, []);
+
+  useEffect(() => {
+    const element = refresher.current;
+    if (!element) return;
+    const onPull = (event: Event) => {
+      const detail = (event as CustomEvent<RefresherEventDetail>).detail;
+      void onRefresh().finally(() => detail.complete());
+    };
+    element.addEventListener('ionRefresh', onPull);
+    return () => element.removeEventListener('ionRefresh', onPull);
   }, [onRefresh]);
 
   const firstRow = Math.max(0, Math.floor((scrollTop - LIST_PADDING) / ROW_HEIGHT) - OVERSCAN);
@@ -61,13 +85,13 @@ export function FeedArticleList({ page, articles, textStyles, onOpen, onRefresh 
   }
 
   return (
-    <IonContent ref={content} className="feed-content" scrollEvents onIonScroll={(e) => setScrollTop(e.detail.scrollTop)}>
-      <IonRefresher slot="fixed" className="feed-refresher" pullMin={60} onIonRefresh={refresh}>
-        <IonRefresherContent pullingIcon="circular" refreshingSpinner="circular" />
-      </IonRefresher>
+    <ion-content ref={content} class="feed-content" scroll-events>
+      <ion-refresher ref={refresher} slot="fixed" class="feed-refresher" pull-min={60}>
+        <ion-refresher-content pulling-icon="circular" refreshing-spinner="circular" />
+      </ion-refresher>
       <div className="feed-list" role="list" aria-label="Articles" style={{ height: LIST_PADDING * 2 + articles.length * ROW_HEIGHT }}>
         {rows}
       </div>
-    </IonContent>
+    </ion-content>
   );
 }

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { copyFeedPage } from '../../app/config/copy-descriptor';
 import type { FeedPageDescriptor } from '../../app/config/records';
@@ -16,6 +16,9 @@ import type { FeedState } from './feed-state';
 import { FeedViewModel } from './feed-view-model';
 import './feed.css';
 
+// The spinner loads with the feed page, not with the app's first download.
+defineSpinner();
+
 const open = (article: FeedArticle) => void openArticle(article.link);
 
 export interface FeedBodyProps {
@@ -31,7 +34,7 @@ export function FeedBody({ page, state, textStyles, onRefresh }: FeedBodyProps) 
   switch (state.kind) {
     case 'initial':
     case 'loading':
-      return <div className="feed-progress"><IonSpinner name="circular" aria-label="Loading news" /></div>;
+      return <div className="feed-progress"><ion-spinner name="circular" aria-label="Loading news" /></div>;
     case 'error':
       return <ErrorPanel title={state.title} message={state.message} onRetry={retry} />;
     case 'refreshError':

@@ -1,5 +1,5 @@
-import { IonButton, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { useState, type MouseEvent } from 'react';
+import { IonButton } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 import { mdiDotsVertical } from '@mdi/js';
 import type { AppBarAction, PageDescriptor, ScreenRect } from '../../app/config/records';
 import { Icon } from '../icons/Icon';
@@ -12,7 +12,7 @@ function anchorOf(element: Element): ScreenRect {
 
 /** The app bar's actions: up to three buttons, or two and an overflow menu. */
 export function AppBarActions({ page, actions }: { page: PageDescriptor; actions: readonly AppBarAction[] }) {
-  const [menuEvent, setMenuEvent] = useState<MouseEvent | undefined>(undefined);
+  const [menuAt, setMenuAt] = useState<DOMRect | undefined>(undefined);
   const { buttons, overflow } = layoutActions(actions);
   const press = (action: AppBarAction, element: Element) => action.onPressed({ page, anchor: anchorOf(element) });
 
@@ -32,38 +32,75 @@ export function AppBarActions({ page, actions }: { page: PageDescriptor; actions
       ))}
       {overflow.length > 0 ? (
         <>
-          <IonButton className="app-bar-overflow" aria-label="More options" onClick={(event) => setMenuEvent(event.nativeEvent as unknown as MouseEvent)}>
+          <IonButton
+            className="app-bar-overflow"
+            aria-label="More options"
+            aria-haspopup="menu"
+            aria-expanded={menuAt !== undefined}
+            onClick={(event) => setMenuAt(event.currentTarget.getBoundingClientRect())}
+          >
             <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path d={mdiDotsVertical} fill="currentColor" /></svg>
           </IonButton>
-          <IonPopover
-            isOpen={menuEvent !== undefined}
-            event={menuEvent}
-            onDidDismiss={() => setMenuEvent(undefined)}
-            side="bottom"
-            alignment="end"
-            className="app-bar-overflow-menu"
-          >
-            <IonList lines="none">
-              {overflow.map((action) => (
-                <IonItem
-                  key={action.key}
-                  button
-                  detail={false}
-                  disabled={!action.enabled}
-                  style={{ minHeight: `${action.height}px` }}
-                  onClick={(event) => {
-                    const target = event.currentTarget;
-                    setMenuEvent(undefined);
-                    press(action, target);
-                  }}
-                >
-                  <IonLabel>{action.label}</IonLabel>
-                </IonItem>
-              ))}
-            </IonList>
-          </IonPopover>
+          {menuAt ? (
+            <OverflowMenu
+              anchor={menuAt}
+              actions={overflow}
+              onClose={() => setMenuAt(undefined)}
+              onChoose={(action, element) => {
+                setMenuAt(undefined);
+                press(action, element);
+              }}
+            />
+          ) : null}
         </>
       ) : null}
     </>
+  );
+}
+
+interface OverflowMenuProps {
+  readonly anchor: DOMRect;
+  readonly actions: readonly AppBarAction[];
+  readonly onClose: () => void;
+  readonly onChoose: (action: AppBarAction, element: Element) => void;
+}
+
+/** The overflow menu, opened 50 below its button and aligned to its right edge. */
+function OverflowMenu({ anchor, actions, onClose, onChoose }: OverflowMenuProps) {
+  const menu = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    menu.current?.querySelector<HTMLButtonElement>('button:not(:disabled)')?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onClose]);
+
+  return (
+    <div className="app-bar-overflow-backdrop" onClick={onClose}>
+      <div
+        ref={menu}
+        className="app-bar-overflow-menu"
+        role="menu"
+        style={{ top: anchor.top + 50, right: Math.max(0, window.innerWidth - anchor.right) }}
+        onClick={(event) => event.stopPropagation()}
+      >
+        {actions.map((action) => (
+          <button
+            key={action.key}
+            type="button"
+            role="menuitem"
+            className="app-bar-overflow-item"
+            disabled={!action.enabled}
+            style={{ minHeight: `${action.height}px` }}
+            onClick={(event) => onChoose(action, event.currentTarget)}
+          >
+            {action.label}
+          </button>
+        ))}
+      </div>
+    </div>
   );
 }

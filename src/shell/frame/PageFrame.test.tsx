@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { material } from '../../app/config/icons';
@@ -51,15 +51,11 @@ describe('PageFrame', () => {
     renderInShell(<PageFrame page={withActions} />);
     expect(toolbarButtons()).toEqual(['Open navigation menu', 'Search', 'Own one', 'More options']);
     await userEvent.click(hostButton('More options'));
-    const menu = await waitFor(() => {
-      const element = document.querySelector('.app-bar-overflow-menu');
-      if (!element) throw new Error('no overflow menu');
-      return element as HTMLElement;
-    });
-    const items = await within(menu).findAllByText(/^(Own two|Own three|About)$/);
+    const items = within(screen.getByRole('menu')).getAllByRole('menuitem');
     expect(items.map((i) => i.textContent)).toEqual(['Own two', 'Own three', 'About']);
     await userEvent.click(items[1]!);
     expect(third).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('menu')).toBeNull();
   });
 
   it('opens the About page directly from its action, without the dispatcher', async () => {

@@ -1,21 +1,26 @@
-import { IonToast } from '@ionic/react';
+import { useEffect } from 'react';
 import { useObservableState } from '../hooks/use-observable-state';
 import { snackBar } from './snack-bar';
+import './snack-bar.css';
 
-/** Shows the app's snack bar messages at the bottom of the screen. */
+/** Shows the app's snack bar messages at the bottom of the screen, one at a time. */
 export function SnackBarHost() {
   const bar = snackBar();
   const message = useObservableState(bar.message$, bar.message);
+
+  useEffect(() => {
+    if (!message) return;
+    const timer = setTimeout(() => bar.dismissed(message.id), message.durationMs);
+    return () => clearTimeout(timer);
+  }, [bar, message]);
+
   return (
-    <IonToast
-      isOpen={message !== undefined}
-      message={message?.text}
-      duration={message?.durationMs ?? 4000}
-      position="bottom"
-      className="app-snack-bar"
-      onDidDismiss={() => {
-        if (message) bar.dismissed(message.id);
-      }}
-    />
+    <div className="app-snack-bar-region" role="status" aria-live="polite">
+      {message ? (
+        <div key={message.id} className="app-snack-bar app-snack-bar-shown" onClick={() => bar.dismissed(message.id)}>
+          {message.text}
+        </div>
+      ) : null}
+    </div>
   );
 }
