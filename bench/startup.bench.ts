@@ -63,7 +63,7 @@ async function main(): Promise<void> {
     const stat: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       stat.push(await firstPaint('/bench-static-frame.html', '.bar'));
-      app.push(await firstPaint('/', '.page-frame .app-bar'));
+      app.push(await firstPaint('/', '.page-frame-dashboard .dashboard-header'));
     }
     const a = median(app);
     const s = median(stat);
