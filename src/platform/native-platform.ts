@@ -2,6 +2,8 @@ import { Device } from '@capacitor/device';
 import { NativeBackButton } from './back/native-back-button';
 import { NativeHttpClient } from './http/native-http-client';
 import { NativeOrientationControl } from './orientation/native-orientation';
+import { NativeUrlLauncher } from './launcher/native-launcher';
+import { NativeShareSheet } from './share/native-share';
 import type { PlatformKind } from './device/device-info';
 import type { Platform } from './platform';
 
@@ -15,6 +17,8 @@ export async function createNativePlatform(web: Platform): Promise<Platform> {
     device: { platform: kind, ...(info.androidSDKVersion !== undefined ? { androidApiLevel: info.androidSDKVersion } : {}) },
     http: new NativeHttpClient(),
     orientation: new NativeOrientationControl(),
+    launcher: new NativeUrlLauncher(),
+    share: new NativeShareSheet(),
     backButton: kind === 'android' ? new NativeBackButton() : web.backButton,
   };
 }

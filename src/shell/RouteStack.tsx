@@ -6,6 +6,8 @@ import type { Route, UnnamedScreen } from './navigation/route';
 import { pageForRoute } from './navigation/route-table';
 import { useObservableState } from './hooks/use-observable-state';
 import { useShell } from './ShellContext';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
+import { platform } from '../platform/platform';
 
 // Only the dashboard is part of the first download; every other kind of page loads its code
 // the first time one of them opens.
@@ -62,9 +64,11 @@ export function RouteStack({ table }: { table: ReadonlyMap<string, PageModule> }
             aria-hidden={!isTop || undefined}
           >
             <RouteContext.Provider value={{ route, index, isTop }}>
-              <Suspense fallback={<div className="app-route-loading" aria-busy="true" />}>
-                <RouteBody route={route} app={app} table={table} />
-              </Suspense>
+              <RouteErrorBoundary onBack={() => platform().backButton.requestBack()}>
+                <Suspense fallback={<div className="app-route-loading" aria-busy="true" />}>
+                  <RouteBody route={route} app={app} table={table} />
+                </Suspense>
+              </RouteErrorBoundary>
             </RouteContext.Provider>
           </div>
         );

@@ -1,0 +1,27 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { platform } from '../platform/platform';
+import type { RecordingCrashReporter } from '../test/fake-platform';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
+
+describe('RouteErrorBoundary', () => {
+  it('reports a page that fails to draw and shows a calm message instead of the error', async () => {
+    let broken = true;
+    function Page() {
+      if (broken) throw new Error('tiles missing: internal detail');
+      return <p>page content</p>;
+    }
+    const onBack = vi.fn();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<RouteErrorBoundary onBack={onBack}><Page /></RouteErrorBoundary>);
+    expect(screen.getByRole('alert')).toHaveTextContent('This page could not be shown.');
+    expect(screen.queryByText(/internal detail/)).toBeNull();
+    expect((platform().crashReporter as RecordingCrashReporter).captured).toHaveLength(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    broken = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByText('page content')).toBeInTheDocument();
+  });
+});
