@@ -1,6 +1,6 @@
 import type { AnalyticsEvent, AnalyticsParameters, EventAnalytics } from '../platform/analytics/event-analytics';
 import type { AssetStore } from '../platform/assets/asset-store';
-import { FakeAudioPlatform } from '../platform/audio/fake-audio';
+import { FakeAudioPlatform } from './fake-audio';
 import type { CrashReporter, CrashReporterOptions, CrashScope } from '../platform/crash/crash-reporter';
 import { NetworkError, type HttpClient, type HttpResponse } from '../platform/http/http-client';
 import type { FontFaceRequest, FontLoader } from '../platform/fonts/font-loader';
@@ -8,11 +8,11 @@ import { ALL_ORIENTATIONS, type Orientation, type OrientationControl } from '../
 import { installPlatform, type Platform } from '../platform/platform';
 import type { BackButton } from '../platform/back/back-button';
 import { toDisposable } from '../app/lifecycle/disposables';
-import { MemoryBoxStore } from '../platform/boxstore/memory-box-store';
+import { MemoryBoxStore } from './memory-box-store';
 import { Parse5HtmlParser } from '../platform/html/parse5-html-parser';
 import type { LaunchOptions, UrlLauncher } from '../platform/launcher/launcher';
 import type { ShareRequest, ShareSheet } from '../platform/share/share';
-import { FakeWebViewFactory } from '../platform/webview/fake-webview';
+import { FakeWebViewFactory } from './fake-webview';
 
 /** A URL launcher that opens the schemes it is told it has handlers for, and records what it opened. */
 export class RecordingLauncher implements UrlLauncher {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FeedPageDescriptor } from '../../app/config/records';
-import { MemoryBoxStore } from '../../platform/boxstore/memory-box-store';
+import { MemoryBoxStore } from '../../test/memory-box-store';
 import { NetworkError } from '../../platform/http/http-client';
 import { FakeHttpClient, RecordingCrashReporter, installFakePlatform, response } from '../../test/fake-platform';
 import { feedArticle, type FeedArticle } from './feed-article';

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import type { BoxStore, RecordType } from './box-store';
-import { MemoryBoxStore } from './memory-box-store';
+import { MemoryBoxStore } from '../../test/memory-box-store';
 import { WebBoxStore } from './web-box-store';
 
 interface Point { readonly x: number; readonly label?: string }

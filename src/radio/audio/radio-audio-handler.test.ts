@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AudioPlatformError } from '../../platform/audio/audio-engine';
-import { FakeAudioEngine } from '../../platform/audio/fake-audio';
+import { FakeAudioEngine } from '../../test/fake-audio';
 import { ActivePlayerTracker, STOPPED } from '../player/active-player-tracker';
 import type { TrackItem } from '../track-item';
 import { AudioHandlerSlot } from './audio-handler-slot';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { diagnostics } from '../../app/diagnostics';
 import type { RadioPageDescriptor } from '../../app/config/records';
-import type { FakeAudioEngine, FakeAudioPlatform } from '../../platform/audio/fake-audio';
+import type { FakeAudioEngine, FakeAudioPlatform } from '../../test/fake-audio';
 import { platform } from '../../platform/platform';
 import { AudioHandlerSlot } from '../audio/audio-handler-slot';
 import type { RadioAudioHandler } from '../audio/radio-audio-handler';

@@ -4,7 +4,7 @@ import { findPage } from '../../app/config/page-lookup';
 import type { WebPageDescriptor } from '../../app/config/records';
 import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
 import { platform } from '../../platform/platform';
-import type { FakeWebViewFactory } from '../../platform/webview/fake-webview';
+import type { FakeWebViewFactory } from '../../test/fake-webview';
 import { assetAddress, type WebViewController } from '../../platform/webview/port';
 import type { FakePlatform } from '../../test/fake-platform';
 import { renderInShell } from '../../test/render-in-shell';

@@ -2,8 +2,8 @@ import { BehaviorSubject, Subject, type Subscription } from 'rxjs';
 import {
   AudioPlatformError, type AudioEngine, type ConcatenatingAudioSource, type EngineProcessingState, type LoopMode,
   type PlaybackEvent, type SequenceState, type SetSourceOptions,
-} from './audio-engine';
-import type { AudioHandler, AudioPlatform, AudioServiceConfig, BackgroundAudioService } from './audio-service';
+} from '../platform/audio/audio-engine';
+import type { AudioHandler, AudioPlatform, AudioServiceConfig, BackgroundAudioService } from '../platform/audio/audio-service';
 
 /**
  * An in-memory engine for unit tests: it records what it was asked, opens a

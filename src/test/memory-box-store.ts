@@ -1,4 +1,4 @@
-import { RecordTypeRegistry, type BoxStore, type LazyBox, type RecordType } from './box-store';
+import { RecordTypeRegistry, type BoxStore, type LazyBox, type RecordType } from '../platform/boxstore/box-store';
 
 /**
  * A box store kept in memory, for tests. Values go through the same encoding

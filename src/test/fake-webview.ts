@@ -1,5 +1,5 @@
-import { toDisposable, type Disposable } from '../../app/lifecycle/disposables';
-import type { WebViewEvents, WebViewFactory, WebViewSettings } from './port';
+import { toDisposable, type Disposable } from '../app/lifecycle/disposables';
+import type { WebViewEvents, WebViewFactory, WebViewSettings } from '../platform/webview/port';
 
 export interface CreatedWebView {
   readonly host: unknown;
