@@ -4,6 +4,7 @@ import { NativeHttpClient } from './http/native-http-client';
 import { NativeOrientationControl } from './orientation/native-orientation';
 import { NativeUrlLauncher } from './launcher/native-launcher';
 import { NativeShareSheet } from './share/native-share';
+import { createNativeAudioPlatform } from './audio/native-audio-platform';
 import type { PlatformKind } from './device/device-info';
 import type { Platform } from './platform';
 
@@ -19,6 +20,7 @@ export async function createNativePlatform(web: Platform): Promise<Platform> {
     orientation: new NativeOrientationControl(),
     launcher: new NativeUrlLauncher(),
     share: new NativeShareSheet(),
+    audio: createNativeAudioPlatform(web.assets),
     backButton: kind === 'android' ? new NativeBackButton() : web.backButton,
   };
 }
