@@ -84,7 +84,8 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
 
   const onScroll = () => {
     const element = scroller.current;
-    if (!element) return;
+    // A hidden route has no scroll box and reads as scrolled to 0: keep the offset it had.
+    if (!element || element.clientHeight === 0) return;
     if (!showPanel) gridOffset.current = element.scrollTop;
     const isScrolled = element.scrollTop > 0;
     setScrolled((previous) => (previous === isScrolled ? previous : isScrolled));
@@ -107,7 +108,8 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
   } as CSSProperties;
 
   return (
-    <div className="dashboard-scroll" key="dashboard" ref={scroller} onScroll={onScroll}>
+    // A tap that opens another page may come before the scroll event of the last scroll.
+    <div className="dashboard-scroll" key="dashboard" ref={scroller} onScroll={onScroll} onClickCapture={onScroll}>
       <div className="dashboard-bounce" ref={bouncing}>
         <header className={`dashboard-header${scrolled ? ' dashboard-header-elevated' : ''}`} style={headerStyle} data-expanded={!mode.open}>
           <div className="dashboard-toolbar">
