@@ -12,8 +12,3 @@ export function findPage(app: AppDescriptor, id: string): PageDescriptor | undef
 export function pageForModule(app: AppDescriptor, module: PageModule): PageDescriptor {
   return (app.pages.find((candidate) => candidate.page.id === module.page.id) ?? module).page;
 }
-
-/** The tile a module shows inside a container, if it has one there. */
-export function tileFor(module: PageModule, containerId: string) {
-  return module.tiles.get(containerId);
-}

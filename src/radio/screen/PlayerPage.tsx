@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import type { RadioPageDescriptor } from '../../app/config/records';
 import type { ThemeDescriptor } from '../../app/theme/theme-descriptor';
 import { ErrorPanel } from '../../shell/frame/ErrorPanel';
@@ -6,7 +6,7 @@ import { PageFrame } from '../../shell/frame/PageFrame';
 import { useObservableState } from '../../shell/hooks/use-observable-state';
 import { useShell } from '../../shell/ShellContext';
 import { showSnackBar } from '../../shell/snackbar/snack-bar';
-import { textStyleCss } from '../../shell/theme/theme-css';
+import { textCss } from '../../shell/theme/text-css';
 import { INITIAL_PLAYER_STATE, type PlayerState } from '../player/player-state';
 import { PlayerViewModel } from '../player/player-view-model';
 import { TracksStatus } from '../track-item';
@@ -126,8 +126,8 @@ export function NowPlayingText({ state, theme }: { state: PlayerState; theme: Th
   const item = nowPlayingItem(state);
   return (
     <div className="now-playing">
-      <div className="now-playing-title" style={textStyleCss(theme.textTheme.titleLarge) as CSSProperties}>{item?.title ?? ''}</div>
-      <div className="now-playing-subtitle" style={textStyleCss(theme.textTheme.titleSmall) as CSSProperties}>{item?.artist ?? ''}</div>
+      <div className="now-playing-title" style={textCss(theme.textTheme.titleLarge)}>{item?.title ?? ''}</div>
+      <div className="now-playing-subtitle" style={textCss(theme.textTheme.titleSmall)}>{item?.artist ?? ''}</div>
     </div>
   );
 }

@@ -8,7 +8,6 @@ import type { AppDescriptor } from '../../app/config/records';
 export class RatePrompt {
   private settings?: AppDescriptor['rating'];
   private initialised = false;
-  checks = 0;
 
   setUp(app: AppDescriptor): void {
     this.settings = app.rating;
@@ -20,7 +19,6 @@ export class RatePrompt {
 
   /** Shows the prompt only when enabled, initialised and all its conditions hold. */
   check(): void {
-    this.checks++;
     if (!this.settings?.enabled || !this.initialised) return;
   }
 }

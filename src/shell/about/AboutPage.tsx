@@ -5,7 +5,7 @@ import { withOpacity } from '../../app/theme/build-theme';
 import { PageFrame } from '../frame/PageFrame';
 import { launchExternalLink } from '../links/open-external-link';
 import { useShell } from '../ShellContext';
-import { textCss } from '../dashboard/text-css';
+import { textCss } from '../theme/text-css';
 import './about-page.css';
 
 export const DEVELOPER_BUTTON_LABEL = "DEVELOPER'S PAGE (AD)";

@@ -3,7 +3,7 @@ import type { CardLook, LinkCard, PageImageCard, PageTile, SocialLinkBar, TileDe
 import type { ThemeDescriptor } from '../../app/theme/theme-descriptor';
 import { Icon } from '../icons/Icon';
 import { assetOrNetworkUrl } from '../images/image-url';
-import { textCss } from './text-css';
+import { textCss } from '../theme/text-css';
 
 export interface TileActions {
   readonly openPage: (tile: PageTile | PageImageCard) => void;

@@ -5,7 +5,7 @@ import { MATERIAL } from '../../app/config/icons';
 import type { DrawerEntry, PageDescriptor } from '../../app/config/records';
 import { runDetached } from '../../app/start/report-error';
 import { withOpacity } from '../../app/theme/build-theme';
-import { textCss } from '../dashboard/text-css';
+import { textCss } from '../theme/text-css';
 import { FrameContext } from '../frame/FrameContext';
 import { Icon, MaterialIcon } from '../icons/Icon';
 import { assetOrNetworkUrl } from '../images/image-url';

@@ -50,13 +50,6 @@ export class AppNavigator {
     return true;
   }
 
-  /** Pops routes until the one with this key is on top. */
-  popUntil(key: number): void {
-    while (this.top && this.top.key !== key && this.pop()) {
-      // keep popping
-    }
-  }
-
   private push(route: Route): Route {
     const frozen = Object.freeze(route);
     const previous = this.top;

@@ -1,15 +1,4 @@
-import type { TextStyleSpec, ThemeDescriptor } from '../../app/theme/theme-descriptor';
-
-/** A text style as CSS declarations (font family stacks come from the font table where loaded). */
-export function textStyleCss(style: TextStyleSpec): Record<string, string> {
-  return {
-    fontFamily: `"${style.fontFamily}", system-ui, sans-serif`,
-    fontSize: `${style.fontSize}px`,
-    fontWeight: String(style.fontWeight),
-    fontStyle: style.fontStyle,
-    color: style.color,
-  };
-}
+import type { ThemeDescriptor } from '../../app/theme/theme-descriptor';
 
 /** The theme as Ionic's CSS variables and our own custom properties. */
 export function themeVariables(theme: ThemeDescriptor): Record<string, string> {
