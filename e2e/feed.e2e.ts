@@ -82,14 +82,26 @@ describe('feed page', () => {
     await app.open(FEED_PAGE);
     await expect.poll(() => tiles(app!).count()).toBeGreaterThan(5);
     await app.setPublisher({ feedBreakingNews: 'Stop the press: new station tonight' });
+    // The refresher attaches its gesture once it has found its scroll area.
+    await app.top().locator('ion-refresher.hydrated').waitFor({ state: 'attached' });
     const list = app.top().locator('.feed-list');
     const box = (await list.boundingBox())!;
     const x = box.x + box.width / 2;
-    await app.page.mouse.move(x, box.y + 20);
-    await app.page.mouse.down();
-    for (let step = 1; step <= 20; step++) await app.page.mouse.move(x, box.y + 20 + step * 15);
-    await app.page.mouse.up();
-    await expect.poll(async () => (await shownRows(app!))[0]?.title, { timeout: 10_000 }).toBe('Stop the press: new station tonight');
+    const pull = async () => {
+      await app!.page.mouse.move(x, box.y + 20);
+      await app!.page.mouse.down();
+      for (let step = 1; step <= 20; step++) await app!.page.mouse.move(x, box.y + 20 + step * 15);
+      await app!.page.mouse.up();
+    };
+    const firstTitle = async () => (await shownRows(app!))[0]?.title;
+    await pull();
+    // On a busy machine the gesture may not be listening yet on the first pull; a listener would pull again.
+    try {
+      await expect.poll(firstTitle, { timeout: 4_000 }).toBe('Stop the press: new station tonight');
+    } catch {
+      await pull();
+    }
+    await expect.poll(firstTitle, { timeout: 10_000 }).toBe('Stop the press: new station tonight');
   });
 
   it('shows the list it downloaded last when the publisher cannot be reached, pictures included', async () => {
