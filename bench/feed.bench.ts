@@ -35,13 +35,12 @@ function generateRss(): string {
 async function bundle(dir: string): Promise<string> {
   const entry = join(dir, 'entry.ts');
   writeFileSync(entry, `
-import { installPlatform, type Platform } from '../../src/platform/platform';
 import { WebHtmlParser } from '../../src/platform/html/web-html-parser';
 import { parseRss } from '../../src/feed/data/feed-readers';
 import { parseRssFeed } from 'feedsmith';
-installPlatform({ html: new WebHtmlParser() } as unknown as Platform);
+const html = new WebHtmlParser();
 (window as unknown as { feedBench: unknown }).feedBench = {
-  ours: (text: string) => parseRss(text).length,
+  ours: (text: string) => parseRss(text, html).length,
   feedsmith: (text: string) => parseRssFeed(text).items?.length ?? 0,
 };
 `);

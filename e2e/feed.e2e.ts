@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { parseRss } from '../src/feed/data/feed-readers';
 import { formatArticleDate } from '../src/feed/screen/article-presentation';
 import { sortArticles } from '../src/feed/screen/sort-articles';
-import { installFakePlatform } from '../src/test/fake-platform';
+import { Parse5HtmlParser } from '../src/platform/html/parse5-html-parser';
 import { launchApp, type AppUnderTest } from './support/app';
 
 const FEED_PAGE = '/rss_1632950514_07a9c0ef59';
@@ -15,9 +15,8 @@ afterEach(async () => {
 
 /** What the screen should list: the publisher's feed as the reader reads it, newest first. */
 async function expectedArticles(t: AppUnderTest) {
-  installFakePlatform();
   const text = await (await fetch(`${t.publisher.url}/publisher/feed/news.xml`)).text();
-  return sortArticles(parseRss(text));
+  return sortArticles(parseRss(text, new Parse5HtmlParser()));
 }
 
 const tiles = (t: AppUnderTest) => t.top().locator('.feed-article-tile');

@@ -6,30 +6,35 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { AppShell } from '../shell/AppShell';
 import type { ShellController } from '../shell/shell-controller';
-import { installPlatform } from '../platform/platform';
+import type { Platform } from '../platform/platform';
 import { createWebPlatform } from '../platform/web-platform';
 import { setAppOrigin } from './deployment/current-deployment';
-import { runGuarded } from './start/guarded-zone';
 import { startApp } from './start/start-app';
 import { exposeDeveloperHooks } from './start/developer-hooks';
 import { registerServiceWorker } from '../platform/pwa/web-service-worker';
 import './global.css';
 
-setAppOrigin(window.location.origin);
-setupIonicReact({ mode: 'md' });
-
-runGuarded(window, async () => {
+async function createPlatform(): Promise<Platform> {
   const web = createWebPlatform();
   // The native bridge announces itself before any script runs; only phones load the native adapters.
   const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  const platform = bridge?.isNativePlatform?.() ? await (await import('../platform/native-platform')).createNativePlatform(web) : web;
-  installPlatform(platform);
-  await startApp({
-    attachShell(app) {
+  return bridge?.isNativePlatform?.() ? (await import('../platform/native-platform')).createNativePlatform(web) : web;
+}
+
+setAppOrigin(window.location.origin);
+setupIonicReact({ mode: 'md' });
+
+createPlatform().then(
+  (platform) => startApp({
+    platform,
+    errorEvents: window,
+    attachShell(services) {
       const root = createRoot(document.getElementById('root')!);
-      const onReady = (controller: ShellController) => exposeDeveloperHooks(platform, controller);
-      root.render(<AppShell app={app} initialPath={window.location.pathname} onReady={onReady} />);
+      const onReady = (controller: ShellController) => exposeDeveloperHooks(services, controller);
+      root.render(<AppShell services={services} initialPath={window.location.pathname} onReady={onReady} />);
       registerServiceWorker();
     },
-  });
-});
+  }),
+  // Without a platform there is no crash reporter yet: the console is all that is left.
+  (error: unknown) => console.error('The app could not start', error),
+);

@@ -6,6 +6,7 @@ import { NativeUrlLauncher } from './launcher/native-launcher';
 import { NativeShareSheet } from './share/native-share';
 import { createNativeAudioPlatform } from './audio/native-audio-platform';
 import type { PlatformKind } from './device/device-info';
+import { NativePreferenceStorage } from './preferences/native-preference-storage';
 import type { Platform } from './platform';
 
 
@@ -22,5 +23,6 @@ export async function createNativePlatform(web: Platform): Promise<Platform> {
     share: new NativeShareSheet(),
     audio: createNativeAudioPlatform(web.assets),
     backButton: kind === 'android' ? new NativeBackButton() : web.backButton,
+    preferences: new NativePreferenceStorage(),
   };
 }

@@ -8,15 +8,16 @@ import type { FontLoader } from './fonts/font-loader';
 import type { HttpClient } from './http/http-client';
 import type { UrlLauncher } from './launcher/launcher';
 import type { OrientationControl } from './orientation/orientation';
+import type { PreferenceStorage } from './preferences/preference-storage';
 import type { BoxStore } from './boxstore/box-store';
 import type { HtmlParser } from './html/html-parser';
 import type { ShareSheet } from './share/share';
 import type { WebViewFactory } from './webview/port';
 
 /**
- * The platform components the app runs on. The web build installs the browser
- * implementations at start; native builds install their adapters; unit tests
- * install fakes.
+ * The platform components the app runs on: the browser implementations in the
+ * web build, native adapters on phones, fakes in unit tests. The composition
+ * root hands each service the components it uses.
  */
 export interface Platform {
   readonly device: DeviceInfo;
@@ -33,15 +34,5 @@ export interface Platform {
   readonly launcher: UrlLauncher;
   readonly share: ShareSheet;
   readonly webView: WebViewFactory;
-}
-
-let installed: Platform | undefined;
-
-export function installPlatform(platform: Platform): void {
-  installed = platform;
-}
-
-export function platform(): Platform {
-  if (!installed) throw new Error('No platform installed: start-up installs one before anything runs.');
-  return installed;
+  readonly preferences: PreferenceStorage;
 }

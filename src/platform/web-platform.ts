@@ -12,6 +12,7 @@ import { WebBoxStore } from './boxstore/web-box-store';
 import { WebHtmlParser } from './html/web-html-parser';
 import { WebShareSheet } from './share/web-share';
 import { IframeWebViewFactory } from './webview/web-webview';
+import { WebPreferenceStorage } from './preferences/web-preference-storage';
 
 /** The platform components of the web build. */
 export function createWebPlatform(): Platform {
@@ -30,6 +31,7 @@ export function createWebPlatform(): Platform {
     html: new WebHtmlParser(),
     launcher: new WebUrlLauncher(),
     share: new WebShareSheet(),
-    webView: new IframeWebViewFactory(),
+    webView: new IframeWebViewFactory(assets),
+    preferences: new WebPreferenceStorage(),
   };
 }

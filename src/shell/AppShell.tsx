@@ -1,10 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useMemo, type CSSProperties } from 'react';
-import type { AppDescriptor } from '../app/config/records';
-import { platform } from '../platform/platform';
-import { activePlayerTracker } from '../radio/player/active-player-tracker';
-import { ratePrompt } from '../services/rating/rate-prompt';
-import { navigationDispatcher } from './navigation/navigation-dispatcher';
+import type { AppServices } from '../app/root/app-services';
 import { RouteStack } from './RouteStack';
 import { ShellContext } from './ShellContext';
 import { ShellController } from './shell-controller';
@@ -13,25 +9,23 @@ import { themeVariables } from './theme/theme-css';
 import './app-shell.css';
 
 export interface AppShellProps {
-  readonly app: AppDescriptor;
+  readonly services: AppServices;
   readonly initialPath: string;
   /** Gives start-up and developer tools the controller once it exists. */
   readonly onReady?: (controller: ShellController) => void;
 }
 
-/** The root view: provides the descriptor and shared holders, and shows the route stack. */
-export function AppShell({ app, initialPath, onReady }: AppShellProps) {
-  const controller = useMemo(
-    () => new ShellController(app, navigationDispatcher(), activePlayerTracker(), platform()),
-    [app],
-  );
+/** The root view: provides the descriptor and the app's services, and shows the route stack. */
+export function AppShell({ services, initialPath, onReady }: AppShellProps) {
+  const { app } = services;
+  const controller = useMemo(() => new ShellController(services), [services]);
 
   useEffect(() => {
-    ratePrompt().setUp(app);
+    services.ratePrompt.setUp(app);
     controller.start(initialPath);
     onReady?.(controller);
     return () => controller.dispose();
-    // The shell starts once per descriptor; the initial address matters only then.
+    // The shell starts once per set of services; the initial address matters only then.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 

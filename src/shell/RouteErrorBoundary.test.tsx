@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { platform } from '../platform/platform';
-import type { RecordingCrashReporter } from '../test/fake-platform';
+import { crashReportingErrors } from '../app/start/error-reporter';
+import { RecordingCrashReporter } from '../test/fake-platform';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 
 describe('RouteErrorBoundary', () => {
@@ -14,10 +14,11 @@ describe('RouteErrorBoundary', () => {
     }
     const onBack = vi.fn();
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    render(<RouteErrorBoundary onBack={onBack}><Page /></RouteErrorBoundary>);
+    const reporter = new RecordingCrashReporter();
+    render(<RouteErrorBoundary errors={crashReportingErrors(reporter)} onBack={onBack}><Page /></RouteErrorBoundary>);
     expect(screen.getByRole('alert')).toHaveTextContent('This page could not be shown.');
     expect(screen.queryByText(/internal detail/)).toBeNull();
-    expect((platform().crashReporter as RecordingCrashReporter).captured).toHaveLength(1);
+    expect(reporter.captured).toHaveLength(1);
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     broken = false;

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { reportError } from '../app/start/report-error';
+import type { ErrorReporter } from '../app/start/error-reporter';
 
 interface State {
   readonly failed: boolean;
@@ -9,7 +9,13 @@ interface State {
  * Keeps a page that fails to draw from taking the whole app down: the error
  * goes to the crash reporter and the page shows a calm message instead.
  */
-export class RouteErrorBoundary extends Component<{ children: ReactNode; onBack: () => void }, State> {
+interface Props {
+  readonly children: ReactNode;
+  readonly errors: ErrorReporter;
+  readonly onBack: () => void;
+}
+
+export class RouteErrorBoundary extends Component<Props, State> {
   override state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
@@ -17,7 +23,7 @@ export class RouteErrorBoundary extends Component<{ children: ReactNode; onBack:
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    reportError(error, info.componentStack ?? undefined);
+    this.props.errors.report(error, info.componentStack ?? undefined);
   }
 
   override render(): ReactNode {

@@ -7,7 +7,6 @@ import { pageForRoute } from './navigation/route-table';
 import { useObservableState } from './hooks/use-observable-state';
 import { useShell } from './ShellContext';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
-import { platform } from '../platform/platform';
 
 // Only the dashboard is part of the first download; every other kind of page loads its code
 // the first time one of them opens.
@@ -50,7 +49,7 @@ function RouteBody({ route, app, table }: { route: Route; app: AppDescriptor; ta
 
 /** Every route of the stack stays mounted; only the top one is shown. */
 export function RouteStack({ table }: { table: ReadonlyMap<string, PageModule> }) {
-  const { app, navigator } = useShell();
+  const { app, navigator, platform, errors } = useShell();
   const routes = useObservableState(navigator.routes$, navigator.routes);
   return (
     <div className="app-routes">
@@ -64,7 +63,7 @@ export function RouteStack({ table }: { table: ReadonlyMap<string, PageModule> }
             aria-hidden={!isTop || undefined}
           >
             <RouteContext.Provider value={{ route, index, isTop }}>
-              <RouteErrorBoundary onBack={() => platform().backButton.requestBack()}>
+              <RouteErrorBoundary errors={errors} onBack={() => platform.backButton.requestBack()}>
                 <Suspense fallback={<div className="app-route-loading" aria-busy="true" />}>
                   <RouteBody route={route} app={app} table={table} />
                 </Suspense>

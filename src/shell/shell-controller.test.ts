@@ -1,18 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppDescriptor } from '../app/config/tarvex/app-descriptor';
-import { platform } from '../platform/platform';
-import { ActivePlayerTracker } from '../radio/player/active-player-tracker';
-import type { FakeBackButton } from '../test/fake-platform';
-import { NavigationDispatcher } from './navigation/navigation-dispatcher';
+import { createTestServices } from '../test/test-services';
 import { ShellController } from './shell-controller';
 
 const app = buildAppDescriptor();
 const RADIO = '/radioplayer_1628844838_528663a2cf';
 
 function setup(path = '/') {
-  const shell = new ShellController(app, new NavigationDispatcher(), new ActivePlayerTracker(), platform());
+  const services = createTestServices({ app });
+  const shell = new ShellController(services);
   shell.start(path);
-  return { shell, back: platform().backButton as FakeBackButton, names: () => shell.navigator.routes.map((r) => r.name) };
+  return { shell, back: services.platform.backButton, names: () => shell.navigator.routes.map((r) => r.name) };
 }
 
 describe('ShellController', () => {

@@ -1,40 +1,44 @@
 import type { AppDescriptor } from '../app/config/records';
 import { DisposableStore, type Disposable } from '../app/lifecycle/disposables';
-import type { Platform } from '../platform/platform';
-import type { ActivePlayerTracker } from '../radio/player/active-player-tracker';
+import type { AppServices } from '../app/root/app-services';
 import { AppNavigator } from './navigation/app-navigator';
 import { BackHandlers } from './navigation/back-handlers';
-import type { NavigationDispatcher } from './navigation/navigation-dispatcher';
 import { PageRouteObserver } from './navigation/page-route-observer';
 import type { Route } from './navigation/route';
 import { RouteStateObserver } from './navigation/route-state-observer';
 import { buildRouteTable } from './navigation/route-table';
 import type { ShellServices } from './shell-services';
+import { createViewStyles } from './theme/view-styles';
 
 /**
  * Everything the root view owns that is not drawing: the navigator and its
  * observers, the back key, and the browser history that mirrors the stack.
  */
 export class ShellController implements Disposable {
+  readonly app: AppDescriptor;
   readonly navigator: AppNavigator;
   readonly backHandlers = new BackHandlers();
   readonly routeTable;
   readonly pageRouteObserver: PageRouteObserver;
+  readonly services: ShellServices;
   private readonly store = new DisposableStore();
 
-  constructor(
-    readonly app: AppDescriptor,
-    private readonly dispatcher: NavigationDispatcher,
-    private readonly tracker: ActivePlayerTracker,
-    private readonly platform: Platform,
-  ) {
+  constructor(private readonly appServices: AppServices) {
+    const { app, dispatcher, tracker, platform } = appServices;
+    this.app = app;
     this.routeTable = buildRouteTable(app);
     this.pageRouteObserver = new PageRouteObserver(dispatcher, app);
     this.navigator = new AppNavigator([new RouteStateObserver(tracker, platform.orientation), this.pageRouteObserver]);
+    this.services = Object.freeze({
+      ...appServices,
+      navigator: this.navigator,
+      backHandlers: this.backHandlers,
+      styles: createViewStyles(appServices.fonts, platform.assets),
+    });
   }
 
-  get services(): ShellServices {
-    return { app: this.app, navigator: this.navigator, dispatcher: this.dispatcher, tracker: this.tracker, backHandlers: this.backHandlers };
+  private get platform() {
+    return this.appServices.platform;
   }
 
   /** Pushes the first route, and above it the page an address names (a shared link). */

@@ -1,14 +1,11 @@
-import type { AppDescriptor } from '../app/config/records';
-import type { ActivePlayerTracker } from '../radio/player/active-player-tracker';
+import type { AppServices } from '../app/root/app-services';
 import type { AppNavigator } from './navigation/app-navigator';
 import type { BackHandlers } from './navigation/back-handlers';
-import type { NavigationDispatcher } from './navigation/navigation-dispatcher';
+import type { ViewStyles } from './theme/view-styles';
 
-/** What the shell hands to every view below it. */
-export interface ShellServices {
-  readonly app: AppDescriptor;
+/** What the shell hands to every view below it: the app's services and the shell's own navigator. */
+export interface ShellServices extends AppServices {
   readonly navigator: AppNavigator;
-  readonly dispatcher: NavigationDispatcher;
-  readonly tracker: ActivePlayerTracker;
   readonly backHandlers: BackHandlers;
+  readonly styles: ViewStyles;
 }

@@ -5,7 +5,8 @@ import type { CrashReporter, CrashReporterOptions, CrashScope } from '../platfor
 import { NetworkError, type HttpClient, type HttpResponse } from '../platform/http/http-client';
 import type { FontFaceRequest, FontLoader } from '../platform/fonts/font-loader';
 import { ALL_ORIENTATIONS, type Orientation, type OrientationControl } from '../platform/orientation/orientation';
-import { installPlatform, type Platform } from '../platform/platform';
+import type { Platform } from '../platform/platform';
+import type { PreferenceStorage } from '../platform/preferences/preference-storage';
 import type { BackButton } from '../platform/back/back-button';
 import { toDisposable } from '../app/lifecycle/disposables';
 import { MemoryBoxStore } from './memory-box-store';
@@ -150,6 +151,30 @@ export class RecordingFonts implements FontLoader {
   }
 }
 
+/** Preferences kept in a map; `failWrites` makes every write fail as a full or refused store would. */
+export class MemoryPreferenceStorage implements PreferenceStorage {
+  readonly values: Map<string, string>;
+  readonly writes: Array<[string, string | undefined]> = [];
+  reads = 0;
+  failWrites = false;
+  constructor(initial: Record<string, string> = {}) {
+    this.values = new Map(Object.entries(initial));
+  }
+  async readAll(): Promise<ReadonlyMap<string, string>> {
+    this.reads++;
+    return new Map(this.values);
+  }
+  async write(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('QuotaExceededError');
+    this.writes.push([key, value]);
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.writes.push([key, undefined]);
+    this.values.delete(key);
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly fonts: RecordingFonts;
   readonly analytics: RecordingAnalytics;
@@ -160,9 +185,11 @@ export interface FakePlatform extends Platform {
   readonly launcher: RecordingLauncher;
   readonly share: RecordingShareSheet;
   readonly audio: FakeAudioPlatform;
+  readonly preferences: MemoryPreferenceStorage;
 }
 
-export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+/** A platform of fakes; each call makes new ones, so tests share nothing. */
+export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   const fake = {
     device: { platform: 'web' },
     http: new FakeHttpClient(),
@@ -178,8 +205,8 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     launcher: new RecordingLauncher(),
     share: new RecordingShareSheet(),
     webView: new FakeWebViewFactory(),
+    preferences: new MemoryPreferenceStorage(),
     ...overrides,
   } as FakePlatform;
-  installPlatform(fake);
   return fake;
 }

@@ -1,25 +1,22 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { AppDescriptor } from '../app/config/records';
-import { buildAppDescriptor } from '../app/config/tarvex/app-descriptor';
-import { platform } from '../platform/platform';
-import { ActivePlayerTracker } from '../radio/player/active-player-tracker';
-import { NavigationDispatcher } from '../shell/navigation/navigation-dispatcher';
 import { RouteContext } from '../shell/navigation/RouteContext';
 import { ShellContext } from '../shell/ShellContext';
 import { ShellController } from '../shell/shell-controller';
+import { createTestServices, type TestServices } from './test-services';
 
 export interface ShellHarness extends RenderResult {
   readonly shell: ShellController;
+  readonly services: TestServices;
 }
 
 /**
  * Renders a view as the top route of a shell whose stack holds `depth` routes
  * (so depth 2 means the view can go back).
  */
-export function renderInShell(view: ReactNode, options: { app?: AppDescriptor; depth?: number } = {}): ShellHarness {
-  const app = options.app ?? buildAppDescriptor();
-  const shell = new ShellController(app, new NavigationDispatcher(), new ActivePlayerTracker(), platform());
+export function renderInShell(view: ReactNode, options: { services?: TestServices; depth?: number } = {}): ShellHarness {
+  const services = options.services ?? createTestServices();
+  const shell = new ShellController(services);
   shell.start('/');
   for (let i = 1; i < (options.depth ?? 1); i++) shell.navigator.pushNamed('/about');
   const route = shell.navigator.top!;
@@ -30,5 +27,5 @@ export function renderInShell(view: ReactNode, options: { app?: AppDescriptor; d
       </RouteContext.Provider>
     </ShellContext.Provider>,
   );
-  return { ...result, shell };
+  return { ...result, shell, services };
 }

@@ -3,7 +3,6 @@ import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { diagnostics } from '../app/diagnostics';
-import { installFakePlatform } from './fake-platform';
 
 // jsdom lacks these browser parts that Ionic and our views touch.
 if (!window.matchMedia) {
@@ -28,6 +27,5 @@ HTMLMediaElement.prototype.load = function load() {};
 beforeEach(() => {
   diagnostics.setDebugHook(() => {});
   diagnostics.clear();
-  installFakePlatform();
 });
 afterEach(() => cleanup());

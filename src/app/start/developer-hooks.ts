@@ -1,15 +1,15 @@
 import { diagnostics, type DiagnosticChannel } from '../diagnostics';
-import type { Platform } from '../../platform/platform';
+import type { AppServices } from '../root/app-services';
 import type { ShellController } from '../../shell/shell-controller';
 import { findPage } from '../config/page-lookup';
-import { navigationDispatcher } from '../../shell/navigation/navigation-dispatcher';
 import type { AnalyticsEvent } from '../../platform/analytics/event-analytics';
 
 /**
  * A read-only window into the running app for developer tools and the browser
  * tests: what was logged, which analytics events were recorded, the stack.
  */
-export function exposeDeveloperHooks(platform: Platform, controller: ShellController): void {
+export function exposeDeveloperHooks(services: AppServices, controller: ShellController): void {
+  const { platform, dispatcher } = services;
   // The web analytics keeps the events it was given; native SDKs keep nothing readable.
   const analytics = platform.analytics as { events?: readonly AnalyticsEvent[] };
   Object.defineProperty(globalThis, '__tarvex', {
@@ -24,7 +24,7 @@ export function exposeDeveloperHooks(platform: Platform, controller: ShellContro
       openPage: (id: string) => {
         const page = findPage(controller.app, id);
         if (!page) throw new Error(`No page with id ${id}`);
-        return navigationDispatcher().navigateTo(controller.navigator, page);
+        return dispatcher.navigateTo(controller.navigator, page);
       },
     }),
   });

@@ -1,5 +1,5 @@
 import { toDisposable, type Disposable } from '../lifecycle/disposables';
-import { reportError } from './report-error';
+import type { ErrorReporter } from './error-reporter';
 
 /** The global error events a guarded zone listens to (the window on the web, a fake in tests). */
 export interface ErrorEventSource {
@@ -21,18 +21,18 @@ function errorOf(event: unknown): unknown {
  * promise nobody handled, or in a later event handler, reaches the crash
  * reporter and is never shown to the user.
  */
-export function runGuarded(source: ErrorEventSource, body: () => Promise<void> | void): Disposable {
+export function runGuarded(source: ErrorEventSource, errors: ErrorReporter, body: () => Promise<void> | void): Disposable {
   const onError = (event: unknown) => {
-    reportError(errorOf(event));
+    errors.report(errorOf(event));
     (event as { preventDefault?: () => void } | undefined)?.preventDefault?.();
   };
   source.addEventListener('error', onError);
   source.addEventListener('unhandledrejection', onError);
   try {
     const result = body();
-    if (result instanceof Promise) result.catch((error: unknown) => reportError(error));
+    if (result instanceof Promise) result.catch((error: unknown) => errors.report(error));
   } catch (error) {
-    reportError(error);
+    errors.report(error);
   }
   return toDisposable(() => {
     source.removeEventListener('error', onError);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { diagnostics } from '../diagnostics';
-import { platform } from '../../platform/platform';
-import type { RecordingCrashReporter } from '../../test/fake-platform';
+import { createFakePlatform, RecordingCrashReporter } from '../../test/fake-platform';
+import { crashReportingErrors } from './error-reporter';
 import { runGuarded, type ErrorEventSource } from './guarded-zone';
 import { releaseText, startApp } from './start-app';
 
@@ -19,19 +19,23 @@ class FakeWindow implements ErrorEventSource {
   }
 }
 
-const reporter = () => platform().crashReporter as RecordingCrashReporter;
 
 describe('start-up', () => {
   it('configures the crash reporter, silences debug printing and attaches the shell after the services', async () => {
     const order: string[] = [];
     let finishServices!: () => void;
-    const app = await startApp({
+    const platform = createFakePlatform();
+    const reporter = () => platform.crashReporter;
+    const { app } = startApp({
+      platform,
+      errorEvents: new FakeWindow(),
       startMonetisation: () => new Promise<void>((resolve) => {
         order.push('services');
         finishServices = resolve;
       }),
       attachShell: () => order.push('shell'),
-    });
+    }).services;
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(releaseText(app)).toBe('com.tarvex.radios+4.06.15+1097@2.44.9');
     expect(reporter().options).toEqual({ dsn: app.crashReports.dsn, release: releaseText(app), sampleRate: 0.1 });
     expect(reporter().user).toBe(app.crashReports.publisherId);
@@ -54,10 +58,13 @@ describe('start-up', () => {
 
   it('hands every escaping error to the crash reporter: thrown, rejected, and from later events', async () => {
     const win = new FakeWindow();
-    const zone = runGuarded(win, () => {
+    const crashReporter = new RecordingCrashReporter();
+    const reporter = () => crashReporter;
+    const errors = crashReportingErrors(crashReporter);
+    const zone = runGuarded(win, errors, () => {
       throw new Error('thrown at start');
     });
-    runGuarded(new FakeWindow(), async () => {
+    runGuarded(new FakeWindow(), errors, async () => {
       throw new Error('rejected at start');
     }).dispose();
     await Promise.resolve();

@@ -1,13 +1,20 @@
 import type { AppDescriptor } from '../config/records';
 import { buildAppDescriptor } from '../config/tarvex/app-descriptor';
 import { diagnostics } from '../diagnostics';
-import { platform } from '../../platform/platform';
+import type { AppServices } from '../root/app-services';
+import { AppRoot } from '../root/composition-root';
+import { AppState } from '../state/app-state';
+import type { Platform } from '../../platform/platform';
+import { runGuarded, type ErrorEventSource } from './guarded-zone';
 
-export interface StartHooks {
-  /** Attaches the root view; called once everything before it is up. */
-  attachShell(app: AppDescriptor): void;
+export interface StartOptions {
+  readonly platform: Platform;
+  /** Where uncaught errors are announced (the window on the web). */
+  readonly errorEvents: ErrorEventSource;
+  /** Attaches the root view; called once the services are up. */
+  attachShell(services: AppServices): void;
   /** The monetisation start-up; resolves when it has completed. */
-  startMonetisation?(app: AppDescriptor): Promise<void>;
+  startMonetisation?(root: AppRoot): Promise<void>;
 }
 
 export function releaseText(app: AppDescriptor): string {
@@ -15,32 +22,44 @@ export function releaseText(app: AppDescriptor): string {
 }
 
 /**
- * The start-up sequence after the guarded zone is in place: the configuration
- * is built, debug printing silenced, the crash reporter initialised; its app
- * runner brings up the services and then attaches the shell.
+ * The start-up sequence. Returns the composition root as soon as the crash
+ * reporter's initialisation has begun; everything after that runs on the event
+ * loop: the crash reporter's app runner brings up the services and then
+ * attaches the shell.
  */
-export async function startApp(hooks: StartHooks): Promise<AppDescriptor> {
+export function startApp(options: StartOptions): AppRoot {
+  const { platform } = options;
+  const appState = new AppState(platform.preferences);
   const app = buildAppDescriptor();
   diagnostics.setDebugHook(() => {});
-  const reporter = platform().crashReporter;
-  await reporter.init(
-    (options) => {
-      options.dsn = app.crashReports.dsn;
-      options.release = releaseText(app);
-      options.sampleRate = 0.1;
-    },
-    () => {
-      const monetisation = hooks.startMonetisation?.(app) ?? Promise.resolve();
-      // The shell comes up when the services have, whether or not they succeeded.
-      void monetisation.finally(() => hooks.attachShell(app));
-    },
-  );
-  reporter.configureScope((scope) => {
-    scope.setUser(app.crashReports.publisherId);
-    scope.setTag('builderVersion', app.builderVersion);
-    scope.setTag('appId', app.packageName);
-    scope.setTag('appVersion', app.appVersion);
-    scope.setTag('versionCode', String(app.versionCode));
-  });
-  return app;
+  const root = new AppRoot(platform, app, appState);
+  const { errors } = root.services;
+
+  const runApp = () => {
+    const monetisation = options.startMonetisation?.(root) ?? Promise.resolve();
+    // A failed monetisation start-up is reported; the app starts all the same.
+    void monetisation
+      .catch((error: unknown) => errors.report(error))
+      .then(() => options.attachShell(root.services));
+  };
+
+  root.own(runGuarded(options.errorEvents, errors, async () => {
+    const reporter = platform.crashReporter;
+    await reporter.init(
+      (crashOptions) => {
+        crashOptions.dsn = app.crashReports.dsn;
+        crashOptions.release = releaseText(app);
+        crashOptions.sampleRate = 0.1;
+      },
+      runApp,
+    );
+    reporter.configureScope((scope) => {
+      scope.setUser(app.crashReports.publisherId);
+      scope.setTag('builderVersion', app.builderVersion);
+      scope.setTag('appId', app.packageName);
+      scope.setTag('appVersion', app.appVersion);
+      scope.setTag('versionCode', String(app.versionCode));
+    });
+  }));
+  return root;
 }

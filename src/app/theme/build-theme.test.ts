@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { TEXT_ROLES, type ColorScheme, type TextTheme } from './theme-descriptor';
 import { appTheme, dashboardTheme, pageTheme, tarvexColorScheme } from './app-theme';
 import { buildTheme } from './build-theme';
-import { resolveTextStyle } from './fonts/font-table';
+import { RecordingFonts } from '../../test/fake-platform';
+import { createFontTable, resolveTextStyle as resolve } from './fonts/font-table';
+
+const fonts = createFontTable(new RecordingFonts());
+const resolveTextStyle = (spec: Parameters<typeof resolve>[1]) => resolve(fonts, spec);
 
 const colours = (theme: TextTheme) => new Set(TEXT_ROLES.map((role) => theme[role].color));
 

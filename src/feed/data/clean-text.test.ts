@@ -2,7 +2,9 @@ import { parse } from 'parse5';
 import { describe, expect, it } from 'vitest';
 import { Parse5HtmlParser } from '../../platform/html/parse5-html-parser';
 import { LEGACY_NAMES, NAMED_REFERENCES, decodeCharacterReferences } from './character-references';
-import { cleanText } from './clean-text';
+import { cleanText as clean } from './clean-text';
+
+const cleanText = (fragment: string) => clean(fragment, new Parse5HtmlParser());
 
 describe('cleanText', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { platform } from '../../platform/platform';
+import type { HtmlParser } from '../../platform/html/html-parser';
 import { decodeCharacterReferences } from './character-references';
 import { simpleHtmlText } from './simple-html-text';
 
@@ -16,31 +16,31 @@ const LEADING_HTML_SPACE = /^[ \t\n\f]+/;
  * fragments whose parse cannot move or hide text, are read without building a
  * document (the parser would only drop the leading whitespace and the tags).
  */
-function bodyTextOf(html: string): string | undefined {
+function bodyTextOf(html: string, parser: HtmlParser): string | undefined {
   if (!NEEDS_PARSER.test(html)) return html.replace(LEADING_HTML_SPACE, '');
   if (!NEEDS_PARSER_ALWAYS.test(html)) {
     const simple = simpleHtmlText(html);
     if (simple !== undefined) return simple;
   }
-  return platform().html.bodyText(html);
+  return parser.bodyText(html);
 }
 
-function rootTextOf(html: string): string | undefined {
+function rootTextOf(html: string, parser: HtmlParser): string | undefined {
   if (!NEEDS_PARSER.test(html)) return html.replace(LEADING_HTML_SPACE, '');
   if (!NEEDS_PARSER_ALWAYS.test(html)) {
     const simple = simpleHtmlText(html);
     if (simple !== undefined) return simple;
   }
-  return platform().html.rootText(html);
+  return parser.rootText(html);
 }
 
 /**
  * Plain text of a feed fragment that may hold HTML, escaped once or twice.
  * Never inserted as HTML anywhere: the result is text.
  */
-export function cleanText(fragment: string): string {
-  const once = bodyTextOf(fragment) ?? '';
-  const twice = rootTextOf(once) ?? '';
+export function cleanText(fragment: string, parser: HtmlParser): string {
+  const once = bodyTextOf(fragment, parser) ?? '';
+  const twice = rootTextOf(once, parser) ?? '';
   const decoded = decodeCharacterReferences(twice);
   if (decoded.startsWith(CDATA_OPEN) && decoded.endsWith(CDATA_CLOSE) && decoded.length >= CDATA_OPEN.length + CDATA_CLOSE.length) {
     return decoded.slice(CDATA_OPEN.length, decoded.length - CDATA_CLOSE.length);
@@ -49,6 +49,6 @@ export function cleanText(fragment: string): string {
 }
 
 /** The Atom summary of a content body: its body text, parsed again, text of the root. */
-export function atomDescription(content: string): string {
-  return rootTextOf(bodyTextOf(content) ?? '') ?? '';
+export function atomDescription(content: string, parser: HtmlParser): string {
+  return rootTextOf(bodyTextOf(content, parser) ?? '', parser) ?? '';
 }

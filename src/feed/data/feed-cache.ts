@@ -1,32 +1,29 @@
-import type { LazyBox } from '../../platform/boxstore/box-store';
-import { platform } from '../../platform/platform';
+import type { BoxStore, LazyBox } from '../../platform/boxstore/box-store';
 import { feedArticleRecordType } from './feed-article';
 
 export const CACHE_BOX_NAME = 'rss_cache';
 
-let openBox: Promise<LazyBox> | undefined;
-
 /**
- * The feed cache box, opened once per process on first use. A failed open is
+ * The feed cache box of the process, opened on first use. A failed open is
  * forgotten, so the next download tries again.
  */
-export function openCacheBox(): Promise<LazyBox> {
-  openBox ??= (async () => {
-    const store = platform().boxStore;
-    await store.init();
-    if (!store.isRegistered(feedArticleRecordType.typeId)) store.registerType(feedArticleRecordType);
-    return store.openLazyBox(CACHE_BOX_NAME);
-  })();
-  const opening = openBox;
-  opening.catch(() => {
-    if (openBox === opening) openBox = undefined;
-  });
-  return opening;
-}
+export class FeedCache {
+  private opening: Promise<LazyBox> | undefined;
 
-/** For tests that install a new platform: the next use opens the box again. */
-export function forgetCacheBox(): void {
-  openBox = undefined;
+  constructor(private readonly store: BoxStore) {}
+
+  open(): Promise<LazyBox> {
+    this.opening ??= (async () => {
+      await this.store.init();
+      if (!this.store.isRegistered(feedArticleRecordType.typeId)) this.store.registerType(feedArticleRecordType);
+      return this.store.openLazyBox(CACHE_BOX_NAME);
+    })();
+    const opening = this.opening;
+    opening.catch(() => {
+      if (this.opening === opening) this.opening = undefined;
+    });
+    return opening;
+  }
 }
 
 /** The cache key of a feed address: standard Base64, with padding, of its UTF-8 bytes. */

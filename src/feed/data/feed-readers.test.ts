@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { parseAtom, parseRss, RSS_PARSE_ERROR } from './feed-readers';
+import { Parse5HtmlParser } from '../../platform/html/parse5-html-parser';
+import { parseAtom as readAtom, parseRss as readRss, RSS_PARSE_ERROR } from './feed-readers';
+
+const html = new Parse5HtmlParser();
+const parseRss = (text: string) => readRss(text, html);
+const parseAtom = (text: string) => readAtom(text, html);
 
 const NS = 'xmlns:content="http://purl.org/rss/1.0/modules/content/" xmlns:media="http://search.yahoo.com/mrss/" '
   + 'xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" xmlns:dc="http://purl.org/dc/elements/1.1/"';

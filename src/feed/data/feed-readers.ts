@@ -1,3 +1,4 @@
+import type { HtmlParser } from '../../platform/html/html-parser';
 import { atomDescription, cleanText } from './clean-text';
 import { feedArticle, type FeedArticle } from './feed-article';
 import { parseFeedDate, parseIso8601Date } from './feed-dates';
@@ -51,7 +52,7 @@ function itemImage(item: XmlObject, content: string | undefined, description: st
   return image;
 }
 
-function rssArticle(value: XmlValue): FeedArticle {
+function rssArticle(value: XmlValue, html: HtmlParser): FeedArticle {
   const item = first(value);
   if (!isXmlObject(item)) {
     // An empty <item/>: an article with no fields.
@@ -64,8 +65,8 @@ function rssArticle(value: XmlValue): FeedArticle {
   const pubDate = textOf(item['pubDate']);
   return feedArticle({
     imageUrl: itemImage(item, content, description),
-    title: title === undefined ? undefined : cleanText(title),
-    description: description === undefined ? undefined : cleanText(description),
+    title: title === undefined ? undefined : cleanText(title, html),
+    description: description === undefined ? undefined : cleanText(description, html),
     content,
     link: textOf(item['link']),
     publishedAt: pubDate === undefined ? undefined : parseFeedDate(pubDate),
@@ -77,17 +78,17 @@ function rssArticle(value: XmlValue): FeedArticle {
  * order. A failure part-way keeps the articles read before it; with none,
  * fails with "Rss parse Error". An empty channel is an empty list.
  */
-export function parseRss(text: string): FeedArticle[] {
+export function parseRss(text: string, html: HtmlParser): FeedArticle[] {
   const articles: FeedArticle[] = [];
   try {
-    for (const item of rssItems(readRssDocument(text))) articles.push(rssArticle(item));
+    for (const item of rssItems(readRssDocument(text))) articles.push(rssArticle(item, html));
   } catch {
     if (articles.length === 0) throw new FeedParseError(RSS_PARSE_ERROR);
   }
   return articles;
 }
 
-function atomArticle(value: XmlValue): FeedArticle {
+function atomArticle(value: XmlValue, html: HtmlParser): FeedArticle {
   const entry = first(value);
   if (entry === '') return feedArticle({});
   if (!isXmlObject(entry)) throw new FeedParseError('An Atom entry could not be read');
@@ -101,7 +102,7 @@ function atomArticle(value: XmlValue): FeedArticle {
   }
   return feedArticle({
     content,
-    description: content === undefined ? undefined : atomDescription(content),
+    description: content === undefined ? undefined : atomDescription(content, html),
     link,
     title: textOf(entry['title']),
     publishedAt,
@@ -109,9 +110,9 @@ function atomArticle(value: XmlValue): FeedArticle {
 }
 
 /** The entries of an Atom feed, in document order; fails when the text is not Atom or an entry's time is unreadable. */
-export function parseAtom(text: string): FeedArticle[] {
+export function parseAtom(text: string, html: HtmlParser): FeedArticle[] {
   const feed = first(readXml(text)['feed']);
   if (feed === undefined) throw new FeedParseError('The document is not an Atom feed');
   if (!isXmlObject(feed)) return [];
-  return list(feed['entry']).map(atomArticle);
+  return list(feed['entry']).map((entry) => atomArticle(entry, html));
 }

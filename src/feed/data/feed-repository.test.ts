@@ -1,11 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FeedPageDescriptor } from '../../app/config/records';
 import { MemoryBoxStore } from '../../test/memory-box-store';
 import { NetworkError } from '../../platform/http/http-client';
-import { FakeHttpClient, RecordingCrashReporter, installFakePlatform, response } from '../../test/fake-platform';
+import { crashReportingErrors } from '../../app/start/error-reporter';
+import { Parse5HtmlParser } from '../../platform/html/parse5-html-parser';
+import { FakeHttpClient, RecordingCrashReporter, response } from '../../test/fake-platform';
 import { feedArticle, type FeedArticle } from './feed-article';
-import { CACHE_BOX_NAME, cacheKey, forgetCacheBox, openCacheBox } from './feed-cache';
-import { FeedRepository } from './feed-repository';
+import { CACHE_BOX_NAME, FeedCache, cacheKey } from './feed-cache';
+import { FeedRepository, type FeedRepositoryPorts } from './feed-repository';
 
 const FEED_URL = 'https://news.test/feed.xml';
 const page = { feedUrl: FEED_URL } as FeedPageDescriptor;
@@ -15,13 +17,14 @@ const offline = () => { throw new NetworkError('connection refused', 'connection
 const stored: FeedArticle[] = [feedArticle({ title: 'cached', link: 'https://news.test/c.html', publishedAt: Date.UTC(2003, 5, 10) })];
 
 let store: MemoryBoxStore;
+let ports: FeedRepositoryPorts;
 
 function setUp(answer: ConstructorParameters<typeof FakeHttpClient>[0]) {
   const http = new FakeHttpClient(answer);
   store = new MemoryBoxStore();
   const crashReporter = new RecordingCrashReporter();
-  installFakePlatform({ http, boxStore: store, crashReporter });
-  return { repository: new FeedRepository(page), http, crashReporter };
+  ports = { http, cache: new FeedCache(store), html: new Parse5HtmlParser(), errors: crashReportingErrors(crashReporter) };
+  return { repository: new FeedRepository(page, ports), http, crashReporter };
 }
 
 async function cached(): Promise<unknown> {
@@ -29,12 +32,10 @@ async function cached(): Promise<unknown> {
 }
 
 async function seed(value: unknown): Promise<void> {
-  await (await openCacheBox()).put(cacheKey(FEED_URL), value);
+  await (await ports.cache.open()).put(cacheKey(FEED_URL), value);
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-beforeEach(() => forgetCacheBox());
 
 describe('fetchArticles', () => {
   it('reads RSS, stores the list in document order and returns it', async () => {
@@ -61,8 +62,8 @@ describe('fetchArticles', () => {
     const { repository } = setUp(offline);
     expect(await repository.fetchArticles()).toEqual([]);
     store.failOpen = new Error('storage blocked');
-    forgetCacheBox();
-    expect(await repository.fetchArticles()).toEqual([]);
+    const withoutBox = new FeedRepository(page, { ...ports, cache: new FeedCache(store) });
+    expect(await withoutBox.fetchArticles()).toEqual([]);
   });
 
   it.each([
@@ -102,7 +103,7 @@ describe('fetchArticles', () => {
   it('opens the box once for many downloads', async () => {
     const { repository } = setUp(() => response(rssOf(['a'])));
     await repository.fetchArticles();
-    await new FeedRepository(page).fetchArticles();
+    await new FeedRepository(page, ports).fetchArticles();
     expect(store.opens).toBe(1);
   });
 });

@@ -1,10 +1,10 @@
 import { diagnostics, errorText } from '../../app/diagnostics';
 import type { FeedPageDescriptor } from '../../app/config/records';
-import { reportError } from '../../app/start/report-error';
+import type { ErrorReporter } from '../../app/start/error-reporter';
+import type { HtmlParser } from '../../platform/html/html-parser';
 import { isNetworkError, type HttpClient } from '../../platform/http/http-client';
-import { platform } from '../../platform/platform';
 import { feedArticleRecordType, type FeedArticle } from './feed-article';
-import { cacheKey, openCacheBox } from './feed-cache';
+import { cacheKey, type FeedCache } from './feed-cache';
 import { parseAtom, parseRss } from './feed-readers';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -14,10 +14,17 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
  * Atom, keeps the last good list in the "rss_cache" box and answers from it
  * when the network cannot be reached.
  */
+export interface FeedRepositoryPorts {
+  readonly http: HttpClient;
+  readonly cache: FeedCache;
+  readonly html: HtmlParser;
+  readonly errors: ErrorReporter;
+}
+
 export class FeedRepository {
   private readonly key: string;
 
-  constructor(private readonly page: FeedPageDescriptor, private readonly http: HttpClient = platform().http) {
+  constructor(private readonly page: FeedPageDescriptor, private readonly ports: FeedRepositoryPorts) {
     this.key = cacheKey(page.feedUrl);
   }
 
@@ -25,20 +32,20 @@ export class FeedRepository {
   async fetchArticles(): Promise<readonly FeedArticle[]> {
     let text: string | undefined;
     try {
-      const response = await this.http.get(new URL(this.page.feedUrl).href);
+      const response = await this.ports.http.get(new URL(this.page.feedUrl).href);
       text = strictUtf8.decode(response.body);
-      return await this.saveArticles(parseRss(text));
+      return await this.saveArticles(parseRss(text, this.ports.html));
     } catch (error) {
       if (isNetworkError(error)) return this.loadCachedArticles();
     }
-    return this.saveArticles(parseAtom(text ?? ''));
+    return this.saveArticles(parseAtom(text ?? '', this.ports.html));
   }
 
   /** The stored list, or an empty one when nothing (or nothing readable) is stored, or there is no box. */
   async loadCachedArticles(): Promise<readonly FeedArticle[]> {
     let stored: unknown;
     try {
-      stored = await (await openCacheBox()).get(this.key);
+      stored = await (await this.ports.cache.open()).get(this.key);
     } catch (error) {
       diagnostics.debug(`Feed cache could not be read: ${errorText(error)}`);
       return [];
@@ -60,12 +67,12 @@ export class FeedRepository {
     const list = Object.freeze([...articles]);
     let box;
     try {
-      box = await openCacheBox();
+      box = await this.ports.cache.open();
     } catch (error) {
       diagnostics.debug(`Feed cache could not be opened, list not stored: ${errorText(error)}`);
       return list;
     }
-    box.put(this.key, list).catch((error: unknown) => reportError(error));
+    this.ports.errors.runDetached(box.put(this.key, list));
     return list;
   }
 }

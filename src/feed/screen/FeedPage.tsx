@@ -7,19 +7,17 @@ import { ErrorPanel } from '../../shell/frame/ErrorPanel';
 import { PageFrame } from '../../shell/frame/PageFrame';
 import { useObservableState } from '../../shell/hooks/use-observable-state';
 import { useShell } from '../../shell/ShellContext';
-import { showSnackBar } from '../../shell/snackbar/snack-bar';
 import type { FeedArticle } from '../data/feed-article';
 import { openArticle } from './article-presentation';
 import { FeedArticleList } from './FeedArticleList';
 import type { FeedTextStyles } from './FeedArticleTile';
 import type { FeedState } from './feed-state';
 import { FeedViewModel } from './feed-view-model';
+import { FeedRepository } from '../data/feed-repository';
 import './feed.css';
 
 // The spinner loads with the feed page, not with the app's first download.
 defineSpinner();
-
-const open = (article: FeedArticle) => void openArticle(article.link);
 
 export interface FeedBodyProps {
   readonly page: FeedPageDescriptor;
@@ -30,6 +28,8 @@ export interface FeedBodyProps {
 
 /** What each state shows. */
 export function FeedBody({ page, state, textStyles, onRefresh }: FeedBodyProps) {
+  const { links } = useShell();
+  const open = (article: FeedArticle) => void openArticle(links, article.link);
   const retry = () => void onRefresh();
   switch (state.kind) {
     case 'initial':
@@ -48,19 +48,20 @@ export function FeedBody({ page, state, textStyles, onRefresh }: FeedBodyProps) 
 
 /** A news feed page: the article list of the page's feed inside the page frame. */
 export function FeedPageView({ page }: { page: FeedPageDescriptor }) {
-  const { app } = useShell();
+  const { app, platform, feedCache, errors, snackBar } = useShell();
   // Created with the view and closed with it: every visit downloads afresh.
   const [viewModel, setViewModel] = useState<FeedViewModel | undefined>();
   useEffect(() => {
-    const created = new FeedViewModel(page);
+    const repository = new FeedRepository(page, { http: platform.http, cache: feedCache, html: platform.html, errors });
+    const created = new FeedViewModel(repository);
     const store = new DisposableStore();
     store.addTeardown(() => created.close());
     store.addTeardown(created.changes$.subscribe((state) => {
-      if (state.kind === 'refreshError') showSnackBar(state.message, 4000);
+      if (state.kind === 'refreshError') snackBar.show(state.message, 4000);
     }));
     setViewModel(created);
     return () => store.dispose();
-  }, [page]);
+  }, [page, platform, feedCache, errors, snackBar]);
 
   const theme = page.theme ?? app.theme;
   const textStyles = useMemo<FeedTextStyles>(() => ({ title: theme.textTheme.bodyMedium, date: theme.textTheme.bodySmall }), [theme]);

@@ -1,5 +1,5 @@
 import { diagnostics, errorText } from '../../app/diagnostics';
-import { openExternalLink } from '../../shell/links/open-external-link';
+import type { ExternalLinks } from '../../shell/links/open-external-link';
 
 const DATE_FORMAT = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'short', day: 'numeric' });
 
@@ -24,11 +24,11 @@ export function openableArticleLink(link: string | undefined): string | undefine
  * A tap on an article: web links go to the system browser when the platform
  * can open them; otherwise nothing happens and nothing is shown.
  */
-export async function openArticle(link: string | undefined): Promise<void> {
+export async function openArticle(links: Pick<ExternalLinks, 'openExternalLink'>, link: string | undefined): Promise<void> {
   const address = openableArticleLink(link);
   if (address === undefined) return;
   try {
-    await openExternalLink(address);
+    await links.openExternalLink(address);
   } catch (error) {
     diagnostics.debug(`Article link not opened: ${errorText(error)}`);
   }

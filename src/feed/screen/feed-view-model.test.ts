@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { diagnostics } from '../../app/diagnostics';
-import type { FeedPageDescriptor } from '../../app/config/records';
 import { NetworkError } from '../../platform/http/http-client';
-import { RecordingLauncher, installFakePlatform } from '../../test/fake-platform';
+import { RecordingLauncher } from '../../test/fake-platform';
+import { createTestServices } from '../../test/test-services';
 import { feedArticle, type FeedArticle } from '../data/feed-article';
 import { openArticle } from './article-presentation';
 import { GENERIC_ERROR_MESSAGE, GENERIC_ERROR_TITLE, NETWORK_ERROR_MESSAGE, NETWORK_ERROR_TITLE, type FeedState } from './feed-state';
 import { FeedViewModel } from './feed-view-model';
 import { sortArticles } from './sort-articles';
 
-const page = { feedUrl: 'https://news.test/feed.xml' } as FeedPageDescriptor;
 const a = (title: string, publishedAt?: number) => feedArticle({ title, publishedAt });
 
 /** A repository whose downloads the test settles one by one. */
@@ -22,7 +21,7 @@ class ControlledSource {
 
 function setUp() {
   const source = new ControlledSource();
-  const viewModel = new FeedViewModel(page, source);
+  const viewModel = new FeedViewModel(source);
   const states: FeedState[] = [];
   viewModel.state$.subscribe((s) => states.push(s));
   return { source, viewModel, states };
@@ -105,16 +104,16 @@ describe('a tap on an article', () => {
     ['no link', undefined, []],
   ])('opens %s only when it is a web address', async (_name, link, opened) => {
     const launcher = new RecordingLauncher();
-    installFakePlatform({ launcher });
-    await openArticle(link);
+    const { links } = createTestServices({ platform: { launcher } });
+    await openArticle(links, link);
     expect(launcher.opened.map((o) => o.address)).toEqual(opened);
     expect(launcher.opened.every((o) => o.options.inBrowserSheet)).toBe(true);
   });
 
   it('does nothing, silently, when the platform cannot open the link', async () => {
     const launcher = new RecordingLauncher(() => false);
-    installFakePlatform({ launcher });
-    await expect(openArticle('https://news.test/a.html')).resolves.toBeUndefined();
+    const { links } = createTestServices({ platform: { launcher } });
+    await expect(openArticle(links, 'https://news.test/a.html')).resolves.toBeUndefined();
     expect(launcher.asked).toEqual(['https://news.test/a.html']);
     expect(launcher.opened).toEqual([]);
   });

@@ -1,10 +1,8 @@
 import { map, type Observable } from 'rxjs';
 import { diagnostics, errorText } from '../../app/diagnostics';
-import type { FeedPageDescriptor } from '../../app/config/records';
 import { StateHolder } from '../../app/lifecycle/state-holder';
 import { isNetworkError } from '../../platform/http/http-client';
 import type { FeedArticle } from '../data/feed-article';
-import { FeedRepository } from '../data/feed-repository';
 import {
   FeedError, FeedInitial, FeedLoaded, FeedLoading, FeedRefreshError, FeedRefreshing, GENERIC_ERROR_MESSAGE, GENERIC_ERROR_TITLE,
   NETWORK_ERROR_MESSAGE, NETWORK_ERROR_TITLE, type FeedState,
@@ -25,7 +23,7 @@ export class FeedViewModel {
   private readonly holder = new StateHolder<{ readonly state: FeedState }>({ state: FeedInitial });
   private articles: readonly FeedArticle[] = Object.freeze([]);
 
-  constructor(page: FeedPageDescriptor, private readonly repository: ArticleSource = new FeedRepository(page)) {
+  constructor(private readonly repository: ArticleSource) {
     void this.load();
   }
 

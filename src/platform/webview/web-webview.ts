@@ -1,7 +1,6 @@
 import { toDisposable, type Disposable } from '../../app/lifecycle/disposables';
 import { diagnostics, errorText } from '../../app/diagnostics';
 import type { AssetStore } from '../assets/asset-store';
-import { platform } from '../platform';
 import {
   assetAddress, LOAD_ERROR, type WebViewController, type WebViewEvents, type WebViewFactory, type WebViewSettings,
 } from './port';
@@ -335,11 +334,11 @@ function sameDocument(current: string, target: URL): boolean {
 }
 
 export class IframeWebViewFactory implements WebViewFactory {
-  constructor(private readonly assets: () => AssetStore = () => platform().assets) {}
+  constructor(private readonly assets: AssetStore) {}
 
   create(host: unknown, settings: WebViewSettings, events: WebViewEvents): Disposable {
     if (!(host instanceof HTMLElement)) throw new TypeError('A web view needs an element to live in');
-    const view = new IframeWebView(host, settings, events, this.assets());
+    const view = new IframeWebView(host, settings, events, this.assets);
     return toDisposable(() => view.dispose());
   }
 }

@@ -22,10 +22,3 @@ export class AudioHandlerSlot {
     this.handler = next;
   }
 }
-
-let instance: AudioHandlerSlot | undefined;
-
-export function audioHandlerSlot(): AudioHandlerSlot {
-  instance ??= new AudioHandlerSlot();
-  return instance;
-}

@@ -6,7 +6,6 @@ import {
 import {
   BaseAudioHandler, MediaControls, type PlaybackState, type RepeatMode,
 } from '../../platform/audio/audio-service';
-import { platform } from '../../platform/platform';
 import { STOPPED, type ActivePlayerTracker } from '../player/active-player-tracker';
 import type { PlayerError, TrackItem } from '../track-item';
 
@@ -38,10 +37,10 @@ export class RadioAudioHandler extends BaseAudioHandler {
   /** Settles when the asynchronous initialisation has ended. */
   readonly initialised: Promise<void>;
 
-  constructor(tracker: ActivePlayerTracker, startIndex: number, items: readonly TrackItem[], engine?: AudioEngine<TrackItem>) {
+  constructor(tracker: ActivePlayerTracker, startIndex: number, items: readonly TrackItem[], engine: AudioEngine<TrackItem>) {
     super();
     this.trackErrorArmed = true;
-    this.engine = engine ?? platform().audio.createEngine<TrackItem>();
+    this.engine = engine;
     this.sources = new ConcatenatingAudioSource<TrackItem>();
     this.items = items;
     this.startIndex = startIndex;

@@ -23,10 +23,3 @@ export class ActivePlayerTracker {
     if (this.subject.value === STOPPED) this.set('');
   }
 }
-
-let instance: ActivePlayerTracker | undefined;
-
-export function activePlayerTracker(): ActivePlayerTracker {
-  instance ??= new ActivePlayerTracker();
-  return instance;
-}

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { diagnostics } from '../../app/diagnostics';
 import type { RadioPageDescriptor } from '../../app/config/records';
-import type { FakeAudioEngine, FakeAudioPlatform } from '../../test/fake-audio';
-import { platform } from '../../platform/platform';
+import { FakeAudioPlatform, type FakeAudioEngine } from '../../test/fake-audio';
+import { FakeHttpClient } from '../../test/fake-platform';
 import { AudioHandlerSlot } from '../audio/audio-handler-slot';
 import type { RadioAudioHandler } from '../audio/radio-audio-handler';
 import type { TrackItem } from '../track-item';
@@ -32,11 +32,13 @@ function deferred<T>() {
 function setup() {
   const tracker = new ActivePlayerTracker();
   const slot = new AudioHandlerSlot();
-  const audio = platform().audio as FakeAudioPlatform;
+  const audio = new FakeAudioPlatform();
   const open = (id: string, tracks: readonly TrackItem[] | Promise<TrackItem[]>) => {
     const vm = new PlayerViewModel(tracker, page(id), {
       packageName: 'com.tarvex.radios',
       slot,
+      audio,
+      http: new FakeHttpClient(),
       createLoader: () => ({ load: async () => [...await tracks] }),
     });
     const published: PlayerState[] = [];

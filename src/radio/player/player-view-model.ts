@@ -2,8 +2,9 @@ import { combineLatest, distinctUntilChanged, map, type Observable, type Subscri
 import { diagnostics, errorText } from '../../app/diagnostics';
 import type { PlaylistSource, RadioPageDescriptor } from '../../app/config/records';
 import { StateHolder } from '../../app/lifecycle/state-holder';
-import { platform } from '../../platform/platform';
-import { audioHandlerSlot, type AudioHandlerSlot } from '../audio/audio-handler-slot';
+import type { AudioPlatform } from '../../platform/audio/audio-service';
+import type { HttpClient } from '../../platform/http/http-client';
+import type { AudioHandlerSlot } from '../audio/audio-handler-slot';
 import { radioAudioServiceConfig } from '../audio/audio-service-config';
 import { RadioAudioHandler } from '../audio/radio-audio-handler';
 import { PlaylistLoader } from '../playlist/playlist-loader';
@@ -21,7 +22,10 @@ export const ARTWORK_FILE = 'music.png';
 export interface PlayerViewModelOptions {
   /** The application's package name: the notification channel id. */
   readonly packageName: string;
-  readonly slot?: AudioHandlerSlot;
+  /** The process's one audio-handler slot. */
+  readonly slot: AudioHandlerSlot;
+  readonly audio: AudioPlatform;
+  readonly http: HttpClient;
   readonly createLoader?: () => { load(source: PlaylistSource): Promise<TrackItem[]> };
 }
 
@@ -45,7 +49,7 @@ export class PlayerViewModel {
     private readonly options: PlayerViewModelOptions,
   ) {
     this.pageId = page.id;
-    this.slot = options.slot ?? audioHandlerSlot();
+    this.slot = options.slot;
     if (tracker.activePlayerId === this.pageId) void this.attachToHandler();
     this.trackerSubscription = tracker.changes$.subscribe((id) => this.publish({ isActive: id === this.pageId }));
     void this.loadTracks(page.playlist);
@@ -59,7 +63,7 @@ export class PlayerViewModel {
   async loadTracks(source: PlaylistSource): Promise<void> {
     let result: Parameters<typeof outcomeOfLoad>[0];
     try {
-      const loader = this.options.createLoader?.() ?? new PlaylistLoader();
+      const loader = this.options.createLoader?.() ?? new PlaylistLoader(this.options.http);
       result = { tracks: await loader.load(source) };
     } catch (error) {
       result = { error };
@@ -100,8 +104,9 @@ export class PlayerViewModel {
 
     let handler: RadioAudioHandler | undefined;
     try {
-      handler = await platform().audio.service.start(
-        () => new RadioAudioHandler(tracker, start, tracks),
+      const audio = this.options.audio;
+      handler = await audio.service.start(
+        () => new RadioAudioHandler(tracker, start, tracks, audio.createEngine<TrackItem>()),
         radioAudioServiceConfig(this.options.packageName),
       );
     } catch (error) {
@@ -169,7 +174,7 @@ export class PlayerViewModel {
 
   async loadNotificationArtwork(): Promise<void> {
     try {
-      const path = await platform().audio.artworkUri(ARTWORK_ASSET, ARTWORK_FILE);
+      const path = await this.options.audio.artworkUri(ARTWORK_ASSET, ARTWORK_FILE);
       await this.slot.current?.customAction('loadBackgroundImage', { path });
     } catch (error) {
       diagnostics.debug(`Notification artwork could not be prepared: ${errorText(error)}`);
@@ -187,7 +192,7 @@ export class PlayerViewModel {
 
   /** While the page is not playing, the platform gets ready for the station a press on play would start. */
   private prepareFor(track: TrackItem | undefined): void {
-    if (track && !this.state.isActive) platform().audio.prepare(track.id);
+    if (track && !this.state.isActive) this.options.audio.prepare(track.id);
   }
 
   private subscribeCombined(handler: RadioAudioHandler): void {

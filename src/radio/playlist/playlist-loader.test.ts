@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NetworkError } from '../../platform/http/http-client';
-import { FakeHttpClient, installFakePlatform, response } from '../../test/fake-platform';
+import { FakeHttpClient, response } from '../../test/fake-platform';
 import { PlaylistFormatError } from './m3u-reader';
 import { ContentTypeSyntaxError, PlaylistDecodeError } from './playlist-decoder';
 import { PlaylistAddressError, PlaylistLoader } from './playlist-loader';
@@ -9,10 +9,9 @@ const URL = 'http://publisher.test/publisher/playlists/dnb.m3u';
 const PLAYLIST = '#EXTM3U\n#EXTINF:-1 group-title="B",Two\nhttp://s/2\n#EXTINF:-1 group-title="A",One\nhttp://s/1\n#EXTINF:-1 group-title="B",Three\nhttp://s/3\n';
 
 describe('PlaylistLoader', () => {
-  it('downloads once through the platform client and returns the tracks in group order', async () => {
+  it('downloads once through the HTTP client and returns the tracks in group order', async () => {
     const http = new FakeHttpClient(() => response(PLAYLIST, { 'Content-Type': 'audio/x-mpegurl; charset=utf-8' }));
-    installFakePlatform({ http });
-    const tracks = await new PlaylistLoader().load({ playlistUrl: URL });
+    const tracks = await new PlaylistLoader(http).load({ playlistUrl: URL });
     expect(http.requests).toEqual([URL]);
     expect(tracks.map((t) => t.title)).toEqual(['Two', 'Three', 'One']);
   });

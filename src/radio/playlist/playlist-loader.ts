@@ -1,6 +1,5 @@
 import type { PlaylistSource } from '../../app/config/records';
 import type { HttpClient } from '../../platform/http/http-client';
-import { platform } from '../../platform/platform';
 import type { TrackItem } from '../track-item';
 import { readM3u } from './m3u-reader';
 import { decodePlaylistBody } from './playlist-decoder';
@@ -29,7 +28,7 @@ function playlistAddress(address: string): string {
  * every call fetches anew.
  */
 export class PlaylistLoader {
-  constructor(private readonly http: HttpClient = platform().http) {}
+  constructor(private readonly http: HttpClient) {}
 
   /**
    * One GET, redirects followed and no status check (an error page fails as

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { findPage } from '../../app/config/page-lookup';
 import type { RadioPageDescriptor } from '../../app/config/records';
 import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
-import { snackBar } from '../../shell/snackbar/snack-bar';
-import { FakeHttpClient, installFakePlatform, response } from '../../test/fake-platform';
+import { FakeHttpClient, response } from '../../test/fake-platform';
+import { createTestServices } from '../../test/test-services';
 import { renderInShell } from '../../test/render-in-shell';
 import { PlayerPageView } from './PlayerPage';
 
@@ -18,7 +18,7 @@ const playlist = (titles: string[]) =>
 function serve(...bodies: string[]) {
   let call = 0;
   const http = new FakeHttpClient(() => response(bodies[Math.min(call++, bodies.length - 1)]!, { 'content-type': 'audio/x-mpegurl' }));
-  return installFakePlatform({ http });
+  return createTestServices({ platform: { http } });
 }
 
 const rows = () => [...document.querySelectorAll('[data-key="audioPlayerPlaylist"] .playlist-row')].map((r) => r.textContent);
@@ -26,8 +26,7 @@ const title = () => document.querySelector('.now-playing-title')?.textContent;
 
 describe('PlayerPageView', () => {
   it('shows a spinner until the stations arrive, then the selected station and the closed list', async () => {
-    serve(playlist(['One', 'Two', 'Three']));
-    renderInShell(<PlayerPageView page={RADIO} />, { depth: 2 });
+    renderInShell(<PlayerPageView page={RADIO} />, { services: serve(playlist(['One', 'Two', 'Three'])), depth: 2 });
     expect(screen.getByRole('progressbar', { name: 'Loading stations' })).toBeInTheDocument();
     await waitFor(() => expect(title()).toBe('One'));
     expect(document.querySelector('.playlist-panel')).toBeNull();
@@ -37,8 +36,7 @@ describe('PlayerPageView', () => {
   });
 
   it('opens the list in 200 ms, selects a row on an inactive page, and closes again', async () => {
-    serve(playlist(['One', 'Two', 'Three', 'Four', 'Five', 'Six']));
-    renderInShell(<PlayerPageView page={RADIO} />, { depth: 2 });
+    renderInShell(<PlayerPageView page={RADIO} />, { services: serve(playlist(['One', 'Two', 'Three', 'Four', 'Five', 'Six'])), depth: 2 });
     await waitFor(() => expect(title()).toBe('One'));
     await userEvent.click(screen.getByRole('button', { name: 'Show station list' }));
     expect(document.querySelector('.playlist-panel--opening')).not.toBeNull();
@@ -53,18 +51,17 @@ describe('PlayerPageView', () => {
   });
 
   it('shows "No radio links found" for an empty playlist and loads again on "Try again"', async () => {
-    const fake = serve('#EXTM3U\n', playlist(['Back']));
-    renderInShell(<PlayerPageView page={RADIO} />, { depth: 2 });
+    const services = serve('#EXTM3U\n', playlist(['Back']));
+    renderInShell(<PlayerPageView page={RADIO} />, { services, depth: 2 });
     await screen.findByText('No radio links found');
     expect(screen.getByText('No radio links have been added yet. Please, contact the developer.')).toBeInTheDocument();
     await userEvent.click(screen.getByText('Try again'));
     await waitFor(() => expect(title()).toBe('Back'));
-    expect((fake.http as FakeHttpClient).requests).toHaveLength(2);
+    expect((services.platform.http as FakeHttpClient).requests).toHaveLength(2);
   });
 
   it('plays the selected station: the page turns active and shows pause', async () => {
-    serve(playlist(['One', 'Two', 'Three']));
-    const { shell } = renderInShell(<PlayerPageView page={RADIO} />, { depth: 2 });
+    const { shell } = renderInShell(<PlayerPageView page={RADIO} />, { services: serve(playlist(['One', 'Two', 'Three'])), depth: 2 });
     await waitFor(() => expect(title()).toBe('One'));
     await userEvent.click(screen.getByRole('button', { name: 'Play' }));
     await screen.findByRole('button', { name: 'Pause' });
@@ -74,12 +71,12 @@ describe('PlayerPageView', () => {
   });
 
   it('shows a player error in a 4-second snack bar while the page is active', async () => {
-    const fake = serve(playlist(['One', 'Two']));
-    fake.audio.service.failNextStart = new Error('no service');
-    renderInShell(<PlayerPageView page={RADIO} />, { depth: 2 });
+    const services = serve(playlist(['One', 'Two']));
+    services.platform.audio.service.failNextStart = new Error('no service');
+    renderInShell(<PlayerPageView page={RADIO} />, { services, depth: 2 });
     await waitFor(() => expect(title()).toBe('One'));
     await userEvent.click(screen.getByRole('button', { name: 'Play' }));
-    await waitFor(() => expect(snackBar().message?.text).toBe('An error has occurred while initializing audio handler.'));
-    expect(snackBar().message?.durationMs).toBe(4000);
+    await waitFor(() => expect(services.snackBar.message?.text).toBe('An error has occurred while initializing audio handler.'));
+    expect(services.snackBar.message?.durationMs).toBe(4000);
   });
 });

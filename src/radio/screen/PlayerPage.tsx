@@ -5,8 +5,6 @@ import { ErrorPanel } from '../../shell/frame/ErrorPanel';
 import { PageFrame } from '../../shell/frame/PageFrame';
 import { useObservableState } from '../../shell/hooks/use-observable-state';
 import { useShell } from '../../shell/ShellContext';
-import { showSnackBar } from '../../shell/snackbar/snack-bar';
-import { textCss } from '../../shell/theme/text-css';
 import { INITIAL_PLAYER_STATE, type PlayerState } from '../player/player-state';
 import { PlayerViewModel } from '../player/player-view-model';
 import { TracksStatus } from '../track-item';
@@ -22,14 +20,16 @@ type PanelPhase = 'closed' | 'opening' | 'open' | 'closing';
 
 /** A radio page: the station list, the station's title and the transport controls. */
 export function PlayerPageView({ page }: { page: RadioPageDescriptor }) {
-  const { tracker, app } = useShell();
+  const { tracker, app, audioSlot, platform } = useShell();
   const [viewModel, setViewModel] = useState<PlayerViewModel>();
 
   useEffect(() => {
-    const vm = new PlayerViewModel(tracker, page, { packageName: app.packageName });
+    const vm = new PlayerViewModel(tracker, page, {
+      packageName: app.packageName, slot: audioSlot, audio: platform.audio, http: platform.http,
+    });
     setViewModel(vm);
     return () => vm.close();
-  }, [tracker, page, app.packageName]);
+  }, [tracker, page, app.packageName, audioSlot, platform]);
 
   return (
     <PageFrame page={page}>
@@ -49,15 +49,16 @@ function Spinner() {
 }
 
 function PlayerBody({ viewModel, page, theme }: { viewModel: PlayerViewModel; page: RadioPageDescriptor; theme: ThemeDescriptor }) {
+  const { snackBar } = useShell();
   const state = useObservableState(viewModel.states$, viewModel.state ?? INITIAL_PLAYER_STATE);
 
   useEffect(() => {
     const subscription = viewModel.states$.subscribe((s) => {
       const text = snackBarText(s);
-      if (text !== undefined) showSnackBar(text, SNACK_BAR_MS);
+      if (text !== undefined) snackBar.show(text, SNACK_BAR_MS);
     });
     return () => subscription.unsubscribe();
-  }, [viewModel]);
+  }, [viewModel, snackBar]);
 
   const retry = () => void viewModel.loadTracks(page.playlist);
   switch (state.tracksStatus) {
@@ -123,11 +124,12 @@ function PlayerLayout({ viewModel, state, page, theme }: LayoutProps) {
 
 /** The title (and artist) of the playing station on the active page, of the selected one otherwise. */
 export function NowPlayingText({ state, theme }: { state: PlayerState; theme: ThemeDescriptor }) {
+  const { styles } = useShell();
   const item = nowPlayingItem(state);
   return (
     <div className="now-playing">
-      <div className="now-playing-title" style={textCss(theme.textTheme.titleLarge)}>{item?.title ?? ''}</div>
-      <div className="now-playing-subtitle" style={textCss(theme.textTheme.titleSmall)}>{item?.artist ?? ''}</div>
+      <div className="now-playing-title" style={styles.textCss(theme.textTheme.titleLarge)}>{item?.title ?? ''}</div>
+      <div className="now-playing-subtitle" style={styles.textCss(theme.textTheme.titleSmall)}>{item?.artist ?? ''}</div>
     </div>
   );
 }

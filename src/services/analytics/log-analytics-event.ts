@@ -1,11 +1,20 @@
-import type { AnalyticsParameters } from '../../platform/analytics/event-analytics';
-import { platform } from '../../platform/platform';
+import type { ErrorReporter } from '../../app/start/error-reporter';
+import type { AnalyticsParameters, EventAnalytics } from '../../platform/analytics/event-analytics';
 
-/** Logs an analytics event through the platform's event-analytics service (best effort). */
-export function logAnalyticsEvent(name: string, parameters: AnalyticsParameters): void {
-  try {
-    platform().analytics.logEvent(name, parameters);
-  } catch {
-    // analytics never stops navigation
-  }
+/** Sends one named event to the event-analytics service; nobody waits for it. */
+export type LogAnalyticsEvent = (name: string, parameters: AnalyticsParameters) => void;
+
+/**
+ * `logAnalyticsEvent` over the platform's event-analytics service: fire and
+ * forget, the service's answer ignored, a failure handed to the crash reporter
+ * like any other error nobody waits for.
+ */
+export function createLogAnalyticsEvent(analytics: EventAnalytics, errors: ErrorReporter): LogAnalyticsEvent {
+  return (name, parameters) => {
+    try {
+      errors.runDetached(Promise.resolve(analytics.logEvent(name, parameters)));
+    } catch (error) {
+      errors.report(error);
+    }
+  };
 }

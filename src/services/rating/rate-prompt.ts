@@ -23,9 +23,5 @@ export class RatePrompt {
   }
 }
 
-let instance: RatePrompt | undefined;
 
-export function ratePrompt(): RatePrompt {
-  instance ??= new RatePrompt();
-  return instance;
-}
+

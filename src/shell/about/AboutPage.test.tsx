@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { findPage } from '../../app/config/page-lookup';
 import type { AboutPageDescriptor } from '../../app/config/records';
 import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
-import { installFakePlatform, RecordingLauncher } from '../../test/fake-platform';
+import { RecordingLauncher } from '../../test/fake-platform';
+import { createTestServices } from '../../test/test-services';
 import { renderInShell } from '../../test/render-in-shell';
 import { AboutPage } from './AboutPage';
 
@@ -58,16 +59,17 @@ describe('AboutPage', () => {
   });
 
   it('opens the web site and the mail address outside the app', async () => {
-    const fake = installFakePlatform();
-    renderInShell(<AboutPage page={ABOUT} />);
+    const { services } = renderInShell(<AboutPage page={ABOUT} />);
+    const fake = services.platform;
     await userEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
     await userEvent.click(screen.getByRole('button', { name: 'Contact Developer' }));
     await waitFor(() => expect(fake.launcher.opened.map((o) => o.address)).toEqual([ABOUT.websiteUrl, ABOUT.contactUrl]));
   });
 
   it('carries on quietly when the mail address cannot be opened', async () => {
-    const fake = installFakePlatform({ launcher: new RecordingLauncher((a) => !a.startsWith('mailto:')) });
-    const { shell } = renderInShell(<AboutPage page={ABOUT} />);
+    const services = createTestServices({ platform: { launcher: new RecordingLauncher((a) => !a.startsWith('mailto:')) } });
+    const fake = services.platform;
+    const { shell } = renderInShell(<AboutPage page={ABOUT} />, { services });
     await userEvent.click(screen.getByRole('button', { name: 'Contact Developer' }));
     await waitFor(() => expect(fake.crashReporter.captured.map(String)).toEqual([`Error: Could not launch ${ABOUT.contactUrl}`]));
     expect(shell.navigator.routes).toHaveLength(1);

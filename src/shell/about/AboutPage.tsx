@@ -3,9 +3,7 @@ import type { AboutPageDescriptor } from '../../app/config/records';
 import { copyAboutPage } from '../../app/config/copy-descriptor';
 import { withOpacity } from '../../app/theme/build-theme';
 import { PageFrame } from '../frame/PageFrame';
-import { launchExternalLink } from '../links/open-external-link';
 import { useShell } from '../ShellContext';
-import { textCss } from '../theme/text-css';
 import './about-page.css';
 
 export const DEVELOPER_BUTTON_LABEL = "DEVELOPER'S PAGE (AD)";
@@ -21,7 +19,7 @@ const flexible = (weight: number) => <div className="about-flex" style={{ flexGr
 
 /** Who made the app and which versions it runs, with the developer's links. */
 export function AboutPage({ page }: { page: AboutPageDescriptor }) {
-  const { app, navigator } = useShell();
+  const { app, navigator, styles, links } = useShell();
   const theme = page.theme ?? app.theme;
   const emphasis = theme.emphasisColor;
   const openTerms = () => navigator.pushScreen({ kind: 'browser', url: page.privacyPolicyUrl, page: copyAboutPage(page), showShare: false });
@@ -31,30 +29,30 @@ export function AboutPage({ page }: { page: AboutPageDescriptor }) {
       <div className={`about-page${page.backgroundImage ? ' about-page-dimmed' : ''}`}>
         <div className="about-column">
           {space(32)}
-          <div className="about-version" style={textCss(theme.textTheme.bodyMedium)}>{versionLine(app.builderVersion, app.appVersion)}</div>
+          <div className="about-version" style={styles.textCss(theme.textTheme.bodyMedium)}>{versionLine(app.builderVersion, app.appVersion)}</div>
           {space(24)}
-          <h1 className="about-app-name" style={{ ...textCss(theme.textTheme.headlineSmall), color: emphasis }}>{app.appName}</h1>
+          <h1 className="about-app-name" style={{ ...styles.textCss(theme.textTheme.headlineSmall), color: emphasis }}>{app.appName}</h1>
           {space(4)}
-          <div className="about-developer" style={textCss(theme.textTheme.titleMedium)}>{page.developerName}</div>
+          <div className="about-developer" style={styles.textCss(theme.textTheme.titleMedium)}>{page.developerName}</div>
           {flexible(1)}
           {space(8)}
           <button
             type="button"
             className="about-developer-button"
-            style={{ ...textCss(theme.textTheme.labelLarge), color: emphasis, borderColor: emphasis, backgroundColor: withOpacity(emphasis, 0.25) } as CSSProperties}
-            onClick={() => launchExternalLink(page.websiteUrl)}
+            style={{ ...styles.textCss(theme.textTheme.labelLarge), color: emphasis, borderColor: emphasis, backgroundColor: withOpacity(emphasis, 0.25) } as CSSProperties}
+            onClick={() => links.launchExternalLink(page.websiteUrl)}
           >
             {DEVELOPER_BUTTON_LABEL}
           </button>
           {space(16)}
-          <p className="about-text" style={textCss(theme.textTheme.bodyMedium)}>{page.aboutText}</p>
+          <p className="about-text" style={styles.textCss(theme.textTheme.bodyMedium)}>{page.aboutText}</p>
           {space(32)}
           {flexible(3)}
           {flexible(1)}
           {space(8)}
-          <button type="button" className="about-link about-terms" style={textCss(theme.textTheme.labelLarge)} onClick={openTerms}>{TERMS_LABEL}</button>
+          <button type="button" className="about-link about-terms" style={styles.textCss(theme.textTheme.labelLarge)} onClick={openTerms}>{TERMS_LABEL}</button>
           {space(20)}
-          <button type="button" className="about-link about-contact" style={textCss(theme.textTheme.labelLarge)} onClick={() => launchExternalLink(page.contactUrl)}>{CONTACT_LABEL}</button>
+          <button type="button" className="about-link about-contact" style={styles.textCss(theme.textTheme.labelLarge)} onClick={() => links.launchExternalLink(page.contactUrl)}>{CONTACT_LABEL}</button>
           {space(20)}
           {space(10)}
         </div>

@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { findPage } from '../../app/config/page-lookup';
 import type { AppDescriptor, DashboardPageDescriptor, PageModule } from '../../app/config/records';
 import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
-import { installFakePlatform, RecordingShareSheet } from '../../test/fake-platform';
+import { RecordingShareSheet } from '../../test/fake-platform';
+import { createTestServices } from '../../test/test-services';
 import { renderInShell } from '../../test/render-in-shell';
-import { snackBar } from '../snackbar/snack-bar';
 import { DashboardPage } from './DashboardPage';
 
 const app = buildAppDescriptor();
@@ -40,8 +40,7 @@ describe('DashboardPage', () => {
     ['ios', ['Search', 'About']],
     ['web', ['Search', 'About']],
   ] as const)('on %s offers %j as buttons', (kind, labels) => {
-    installFakePlatform({ device: { platform: kind } });
-    renderInShell(<DashboardPage page={DASHBOARD} />);
+    renderInShell(<DashboardPage page={DASHBOARD} />, { services: createTestServices({ platform: { device: { platform: kind } } }) });
     expect(actionLabels()).toEqual(labels);
     expect(document.querySelector('.dashboard-menu')).not.toBeNull();
     // The frame draws no app bar of its own: the header is the dashboard's.
@@ -50,16 +49,14 @@ describe('DashboardPage', () => {
 
   it("shares the app's store address on Android, copying it where there is no share sheet", async () => {
     const share = new RecordingShareSheet(false);
-    installFakePlatform({ device: { platform: 'android' }, share });
-    renderInShell(<DashboardPage page={DASHBOARD} />);
+    const { services } = renderInShell(<DashboardPage page={DASHBOARD} />, { services: createTestServices({ platform: { device: { platform: 'android' }, share } }) });
     await userEvent.click(document.querySelector('ion-button[aria-label="Share"]') as HTMLElement);
     await waitFor(() => expect(share.copied).toEqual([app.storeUrl]));
-    expect(snackBar().message?.text).toBe('Link copied to clipboard');
+    expect(services.snackBar.message?.text).toBe('Link copied to clipboard');
   });
 
   it('opens tiles through the dispatcher: the two "Hardcore" tiles are different pages', async () => {
-    const fake = installFakePlatform();
-    const { shell } = renderInShell(<DashboardPage page={DASHBOARD} />);
+    const { shell, services: { platform: fake } } = renderInShell(<DashboardPage page={DASHBOARD} />);
     const hardcore = tiles().filter((t) => t.querySelector('[class$="-title"]')?.textContent === 'Hardcore');
     await userEvent.click(hardcore[0]!.querySelector('button')!);
     await userEvent.click(hardcore[1]!.querySelector('button')!);
@@ -69,8 +66,7 @@ describe('DashboardPage', () => {
   });
 
   it('opens the link card and the social buttons outside the app', async () => {
-    const fake = installFakePlatform();
-    renderInShell(<DashboardPage page={DASHBOARD} />);
+    const { services: { platform: fake } } = renderInShell(<DashboardPage page={DASHBOARD} />);
     await userEvent.click(document.querySelector('.dashboard-link-card button') as HTMLElement);
     await userEvent.click(document.querySelectorAll('.dashboard-social-button')[4] as HTMLElement);
     await waitFor(() => expect(fake.launcher.opened.map((o) => o.address)).toEqual([
@@ -110,11 +106,10 @@ describe('DashboardPage', () => {
   });
 
   it('reports an unresolvable layout entry to the crash reporter and shows no grid', async () => {
-    const fake = installFakePlatform();
     const broken: DashboardPageDescriptor = { ...DASHBOARD, layout: [...DASHBOARD.layout, { ownerId: '/gone', itemKey: 'x' }], resolvedTiles: {} };
     const modules: PageModule[] = app.pages.map((m) => (m.page.id === DASHBOARD.id ? { ...m, page: broken } : m));
     const brokenApp: AppDescriptor = { ...app, pages: modules };
-    renderInShell(<DashboardPage page={broken} />, { app: brokenApp });
+    const { services: { platform: fake } } = renderInShell(<DashboardPage page={broken} />, { services: createTestServices({ app: brokenApp }) });
     await waitFor(() => expect(fake.crashReporter.captured).toHaveLength(1));
     expect(String(fake.crashReporter.captured[0])).toContain('no page with id "/gone"');
     expect(tiles()).toHaveLength(0);

@@ -2,15 +2,11 @@ import { IonButtons } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { DashboardPageDescriptor, PageImageCard, PageTile, ScreenRect } from '../../app/config/records';
-import { reportError, runDetached } from '../../app/start/report-error';
-import { platform } from '../../platform/platform';
 import { AppBarActions } from '../frame/AppBarActions';
 import { frameActions } from '../frame/frame-actions';
 import { useFrame } from '../frame/FrameContext';
 import { PageFrame } from '../frame/PageFrame';
 import { useObservableState } from '../hooks/use-observable-state';
-import { assetOrNetworkUrl } from '../images/image-url';
-import { launchExternalLink, shareApp } from '../links/open-external-link';
 import { useRoute } from '../navigation/RouteContext';
 import { SearchPanel } from '../search/SearchPanel';
 import { useShell } from '../ShellContext';
@@ -33,7 +29,7 @@ export function DashboardPage({ page }: { page: DashboardPageDescriptor }) {
 }
 
 function useLayout(page: DashboardPageDescriptor) {
-  const { app } = useShell();
+  const { app, errors } = useShell();
   const layout = useMemo(() => {
     try {
       return { tiles: resolveLayout(page, app.pages) };
@@ -43,13 +39,13 @@ function useLayout(page: DashboardPageDescriptor) {
   }, [page, app]);
   // A layout entry that does not resolve is a configuration error: the grid stays empty and the crash reporter hears of it.
   useEffect(() => {
-    if (layout.error !== undefined) reportError(layout.error);
-  }, [layout]);
+    if (layout.error !== undefined) errors.report(layout.error);
+  }, [layout, errors]);
   return layout.tiles;
 }
 
 function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
-  const { app, navigator, dispatcher } = useShell();
+  const { app, navigator, dispatcher, errors, links, platform, styles } = useShell();
   const { search, menuId } = useFrame();
   const { isTop } = useRoute();
   const tiles = useLayout(page);
@@ -64,18 +60,18 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
   const [scrolled, setScrolled] = useState(false);
 
   const actions = useMemo(() => {
-    const onAndroid = platform().device.platform === 'android';
+    const onAndroid = platform.device.platform === 'android';
     return frameActions(page, {
       openSearch: () => search.open(),
       openAbout: () => navigator.pushNamed('/about'),
-      ...(onAndroid ? { share: (anchor?: ScreenRect) => runDetached(shareApp(app, anchor)) } : {}),
+      ...(onAndroid ? { share: (anchor?: ScreenRect) => errors.runDetached(links.shareApp(app, anchor)) } : {}),
     });
-  }, [page, search, navigator, app]);
+  }, [page, search, navigator, app, platform, errors, links]);
 
   const tileActions: TileActions = useMemo(() => ({
-    openPage: (tile: PageTile | PageImageCard) => runDetached(dispatcher.navigateTo(navigator, tile.page)),
-    openLink: (url: string) => launchExternalLink(url),
-  }), [dispatcher, navigator]);
+    openPage: (tile: PageTile | PageImageCard) => errors.runDetached(dispatcher.navigateTo(navigator, tile.page)),
+    openLink: (url: string) => links.launchExternalLink(url),
+  }), [dispatcher, navigator, errors, links]);
 
   // Hidden routes are not laid out, so the grid's offset is put back when the dashboard is on top again.
   useLayoutEffect(() => {
@@ -102,7 +98,7 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
     '--dashboard-header-height': `${expandedHeight}px`,
     '--dashboard-header-duration': `${HEADER_ANIMATION_MS}ms`,
     ...(headerImage ? {
-      backgroundImage: `url("${assetOrNetworkUrl(headerImage.source)}")`,
+      backgroundImage: `url("${styles.imageUrl(headerImage.source)}")`,
       backgroundSize: headerImage.fit === 'fitHeight' ? 'auto 100%' : headerImage.fit,
     } : {}),
   } as CSSProperties;
@@ -114,7 +110,7 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
         <header className={`dashboard-header${scrolled ? ' dashboard-header-elevated' : ''}`} style={headerStyle} data-expanded={!mode.open}>
           <div className="dashboard-toolbar">
             {menuId ? (
-              <button type="button" className="dashboard-menu app-bar-menu" aria-label="Open navigation menu" onClick={() => runDetached(menuController.toggle(menuId))}>
+              <button type="button" className="dashboard-menu app-bar-menu" aria-label="Open navigation menu" onClick={() => errors.runDetached(menuController.toggle(menuId))}>
                 <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true"><path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" fill="currentColor" /></svg>
               </button>
             ) : null}
@@ -122,7 +118,7 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
               <AppBarActions page={page} actions={actions} />
             </IonButtons>
           </div>
-          <SocialLinks bar={page.socialLinks} onOpen={launchExternalLink} />
+          <SocialLinks bar={page.socialLinks} onOpen={links.launchExternalLink} />
         </header>
         <div className="dashboard-body">
           <div

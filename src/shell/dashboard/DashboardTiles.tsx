@@ -2,8 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { CardLook, LinkCard, PageImageCard, PageTile, SocialLinkBar, TileDescriptor, TitleListGroup } from '../../app/config/records';
 import type { ThemeDescriptor } from '../../app/theme/theme-descriptor';
 import { Icon } from '../icons/Icon';
-import { assetOrNetworkUrl } from '../images/image-url';
-import { textCss } from '../theme/text-css';
+import { useShell } from '../ShellContext';
 
 export interface TileActions {
   readonly openPage: (tile: PageTile | PageImageCard) => void;
@@ -36,14 +35,15 @@ export function DashboardTile({ tile, columns, theme, actions, eager }: {
 }
 
 function PageTileView({ tile, style, theme, onTap }: { tile: PageTile; style: CSSProperties; theme: ThemeDescriptor; onTap: () => void }) {
+  const { styles } = useShell();
   const subtitle = tile.showSubtitle ? tile.page.subtitle : undefined;
   return (
     <div className="dashboard-tile dashboard-page-tile" style={style} data-page-id={tile.page.id}>
       <button type="button" className="dashboard-page-tile-button" onClick={onTap}>
         <span className="dashboard-page-tile-gap" />
-        <span className="dashboard-page-tile-title" style={textCss(tile.titleStyle ?? theme.textTheme.titleLarge)}>{tile.title}</span>
+        <span className="dashboard-page-tile-title" style={styles.textCss(tile.titleStyle ?? theme.textTheme.titleLarge)}>{tile.title}</span>
         {subtitle ? (
-          <span className="dashboard-page-tile-subtitle" style={textCss(tile.subtitleStyle ?? theme.textTheme.titleSmall)}>{subtitle}</span>
+          <span className="dashboard-page-tile-subtitle" style={styles.textCss(tile.subtitleStyle ?? theme.textTheme.titleSmall)}>{subtitle}</span>
         ) : null}
       </button>
     </div>
@@ -62,7 +62,8 @@ function CardView({ tile, kind, style, theme, eager, onTap }: {
   tile: PageImageCard | LinkCard; kind: 'page' | 'link'; style: CSSProperties; theme: ThemeDescriptor; eager: boolean; onTap: () => void;
 }) {
   const { margin } = tile;
-  const titleStyle = textCss(tile.titleStyle ?? { ...theme.textTheme.titleLarge, color: theme.colorScheme.onSurface });
+  const { styles } = useShell();
+  const titleStyle = styles.textCss(tile.titleStyle ?? { ...theme.textTheme.titleLarge, color: theme.colorScheme.onSurface });
   return (
     <div
       className={`dashboard-tile dashboard-card dashboard-${kind}-card`}
@@ -70,7 +71,7 @@ function CardView({ tile, kind, style, theme, eager, onTap }: {
       {...(tile.kind === 'pageImageCard' ? { 'data-page-id': tile.page.id } : { 'data-url': tile.url })}
     >
       <button type="button" className="dashboard-card-button" style={cardStyle(tile)} onClick={onTap}>
-        <img className="dashboard-card-image" src={assetOrNetworkUrl(tile.image)} alt="" loading={eager ? 'eager' : 'lazy'} decoding="async" />
+        <img className="dashboard-card-image" src={styles.imageUrl(tile.image)} alt="" loading={eager ? 'eager' : 'lazy'} decoding="async" />
         <span className="dashboard-card-strip">
           <span className="dashboard-card-title" style={titleStyle}>{tile.title}</span>
         </span>
@@ -80,6 +81,7 @@ function CardView({ tile, kind, style, theme, eager, onTap }: {
 }
 
 function TitleListGroupView({ tile, style, theme }: { tile: TitleListGroup; style: CSSProperties; theme: ThemeDescriptor }) {
+  const { styles } = useShell();
   const { padding } = tile;
   return (
     <div
@@ -88,9 +90,9 @@ function TitleListGroupView({ tile, style, theme }: { tile: TitleListGroup; styl
       aria-level={2}
       style={{ ...style, padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }}
     >
-      <div className="dashboard-heading-title" style={textCss(tile.titleStyle ?? theme.textTheme.titleMedium)}>{tile.title}</div>
+      <div className="dashboard-heading-title" style={styles.textCss(tile.titleStyle ?? theme.textTheme.titleMedium)}>{tile.title}</div>
       {tile.subtitle ? (
-        <div className="dashboard-heading-subtitle" style={textCss(tile.subtitleStyle ?? theme.textTheme.titleSmall)}>{tile.subtitle}</div>
+        <div className="dashboard-heading-subtitle" style={styles.textCss(tile.subtitleStyle ?? theme.textTheme.titleSmall)}>{tile.subtitle}</div>
       ) : null}
     </div>
   );

@@ -4,14 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { findPage } from '../../app/config/page-lookup';
 import type { AppDescriptor } from '../../app/config/records';
 import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
-import { platform } from '../../platform/platform';
-import type { RecordingAnalytics } from '../../test/fake-platform';
+import { createTestServices } from '../../test/test-services';
 import { renderInShell } from '../../test/render-in-shell';
 import { PageFrame } from '../frame/PageFrame';
 
 const app = buildAppDescriptor();
 const DASHBOARD = findPage(app, app.initialRoute)!;
-const navigations = () => (platform().analytics as RecordingAnalytics).named('v3-navigation');
 
 function entryRows(): Element[] {
   return [...document.querySelector('.app-drawer-entries')!.children];
@@ -38,7 +36,8 @@ describe('AppDrawer', () => {
   });
 
   it('opens the two "Hardcore" links as two different pages through the dispatcher', async () => {
-    const { shell } = renderInShell(<PageFrame page={DASHBOARD} />);
+    const { shell, services } = renderInShell(<PageFrame page={DASHBOARD} />);
+    const navigations = () => services.platform.analytics.named('v3-navigation');
     const hardcore = entryRows().filter((r) => titleOf(r) === 'Hardcore') as HTMLElement[];
     await userEvent.click(hardcore[0]!);
     await userEvent.click(hardcore[1]!);
@@ -55,7 +54,8 @@ describe('AppDrawer', () => {
   });
 
   it('opens About directly, without "v3-navigation"', async () => {
-    const { shell } = renderInShell(<PageFrame page={DASHBOARD} />);
+    const { shell, services } = renderInShell(<PageFrame page={DASHBOARD} />);
+    const navigations = () => services.platform.analytics.named('v3-navigation');
     await userEvent.click(screen.getByText('About', { selector: '.app-drawer-about .app-drawer-row-title' }));
     expect(shell.navigator.top?.name).toBe('/about');
     expect(navigations()).toEqual([]);
@@ -72,7 +72,7 @@ describe('AppDrawer', () => {
 
   it('shows header, empty list, footer rule and About row with no entries', () => {
     const empty: AppDescriptor = { ...app, drawer: { ...app.drawer, entries: [] } };
-    renderInShell(<PageFrame page={DASHBOARD} />, { app: empty });
+    renderInShell(<PageFrame page={DASHBOARD} />, { services: createTestServices({ app: empty }) });
     expect(entryRows()).toHaveLength(0);
     expect(document.querySelector('.app-drawer-header')).not.toBeNull();
     expect(document.querySelector('.app-drawer-footer-rule')).not.toBeNull();

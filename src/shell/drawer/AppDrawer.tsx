@@ -3,12 +3,9 @@ import { menuController } from '@ionic/core/components';
 import { useCallback, useContext, useRef, type CSSProperties } from 'react';
 import { MATERIAL } from '../../app/config/icons';
 import type { DrawerEntry, PageDescriptor } from '../../app/config/records';
-import { runDetached } from '../../app/start/report-error';
 import { withOpacity } from '../../app/theme/build-theme';
-import { textCss } from '../theme/text-css';
 import { FrameContext } from '../frame/FrameContext';
 import { Icon, MaterialIcon } from '../icons/Icon';
-import { assetOrNetworkUrl } from '../images/image-url';
 import { useShell } from '../ShellContext';
 import './app-drawer.css';
 
@@ -19,7 +16,7 @@ export const ABOUT_ROW_TITLE = 'About';
  * kept in the drawer descriptor between openings), and the fixed About row.
  */
 export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: string }) {
-  const { app, navigator, dispatcher } = useShell();
+  const { app, navigator, dispatcher, errors, styles } = useShell();
   const frame = useContext(FrameContext);
   const theme = frame?.page.theme ?? app.theme;
   const scheme = theme.colorScheme;
@@ -32,11 +29,11 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
   }, [drawer]);
 
   const openPage = (page: PageDescriptor) => {
-    runDetached(menuController.close(menuId));
-    runDetached(dispatcher.navigateTo(navigator, page));
+    errors.runDetached(menuController.close(menuId));
+    errors.runDetached(dispatcher.navigateTo(navigator, page));
   };
   const openAbout = () => {
-    runDetached(menuController.close(menuId));
+    errors.runDetached(menuController.close(menuId));
     navigator.pushNamed('/about');
   };
 
@@ -62,11 +59,11 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
       <div className="app-drawer-body">
         <header
           className="app-drawer-header"
-          style={{ backgroundColor: scheme.primary, backgroundImage: `url("${assetOrNetworkUrl(drawer.headerImage)}")` }}
+          style={{ backgroundColor: scheme.primary, backgroundImage: `url("${styles.imageUrl(drawer.headerImage)}")` }}
         >
           <div className="app-drawer-header-text">
-            <div className="app-drawer-title" style={textCss(theme.primaryTextTheme.headlineSmall)}>{drawer.title}</div>
-            <div className="app-drawer-subtitle" style={textCss(theme.primaryTextTheme.titleMedium)}>{drawer.subtitle}</div>
+            <div className="app-drawer-title" style={styles.textCss(theme.primaryTextTheme.headlineSmall)}>{drawer.title}</div>
+            <div className="app-drawer-subtitle" style={styles.textCss(theme.primaryTextTheme.titleMedium)}>{drawer.subtitle}</div>
           </div>
         </header>
         <div
@@ -78,12 +75,12 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
           }}
         >
           {drawer.entries.map((entry, index) => (
-            <DrawerEntryView key={index} entry={entry} iconSize={theme.iconTheme.size} iconColor={theme.iconTheme.color} titleStyle={textCss(theme.textTheme.titleSmall)} rowStyle={textCss(theme.textTheme.bodyLarge)} onOpen={openPage} />
+            <DrawerEntryView key={index} entry={entry} iconSize={theme.iconTheme.size} iconColor={theme.iconTheme.color} titleStyle={styles.textCss(theme.textTheme.titleSmall)} rowStyle={styles.textCss(theme.textTheme.bodyLarge)} onOpen={openPage} />
           ))}
         </div>
         <footer className="app-drawer-footer">
           <hr className="app-drawer-footer-rule" />
-          <button type="button" className="app-drawer-row app-drawer-about" style={textCss(theme.textTheme.bodyLarge)} onClick={openAbout}>
+          <button type="button" className="app-drawer-row app-drawer-about" style={styles.textCss(theme.textTheme.bodyLarge)} onClick={openAbout}>
             <span className="app-drawer-leading">
               <MaterialIcon codePoint={MATERIAL.infoOutline} size={theme.iconTheme.size} color={scheme.primaryContainer || scheme.primary} />
             </span>

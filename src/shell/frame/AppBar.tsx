@@ -2,8 +2,8 @@ import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/r
 import { menuController } from '@ionic/core/components';
 import type { AppBarAction, PageDescriptor } from '../../app/config/records';
 import { MATERIAL } from '../../app/config/icons';
-import { assetOrNetworkUrl } from '../images/image-url';
 import { MaterialIcon } from '../icons/Icon';
+import { useShell } from '../ShellContext';
 import { AppBarActions } from './AppBarActions';
 import type { LeadingButton } from './frame-actions';
 
@@ -17,6 +17,7 @@ export interface AppBarProps {
 
 /** The plain app bar: leading button, title, actions, with the page's header image behind it. */
 export function AppBar({ page, actions, leading, menuId, onBack }: AppBarProps) {
+  const { styles } = useShell();
   const headerImage = page.headerImage;
   const opaqueBar = page.theme?.appBarTheme?.backgroundColor ?? page.theme?.primaryColor ?? '#000000';
   const elevated = !/rgba\(.*,\s*0(\.\d+)?\)$/.test(opaqueBar) && opaqueBar !== 'transparent';
@@ -27,7 +28,7 @@ export function AppBar({ page, actions, leading, menuId, onBack }: AppBarProps) 
           className="app-bar-image"
           aria-hidden="true"
           style={{
-            backgroundImage: `url("${assetOrNetworkUrl(headerImage.source)}")`,
+            backgroundImage: `url("${styles.imageUrl(headerImage.source)}")`,
             backgroundSize: headerImage.fit === 'fitHeight' ? 'auto 100%' : headerImage.fit,
           }}
         />

@@ -1,11 +1,8 @@
 import { useEffect, useId, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { PageDescriptor, ScreenRect } from '../../app/config/records';
 import { DisposableStore } from '../../app/lifecycle/disposables';
-import { platform } from '../../platform/platform';
-import { ratePrompt } from '../../services/rating/rate-prompt';
 import { AppDrawer } from '../drawer/AppDrawer';
 import { useObservableState } from '../hooks/use-observable-state';
-import { assetOrNetworkUrl } from '../images/image-url';
 import { useRoute } from '../navigation/RouteContext';
 import { SearchBar } from '../search/SearchBar';
 import { SearchController } from '../search/search-controller';
@@ -32,7 +29,7 @@ export interface PageFrameProps {
  * drawer, search overlay, bottom banner strip, and the rating check after each draw.
  */
 export function PageFrame({ page, children, appBar = 'standard', onShare }: PageFrameProps) {
-  const { app, navigator, backHandlers } = useShell();
+  const { app, navigator, backHandlers, ratePrompt, platform, styles } = useShell();
   const { index } = useRoute();
   const frameId = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const hasDrawer = page.headerMode === 'drawer';
@@ -45,7 +42,7 @@ export function PageFrame({ page, children, appBar = 'standard', onShare }: Page
 
   // The rating check runs after every draw of a frame.
   useEffect(() => {
-    ratePrompt().check();
+    ratePrompt.check();
   });
 
   const mode = useObservableState(search.mode.state$, search.mode.value);
@@ -75,7 +72,7 @@ export function PageFrame({ page, children, appBar = 'standard', onShare }: Page
   const style = {
     ...themeVariables(theme),
     backgroundColor: theme.scaffoldBackground,
-    ...(page.backgroundImage ? { backgroundImage: `url("${assetOrNetworkUrl(page.backgroundImage)}")` } : {}),
+    ...(page.backgroundImage ? { backgroundImage: `url("${styles.imageUrl(page.backgroundImage)}")` } : {}),
   } as CSSProperties;
 
   return (
@@ -84,7 +81,7 @@ export function PageFrame({ page, children, appBar = 'standard', onShare }: Page
         {hasDrawer && menuId ? <AppDrawer menuId={menuId} contentId={contentId} /> : null}
         <div className="page-frame-main" id={contentId}>
           {appBar === 'standard' ? (
-            <AppBar page={page} actions={actions} leading={leading} {...(menuId ? { menuId } : {})} onBack={() => requestBack()} />
+            <AppBar page={page} actions={actions} leading={leading} {...(menuId ? { menuId } : {})} onBack={() => platform.backButton.requestBack()} />
           ) : null}
           {mode.open ? (
             <div className="page-frame-search-overlay">
@@ -108,9 +105,4 @@ export function PageFrame({ page, children, appBar = 'standard', onShare }: Page
       </div>
     </FrameContext.Provider>
   );
-}
-
-/** The app bar's back button acts like the system back key. */
-function requestBack(): void {
-  platform().backButton.requestBack();
 }

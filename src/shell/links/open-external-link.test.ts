@@ -1,7 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, RecordingLauncher, RecordingShareSheet } from '../../test/fake-platform';
-import { snackBar } from '../snackbar/snack-bar';
-import { COPIED_TO_CLIPBOARD, launchExternalLink, openExternalLink, shareApp, shareLink } from './open-external-link';
+import { describe, expect, it, vi } from 'vitest';
+import { RecordingLauncher, RecordingShareSheet } from '../../test/fake-platform';
+import { createTestServices } from '../../test/test-services';
+import type { Platform } from '../../platform/platform';
+import { COPIED_TO_CLIPBOARD } from './open-external-link';
+
+function links(platform: Partial<Platform> = {}) {
+  const services = createTestServices({ platform });
+  return { ...services.links, snackBar: services.snackBar, crashReporter: services.platform.crashReporter };
+}
 
 describe('openExternalLink', () => {
   it.each([
@@ -14,8 +20,7 @@ describe('openExternalLink', () => {
     ['market://details?id=com.tarvex.radios', false],
   ])('hands %s to the launcher (browser sheet: %s)', async (address, sheet) => {
     const launcher = new RecordingLauncher();
-    installFakePlatform({ launcher });
-    await openExternalLink(address);
+    await links({ launcher }).openExternalLink(address);
     expect(launcher.opened).toEqual([{ address, options: { inBrowserSheet: sheet } }]);
   });
 
@@ -30,68 +35,60 @@ describe('openExternalLink', () => {
     '',
   ])('refuses %j without asking the platform', async (address) => {
     const launcher = new RecordingLauncher();
-    installFakePlatform({ launcher });
-    await expect(openExternalLink(address)).rejects.toThrow(`Could not launch ${address}`);
+    await expect(links({ launcher }).openExternalLink(address)).rejects.toThrow(`Could not launch ${address}`);
     expect(launcher.asked).toEqual([]);
     expect(launcher.opened).toEqual([]);
   });
 
   it('fails with the address when nothing can open it, and opens nothing', async () => {
     const launcher = new RecordingLauncher((address) => !address.startsWith('mailto:'));
-    installFakePlatform({ launcher });
-    await expect(openExternalLink('mailto:dev@example.com')).rejects.toThrow(new Error('Could not launch mailto:dev@example.com'));
+    await expect(links({ launcher }).openExternalLink('mailto:dev@example.com')).rejects.toThrow(new Error('Could not launch mailto:dev@example.com'));
     expect(launcher.opened).toEqual([]);
   });
 
   it('sends a detached failure to the crash reporter', async () => {
-    const fake = installFakePlatform({ launcher: new RecordingLauncher(() => false) });
+    const { launchExternalLink, crashReporter } = links({ launcher: new RecordingLauncher(() => false) });
     launchExternalLink('tel:123');
-    await vi.waitFor(() => expect(fake.crashReporter.captured).toHaveLength(1));
-    expect(String(fake.crashReporter.captured[0])).toContain('Could not launch tel:123');
+    await vi.waitFor(() => expect(crashReporter.captured).toHaveLength(1));
+    expect(String(crashReporter.captured[0])).toContain('Could not launch tel:123');
   });
 });
 
 describe('sharing', () => {
-  afterEach(() => {
-    const current = snackBar().message;
-    if (current) snackBar().dismissed(current.id);
-  });
-
   it('hands text, subject and anchor to a share sheet unchanged', async () => {
     const share = new RecordingShareSheet(true);
-    installFakePlatform({ share });
+    const { shareLink, snackBar } = links({ share });
     const anchor = { left: 300, top: 20, width: 48, height: 48 };
     const text = 'https://example.com/a?utm_source=x&very=long' + 'x'.repeat(300);
     await shareLink(text, undefined, anchor);
     expect(share.shared).toEqual([{ text, subject: 'Shared link', anchor }]);
     expect(share.copied).toEqual([]);
-    expect(snackBar().message).toBeUndefined();
+    expect(snackBar.message).toBeUndefined();
   });
 
   it('copies to the clipboard and shows a 4 s snack bar where no sheet exists', async () => {
     const share = new RecordingShareSheet(false);
-    installFakePlatform({ share });
+    const { shareLink, snackBar } = links({ share });
     await shareLink('https://example.com/x', 'Subject');
     expect(share.shared).toEqual([]);
     expect(share.copied).toEqual(['https://example.com/x']);
-    expect(snackBar().message).toMatchObject({ text: COPIED_TO_CLIPBOARD, durationMs: 4000 });
+    expect(snackBar.message).toMatchObject({ text: COPIED_TO_CLIPBOARD, durationMs: 4000 });
   });
 
   it('copies instead when the share sheet refuses, and reports when both fail', async () => {
     const share = new RecordingShareSheet(true);
     share.share = async () => { throw new Error('NotAllowedError'); };
-    installFakePlatform({ share });
+    const { shareLink, snackBar } = links({ share });
     await shareLink('https://example.com/y');
     expect(share.copied).toEqual(['https://example.com/y']);
-    expect(snackBar().message?.text).toBe(COPIED_TO_CLIPBOARD);
+    expect(snackBar.message?.text).toBe(COPIED_TO_CLIPBOARD);
     share.copyToClipboard = async () => { throw new Error('clipboard blocked'); };
     await expect(shareLink('https://example.com/z')).rejects.toThrow('NotAllowedError');
   });
 
   it('recommends the app with its store address and the Google Play subject', async () => {
     const share = new RecordingShareSheet(true);
-    installFakePlatform({ share, device: { platform: 'ios' } });
-    await shareApp({ appName: 'Tarvex radios', storeUrl: 'https://play.google.com/store/apps/details?id=com.tarvex.radios' });
+    await links({ share, device: { platform: 'ios' } }).shareApp({ appName: 'Tarvex radios', storeUrl: 'https://play.google.com/store/apps/details?id=com.tarvex.radios' });
     expect(share.shared).toEqual([{
       text: 'https://play.google.com/store/apps/details?id=com.tarvex.radios',
       subject: 'Check out Tarvex radios on Google Play!',

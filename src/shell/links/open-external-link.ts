@@ -1,7 +1,8 @@
 import type { AppDescriptor, ScreenRect } from '../../app/config/records';
-import { runDetached } from '../../app/start/report-error';
-import { platform } from '../../platform/platform';
-import { showSnackBar } from '../snackbar/snack-bar';
+import type { ErrorReporter } from '../../app/start/error-reporter';
+import type { UrlLauncher } from '../../platform/launcher/launcher';
+import type { ShareSheet } from '../../platform/share/share';
+import type { SnackBar } from '../snackbar/snack-bar';
 
 /**
  * The schemes the app hands to the platform. Anything else (javascript:, data:,
@@ -23,53 +24,61 @@ function isWebScheme(scheme: string | undefined): boolean {
   return scheme === 'http' || scheme === 'https';
 }
 
-/**
- * Opens an address outside the app: web addresses in the system browser,
- * mail, phone, SMS and store addresses in the app that handles them. Fails
- * with "Could not launch <address>" when nothing can open it. Callers do not
- * wait for it (see `launchExternalLink`).
- */
-export async function openExternalLink(address: string): Promise<void> {
-  const scheme = schemeOf(address);
-  const launcher = platform().launcher;
-  if (scheme === undefined || !EXTERNAL_SCHEMES.includes(scheme) || !(await launcher.canOpen(address))) {
-    throw new Error(`Could not launch ${address}`);
-  }
-  await launcher.open(address, { inBrowserSheet: isWebScheme(scheme) });
+/** Addresses leaving the app and texts handed to the share sheet. */
+export interface ExternalLinks {
+  /**
+   * Opens an address outside the app: web addresses in the system browser,
+   * mail, phone, SMS and store addresses in the app that handles them. Fails
+   * with "Could not launch <address>" when nothing can open it.
+   */
+  openExternalLink(address: string): Promise<void>;
+  /** Starts `openExternalLink` for a control: nobody waits, a failure goes to the crash reporter. */
+  launchExternalLink(address: string): void;
+  /** Hands text and subject to the share sheet; without one, copies the text and says so. */
+  shareLink(text: string, subject?: string, anchor?: ScreenRect): Promise<void>;
+  /** The app's recommendation: its Android store address, whichever platform shares it. */
+  shareApp(app: Pick<AppDescriptor, 'appName' | 'storeUrl'>, anchor?: ScreenRect): Promise<void>;
 }
 
-/** Starts `openExternalLink` for a control: nobody waits, a failure goes to the crash reporter. */
-export function launchExternalLink(address: string): void {
-  runDetached(openExternalLink(address));
+export interface ExternalLinkPorts {
+  readonly launcher: UrlLauncher;
+  readonly share: ShareSheet;
+  readonly snackBar: SnackBar;
+  readonly errors: ErrorReporter;
 }
 
-/** Hands text and subject to the share sheet; without one, copies the text and says so. */
-export async function shareLink(text: string, subject = DEFAULT_SHARE_SUBJECT, anchor?: ScreenRect): Promise<void> {
-  const share = platform().share;
-  if (share.canShare()) {
+export function createExternalLinks({ launcher, share, snackBar, errors }: ExternalLinkPorts): ExternalLinks {
+  const openExternalLink = async (address: string): Promise<void> => {
+    const scheme = schemeOf(address);
+    if (scheme === undefined || !EXTERNAL_SCHEMES.includes(scheme) || !(await launcher.canOpen(address))) {
+      throw new Error(`Could not launch ${address}`);
+    }
+    await launcher.open(address, { inBrowserSheet: isWebScheme(scheme) });
+  };
+
+  const copy = async (text: string): Promise<void> => {
+    await share.copyToClipboard(text);
+    snackBar.show(COPIED_TO_CLIPBOARD, 4000);
+  };
+
+  const shareLink = async (text: string, subject = DEFAULT_SHARE_SUBJECT, anchor?: ScreenRect): Promise<void> => {
+    if (!share.canShare()) return copy(text);
     try {
       await share.share({ text, subject, ...(anchor ? { anchor } : {}) });
-      return;
-    } catch (error) {
+    } catch (shareError) {
       // A sheet that exists but refuses (no permission, nothing to share to): copy instead.
-      await copyOrThrow(text, error);
-      return;
+      try {
+        await copy(text);
+      } catch {
+        throw shareError;
+      }
     }
-  }
-  await share.copyToClipboard(text);
-  showSnackBar(COPIED_TO_CLIPBOARD, 4000);
-}
+  };
 
-async function copyOrThrow(text: string, shareError: unknown): Promise<void> {
-  try {
-    await platform().share.copyToClipboard(text);
-  } catch {
-    throw shareError;
-  }
-  showSnackBar(COPIED_TO_CLIPBOARD, 4000);
-}
-
-/** The app's recommendation: its Android store address, whichever platform shares it. */
-export function shareApp(app: Pick<AppDescriptor, 'appName' | 'storeUrl'>, anchor?: ScreenRect): Promise<void> {
-  return shareLink(app.storeUrl, `Check out ${app.appName} on Google Play!`, anchor);
+  return {
+    openExternalLink,
+    launchExternalLink: (address) => errors.runDetached(openExternalLink(address)),
+    shareLink,
+    shareApp: (app, anchor) => shareLink(app.storeUrl, `Check out ${app.appName} on Google Play!`, anchor),
+  };
 }

@@ -1,6 +1,7 @@
 import type { PageDescriptor } from '../../app/config/records';
 import { pageTypeName } from '../../app/config/records';
-import { logAnalyticsEvent } from '../../services/analytics/log-analytics-event';
+import { toDisposable, type Disposable } from '../../app/lifecycle/disposables';
+import type { LogAnalyticsEvent } from '../../services/analytics/log-analytics-event';
 import type { AppNavigator } from './app-navigator';
 
 export interface NavigationListener {
@@ -13,8 +14,15 @@ export interface NavigationListener {
 export class NavigationDispatcher {
   private readonly listeners: NavigationListener[] = [];
 
-  addListener(listener: NavigationListener): void {
+  constructor(private readonly logAnalyticsEvent: LogAnalyticsEvent) {}
+
+  /** Listeners are asked in the order they were added; disposing the answer removes the listener. */
+  addListener(listener: NavigationListener): Disposable {
     this.listeners.push(listener);
+    return toDisposable(() => {
+      const index = this.listeners.indexOf(listener);
+      if (index >= 0) this.listeners.splice(index, 1);
+    });
   }
 
   navigateTo(navigator: AppNavigator, page: PageDescriptor): Promise<void> {
@@ -23,10 +31,18 @@ export class NavigationDispatcher {
     });
   }
 
+  /**
+   * Asks every listener in turn; unless one of them took the navigation over,
+   * finishes it at once. Finishing logs "v3-navigation", tells every listener
+   * and runs the continuation, once, however many listeners call it.
+   */
   async dispatch(page: PageDescriptor, continuation: () => void): Promise<void> {
     const listeners = this.listeners.slice();
+    let finished = false;
     const finish = () => {
-      logAnalyticsEvent('v3-navigation', { to: pageTypeName[page.kind] });
+      if (finished) return;
+      finished = true;
+      this.logAnalyticsEvent('v3-navigation', { to: pageTypeName[page.kind] });
       for (const listener of listeners) listener.onNavigated(page);
       continuation();
     };
@@ -36,11 +52,4 @@ export class NavigationDispatcher {
     }
     if (!intercepted) finish();
   }
-}
-
-let instance: NavigationDispatcher | undefined;
-
-export function navigationDispatcher(): NavigationDispatcher {
-  instance ??= new NavigationDispatcher();
-  return instance;
 }

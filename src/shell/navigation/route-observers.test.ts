@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
-import { platform } from '../../platform/platform';
 import { ALL_ORIENTATIONS, PORTRAIT_ONLY } from '../../platform/orientation/orientation';
 import { ActivePlayerTracker, STOPPED } from '../../radio/player/active-player-tracker';
-import type { RecordingAnalytics, RecordingOrientation } from '../../test/fake-platform';
+import { createTestServices } from '../../test/test-services';
 import type { AppDescriptor, PageModule } from '../../app/config/records';
 import { AppNavigator } from './app-navigator';
-import { NavigationDispatcher } from './navigation-dispatcher';
 import { PageRouteObserver } from './page-route-observer';
 import { allowedOrientations, RouteStateObserver } from './route-state-observer';
 import { buildRouteTable } from './route-table';
@@ -16,11 +14,11 @@ const RADIO = '/radioplayer_1628844838_528663a2cf';
 const FEED = '/rss_1632950514_07a9c0ef59';
 
 function setup() {
-  const dispatcher = new NavigationDispatcher();
+  const { dispatcher, platform } = createTestServices({ app });
   const tracker = new ActivePlayerTracker();
-  const orientation = platform().orientation as RecordingOrientation;
+  const orientation = platform.orientation;
   const navigator = new AppNavigator([new RouteStateObserver(tracker, orientation), new PageRouteObserver(dispatcher, app)]);
-  const navigations = () => (platform().analytics as RecordingAnalytics).named('v3-navigation').map((e) => e.parameters.to);
+  const navigations = () => platform.analytics.named('v3-navigation').map((e) => e.parameters.to);
   return { navigator, tracker, orientation, navigations };
 }
 

@@ -1,6 +1,5 @@
 import type { MouseEvent } from 'react';
 import type { PageDescriptor } from '../../app/config/records';
-import { runDetached } from '../../app/start/report-error';
 import { useObservableState } from '../hooks/use-observable-state';
 import { useShell } from '../ShellContext';
 import type { SearchController } from './search-controller';
@@ -15,9 +14,9 @@ function dropKeyboardFocus(event: MouseEvent<HTMLElement>): void {
 
 /** The content area's results view: progress, the failure or empty text, or the list of pages found. */
 export function SearchPanel({ controller }: { controller: SearchController }) {
-  const { dispatcher, navigator } = useShell();
+  const { dispatcher, navigator, errors } = useShell();
   const state = useObservableState(controller.results.state$, controller.results.value);
-  const open = (page: PageDescriptor) => runDetached(dispatcher.navigateTo(navigator, page));
+  const open = (page: PageDescriptor) => errors.runDetached(dispatcher.navigateTo(navigator, page));
 
   let body;
   if (state.kind === 'failed') {

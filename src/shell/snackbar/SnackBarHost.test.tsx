@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { snackBar } from './snack-bar';
+import { renderInShell } from '../../test/render-in-shell';
 import { SnackBarHost } from './SnackBarHost';
 
 describe('SnackBarHost', () => {
@@ -8,14 +8,14 @@ describe('SnackBarHost', () => {
 
   it('shows the latest message and hides it once its time is up', () => {
     vi.useFakeTimers();
-    render(<SnackBarHost />);
-    act(() => snackBar().show('First', 4000));
-    act(() => snackBar().show('Link copied to clipboard', 4000));
+    const { snackBar } = renderInShell(<SnackBarHost />).services;
+    act(() => snackBar.show('First', 4000));
+    act(() => snackBar.show('Link copied to clipboard', 4000));
     expect(screen.getByRole('status')).toHaveTextContent('Link copied to clipboard');
     act(() => vi.advanceTimersByTime(3999));
     expect(screen.getByRole('status')).toHaveTextContent('Link copied to clipboard');
     act(() => vi.advanceTimersByTime(1));
     expect(screen.getByRole('status')).toBeEmptyDOMElement();
-    expect(snackBar().message).toBeUndefined();
+    expect(snackBar.message).toBeUndefined();
   });
 });

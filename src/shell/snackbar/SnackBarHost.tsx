@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { useObservableState } from '../hooks/use-observable-state';
-import { snackBar } from './snack-bar';
+import { useShell } from '../ShellContext';
 import './snack-bar.css';
 
 /** Shows the app's snack bar messages at the bottom of the screen, one at a time. */
 export function SnackBarHost() {
-  const bar = snackBar();
+  const bar = useShell().snackBar;
   const message = useObservableState(bar.message$, bar.message);
 
   useEffect(() => {

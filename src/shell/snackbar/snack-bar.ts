@@ -28,14 +28,3 @@ export class SnackBar {
     if (this.current.value?.id === id) this.current.next(undefined);
   }
 }
-
-let instance: SnackBar | undefined;
-
-export function snackBar(): SnackBar {
-  instance ??= new SnackBar();
-  return instance;
-}
-
-export function showSnackBar(text: string, durationMs = 4000): void {
-  snackBar().show(text, durationMs);
-}

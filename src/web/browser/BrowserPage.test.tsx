@@ -5,7 +5,8 @@ import { copyAboutPage } from '../../app/config/copy-descriptor';
 import { findPage } from '../../app/config/page-lookup';
 import type { AboutPageDescriptor } from '../../app/config/records';
 import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
-import { installFakePlatform, RecordingShareSheet } from '../../test/fake-platform';
+import { RecordingShareSheet } from '../../test/fake-platform';
+import { createTestServices } from '../../test/test-services';
 import { renderInShell } from '../../test/render-in-shell';
 import { BrowserPage } from './BrowserPage';
 
@@ -40,8 +41,7 @@ describe('BrowserPage', () => {
   it('offers Share for the address when asked', async () => {
     serve(async () => new Response('ok'));
     const share = new RecordingShareSheet(true);
-    installFakePlatform({ share });
-    renderInShell(<BrowserPage url={URL_SHOWN} page={ABOUT} showShare />, { depth: 2 });
+    renderInShell(<BrowserPage url={URL_SHOWN} page={ABOUT} showShare />, { services: createTestServices({ platform: { share } }), depth: 2 });
     expect(buttons()).toEqual(['Back', 'Share']);
     await userEvent.click(document.querySelector('ion-button[aria-label="Share"]') as HTMLElement);
     await waitFor(() => expect(share.shared.map((r) => [r.text, r.subject])).toEqual([[URL_SHOWN, 'Shared link']]));

@@ -1,13 +1,10 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { MATERIAL, material } from '../../app/config/icons';
 import { copyAboutPage } from '../../app/config/copy-descriptor';
-import type { AboutPageDescriptor, ActionContext, AppBarAction } from '../../app/config/records';
-import { runDetached } from '../../app/start/report-error';
+import type { AboutPageDescriptor, ActionContext, AppBarAction, ScreenRect } from '../../app/config/records';
 import { useObservableState } from '../../shell/hooks/use-observable-state';
 import { PageFrame } from '../../shell/frame/PageFrame';
-import { shareLink } from '../../shell/links/open-external-link';
 import { useShell } from '../../shell/ShellContext';
-import { platform } from '../../platform/platform';
 import { BROWSER_ERROR_PAGE_ASSET, BrowserPageController } from './browser-page-controller';
 import { framingRefused } from './framing';
 import './browser-page.css';
@@ -18,7 +15,7 @@ const ERROR_PAGE_SANDBOX = 'allow-same-origin';
 /** How long a history rewind may take before the screen is popped anyway. */
 const REWIND_TIMEOUT_MS = 1000;
 
-function shareAction(url: string): AppBarAction {
+function shareAction(share: (anchor?: ScreenRect) => void): AppBarAction {
   return Object.freeze({
     key: 'share',
     icon: material(MATERIAL.share),
@@ -26,13 +23,16 @@ function shareAction(url: string): AppBarAction {
     label: 'Share',
     enabled: true,
     height: 48,
-    onPressed: (context: ActionContext) => runDetached(shareLink(url, 'Shared link', context.anchor)),
+    onPressed: (context: ActionContext) => share(context.anchor),
   });
 }
 
-/** The frame's copy of the About descriptor: back button, and the Share action (when asked) before its own extra actions. */
-export function browserFramePage(page: AboutPageDescriptor, url: string, showShare: boolean): AboutPageDescriptor {
-  const extraActions = [...(showShare ? [shareAction(url)] : []), ...page.extraActions];
+/**
+ * The frame's copy of the About descriptor: back button, and the Share action
+ * (given a share handler) before its own extra actions.
+ */
+export function browserFramePage(page: AboutPageDescriptor, share?: (anchor?: ScreenRect) => void): AboutPageDescriptor {
+  const extraActions = [...(share ? [shareAction(share)] : []), ...page.extraActions];
   const copy = copyAboutPage(page, { extraActions });
   return Object.freeze({ ...copy, actions: copy.extraActions });
 }
@@ -73,8 +73,11 @@ interface FrameSource {
 
 /** One web address in an in-app frame, with a spinner until it has loaded, pull-to-refresh and the error page. */
 export function BrowserPage({ url, page, showShare }: { url: string; page: AboutPageDescriptor; showShare: boolean }) {
-  const { navigator } = useShell();
-  const framePage = useMemo(() => browserFramePage(page, url, showShare), [page, url, showShare]);
+  const { navigator, platform, links, errors } = useShell();
+  const framePage = useMemo(() => {
+    const share = (anchor?: ScreenRect) => errors.runDetached(links.shareLink(url, 'Shared link', anchor));
+    return browserFramePage(page, showShare ? share : undefined);
+  }, [page, url, showShare, links, errors]);
   const controller = useMemo(() => new BrowserPageController(), []);
   useEffect(() => () => controller.dispose(), [controller]);
   const state = useObservableState(controller.state.state$, controller.state.value);
@@ -145,7 +148,7 @@ export function BrowserPage({ url, page, showShare }: { url: string; page: About
     controller.loadStopped();
   };
 
-  const src = source.errorPage ? platform().assets.url(BROWSER_ERROR_PAGE_ASSET) : url;
+  const src = source.errorPage ? platform.assets.url(BROWSER_ERROR_PAGE_ASSET) : url;
   // A document of the app's own origin must not get at the app: it runs with an opaque origin.
   // The error page runs no scripts; it keeps the app's origin so that it can come from the offline cache.
   const sandbox = source.errorPage ? ERROR_PAGE_SANDBOX : isSameOrigin(url) ? FRAME_SANDBOX : `${FRAME_SANDBOX} allow-same-origin`;

@@ -3,10 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { findPage } from '../../app/config/page-lookup';
 import type { WebPageDescriptor } from '../../app/config/records';
 import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
-import { platform } from '../../platform/platform';
 import type { FakeWebViewFactory } from '../../test/fake-webview';
 import { assetAddress, type WebViewController } from '../../platform/webview/port';
-import type { FakePlatform } from '../../test/fake-platform';
 import { renderInShell } from '../../test/render-in-shell';
 import { WebPageView } from './WebPage';
 
@@ -41,12 +39,12 @@ class HistoryWebView implements WebViewController {
 
 function show() {
   const harness = renderInShell(<WebPageView page={PAGE} />, { depth: 2 });
-  const factory = platform().webView as FakeWebViewFactory;
+  const factory = harness.services.platform.webView as FakeWebViewFactory;
   expect(factory.created).toHaveLength(1);
   const created = factory.created[0]!;
   const webView = new HistoryWebView(assetAddress(PAGE.localHtmlPath));
   act(() => created.events.created(webView));
-  return { ...harness, created, webView, back: (platform() as FakePlatform).backButton };
+  return { ...harness, created, webView, back: harness.services.platform.backButton };
 }
 
 describe('WebPageView', () => {

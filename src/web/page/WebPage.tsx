@@ -2,10 +2,8 @@ import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { copyWebPage } from '../../app/config/copy-descriptor';
 import type { WebPageDescriptor } from '../../app/config/records';
 import { DisposableStore } from '../../app/lifecycle/disposables';
-import { platform } from '../../platform/platform';
 import { PageFrame } from '../../shell/frame/PageFrame';
 import { useObservableState } from '../../shell/hooks/use-observable-state';
-import { openExternalLink } from '../../shell/links/open-external-link';
 import { useRoute } from '../../shell/navigation/RouteContext';
 import { useShell } from '../../shell/ShellContext';
 import { routeNavigation } from '../routing/route-navigation';
@@ -14,7 +12,7 @@ import './web-page.css';
 
 /** A configured web page, or one of its sub-pages: local HTML in the in-app web view. */
 export function WebPageView({ page }: { page: WebPageDescriptor }) {
-  const { app, navigator, dispatcher, backHandlers } = useShell();
+  const { app, navigator, dispatcher, backHandlers, platform, links, errors } = useShell();
   const { isTop } = useRoute();
   const framePage = useMemo(() => copyWebPage(page, { actions: [...page.actions] }), [page]);
   const host = useRef<HTMLDivElement>(null);
@@ -23,22 +21,23 @@ export function WebPageView({ page }: { page: WebPageDescriptor }) {
     app,
     navigator,
     navigateTo: (target) => dispatcher.navigateTo(navigator, target),
-    openExternalLink,
-    assetExists: (path) => platform().assets.exists(path),
-  })), [app, navigator, dispatcher]);
+    openExternalLink: links.openExternalLink,
+    assetExists: (path) => platform.assets.exists(path),
+    errors,
+  })), [app, navigator, dispatcher, links, platform, errors]);
 
   useEffect(() => {
     const element = host.current;
     if (!element) return;
     const store = new DisposableStore();
-    store.add(platform().webView.create(element, {
+    store.add(platform.webView.create(element, {
       initialAsset: page.localHtmlPath,
       mediaPlaybackRequiresUserGesture: false,
       pullToRefresh: controller.pullToRefresh,
       title: page.title,
     }, controller.events));
     return () => store.dispose();
-  }, [controller, page.localHtmlPath, page.title]);
+  }, [controller, page.localHtmlPath, page.title, platform]);
 
   useEffect(() => () => controller.dispose(), [controller]);
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PageDescriptor } from '../../app/config/records';
 import { diagnostics, errorText } from '../../app/diagnostics';
-import { platform } from '../../platform/platform';
-import type { FakePlatform } from '../../test/fake-platform';
+import { crashReportingErrors } from '../../app/start/error-reporter';
+import { RecordingCrashReporter } from '../../test/fake-platform';
 import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
 import type { UnnamedScreen } from '../../shell/navigation/route';
 import { ERROR_PAGE_ASSET } from './error-page';
@@ -17,6 +17,7 @@ function harness(options: { withApp?: boolean; failNavigation?: boolean } = {}) 
   const opened: string[] = [];
   const pushed: UnnamedScreen[] = [];
   const checked: string[] = [];
+  const crashReporter = new RecordingCrashReporter();
   const context: LinkRoutingContext = {
     app: options.withApp === false ? undefined : buildAppDescriptor(),
     navigator: { pushScreen: (screen) => pushed.push(screen) },
@@ -31,8 +32,9 @@ function harness(options: { withApp?: boolean; failNavigation?: boolean } = {}) 
       checked.push(path);
       return EXISTING.has(path);
     },
+    errors: crashReportingErrors(crashReporter),
   };
-  return { context, navigated, opened, pushed, checked };
+  return { context, navigated, opened, pushed, checked, crashReporter };
 }
 
 /** Lets the sub-page's asset check and push (which follow the answer) run. */
@@ -125,7 +127,7 @@ describe('routeNavigation', () => {
     const context = { ...h.context, openExternalLink: () => Promise.reject(new Error('Could not launch tel:1')) };
     expect(await routeNavigation('tel:1', context)).toBe('cancel');
     await settle();
-    expect((platform() as FakePlatform).crashReporter.captured.map(errorText)).toEqual(['Could not launch tel:1']);
+    expect(h.crashReporter.captured.map(errorText)).toEqual(['Could not launch tel:1']);
   });
 
   it.each([

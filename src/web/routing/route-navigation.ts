@@ -2,7 +2,7 @@ import { copyWebPage } from '../../app/config/copy-descriptor';
 import { findPage } from '../../app/config/page-lookup';
 import type { AppDescriptor, PageDescriptor, WebPageDescriptor } from '../../app/config/records';
 import { diagnostics, errorText } from '../../app/diagnostics';
-import { runDetached } from '../../app/start/report-error';
+import type { ErrorReporter } from '../../app/start/error-reporter';
 import type { NavigationDecision } from '../../platform/webview/port';
 import type { UnnamedScreen } from '../../shell/navigation/route';
 import { ERROR_PAGE_ASSET } from './error-page';
@@ -18,6 +18,8 @@ export interface LinkRoutingContext {
   readonly navigateTo: (page: PageDescriptor) => Promise<void>;
   readonly openExternalLink: (address: string) => Promise<void>;
   readonly assetExists: (path: string) => Promise<boolean>;
+  /** Where a launch failure goes: nobody waits for the launch. */
+  readonly errors: ErrorReporter;
 }
 
 export const IN_APP_SCHEMES: readonly string[] = ['velmoraV3://', 'velmorav3://'];
@@ -47,7 +49,7 @@ export async function routeNavigation(address: string, context: LinkRoutingConte
   const lower = address.toLowerCase();
   if (lower.startsWith(WEB_PREFIX) || PLATFORM_APP_PREFIXES.some((prefix) => lower.startsWith(prefix))) {
     // Not awaited: a failure to launch reaches the uncaught-error reporting.
-    runDetached(context.openExternalLink(address));
+    context.errors.runDetached(context.openExternalLink(address));
     return 'cancel';
   }
 

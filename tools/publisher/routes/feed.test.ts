@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { parseAtom, parseRss } from '../../../src/feed/data/feed-readers';
+import { parseAtom as readAtom, parseRss as readRss } from '../../../src/feed/data/feed-readers';
+import { Parse5HtmlParser } from '../../../src/platform/html/parse5-html-parser';
 import { startPublisher, type RunningPublisher } from '../server';
 import { FEED_HEADLINES } from './feed';
+
+const html = new Parse5HtmlParser();
+const parseRss = (text: string) => readRss(text, html);
+const parseAtom = (text: string) => readAtom(text, html);
 
 let publisher: RunningPublisher;
 

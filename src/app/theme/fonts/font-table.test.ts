@@ -1,19 +1,26 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { diagnostics } from '../../diagnostics';
-import { platform } from '../../../platform/platform';
-import { installFakePlatform, type RecordingFonts } from '../../../test/fake-platform';
+import type { FontLoader } from '../../../platform/fonts/font-loader';
+import { RecordingFonts } from '../../../test/fake-platform';
+import type { TextStyleSpec } from '../theme-descriptor';
 import { textStyle } from '../build-theme';
-import { fontTable, resolveTextStyle } from './font-table';
+import { createFontTable, resolveTextStyle as resolve } from './font-table';
 import { GOOGLE_FONT_FAMILIES } from './google-font-families';
 
-const fonts = () => platform().fonts as RecordingFonts;
+let provider: FontLoader & Partial<RecordingFonts> = new RecordingFonts();
+const fonts = () => provider as RecordingFonts;
+const resolveTextStyle = (spec: TextStyleSpec) => resolve(createFontTable(provider), spec);
+beforeEach(() => {
+  provider = new RecordingFonts();
+});
 
 describe('font table', () => {
   it('holds the collection from ABeeZee to Zilla Slab Highlight, with the families the app uses', () => {
     expect(GOOGLE_FONT_FAMILIES[0]).toBe('ABeeZee');
     expect(GOOGLE_FONT_FAMILIES.at(-1)).toBe('Zilla Slab Highlight');
     expect(new Set(GOOGLE_FONT_FAMILIES).size).toBe(GOOGLE_FONT_FAMILIES.length);
-    for (const family of ['Roboto', 'Lato', 'Open Sans']) expect(fontTable().has(family)).toBe(true);
+    const table = createFontTable(provider);
+    for (const family of ['Roboto', 'Lato', 'Open Sans']) expect(table.has(family)).toBe(true);
   });
 
   it.each([
@@ -40,7 +47,7 @@ describe('font table', () => {
   });
 
   it('still gives the style when the face cannot be fetched, and notes the failure in the debug log', async () => {
-    installFakePlatform({ fonts: { load: () => Promise.reject(new Error('Font Lobster 400 normal could not be loaded')) } });
+    provider = { load: () => Promise.reject(new Error('Font Lobster 400 normal could not be loaded')) };
     expect(resolveTextStyle(textStyle('Lobster', 16, 400, '#ffffff')).fontFamily).toBe('"Lobster", sans-serif');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(diagnostics.entries('debug').map((e) => e.message)).toEqual(['Font Lobster 400 normal could not be loaded']);

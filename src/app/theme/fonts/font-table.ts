@@ -1,6 +1,5 @@
 import { diagnostics, errorText } from '../../diagnostics';
-import { lazy } from '../../config/lazy';
-import { platform } from '../../../platform/platform';
+import type { FontLoader } from '../../../platform/fonts/font-loader';
 import type { FontWeight, TextStyleSpec } from '../theme-descriptor';
 import { GOOGLE_FONT_FAMILIES } from './google-font-families';
 
@@ -13,19 +12,22 @@ export interface ResolvedTextStyle {
   readonly color: string;
 }
 
-/** Applies one family's font to a style, asking the platform for the face the weight and style select. */
+/** Applies one family's font to a style, asking the font provider for the face the weight and style select. */
 export type FamilyLoader = (spec: TextStyleSpec) => ResolvedTextStyle;
+
+/** Family name → loader, for every family of the collection. */
+export type FontTable = ReadonlyMap<string, FamilyLoader>;
 
 /** The CSS font-family value for a collection family, with a generic fallback. */
 export function cssFontStack(family: string): string {
   return `"${family.replace(/["\\]/g, '\\$&')}", sans-serif`;
 }
 
-function familyLoader(family: string): FamilyLoader {
+function familyLoader(family: string, provider: FontLoader): FamilyLoader {
   const stack = cssFontStack(family);
   return (spec) => {
     const { fontWeight: weight, fontStyle: style } = spec;
-    platform().fonts.load({ family, weight, style }).catch((error: unknown) => {
+    provider.load({ family, weight, style }).catch((error: unknown) => {
       // Text falls back to the next font of the stack; nothing else to do.
       diagnostics.debug(errorText(error));
     });
@@ -33,17 +35,18 @@ function familyLoader(family: string): FamilyLoader {
   };
 }
 
-/** Family name → loader, for every family of the collection. */
-export const fontTable = lazy((): ReadonlyMap<string, FamilyLoader> =>
-  new Map(GOOGLE_FONT_FAMILIES.map((family) => [family, familyLoader(family)])));
+/** The font table over a font provider. */
+export function createFontTable(provider: FontLoader): FontTable {
+  return new Map(GOOGLE_FONT_FAMILIES.map((family) => [family, familyLoader(family, provider)]));
+}
 
 export function unknownFontFamilyMessage(name: string): string {
   return "No font family by name '" + name + "' was found.";
 }
 
 /** Resolves a configured text style through the font table; an unknown family is a configuration error. */
-export function resolveTextStyle(spec: TextStyleSpec): ResolvedTextStyle {
-  const loader = fontTable().get(spec.fontFamily);
+export function resolveTextStyle(table: FontTable, spec: TextStyleSpec): ResolvedTextStyle {
+  const loader = table.get(spec.fontFamily);
   if (!loader) throw new Error(unknownFontFamilyMessage(spec.fontFamily));
   return loader(spec);
 }

@@ -1,0 +1,55 @@
+import type { AppDescriptor } from '../config/records';
+import { DisposableStore, type Disposable } from '../lifecycle/disposables';
+import type { AppState } from '../state/app-state';
+import { crashReportingErrors } from '../start/error-reporter';
+import { createFontTable } from '../theme/fonts/font-table';
+import type { Platform } from '../../platform/platform';
+import { FeedCache } from '../../feed/data/feed-cache';
+import { AudioHandlerSlot } from '../../radio/audio/audio-handler-slot';
+import { ActivePlayerTracker } from '../../radio/player/active-player-tracker';
+import { createLogAnalyticsEvent } from '../../services/analytics/log-analytics-event';
+import { RatePrompt } from '../../services/rating/rate-prompt';
+import { createExternalLinks } from '../../shell/links/open-external-link';
+import { NavigationDispatcher } from '../../shell/navigation/navigation-dispatcher';
+import { SnackBar } from '../../shell/snackbar/snack-bar';
+import type { AppServices } from './app-services';
+
+/**
+ * The composition root: builds every process-wide service once, in the order
+ * the start-up sequence needs them, and owns them. Disposing the root closes
+ * whatever they registered (lifecycle listeners, timers, navigation listeners).
+ */
+export class AppRoot implements Disposable {
+  private readonly store = new DisposableStore();
+  readonly services: AppServices;
+
+  constructor(platform: Platform, app: AppDescriptor, appState: AppState) {
+    const errors = crashReportingErrors(platform.crashReporter);
+    const logAnalyticsEvent = createLogAnalyticsEvent(platform.analytics, errors);
+    const snackBar = new SnackBar();
+    this.services = Object.freeze({
+      platform,
+      app,
+      appState,
+      errors,
+      logAnalyticsEvent,
+      fonts: createFontTable(platform.fonts),
+      dispatcher: new NavigationDispatcher(logAnalyticsEvent),
+      tracker: new ActivePlayerTracker(),
+      audioSlot: new AudioHandlerSlot(),
+      snackBar,
+      links: createExternalLinks({ launcher: platform.launcher, share: platform.share, snackBar, errors }),
+      feedCache: new FeedCache(platform.boxStore),
+      ratePrompt: new RatePrompt(),
+    });
+  }
+
+  /** Keeps something a service registered until the root is disposed. */
+  own<T extends Disposable>(item: T): T {
+    return this.store.add(item);
+  }
+
+  dispose(): void {
+    this.store.dispose();
+  }
+}

@@ -1,0 +1,20 @@
+import type { AppDescriptor } from '../app/config/records';
+import { buildAppDescriptor } from '../app/config/tarvex/app-descriptor';
+import type { AppServices } from '../app/root/app-services';
+import { AppRoot } from '../app/root/composition-root';
+import { AppState } from '../app/state/app-state';
+import type { Platform } from '../platform/platform';
+import { createFakePlatform, type FakePlatform } from './fake-platform';
+
+export interface TestServices<P extends Platform = FakePlatform> extends AppServices {
+  readonly platform: P;
+  readonly root: AppRoot;
+}
+
+/** The app's services over fakes, built by the real composition root; nothing is shared between calls. */
+export function createTestServices(options: { platform?: Partial<Platform>; app?: AppDescriptor } = {}): TestServices {
+  const platform = createFakePlatform(options.platform);
+  const app = options.app ?? buildAppDescriptor();
+  const root = new AppRoot(platform, app, new AppState(platform.preferences));
+  return { ...root.services, platform, root };
+}
