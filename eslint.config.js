@@ -39,7 +39,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.tsx', 'src/platform/**/web*', 'src/platform/**/web/**', 'src/platform/**/native*', 'e2e/**', 'bench/**', 'src/test/**'],
+    files: ['src/**/*.tsx', 'src/platform/**/web*.ts', 'src/platform/**/web/**', 'src/platform/**/native*.ts', 'e2e/**', 'bench/**', 'src/test/**'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   {

@@ -8,17 +8,19 @@ import { AppShell } from '../shell/AppShell';
 import type { ShellController } from '../shell/shell-controller';
 import type { Platform } from '../platform/platform';
 import { createWebPlatform } from '../platform/web-platform';
-import { setAppOrigin } from './deployment/current-deployment';
+import { deployment, setAppOrigin } from './deployment/current-deployment';
 import { startApp } from './start/start-app';
 import { exposeDeveloperHooks } from './start/developer-hooks';
 import { registerServiceWorker } from '../platform/pwa/web-service-worker';
 import './global.css';
 
 async function createPlatform(): Promise<Platform> {
-  const web = createWebPlatform();
+  const { ads } = deployment();
+  const web = createWebPlatform({ adServerUrl: ads.serverUrl });
   // The native bridge announces itself before any script runs; only phones load the native adapters.
   const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return bridge?.isNativePlatform?.() ? (await import('../platform/native-platform')).createNativePlatform(web) : web;
+  if (!bridge?.isNativePlatform?.()) return web;
+  return (await import('../platform/native-platform')).createNativePlatform(web, { testDeviceId: ads.testDeviceId });
 }
 
 setAppOrigin(window.location.origin);
@@ -28,6 +30,8 @@ createPlatform().then(
   (platform) => startApp({
     platform,
     errorEvents: window,
+    monetisation: { testDeviceId: deployment().ads.testDeviceId },
+    screenAnalytics: deployment().screenAnalytics,
     attachShell(services) {
       const root = createRoot(document.getElementById('root')!);
       const onReady = (controller: ShellController) => exposeDeveloperHooks(services, controller);

@@ -1,28 +1,44 @@
 import { Device } from '@capacitor/device';
+import { NativeEventAnalytics } from './analytics/native-event-analytics';
+import { FirebaseScreenAnalytics } from './analytics/web-firebase-screen-analytics';
 import { NativeBackButton } from './back/native-back-button';
+import { createNativeCrashReporter } from './crash/native-crash-reporter';
 import { NativeHttpClient } from './http/native-http-client';
+import { NativeAppLifecycle } from './lifecycle/native-lifecycle';
 import { NativeOrientationControl } from './orientation/native-orientation';
 import { NativeUrlLauncher } from './launcher/native-launcher';
 import { NativeShareSheet } from './share/native-share';
 import { createNativeAudioPlatform } from './audio/native-audio-platform';
 import type { PlatformKind } from './device/device-info';
 import { NativePreferenceStorage } from './preferences/native-preference-storage';
+import { NativeInAppReview } from './review/native-in-app-review';
 import type { Platform } from './platform';
 
+export interface NativePlatformSettings {
+  /** The device the ad network treats as a test device. */
+  readonly testDeviceId: string;
+}
 
 /** The phone build: the web components, with native adapters where the web view falls short. */
-export async function createNativePlatform(web: Platform): Promise<Platform> {
+export async function createNativePlatform(web: Platform, settings: NativePlatformSettings): Promise<Platform> {
   const info = await Device.getInfo();
   const kind = info.platform as PlatformKind;
   return {
     ...web,
     device: { platform: kind, ...(info.androidSDKVersion !== undefined ? { androidApiLevel: info.androidSDKVersion } : {}) },
     http: new NativeHttpClient(),
+    crashReporter: createNativeCrashReporter(),
+    analytics: new NativeEventAnalytics(),
     orientation: new NativeOrientationControl(),
     launcher: new NativeUrlLauncher(),
     share: new NativeShareSheet(),
     audio: createNativeAudioPlatform(web.assets),
     backButton: kind === 'android' ? new NativeBackButton() : web.backButton,
     preferences: new NativePreferenceStorage(),
+    lifecycle: new NativeAppLifecycle(),
+    review: new NativeInAppReview(kind === 'ios'),
+    loadAdComponents: async () => (await import('./ads/native-ad-components')).createNativeAdComponents(settings.testDeviceId),
+    // The native SDK reads its configuration from the native project.
+    loadScreenAnalytics: async () => new FirebaseScreenAnalytics(),
   };
 }

@@ -1,16 +1,21 @@
+import type { AdComponents } from './ads/ad-components';
 import type { EventAnalytics } from './analytics/event-analytics';
+import type { ScreenAnalytics, ScreenAnalyticsConfig } from './analytics/screen-analytics';
 import type { AssetStore } from './assets/asset-store';
 import type { AudioPlatform } from './audio/audio-service';
 import type { BackButton } from './back/back-button';
+import type { Clock } from './clock/clock';
 import type { CrashReporter } from './crash/crash-reporter';
 import type { DeviceInfo } from './device/device-info';
 import type { FontLoader } from './fonts/font-loader';
 import type { HttpClient } from './http/http-client';
+import type { AppLifecycle } from './lifecycle/app-lifecycle';
 import type { UrlLauncher } from './launcher/launcher';
 import type { OrientationControl } from './orientation/orientation';
 import type { PreferenceStorage } from './preferences/preference-storage';
 import type { BoxStore } from './boxstore/box-store';
 import type { HtmlParser } from './html/html-parser';
+import type { InAppReview } from './review/in-app-review';
 import type { ShareSheet } from './share/share';
 import type { WebViewFactory } from './webview/port';
 
@@ -35,4 +40,11 @@ export interface Platform {
   readonly share: ShareSheet;
   readonly webView: WebViewFactory;
   readonly preferences: PreferenceStorage;
+  readonly lifecycle: AppLifecycle;
+  readonly clock: Clock;
+  readonly review: InAppReview;
+  /** The ad SDK with the consent and tracking components; not part of the first download. */
+  loadAdComponents(): Promise<AdComponents>;
+  /** The screen-analytics SDK for the given configuration; not part of the first download. */
+  loadScreenAnalytics(config: ScreenAnalyticsConfig): Promise<ScreenAnalytics>;
 }

@@ -1,26 +1,46 @@
 import { WebEventAnalytics } from './analytics/web-event-analytics';
+import type { ScreenAnalyticsConfig } from './analytics/screen-analytics';
 import { WebAssetStore } from './assets/web-asset-store';
 import { createWebAudioPlatform } from './audio/web-audio-platform';
 import { WebBackButton } from './back/web-back-button';
-import { DeveloperLogCrashReporter } from './crash/web-crash-reporter';
+import { systemClock } from './clock/clock';
+import { createWebCrashReporter } from './crash/web-crash-reporter';
 import { WebFontLoader } from './fonts/web-font-loader';
 import { WebHttpClient } from './http/web-http-client';
 import { WebUrlLauncher } from './launcher/web-launcher';
+import { WebAppLifecycle } from './lifecycle/web-lifecycle';
 import { WebOrientationControl } from './orientation/web-orientation';
 import type { Platform } from './platform';
 import { WebBoxStore } from './boxstore/web-box-store';
 import { WebHtmlParser } from './html/web-html-parser';
+import { WebPreferenceStorage } from './preferences/web-preference-storage';
+import { WebInAppReview } from './review/web-in-app-review';
 import { WebShareSheet } from './share/web-share';
 import { IframeWebViewFactory } from './webview/web-webview';
-import { WebPreferenceStorage } from './preferences/web-preference-storage';
 
-/** The platform components of the web build. */
-export function createWebPlatform(): Platform {
+export interface WebPlatformSettings {
+  /** The ad server our web ad client asks for creatives. */
+  readonly adServerUrl: string;
+}
+
+/** Loads the web's screen analytics: the vendor's SDK when the deployment configures it, our own collector otherwise. */
+async function loadWebScreenAnalytics(config: ScreenAnalyticsConfig) {
+  if (config.firebaseWebConfig) {
+    const { FirebaseScreenAnalytics } = await import('./analytics/web-firebase-screen-analytics');
+    return new FirebaseScreenAnalytics(config.firebaseWebConfig);
+  }
+  if (!config.collectorUrl) throw new Error('No screen-analytics collector is configured');
+  const { CollectorScreenAnalytics } = await import('./analytics/web-collector-analytics');
+  return new CollectorScreenAnalytics(config.collectorUrl);
+}
+
+/** The platform components of the web build. Ads, analytics and crash reporting load after the first download. */
+export function createWebPlatform(settings: WebPlatformSettings): Platform {
   const assets = new WebAssetStore();
   return {
     device: { platform: 'web' },
     http: new WebHttpClient(),
-    crashReporter: new DeveloperLogCrashReporter(),
+    crashReporter: createWebCrashReporter(),
     orientation: new WebOrientationControl(),
     analytics: new WebEventAnalytics(),
     assets,
@@ -33,5 +53,10 @@ export function createWebPlatform(): Platform {
     share: new WebShareSheet(),
     webView: new IframeWebViewFactory(assets),
     preferences: new WebPreferenceStorage(),
+    lifecycle: new WebAppLifecycle(),
+    clock: systemClock,
+    review: new WebInAppReview(),
+    loadAdComponents: async () => (await import('./ads/web-ad-components')).createWebAdComponents(settings.adServerUrl),
+    loadScreenAnalytics: loadWebScreenAnalytics,
   };
 }

@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useMemo, type CSSProperties } from 'react';
 import type { AppServices } from '../app/root/app-services';
+import { RatePromptDialog } from './rating/RatePromptDialog';
 import { RouteStack } from './RouteStack';
 import { ShellContext } from './ShellContext';
 import { ShellController } from './shell-controller';
@@ -39,6 +40,7 @@ export function AppShell({ services, initialPath, onReady }: AppShellProps) {
       <IonApp className="app-shell" style={themeVariables(app.theme) as CSSProperties}>
         <RouteStack table={controller.routeTable} />
         <SnackBarHost />
+        <RatePromptDialog />
       </IonApp>
     </ShellContext.Provider>
   );

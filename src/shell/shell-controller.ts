@@ -3,6 +3,7 @@ import { DisposableStore, type Disposable } from '../app/lifecycle/disposables';
 import type { AppServices } from '../app/root/app-services';
 import { AppNavigator } from './navigation/app-navigator';
 import { BackHandlers } from './navigation/back-handlers';
+import { CrashReportObserver } from './navigation/crash-report-observer';
 import { PageRouteObserver } from './navigation/page-route-observer';
 import type { Route } from './navigation/route';
 import { RouteStateObserver } from './navigation/route-state-observer';
@@ -28,7 +29,11 @@ export class ShellController implements Disposable {
     this.app = app;
     this.routeTable = buildRouteTable(app);
     this.pageRouteObserver = new PageRouteObserver(dispatcher, app);
-    this.navigator = new AppNavigator([new RouteStateObserver(tracker, platform.orientation), this.pageRouteObserver]);
+    this.navigator = new AppNavigator([
+      new RouteStateObserver(tracker, platform.orientation),
+      new CrashReportObserver(platform.crashReporter),
+      this.pageRouteObserver,
+    ]);
     this.services = Object.freeze({
       ...appServices,
       navigator: this.navigator,

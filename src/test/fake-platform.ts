@@ -14,6 +14,8 @@ import { Parse5HtmlParser } from '../platform/html/parse5-html-parser';
 import type { LaunchOptions, UrlLauncher } from '../platform/launcher/launcher';
 import type { ShareRequest, ShareSheet } from '../platform/share/share';
 import { FakeWebViewFactory } from './fake-webview';
+import { createFakeAdComponents, type FakeAdComponents } from './fake-ads';
+import { FakeClock, FakeLifecycle, FakeReview, RecordingScreenAnalytics } from './fake-services';
 
 /** A URL launcher that opens the schemes it is told it has handlers for, and records what it opened. */
 export class RecordingLauncher implements UrlLauncher {
@@ -72,6 +74,26 @@ export class FakeBackButton implements BackButton {
 
 export class RecordingAnalytics implements EventAnalytics {
   readonly events: AnalyticsEvent[] = [];
+  /** Every call before the events, in order ("initialise:KEY", "setUserId:4827193", …). */
+  readonly setup: string[] = [];
+  async initialise(apiKey: string): Promise<void> {
+    this.setup.push(`initialise:${apiKey}`);
+  }
+  async setReportLocation(enabled: boolean): Promise<void> {
+    this.setup.push(`setReportLocation:${enabled}`);
+  }
+  async setIncludeBackgroundSessionsInMetrics(enabled: boolean): Promise<void> {
+    this.setup.push(`setIncludeBackgroundSessionsInMetrics:${enabled}`);
+  }
+  async setDataSaleOptOut(optOut: boolean): Promise<void> {
+    this.setup.push(`setDataSaleOptOut:${optOut}`);
+  }
+  async setUserId(id: string): Promise<void> {
+    this.setup.push(`setUserId:${id}`);
+  }
+  async setVersionName(name: string): Promise<void> {
+    this.setup.push(`setVersionName:${name}`);
+  }
   logEvent(name: string, parameters: AnalyticsParameters): void {
     this.events.push({ name, parameters });
   }
@@ -94,8 +116,12 @@ export class RecordingCrashReporter implements CrashReporter {
   configureScope(configure: (scope: CrashScope) => void): void {
     configure({ setUser: (id) => { this.user = id; }, setTag: (k, v) => { this.tags.set(k, v); } });
   }
+  readonly breadcrumbs: Array<[string | undefined, string | undefined]> = [];
   captureException(error: unknown): void {
     this.captured.push(error);
+  }
+  addNavigationBreadcrumb(from: string | undefined, to: string | undefined): void {
+    this.breadcrumbs.push([from, to]);
   }
 }
 
@@ -186,6 +212,13 @@ export interface FakePlatform extends Platform {
   readonly share: RecordingShareSheet;
   readonly audio: FakeAudioPlatform;
   readonly preferences: MemoryPreferenceStorage;
+  readonly lifecycle: FakeLifecycle;
+  readonly clock: FakeClock;
+  readonly review: FakeReview;
+  /** What `loadAdComponents` answers. */
+  readonly adComponents: FakeAdComponents;
+  /** What `loadScreenAnalytics` answers. */
+  readonly screenAnalytics: RecordingScreenAnalytics;
 }
 
 /** A platform of fakes; each call makes new ones, so tests share nothing. */
@@ -206,6 +239,13 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     share: new RecordingShareSheet(),
     webView: new FakeWebViewFactory(),
     preferences: new MemoryPreferenceStorage(),
+    lifecycle: new FakeLifecycle(),
+    clock: new FakeClock(),
+    review: new FakeReview(),
+    adComponents: createFakeAdComponents(),
+    screenAnalytics: new RecordingScreenAnalytics(),
+    loadAdComponents: async () => fake.adComponents,
+    loadScreenAnalytics: async () => fake.screenAnalytics,
     ...overrides,
   } as FakePlatform;
   return fake;

@@ -30,6 +30,15 @@ export interface Deployment {
     readonly adPublisherId: string;
     readonly bannerAdUnitId: string;
     readonly interstitialAdUnitId: string;
+    /** The ad server the web build's ad client asks for creatives. */
+    readonly serverUrl: string;
+    /** The device the ad network treats as a test device (32 upper-case hexadecimal digits). */
+    readonly testDeviceId: string;
+  };
+  /** Where the web's screen analytics report: the vendor's web app configuration, or else our own collector. */
+  readonly screenAnalytics: {
+    readonly collectorUrl?: string;
+    readonly firebaseWebConfig?: Readonly<Record<string, string>>;
   };
 }
 
@@ -38,7 +47,10 @@ export interface Deployment {
  * so that a web build served together with its publisher works on any address.
  */
 export const ORIGIN_TOKEN = '{origin}';
+/** The host (and port) the app is served from, where an address needs it inside (a DSN's ingest host). */
+export const HOST_TOKEN = '{host}';
 
 export function resolveOrigin(address: string, origin: string): string {
-  return address.startsWith(ORIGIN_TOKEN) ? origin + address.slice(ORIGIN_TOKEN.length) : address;
+  const resolved = address.startsWith(ORIGIN_TOKEN) ? origin + address.slice(ORIGIN_TOKEN.length) : address;
+  return resolved.includes(HOST_TOKEN) ? resolved.replaceAll(HOST_TOKEN, new URL(origin).host) : resolved;
 }

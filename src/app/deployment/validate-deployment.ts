@@ -30,7 +30,11 @@ export const FORMS = {
   apiKey: text(/^[A-Z0-9]{20}$/, '20 upper-case letters and digits'),
   uuid: text(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i, 'a UUID such as "123e4567-e89b-12d3-a456-426614174000"'),
   signingKey: text(/^[0-9a-f]{8}$/, '8 lower-case hexadecimal digits'),
-  dsn: text(/^https:\/\/[0-9a-f]{32}@[a-z0-9.-]+(:\d+)?\/\d+$/, 'a DSN "https://<32 hex digits>@<host>/<project number>"'),
+  dsn: text(
+    /^(https:\/\/[0-9a-f]{32}@[a-z0-9.-]+(:\d+)?|http:\/\/[0-9a-f]{32}@(\{host\}|127\.0\.0\.1(:\d+)?|localhost(:\d+)?))\/\d+$/,
+    'a DSN "https://<32 hex digits>@<host>/<project number>" (plain http only on this machine: "{host}", 127.0.0.1 or localhost)',
+  ),
+  testDeviceId: text(/^[0-9A-F]{32}$/, '32 upper-case hexadecimal digits'),
   adUnitId: text(/^ca-app-pub-\d{16}\/\d{10}$/, '"ca-app-pub-" + 16 digits + "/" + 10 digits'),
   adPublisherId: text(/^pub-\d{16}$/, '"pub-" + 16 digits'),
   projectId: text(/^\d{7}$/, '7 decimal digits'),
@@ -39,6 +43,23 @@ export const FORMS = {
   name: text(/\S/, 'a non-empty text'),
   httpUrl,
 } satisfies Record<string, Check>;
+
+/** Either the vendor's web configuration (texts by name) or a collector address. */
+const screenAnalytics: Check = (value) => {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return 'must be an object';
+  const { collectorUrl, firebaseWebConfig } = value as Record<string, unknown>;
+  if (firebaseWebConfig !== undefined) {
+    const config = firebaseWebConfig as Record<string, unknown>;
+    const valid = config !== null && typeof config === 'object' && !Array.isArray(config)
+      && Object.values(config).every((v) => typeof v === 'string') && ['apiKey', 'appId', 'projectId'].every((k) => typeof config[k] === 'string');
+    if (!valid) return 'firebaseWebConfig must hold texts, among them apiKey, appId and projectId';
+  }
+  if (collectorUrl !== undefined) {
+    const problem = httpUrl(collectorUrl);
+    if (problem) return `collectorUrl ${problem}`;
+  }
+  return collectorUrl === undefined && firebaseWebConfig === undefined ? 'must name a collectorUrl or a firebaseWebConfig' : undefined;
+};
 
 interface Field {
   readonly path: readonly string[];
@@ -74,6 +95,9 @@ function fieldsOf(radioPageIds: readonly string[], headerImagePageIds: readonly 
     { path: ['ads', 'adPublisherId'], check: FORMS.adPublisherId },
     { path: ['ads', 'bannerAdUnitId'], check: FORMS.adUnitId },
     { path: ['ads', 'interstitialAdUnitId'], check: FORMS.adUnitId },
+    { path: ['ads', 'serverUrl'], check: FORMS.httpUrl },
+    { path: ['ads', 'testDeviceId'], check: FORMS.testDeviceId },
+    { path: ['screenAnalytics'], check: screenAnalytics },
   ];
 }
 

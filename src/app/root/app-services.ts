@@ -7,6 +7,7 @@ import type { FeedCache } from '../../feed/data/feed-cache';
 import type { AudioHandlerSlot } from '../../radio/audio/audio-handler-slot';
 import type { ActivePlayerTracker } from '../../radio/player/active-player-tracker';
 import type { LogAnalyticsEvent } from '../../services/analytics/log-analytics-event';
+import type { BannerManager } from '../../services/ads/banner-manager';
 import type { RatePrompt } from '../../services/rating/rate-prompt';
 import type { ExternalLinks } from '../../shell/links/open-external-link';
 import type { NavigationDispatcher } from '../../shell/navigation/navigation-dispatcher';
@@ -30,5 +31,6 @@ export interface AppServices {
   readonly snackBar: SnackBar;
   readonly links: ExternalLinks;
   readonly feedCache: FeedCache;
+  readonly banners: BannerManager;
   readonly ratePrompt: RatePrompt;
 }

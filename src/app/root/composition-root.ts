@@ -8,10 +8,12 @@ import { FeedCache } from '../../feed/data/feed-cache';
 import { AudioHandlerSlot } from '../../radio/audio/audio-handler-slot';
 import { ActivePlayerTracker } from '../../radio/player/active-player-tracker';
 import { createLogAnalyticsEvent } from '../../services/analytics/log-analytics-event';
+import { BannerManager } from '../../services/ads/banner-manager';
 import { RatePrompt } from '../../services/rating/rate-prompt';
 import { createExternalLinks } from '../../shell/links/open-external-link';
 import { NavigationDispatcher } from '../../shell/navigation/navigation-dispatcher';
 import { SnackBar } from '../../shell/snackbar/snack-bar';
+import { diagnostics } from '../diagnostics';
 import type { AppServices } from './app-services';
 
 /**
@@ -40,7 +42,16 @@ export class AppRoot implements Disposable {
       snackBar,
       links: createExternalLinks({ launcher: platform.launcher, share: platform.share, snackBar, errors }),
       feedCache: new FeedCache(platform.boxStore),
-      ratePrompt: new RatePrompt(),
+      banners: new BannerManager(),
+      ratePrompt: new RatePrompt({
+        preferences: appState.preferences,
+        clock: platform.clock,
+        platform: platform.device.platform,
+        review: platform.review,
+        launcher: platform.launcher,
+        errors,
+        debugLog: (line) => diagnostics.debug(line),
+      }),
     });
   }
 

@@ -1,8 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { AppDescriptor } from '../config/records';
+import { buildAppDescriptor } from '../config/tarvex/app-descriptor';
 import { diagnostics } from '../diagnostics';
-import { createFakePlatform, RecordingCrashReporter } from '../../test/fake-platform';
+import type { AppServices } from '../root/app-services';
+import type { DeviceInfo } from '../../platform/device/device-info';
+import { BannerManager } from '../../services/ads/banner-manager';
+import { InterstitialManager } from '../../services/ads/interstitial-manager';
+import { ScreenAnalyticsListener } from '../../services/analytics/screen-analytics-listener';
+import { createFakePlatform, FakeHttpClient, RecordingCrashReporter, response, type FakePlatform } from '../../test/fake-platform';
 import { crashReportingErrors } from './error-reporter';
 import { runGuarded, type ErrorEventSource } from './guarded-zone';
+import type { Monetisation } from './monetisation-startup';
 import { releaseText, startApp } from './start-app';
 
 class FakeWindow implements ErrorEventSource {
@@ -19,47 +27,228 @@ class FakeWindow implements ErrorEventSource {
   }
 }
 
+const tarvex = buildAppDescriptor();
+
+interface Traced {
+  readonly order: string[];
+  readonly platform: FakePlatform;
+  readonly services: AppServices;
+  readonly monetisation: Monetisation | undefined;
+}
+
+/**
+ * Runs the whole start-up over fakes that write what they are asked into one
+ * list, and resolves once the sequence has finished.
+ */
+async function traceStart(options: {
+  device?: DeviceInfo;
+  app?: Partial<AppDescriptor>;
+  consentStatus?: string;
+  failMonetisation?: Error;
+  initialiseNetwork?: (adUnitId: string) => boolean;
+} = {}): Promise<Traced> {
+  const order: string[] = [];
+  const http = new FakeHttpClient((url) => {
+    order.push(url.includes('/v3/ping/') ? 'telemetry ping' : `GET ${url}`);
+    return response('{}');
+  });
+  const platform = createFakePlatform({ http, ...(options.device ? { device: options.device } : {}) });
+  const { ads, consent, tracking } = platform.adComponents;
+  consent.statusAnswers = [options.consentStatus ?? 'REQUIRED', 'OBTAINED'];
+  const trace = <T extends object, K extends keyof T>(target: T, key: K, label: string) => {
+    const original = target[key] as (...args: unknown[]) => unknown;
+    target[key] = ((...args: unknown[]) => {
+      order.push(label);
+      return original.apply(target, args);
+    }) as T[K];
+  };
+  trace(platform.crashReporter, 'init', 'crash reporter init');
+  trace(platform.crashReporter, 'configureScope', 'crash reporter scope');
+  trace(tracking, 'requestTrackingAuthorization', 'tracking');
+  trace(consent, 'getConsentStatus', 'consent status');
+  trace(consent, 'showConsentForm', 'consent form');
+  trace(ads, 'initialize', 'ads initialize');
+  trace(platform.screenAnalytics, 'initialise', 'screen analytics');
+  trace(platform.analytics, 'initialise', 'event analytics');
+  if (options.failMonetisation) {
+    const failure = options.failMonetisation;
+    platform.loadAdComponents = async () => { throw failure; };
+  }
+
+  let finished!: (value: { services: AppServices; monetisation: Monetisation | undefined }) => void;
+  const done = new Promise<{ services: AppServices; monetisation: Monetisation | undefined }>((resolve) => { finished = resolve; });
+  let services!: AppServices;
+  startApp({
+    platform,
+    errorEvents: new FakeWindow(),
+    buildApp: () => ({ ...tarvex, ...options.app }),
+    monetisation: {
+      testDeviceId: '33BE2250B43518CCDA7DE426D04EE231',
+      ...(options.initialiseNetwork ? {
+        initialiseNetwork: async (unit) => {
+          order.push(`initialise network for ${unit.adUnitId}`);
+          return options.initialiseNetwork!(unit.adUnitId);
+        },
+      } : {}),
+    },
+    screenAnalytics: { collectorUrl: 'http://127.0.0.1/collect' },
+    attachShell: (attached) => {
+      order.push('shell');
+      services = attached;
+    },
+    onStarted: (_root, monetisation) => finished({ services, monetisation }),
+  });
+  const result = await done;
+  await vi.waitFor(() => expect(order).toContain('screen analytics'));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return { order, platform, ...result };
+}
+
+const listenerKinds = (services: AppServices) => services.dispatcher.listeners.map((listener) => {
+  if (listener instanceof InterstitialManager) return 'interstitials';
+  if (listener instanceof BannerManager) return 'banners';
+  if (listener instanceof ScreenAnalyticsListener) return 'screen analytics';
+  return 'other';
+});
 
 describe('start-up', () => {
-  it('configures the crash reporter, silences debug printing and attaches the shell after the services', async () => {
-    const order: string[] = [];
-    let finishServices!: () => void;
-    const platform = createFakePlatform();
-    const reporter = () => platform.crashReporter;
-    const { app } = startApp({
-      platform,
-      errorEvents: new FakeWindow(),
-      startMonetisation: () => new Promise<void>((resolve) => {
-        order.push('services');
-        finishServices = resolve;
-      }),
-      attachShell: () => order.push('shell'),
-    }).services;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(releaseText(app)).toBe('com.tarvex.radios+4.06.15+1097@2.44.9');
-    expect(reporter().options).toEqual({ dsn: app.crashReports.dsn, release: releaseText(app), sampleRate: 0.1 });
-    expect(reporter().user).toBe(app.crashReports.publisherId);
-    expect(Object.fromEntries(reporter().tags)).toEqual({
-      builderVersion: '2.44.9', appId: 'com.tarvex.radios', appVersion: '4.06.15', versionCode: '1097',
-    });
-    expect(order).toEqual(['services']);
-    finishServices();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(order).toEqual(['services', 'shell']);
-
-    let printed = false;
-    const restore = console.debug;
-    console.debug = () => { printed = true; };
-    diagnostics.debug('unexpected feed failure');
-    console.debug = restore;
-    expect(printed).toBe(false);
-    expect(diagnostics.entries('debug').map((e) => e.message)).toEqual(['unexpected feed failure']);
+  it('runs every step in order on the web, with consent asked before the network and the shell after both', async () => {
+    const { order, platform, services } = await traceStart();
+    expect(order.slice(0, order.indexOf('shell') + 1)).toEqual([
+      'crash reporter init',
+      'crash reporter scope',
+      'telemetry ping',
+      'consent status',
+      'consent form',
+      'ads initialize',
+      'shell',
+    ]);
+    // Started before the shell without being waited for: it comes up once its code has loaded.
+    expect(order.indexOf('screen analytics')).toBeGreaterThan(order.indexOf('ads initialize'));
+    expect(order.indexOf('event analytics')).toBeGreaterThan(order.indexOf('shell'));
+    expect(order).not.toContain('tracking');
+    expect(listenerKinds(services)).toEqual(['interstitials', 'banners', 'screen analytics']);
+    expect(platform.adComponents.consent.requests[0]).toMatchObject({ testMode: false, testDeviceId: '33BE2250B43518CCDA7DE426D04EE231' });
   });
 
+  it('hands the crash reporter the release, the sample rate, the user and the four tags', async () => {
+    const reporter = new RecordingCrashReporter();
+    const platform = createFakePlatform({ crashReporter: reporter });
+    const started = new Promise<void>((resolve) => startApp({
+      platform, errorEvents: new FakeWindow(), monetisation: { testDeviceId: 'X' }, screenAnalytics: {},
+      attachShell: () => {}, onStarted: () => resolve(),
+    }));
+    await started;
+    expect(releaseText(tarvex)).toBe(`${tarvex.packageName}+4.06.15+1097@2.44.9`);
+    expect(reporter.options).toEqual({ dsn: tarvex.crashReports.dsn, release: releaseText(tarvex), sampleRate: 0.1 });
+    expect(reporter.user).toBe(tarvex.crashReports.publisherId);
+    expect([...reporter.tags]).toEqual([
+      ['builderVersion', '2.44.9'], ['appId', tarvex.packageName], ['appVersion', '4.06.15'], ['versionCode', '1097'],
+    ]);
+  });
+
+  it('silences debug printing and keeps the lines readable', async () => {
+    await traceStart();
+    const printed = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    diagnostics.debug('unexpected feed failure');
+    expect(printed).not.toHaveBeenCalled();
+    expect(diagnostics.entries('debug').map((e) => e.message)).toContain('unexpected feed failure');
+  });
+
+  it('asks for tracking on iOS before consent, and shows no form when consent was obtained', async () => {
+    const { order } = await traceStart({ device: { platform: 'ios' }, consentStatus: 'OBTAINED' });
+    expect(order.slice(2, 6)).toEqual(['telemetry ping', 'tracking', 'consent status', 'ads initialize']);
+  });
+
+  it.each([
+    ['API level 19', { platform: 'android', androidApiLevel: 19 }],
+    ['API level 16', { platform: 'android', androidApiLevel: 16 }],
+  ] as const)('on Android %s: telemetry starts, nothing else of ads, and the app still starts', async (_name, device) => {
+    const { order, services } = await traceStart({ device });
+    expect(order).toContain('telemetry ping');
+    expect(order).not.toContain('consent form');
+    expect(order).not.toContain('ads initialize');
+    expect(order).toContain('shell');
+    expect(listenerKinds(services)).toEqual(['screen analytics']);
+  });
+
+  it('on Android API level 20 requests the form every time, whatever the status', async () => {
+    const { order } = await traceStart({ device: { platform: 'android', androidApiLevel: 20 }, consentStatus: 'OBTAINED' });
+    expect(order).toContain('consent form');
+    expect(order).not.toContain('consent status');
+  });
+
+  it('with every ad list empty: no tracking, no consent, no ad network, no ad managers', async () => {
+    const { order, services } = await traceStart({
+      device: { platform: 'ios' }, app: { otherAdUnits: [], bannerAdUnits: [], interstitialAdUnits: [] },
+    });
+    expect(order.filter((step) => ['tracking', 'consent status', 'consent form', 'ads initialize'].includes(step))).toEqual([]);
+    expect(listenerKinds(services)).toEqual(['screen analytics']);
+  });
+
+  it('tries the next unit when the first network reports false, and still sets up the managers', async () => {
+    const banner = tarvex.bannerAdUnits[0]!.adUnitId;
+    const interstitial = tarvex.interstitialAdUnits[0]!.adUnitId;
+    const { order, services } = await traceStart({ initialiseNetwork: (id) => id !== banner });
+    expect(order.filter((step) => step.startsWith('initialise network'))).toEqual([
+      `initialise network for ${banner}`, `initialise network for ${interstitial}`,
+    ]);
+    expect(listenerKinds(services)).toEqual(['interstitials', 'banners', 'screen analytics']);
+  });
+
+  it('with no network reporting true, the managers are set up all the same', async () => {
+    const { services } = await traceStart({ initialiseNetwork: () => false });
+    expect(listenerKinds(services)).toEqual(['interstitials', 'banners', 'screen analytics']);
+  });
+
+  it('logs "v3-app-launch" with its three parameters after the five settings, only with both keys set', async () => {
+    const { platform } = await traceStart();
+    expect(platform.analytics.setup).toEqual([
+      `initialise:${tarvex.androidAPIKey}`, 'setReportLocation:false', 'setIncludeBackgroundSessionsInMetrics:false',
+      'setDataSaleOptOut:true', `setUserId:${tarvex.projectId}`, 'setVersionName:2.44.9',
+    ]);
+    expect(platform.analytics.named('v3-app-launch')).toEqual([{
+      name: 'v3-app-launch', parameters: { builderVersion: '2.44.9', packageName: tarvex.packageName, projectId: tarvex.projectId },
+    }]);
+    for (const key of ['androidAPIKey', 'iosAPIKey'] as const) {
+      const without = await traceStart({ app: { [key]: '' } });
+      expect(without.platform.analytics.named('v3-app-launch')).toEqual([]);
+      expect(without.platform.analytics.setup).toEqual([]);
+    }
+  });
+
+  it('builds event analytics with the iOS key on iOS', async () => {
+    const { platform } = await traceStart({ device: { platform: 'ios' } });
+    expect(platform.analytics.setup[0]).toBe(`initialise:${tarvex.iosAPIKey}`);
+  });
+
+  it('reports a failed monetisation start-up and attaches the shell anyway', async () => {
+    const failure = new Error('ad SDK missing');
+    const { order, platform, monetisation } = await traceStart({ failMonetisation: failure });
+    expect(order).toContain('shell');
+    expect(platform.crashReporter.captured).toEqual([failure]);
+    expect(monetisation).toBeUndefined();
+  });
+
+  it('writes two developer-log lines when screen analytics cannot start, and runs on without its listener', async () => {
+    const platform = createFakePlatform();
+    platform.screenAnalytics.failInit = new Error('no default app');
+    let services!: AppServices;
+    await new Promise<void>((resolve) => startApp({
+      platform, errorEvents: new FakeWindow(), monetisation: { testDeviceId: 'X' }, screenAnalytics: {},
+      attachShell: (s) => { services = s; }, onStarted: () => resolve(),
+    }));
+    await vi.waitFor(() => expect(diagnostics.entries('developer').map((e) => e.message)).toEqual([
+      'Firebase init(analytics) failed', 'no default app',
+    ]));
+    expect(listenerKinds(services)).toEqual(['interstitials', 'banners']);
+  });
+});
+
+describe('the guarded zone', () => {
   it('hands every escaping error to the crash reporter: thrown, rejected, and from later events', async () => {
     const win = new FakeWindow();
     const crashReporter = new RecordingCrashReporter();
-    const reporter = () => crashReporter;
     const errors = crashReportingErrors(crashReporter);
     const zone = runGuarded(win, errors, () => {
       throw new Error('thrown at start');
@@ -72,10 +261,12 @@ describe('start-up', () => {
     let prevented = false;
     win.fire('error', { error: later, preventDefault: () => { prevented = true; } });
     win.fire('unhandledrejection', { reason: 'Could not launch mailto:x@y.z' });
-    expect(reporter().captured.map((e) => (e instanceof Error ? e.message : e))).toEqual([
+    expect(crashReporter.captured.map((e) => (e instanceof Error ? e.message : e))).toEqual([
       'thrown at start', 'rejected at start', 'from a handler', 'Could not launch mailto:x@y.z',
     ]);
     expect(prevented).toBe(true);
     zone.dispose();
+    win.fire('error', { error: new Error('after') });
+    expect(crashReporter.captured).toHaveLength(4);
   });
 });

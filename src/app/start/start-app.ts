@@ -5,16 +5,26 @@ import type { AppServices } from '../root/app-services';
 import { AppRoot } from '../root/composition-root';
 import { AppState } from '../state/app-state';
 import type { Platform } from '../../platform/platform';
+import type { ScreenAnalyticsConfig } from '../../platform/analytics/screen-analytics';
+import { startEventAnalytics } from '../../services/analytics/event-analytics-start';
+import { startScreenAnalytics } from '../../services/analytics/screen-analytics-listener';
 import { runGuarded, type ErrorEventSource } from './guarded-zone';
+import type { Monetisation, MonetisationOptions } from './monetisation-startup';
 
 export interface StartOptions {
   readonly platform: Platform;
   /** Where uncaught errors are announced (the window on the web). */
   readonly errorEvents: ErrorEventSource;
+  /** Builds the configuration; this app's by default. */
+  readonly buildApp?: () => AppDescriptor;
+  /** What the deployment gives the monetisation start-up. */
+  readonly monetisation: MonetisationOptions;
+  /** Where screen analytics report. */
+  readonly screenAnalytics: ScreenAnalyticsConfig;
   /** Attaches the root view; called once the services are up. */
   attachShell(services: AppServices): void;
-  /** The monetisation start-up; resolves when it has completed. */
-  startMonetisation?(root: AppRoot): Promise<void>;
+  /** Called when the whole start-up has run. */
+  onStarted?(root: AppRoot, monetisation: Monetisation | undefined): void;
 }
 
 export function releaseText(app: AppDescriptor): string {
@@ -23,24 +33,42 @@ export function releaseText(app: AppDescriptor): string {
 
 /**
  * The start-up sequence. Returns the composition root as soon as the crash
- * reporter's initialisation has begun; everything after that runs on the event
- * loop: the crash reporter's app runner brings up the services and then
- * attaches the shell.
+ * reporter's initialisation has begun; everything after that runs on the
+ * event loop: the crash reporter's app runner brings up the monetisation
+ * services, then screen analytics (not awaited), the shell and event analytics.
  */
 export function startApp(options: StartOptions): AppRoot {
   const { platform } = options;
   const appState = new AppState(platform.preferences);
-  const app = buildAppDescriptor();
+  const app = (options.buildApp ?? buildAppDescriptor)();
   diagnostics.setDebugHook(() => {});
   const root = new AppRoot(platform, app, appState);
-  const { errors } = root.services;
+  const { errors, dispatcher, logAnalyticsEvent } = root.services;
+
+  const afterMonetisation = (monetisation: Monetisation | undefined) => {
+    errors.runDetached(startScreenAnalytics(
+      () => platform.loadScreenAnalytics(options.screenAnalytics),
+      appState.preferences,
+      errors,
+      (line) => diagnostics.developer(line),
+      (listener) => root.own(dispatcher.addListener(listener)),
+    ));
+    options.attachShell(root.services);
+    errors.runDetached(startEventAnalytics(app, platform.device.platform, platform.analytics, logAnalyticsEvent));
+    options.onStarted?.(root, monetisation);
+  };
 
   const runApp = () => {
-    const monetisation = options.startMonetisation?.(root) ?? Promise.resolve();
+    // The monetisation code is not part of the first download: it loads while the launch screen is up.
+    const monetisation = import('./monetisation-startup').then((m) => m.startMonetisation(root, options.monetisation));
     // A failed monetisation start-up is reported; the app starts all the same.
-    void monetisation
-      .catch((error: unknown) => errors.report(error))
-      .then(() => options.attachShell(root.services));
+    void monetisation.then(
+      (started) => afterMonetisation(started),
+      (error: unknown) => {
+        errors.report(error);
+        afterMonetisation(undefined);
+      },
+    );
   };
 
   root.own(runGuarded(options.errorEvents, errors, async () => {

@@ -14,4 +14,6 @@ export interface CrashReporter {
   init(configure: (options: CrashReporterOptions) => void, runApp: () => void | Promise<void>): Promise<void>;
   configureScope(configure: (scope: CrashScope) => void): void;
   captureException(error: unknown, stack?: string): void;
+  /** A note of a route change, sent along with later reports. */
+  addNavigationBreadcrumb(from: string | undefined, to: string | undefined): void;
 }

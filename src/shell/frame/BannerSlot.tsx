@@ -1,13 +1,61 @@
+import { useEffect, useRef, useState } from 'react';
 import type { PageDescriptor } from '../../app/config/records';
+import { diagnostics } from '../../app/diagnostics';
+import { BANNER_SIZE, type MobileAds } from '../../platform/ads/mobile-ads';
+import { BannerAdController } from '../../services/ads/banner-ad-controller';
+import { BANNER_NETWORK, chooseBannerUnit } from '../../services/ads/banner-manager';
+import { useObservableState } from '../hooks/use-observable-state';
+import { useShell } from '../ShellContext';
 
 /**
- * The strip at the bottom of a page that shows a banner ad. It is reserved on
- * pages that enable banners and stays empty until the banner manager fills it.
+ * The strip at the bottom of a page that shows a banner ad: a unit is picked
+ * once per page view, among the banner units when the page accepts the banner
+ * network; without one the strip stays empty.
  */
 export function BannerSlot({ page }: { page: PageDescriptor }) {
+  const { banners } = useShell();
+  // A new page view asks for a new banner; drawing the same view again keeps it.
+  const [unit] = useState(() => chooseBannerUnit(banners, page));
+  const ads = banners.ads;
   return (
-    <div className="banner-slot" data-banner-networks={page.bannerNetworks.join(' ')}>
-      <div className="banner-slot-ad" />
+    <div className="banner-slot" role="complementary" aria-label="Advertisement">
+      {unit && ads ? <BannerAdView ads={ads} adUnitId={unit.adUnitId} /> : null}
     </div>
   );
+}
+
+/** One banner: a centred 320 × 50 box, empty until the ad has loaded; nothing at all when it failed. */
+export function BannerAdView({ ads, adUnitId }: { ads: MobileAds; adUnitId: string }) {
+  const { logAnalyticsEvent } = useShell();
+  const [controller, setController] = useState<BannerAdController>();
+
+  useEffect(() => {
+    const created = new BannerAdController(
+      ads,
+      adUnitId,
+      () => logAnalyticsEvent('v3-imp-banner-ad', { name: BANNER_NETWORK }),
+      (line) => diagnostics.developer(line),
+    );
+    setController(created);
+    created.shown();
+    return () => created.dispose();
+  }, [ads, adUnitId, logAnalyticsEvent]);
+
+  return controller ? <BannerAdBox controller={controller} /> : <div className="banner-ad" style={BOX} />;
+}
+
+const BOX = { width: BANNER_SIZE.width, height: BANNER_SIZE.height };
+
+function BannerAdBox({ controller }: { controller: BannerAdController }) {
+  const place = useRef<HTMLDivElement>(null);
+  const { status } = useObservableState(controller.state.state$, controller.state.value);
+
+  useEffect(() => {
+    if (status !== 'loaded' || !place.current) return;
+    const drawn = controller.attach(place.current);
+    return () => drawn?.dispose();
+  }, [status, controller]);
+
+  if (status === 'failed') return null;
+  return <div className="banner-ad" ref={place} data-status={status} style={BOX} />;
 }

@@ -12,16 +12,21 @@ export interface NavigationListener {
 
 /** The one path through which the app's own controls open a page. */
 export class NavigationDispatcher {
-  private readonly listeners: NavigationListener[] = [];
+  private readonly listenerList: NavigationListener[] = [];
 
   constructor(private readonly logAnalyticsEvent: LogAnalyticsEvent) {}
 
+  /** The listeners, in the order they are asked. */
+  get listeners(): readonly NavigationListener[] {
+    return this.listenerList.slice();
+  }
+
   /** Listeners are asked in the order they were added; disposing the answer removes the listener. */
   addListener(listener: NavigationListener): Disposable {
-    this.listeners.push(listener);
+    this.listenerList.push(listener);
     return toDisposable(() => {
-      const index = this.listeners.indexOf(listener);
-      if (index >= 0) this.listeners.splice(index, 1);
+      const index = this.listenerList.indexOf(listener);
+      if (index >= 0) this.listenerList.splice(index, 1);
     });
   }
 
@@ -37,7 +42,7 @@ export class NavigationDispatcher {
    * and runs the continuation, once, however many listeners call it.
    */
   async dispatch(page: PageDescriptor, continuation: () => void): Promise<void> {
-    const listeners = this.listeners.slice();
+    const listeners = this.listenerList.slice();
     let finished = false;
     const finish = () => {
       if (finished) return;

@@ -1,0 +1,82 @@
+import { diagnostics, errorText } from '../../app/diagnostics';
+import type { CrashReporter, CrashReporterOptions, CrashScope } from './crash-reporter';
+
+/** The part of a Sentry SDK (browser or Capacitor) the app uses. */
+export interface SentrySdk {
+  init(options: {
+    dsn: string;
+    release: string;
+    sampleRate: number;
+    integrations?: (defaults: Array<{ name: string }>) => Array<{ name: string }>;
+  }): void;
+  setUser(user: { id: string } | null): void;
+  setTag(key: string, value: string): void;
+  captureException(exception: unknown, hint?: { extra?: Record<string, unknown> }): string;
+  addBreadcrumb(breadcrumb: { category: string; message?: string; data?: Record<string, unknown> }): void;
+}
+
+/** Errors reported before the SDK has loaded are kept, up to this many, and sent once it has. */
+const EARLY_REPORTS = 20;
+
+/**
+ * Crash reports through a Sentry SDK, loaded when the reporter is set up. The
+ * app's own guarded zone hands over uncaught errors, so the SDK's global
+ * handlers stay off (each error would otherwise be reported twice). When the
+ * SDK cannot be loaded, errors go to the developer log and the app runs on.
+ */
+export class SentryCrashReporter implements CrashReporter {
+  private sdk: SentrySdk | undefined;
+  private failed = false;
+  private readonly early: Array<(sdk: SentrySdk) => void> = [];
+
+  constructor(private readonly loadSdk: () => Promise<SentrySdk>) {}
+
+  async init(configure: (options: CrashReporterOptions) => void, runApp: () => void | Promise<void>): Promise<void> {
+    const options: CrashReporterOptions = { dsn: '', release: '', sampleRate: 1 };
+    configure(options);
+    try {
+      const sdk = await this.loadSdk();
+      sdk.init({
+        dsn: options.dsn,
+        release: options.release,
+        sampleRate: options.sampleRate,
+        integrations: (defaults) => defaults.filter((integration) => integration.name !== 'GlobalHandlers'),
+      });
+      this.sdk = sdk;
+      for (const send of this.early.splice(0)) send(sdk);
+    } catch (error) {
+      this.failed = true;
+      this.early.length = 0;
+      diagnostics.developer(`Crash reports are off: ${errorText(error)}`);
+    }
+    await runApp();
+  }
+
+  configureScope(configure: (scope: CrashScope) => void): void {
+    configure({
+      setUser: (id) => this.withSdk((sdk) => sdk.setUser({ id })),
+      setTag: (name, value) => this.withSdk((sdk) => sdk.setTag(name, value)),
+    });
+  }
+
+  captureException(error: unknown, stack?: string): void {
+    if (this.failed) {
+      diagnostics.developer(`Uncaught error: ${errorText(error)}${stack ? `\n${stack}` : ''}`);
+      return;
+    }
+    const hasOwnStack = error instanceof Error && typeof error.stack === 'string';
+    this.withSdk((sdk) => sdk.captureException(error, !hasOwnStack && stack ? { extra: { stack } } : undefined));
+  }
+
+  addNavigationBreadcrumb(from: string | undefined, to: string | undefined): void {
+    this.withSdk((sdk) => sdk.addBreadcrumb({ category: 'navigation', data: { from: from ?? null, to: to ?? null } }));
+  }
+
+  private withSdk(use: (sdk: SentrySdk) => void): void {
+    if (this.sdk) {
+      use(this.sdk);
+    } else if (!this.failed && this.early.length < EARLY_REPORTS) {
+      this.early.push(use);
+    }
+  }
+}
