@@ -18,6 +18,6 @@ export function base64Url(bytes: Uint8Array): string {
  */
 export async function computeSignature(signingKey: string, message: string): Promise<string> {
   const utf8 = new TextEncoder();
-  const mac = await hmacSha1(utf8.encode(signingKey), utf8.encode(message));
+  const mac = await hmacSha1(new Uint8Array(utf8.encode(signingKey)), new Uint8Array(utf8.encode(message)));
   return encodeURIComponent(base64Url(mac).replace(/=/g, '')).toLowerCase();
 }
