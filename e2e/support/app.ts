@@ -30,7 +30,7 @@ export interface LaunchOptions {
 export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTest> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_HINT);
-  const publisher = await startPublisher({ port: 0, appDir: 'dist', quiet: true });
+  const publisher = await startPublisher({ port: 0, appDir: 'dist', control: true, quiet: true });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },
@@ -52,7 +52,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTe
     allowedOrientations: () => page.evaluate(() => (window as unknown as { __tarvex: { allowedOrientations(): string[] } }).__tarvex.allowedOrientations()),
     async setPublisher(settings) {
       const response = await fetch(`${publisher.url}/publisher/control`, { method: 'POST', body: JSON.stringify(settings) });
-      if (!response.ok) throw new Error(`publisher control failed: ${response.status}`);
+      if (!response.ok) throw new Error(`publisher control failed: ${response.status} ${await response.text()}`);
     },
     async close() {
       await browser.close().catch(() => {});

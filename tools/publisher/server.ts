@@ -1,15 +1,26 @@
-import { createServer, type Server } from 'node:http';
+import { readFileSync } from 'node:fs';
+import { createServer, STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { resolve } from 'node:path';
-import { publisherRoutes } from './routes/index';
+import { appRoute } from './app-route';
+import { controlRoute } from './control/control-route';
+import { BASE_SECURITY_HEADERS, NO_EXTRA_SOURCES, policySourcesOf, type PolicySources } from './http/security-headers';
+import { parseRequestTarget } from './request-target';
+import { publisherRoutes, publisherSwitches } from './routes/index';
 import type { PublisherSettings, Route, RouteContext } from './route';
-import { sendFile } from './static-files';
 
 export interface PublisherOptions {
   /** 0 picks a free port. */
   readonly port?: number;
   /** The built app to serve next to the publisher's files. */
   readonly appDir?: string;
+  /** The deployment file the app was built from (its page addresses shape the app's security policy). */
+  readonly deployment?: string;
+  /**
+   * Turns on the test switches at /publisher/control. Off unless asked for:
+   * browser tests ask, `npm start -- --control` or PUBLISHER_CONTROL=1 does.
+   */
+  readonly control?: boolean;
   readonly quiet?: boolean;
 }
 
@@ -20,61 +31,67 @@ export interface RunningPublisher {
   close(): Promise<void>;
 }
 
-/** Folders the app only ever reads real files from: a miss there is a 404, not the app's index page. */
-const FILE_ONLY_PREFIXES = ['/publisher/', '/downloaded_assets/', '/assets/', '/telemetry/'];
-
-/** Test switches: POST /publisher/control with a JSON object of settings; DELETE resets them. */
-const controlRoute: Route = async ({ req, res, url, settings }) => {
-  if (url.pathname !== '/publisher/control') return false;
-  if (req.method === 'DELETE') {
-    settings.clear();
-  } else if (req.method === 'POST') {
-    const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
-    try {
-      const changes = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>;
-      for (const [key, value] of Object.entries(changes)) {
-        if (value === null) settings.delete(key);
-        else settings.set(key, value);
-      }
-    } catch {
-      res.writeHead(400, { 'content-type': 'text/plain' }).end('Body must be a JSON object');
-      return true;
-    }
+function readPolicySources(path: string): PolicySources {
+  try {
+    return policySourcesOf(JSON.parse(readFileSync(path, 'utf8')));
+  } catch {
+    return NO_EXTRA_SOURCES;
   }
-  res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(Object.fromEntries(settings)));
-  return true;
-};
+}
 
-function appRoute(appDir: string): Route {
-  return async ({ req, res, url }) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-    const path = url.pathname;
-    const immutable = path.startsWith('/assets/') && !path.endsWith('.html');
-    if (await sendFile(res, appDir, path, req.method, immutable ? 'public, max-age=31536000, immutable' : 'no-cache')) return true;
-    if (FILE_ONLY_PREFIXES.some((prefix) => path.startsWith(prefix))) return false;
-    // Every other path is a route of the app (a page id, or a shared link).
-    res.setHeader('x-app-fallback', '1');
-    return sendFile(res, appDir, '/index.html', req.method);
-  };
+function setBaseHeaders(res: ServerResponse): void {
+  for (const [name, value] of Object.entries(BASE_SECURITY_HEADERS)) res.setHeader(name, value);
+}
+
+function answerPlain(res: ServerResponse, status: number, text: string): void {
+  const body = Buffer.from(`${text}\n`);
+  // The reason phrase is named: a route that failed half-way may have left its own behind.
+  res.writeHead(status, STATUS_CODES[status], { 'content-type': 'text/plain; charset=utf-8', 'content-length': body.length, 'cache-control': 'no-store' }).end(body);
 }
 
 export async function startPublisher(options: PublisherOptions = {}): Promise<RunningPublisher> {
   const settings: PublisherSettings = new Map();
-  const routes: Route[] = [controlRoute, ...publisherRoutes, appRoute(resolve(options.appDir ?? 'dist'))];
-  const server: Server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const context: RouteContext = { req, res, url, settings };
+  const sources = readPolicySources(resolve(options.deployment ?? process.env.DEPLOYMENT ?? 'deploy/local.json'));
+  const routes: Route[] = [
+    ...(options.control ? [controlRoute(publisherSwitches)] : []),
+    ...publisherRoutes,
+    appRoute(resolve(options.appDir ?? 'dist'), sources),
+  ];
+  const log = (error: unknown) => {
+    if (!options.quiet) console.error('publisher:', error);
+  };
+
+  /** Every request is answered in here: whatever one does, the server goes on with the next. */
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    // A client that goes away mid-answer is no error of the server's.
+    req.on('error', () => {});
+    res.on('error', () => {});
     try {
+      setBaseHeaders(res);
+      const url = parseRequestTarget(req.url);
+      if (!url) {
+        answerPlain(res, 400, 'Bad request target');
+        return;
+      }
+      const context: RouteContext = { req, res, url, settings };
       for (const route of routes) {
         if (await route(context)) return;
       }
       if (!res.headersSent) res.writeHead(404, { 'content-type': 'text/html; charset=utf-8' }).end('<!doctype html><title>Not found</title><h1>404 Not found</h1>');
     } catch (error) {
-      if (!options.quiet) console.error('publisher:', error);
-      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
-      res.end();
+      log(error);
+      if (!res.headersSent) {
+        // Headers set before the failure (a stale length, a half-made answer) must not go out.
+        for (const name of res.getHeaderNames()) res.removeHeader(name);
+        setBaseHeaders(res);
+        answerPlain(res, 500, 'Internal server error');
+      } else {
+        res.destroy();
+      }
     }
+  };
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch(log);
   });
   const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
@@ -85,6 +102,7 @@ export async function startPublisher(options: PublisherOptions = {}): Promise<Ru
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => resolvePromise());
   });
+  server.on('error', log);
   const port = (server.address() as AddressInfo).port;
   return {
     url: `http://127.0.0.1:${port}`,

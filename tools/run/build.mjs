@@ -5,7 +5,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path';
 
 const deployment = resolve(process.env.DEPLOYMENT ?? 'deploy/local.json');
-const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', deployment];
+const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', 'tools/publisher/precompress.ts', 'tools/publisher/http/content-encoding.ts', deployment];
 const stampFile = 'dist/.build-stamp';
 
 function hashInputs() {
@@ -33,4 +33,7 @@ const result = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'bu
   env: { ...process.env, DEPLOYMENT: deployment, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
+// Brotli and gzip copies next to each compressible file, for the publisher to send as they are.
+const compressed = spawnSync(process.execPath, ['--import', 'tsx', 'tools/publisher/precompress.ts', 'dist'], { stdio: 'inherit' });
+if (compressed.status !== 0) process.exit(compressed.status ?? 1);
 writeFileSync(stampFile, stamp);

@@ -5,7 +5,9 @@ const build = spawnSync(process.execPath, ['tools/run/build.mjs', '--if-needed']
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const port = process.env.PORT ?? '4173';
-const server = spawn(process.execPath, ['--import', 'tsx', 'tools/publisher/main.ts', '--port', port, '--app', 'dist'], { stdio: 'inherit' });
+// `npm start -- --control` turns on the publisher's test switches (PUBLISHER_CONTROL=1 does too).
+const passOn = process.argv.includes('--control') ? ['--control'] : [];
+const server = spawn(process.execPath, ['--import', 'tsx', 'tools/publisher/main.ts', '--port', port, '--app', 'dist', ...passOn], { stdio: 'inherit' });
 const stop = (signal) => server.kill(signal);
 process.on('SIGINT', () => stop('SIGINT'));
 process.on('SIGTERM', () => stop('SIGTERM'));

@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+import { XMLValidator } from 'fast-xml-parser';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseAtom as readAtom, parseRss as readRss } from '../../../src/feed/data/feed-readers';
 import { Parse5HtmlParser } from '../../../src/platform/html/parse5-html-parser';
@@ -18,6 +20,19 @@ beforeEach(() => publisher.settings.clear());
 
 const feedUrl = () => `${publisher.url}/publisher/feed/news.xml`;
 const text = async (url: string) => (await fetch(url)).text();
+
+/** The feed asked for with a Host header of our choosing (fetch would not send one). */
+function feedWithHost(host: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: publisher.port, path: '/publisher/feed/news.xml', headers: { host } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 describe('the publisher feed', () => {
   it('is RSS our reader takes whole: 30 items, pictures, links and dates on the request origin', async () => {
@@ -49,5 +64,24 @@ describe('the publisher feed', () => {
     publisher.settings.clear();
     publisher.settings.set('feedBreakingNews', 'Stop the press');
     expect(parseRss(await text(feedUrl()))[0]?.title).toBe('Stop the press');
+  });
+
+  it.each([
+    ['markup', 'evil.test"/><script>alert(1)</script><x a="'],
+    ['an entity', 'a&b.test'],
+    ['a CDATA end', 'x]]><injected/>'],
+  ])('stays well-formed XML on the socket address when the Host header carries %s', async (_, host) => {
+    const xml = await feedWithHost(host);
+    expect(XMLValidator.validate(xml)).toBe(true);
+    expect(xml).not.toContain('evil');
+    expect(xml).not.toContain('injected');
+    const articles = parseRss(xml);
+    expect(articles).toHaveLength(FEED_HEADLINES.length);
+    for (const article of articles) expect(article.link!.startsWith(`http://127.0.0.1:${publisher.port}/`)).toBe(true);
+  });
+
+  it('links on the origin asked for when the Host header is a plain host', async () => {
+    const articles = parseRss(await feedWithHost('radio.test:8123'));
+    expect(articles[0]!.link).toMatch(/^http:\/\/radio\.test:8123\/publisher\/feed\/articles\/\d+\.html$/);
   });
 });

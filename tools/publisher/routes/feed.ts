@@ -17,7 +17,16 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { PublisherSettings, Route } from '../route';
+import { line, numberFrom, oneOf, type SwitchTable } from '../control/switches';
+import { requestOrigin } from '../request-origin';
 import { sendFile } from '../static-files';
+
+/** What each switch above may hold (POST /publisher/control is checked against it). */
+export const feedSwitches: SwitchTable = {
+  feedVariant: oneOf('atom', 'html', 'invalidUtf8', 'drop'),
+  feedDelayMs: numberFrom(0, 60_000),
+  feedBreakingNews: line(300),
+};
 
 const imagesDir = join(dirname(fileURLToPath(import.meta.url)), '../files/feed');
 
@@ -198,10 +207,6 @@ function articlePage(item: NewsItem): string {
     + `<p>Tune in to the ${item.station} stream for the full programme.</p></article></body></html>`;
 }
 
-function originOf(req: IncomingMessage): string {
-  return `http://${req.headers.host ?? '127.0.0.1'}`;
-}
-
 async function answerFeed(req: IncomingMessage, res: ServerResponse, settings: PublisherSettings): Promise<void> {
   const delay = Number(settings.get('feedDelayMs') ?? 0);
   if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
@@ -210,7 +215,7 @@ async function answerFeed(req: IncomingMessage, res: ServerResponse, settings: P
     req.socket.destroy();
     return;
   }
-  const origin = originOf(req);
+  const origin = requestOrigin({ req });
   const breaking = settings.get('feedBreakingNews');
   const items = typeof breaking === 'string' ? [breakingItem(breaking), ...DOCUMENT_ORDER] : DOCUMENT_ORDER;
   const headers = { 'cache-control': 'no-store' };
@@ -248,7 +253,7 @@ export const feedRoute: Route = async ({ req, res, url, settings }) => {
     return true;
   }
   const image = /^\/publisher\/feed\/images\/([a-z]+\.png)$/.exec(path);
-  if (image) return sendFile(res, imagesDir, `/${image[1]}`, req.method, 'public, max-age=86400');
+  if (image) return sendFile(req, res, imagesDir, `/${image[1]}`, { cacheControl: 'public, max-age=86400' });
   return false;
 };
 

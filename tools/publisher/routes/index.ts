@@ -1,10 +1,16 @@
 import type { Route } from '../route';
-import { feedRoute } from './feed';
-import { radioRoute } from './radio';
-import { siteRoute } from './site';
+import type { SwitchTable } from '../control/switches';
+import { feedRoute, feedSwitches } from './feed';
+import { radioRoute, radioSwitches } from './radio';
+import { robotsRoute } from './robots';
+import { siteRoute, siteSwitches } from './site';
 
 /**
  * The publisher's own files and endpoints, tried in order before the app's
- * files. Each module answers only the paths it owns under /publisher/.
+ * files. Each module answers only the paths it owns under /publisher/ (and the
+ * host's /robots.txt).
  */
-export const publisherRoutes: Route[] = [radioRoute, siteRoute, feedRoute];
+export const publisherRoutes: Route[] = [radioRoute, siteRoute, feedRoute, robotsRoute];
+
+/** Every test switch the routes read, with the rule of its value. */
+export const publisherSwitches: SwitchTable = { ...radioSwitches, ...feedSwitches, ...siteSwitches };

@@ -45,6 +45,8 @@
 import type { ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { PublisherSettings, Route, RouteContext } from '../route';
+import { either, flag, headerValue, lines, numberFrom, oneOf, tableOf, wholeNumberFrom, type SwitchTable } from '../control/switches';
+import { requestOrigin } from '../request-origin';
 import type { FrameSequence } from '../radio/audio-frames';
 import { framesOf } from '../radio/media-library';
 import { BURST_MIN_BYTES, BURST_MS, PacedLoop, liveStartFrame } from '../radio/pacing';
@@ -54,6 +56,25 @@ import { initSegment } from '../radio/fmp4';
 import { DEFAULT_KBPS, stationById, type Station } from '../radio/stations';
 
 type StreamFault = '404' | 'cut' | 'stall' | 'slow' | 'drop';
+
+const STATION_ID = /^[a-z0-9-]{1,64}$/;
+const STATUS = wholeNumberFrom(200, 599);
+
+/** What each switch above may hold (POST /publisher/control is checked against it). */
+export const radioSwitches: SwitchTable = {
+  streamFaults: tableOf(STATION_ID, 'station ids', oneOf('404', 'cut', 'stall', 'slow', 'drop'), 64),
+  burstSeconds: numberFrom(0, 60),
+  cutAfterSeconds: numberFrom(0, 600),
+  stallAfterSeconds: numberFrom(0, 600),
+  slowOpenMs: numberFrom(0, 60_000),
+  playlistStatus: STATUS,
+  playlistContentType: headerValue(200),
+  playlistEncoding: oneOf('utf-8', 'latin1'),
+  playlistBom: flag,
+  playlistHtmlError: either(flag, STATUS),
+  playlistDelayMs: numberFrom(0, 60_000),
+  playlistOverride: tableOf(/^[A-Za-z0-9._/-]{1,200}$/, 'playlist names or paths', lines(32 * 1024), 32),
+};
 
 const TEST_STATION_FAULTS: Readonly<Record<string, StreamFault>> = {
   'test-404': '404',
@@ -103,15 +124,6 @@ function faultOf(station: Station, settings: PublisherSettings): StreamFault | u
     dropped.add(station.id);
   }
   return fault;
-}
-
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
-
-/** The origin the request was addressed to; a missing or odd Host header falls back to the socket's address. */
-export function requestOrigin({ req }: Pick<RouteContext, 'req'>): string {
-  const host = req.headers.host;
-  if (host && HOST_PATTERN.test(host)) return `http://${host}`;
-  return `http://127.0.0.1:${req.socket.localPort ?? 80}`;
 }
 
 function notFound(res: ServerResponse): true {

@@ -14,7 +14,7 @@ let publisher: RunningPublisher;
 const at = (template: string) => template.replace('{origin}', publisher.url);
 
 beforeAll(async () => {
-  publisher = await startPublisher({ port: 0, appDir: mkdtempSync(join(tmpdir(), 'app-')), quiet: true });
+  publisher = await startPublisher({ port: 0, appDir: mkdtempSync(join(tmpdir(), 'app-')), control: true, quiet: true });
 });
 afterAll(() => publisher.close());
 

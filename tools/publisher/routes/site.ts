@@ -11,7 +11,13 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Route } from '../route';
+import { wholeNumberFrom, type SwitchTable } from '../control/switches';
 import { sendFile } from '../static-files';
+
+/** What each switch above may hold (POST /publisher/control is checked against it). */
+export const siteSwitches: SwitchTable = {
+  headerImageStatus: wholeNumberFrom(200, 599),
+};
 
 const filesDir = join(dirname(fileURLToPath(import.meta.url)), '../files');
 
@@ -36,5 +42,5 @@ export const siteRoute: Route = async ({ req, res, url, settings }) => {
   }
   const rest = path.slice(match.prefix.length) || match.index;
   if (!rest) return false;
-  return sendFile(res, match.folder, `/${rest}`, req.method, 'no-cache');
+  return sendFile(req, res, match.folder, `/${rest}`);
 };

@@ -1,0 +1,32 @@
+import type { Route } from './route';
+import { sendFile } from './static-files';
+import { appDocumentHeaders, type AppDocument, type PolicySources } from './http/security-headers';
+
+/** Folders the app only ever reads real files from: a miss there is a 404, not the app's index page. */
+const FILE_ONLY_PREFIXES = ['/publisher/', '/downloaded_assets/', '/assets/', '/telemetry/'];
+
+/** The build names its bundles, styles, fonts and pictures after their content ("index-ZdNhKGx0.js"). */
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+/** A hashed file never changes; everything else (index.html, sw.js, icons, local pages) is checked on each use. */
+export function cacheControlOf(path: string): string {
+  return HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** The app's local HTML pages and error pages, which it shows in frames. */
+function framedDocument(path: string): boolean {
+  return path.endsWith('.html') && (path.startsWith('/downloaded_assets/') || path.startsWith('/assets/'));
+}
+
+/** The built app: its files, and its index page for every other path (a page id, or a shared link). */
+export function appRoute(appDir: string, sources: PolicySources): Route {
+  const documentHeaders = (document: AppDocument) => appDocumentHeaders(document, sources);
+  return async ({ req, res, url }) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    const path = url.pathname;
+    const headers = path.endsWith('.html') ? documentHeaders(framedDocument(path) ? 'framed' : 'app') : undefined;
+    if (await sendFile(req, res, appDir, path, { cacheControl: cacheControlOf(path), ...(headers ? { headers } : {}) })) return true;
+    if (FILE_ONLY_PREFIXES.some((prefix) => path.startsWith(prefix))) return false;
+    return sendFile(req, res, appDir, '/index.html', { headers: { ...documentHeaders('app'), 'x-app-fallback': '1' } });
+  };
+}

@@ -1,0 +1,104 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Route } from '../route';
+import { checkSwitches, SwitchError, type SwitchTable } from './switches';
+
+export const CONTROL_PATH = '/publisher/control';
+/** Far above any real set of switches (a playlist override of a few hundred lines fits). */
+export const CONTROL_BODY_LIMIT = 64 * 1024;
+
+class BodyTooLarge extends Error {}
+
+/**
+ * The request body, or BodyTooLarge as soon as it passes the limit (or announces
+ * that it will). Reading stops there without destroying the request, so that the
+ * answer still reaches the client.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const announced = Number(req.headers['content-length']);
+  if (Number.isFinite(announced) && announced > limit) return Promise.reject(new BodyTooLarge());
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const stop = () => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      stop();
+      req.pause();
+      reject(new BodyTooLarge());
+    };
+    const onEnd = () => {
+      stop();
+      resolve(Buffer.concat(chunks));
+    };
+    const onError = (error: Error) => {
+      stop();
+      reject(error);
+    };
+    req.on('data', onData);
+    req.once('end', onEnd);
+    req.once('error', onError);
+  });
+}
+
+function answerJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): true {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...headers })
+    .end(JSON.stringify(body));
+  return true;
+}
+
+/**
+ * Test switches: POST a JSON object of switches (null turns one off), DELETE
+ * resets them all, GET shows them. A body that breaks a rule of the table
+ * changes nothing and is answered 400 with the field named.
+ */
+export function controlRoute(table: SwitchTable): Route {
+  return async ({ req, res, url, settings }) => {
+    if (url.pathname !== CONTROL_PATH) return false;
+    switch (req.method) {
+      case 'GET':
+      case 'HEAD':
+        break;
+      case 'DELETE':
+        settings.clear();
+        break;
+      case 'POST': {
+        let bytes: Buffer;
+        try {
+          bytes = await readBody(req, CONTROL_BODY_LIMIT);
+        } catch (error) {
+          if (!(error instanceof BodyTooLarge)) throw error;
+          // The rest of the body is never read: the connection cannot carry another request.
+          return answerJson(res, 413, { error: `The body must be at most ${CONTROL_BODY_LIMIT} bytes` }, { connection: 'close' });
+        }
+        let body: unknown;
+        try {
+          body = JSON.parse(bytes.toString('utf8'));
+        } catch {
+          return answerJson(res, 400, { error: 'The body must be a JSON object of switches' });
+        }
+        try {
+          for (const [name, value] of checkSwitches(body, table)) {
+            if (value === null) settings.delete(name);
+            else settings.set(name, value);
+          }
+        } catch (error) {
+          if (!(error instanceof SwitchError)) throw error;
+          return answerJson(res, 400, { error: error.message, ...(error.field === undefined ? {} : { field: error.field }) });
+        }
+        break;
+      }
+      default:
+        res.writeHead(405, { allow: 'GET, HEAD, POST, DELETE', 'content-type': 'text/plain; charset=utf-8' }).end('Method not allowed\n');
+        return true;
+    }
+    return answerJson(res, 200, Object.fromEntries(settings));
+  };
+}

@@ -1,0 +1,45 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy, policySourcesOf } from './security-headers';
+
+const directives = (policy: string) => new Map(policy.split('; ').map((d) => d.split(' ')).map(([name, ...values]) => [name!, values]));
+const local = JSON.parse(readFileSync('deploy/local.json', 'utf8')) as Record<string, unknown>;
+
+describe('the app policy', () => {
+  it('names each directive once and allows no inline script or eval anywhere', () => {
+    for (const document of ['app', 'framed'] as const) {
+      const policy = contentSecurityPolicy(document);
+      const names = policy.split('; ').map((d) => d.split(' ')[0]);
+      expect(new Set(names).size).toBe(names.length);
+      expect(policy).not.toMatch(/unsafe-eval|wasm-unsafe-eval/);
+      expect(directives(policy).get('script-src')).toEqual(["'self'"]);
+      expect(directives(policy).get('default-src')).toEqual(["'self'"]);
+    }
+  });
+
+  it('adds nothing for a deployment on the app\'s own origin', () => {
+    const sources = policySourcesOf(local);
+    expect(sources).toEqual({ frameOrigins: [], httpOrigins: [] });
+    expect(directives(contentSecurityPolicy('app', sources)).get('frame-src')).toEqual(["'self'"]);
+  });
+
+  it('frames the privacy page of another host, and reads from plain-http hosts the deployment names', () => {
+    const sources = policySourcesOf({
+      ...local,
+      privacyPolicyUrl: 'https://tarvex.example/legal/privacy.html',
+      websiteUrl: 'https://www.tarvex.example/',
+      feedUrl: 'http://news.tarvex.example:8080/feed.xml',
+      radioPlaylists: { '/radioplayer_1': 'https://lists.tarvex.example/a.m3u', '/radioplayer_2': 'http://old.tarvex.example/b.m3u' },
+      radioHeaderImages: { '/radioplayer_1': '{origin}/publisher/headers/dnb.png' },
+    });
+    const policy = directives(contentSecurityPolicy('app', sources));
+    expect(policy.get('frame-src')).toEqual(["'self'", 'https://tarvex.example']);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https:', 'http://news.tarvex.example:8080', 'http://old.tarvex.example']);
+    expect(policy.get('img-src')).toContain('http://old.tarvex.example');
+  });
+
+  it('survives a deployment that is not an object', () => {
+    expect(policySourcesOf(null)).toEqual({ frameOrigins: [], httpOrigins: [] });
+    expect(policySourcesOf({ privacyPolicyUrl: 'not an address', radioPlaylists: 7 })).toEqual({ frameOrigins: [], httpOrigins: [] });
+  });
+});

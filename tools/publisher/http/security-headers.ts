@@ -1,0 +1,108 @@
+/**
+ * The security headers the publisher sends with the app, as a production host
+ * of the app should: one policy for the app's documents, two framing rules
+ * (the app itself is never framed; the local pages it frames are, by the app
+ * alone), and two headers on every answer.
+ */
+
+/** On every answer. */
+export const BASE_SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  // Content types are what the publisher says they are: no script or style is guessed out of a text answer.
+  'x-content-type-options': 'nosniff',
+  // Other sites learn the app's origin at most, never which page or station a listener was on.
+  'referrer-policy': 'strict-origin-when-cross-origin',
+};
+
+/**
+ * Which of the app's documents an answer carries: the app itself (index.html and
+ * every route of the app), or a document the app shows in a frame (its local
+ * HTML pages under downloaded_assets/, and its error pages under assets/).
+ */
+export type AppDocument = 'app' | 'framed';
+
+/** What the policy needs to know about the deployment the app was built from. */
+export interface PolicySources {
+  /** Origins, other than the app's own, of the web pages the in-app browser opens. */
+  readonly frameOrigins: readonly string[];
+  /** Origins on plain http, other than the app's own, that the app reads playlists, the feed or pictures from. */
+  readonly httpOrigins: readonly string[];
+}
+
+export const NO_EXTRA_SOURCES: PolicySources = { frameOrigins: [], httpOrigins: [] };
+
+/** The Content-Security-Policy of the app's documents. */
+export function contentSecurityPolicy(document: AppDocument, sources: PolicySources = NO_EXTRA_SOURCES): string {
+  const http = sources.httpOrigins.join(' ');
+  const directives: Array<[string, string]> = [
+    // Anything not named below: the app's own origin only.
+    ['default-src', "'self'"],
+    // The app's bundles and the local pages' own script files. No inline script, no eval.
+    ['script-src', "'self'"],
+    // The app's stylesheets and the fonts service's @font-face sheets. Inline styles too: Ionic inserts each
+    // component's styles as a <style> element at run time, and index.html and the error pages carry a small one.
+    ['style-src', "'self' 'unsafe-inline' https://fonts.googleapis.com"],
+    // Bundled fonts, and the font files the fonts service's sheets point at.
+    ['font-src', "'self' https://fonts.gstatic.com"],
+    // Station logos and feed pictures live wherever playlists and the feed say; data: and blob: for
+    // pictures the app decodes itself.
+    ['img-src', `'self' data: blob: https: ${http}`],
+    // Radio streams on any https host a playlist names; blob: for the MediaSource behind HLS, DASH and
+    // fetched progressive streams; data: for the empty WebVTT source of the <track> in which hls.js
+    // keeps a stream's ID3 metadata.
+    ['media-src', "'self' blob: data: https:"],
+    // fetch: playlists, the feed, telemetry, HLS and DASH manifests and segments, progressive streams.
+    ['connect-src', `'self' https: ${http}`],
+    // The app's local pages and error pages, and the web pages the in-app browser opens.
+    ['frame-src', `'self' ${sources.frameOrigins.join(' ')}`],
+    // The service worker.
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
+    // No plug-ins.
+    ['object-src', "'none'"],
+    // A <base> element cannot send the app's relative addresses elsewhere.
+    ['base-uri', "'self'"],
+    // Forms in the local pages post to the app's origin only.
+    ['form-action', "'self'"],
+    // The app is framed by nobody; its local pages only by the app.
+    ['frame-ancestors', document === 'app' ? "'none'" : "'self'"],
+  ];
+  return directives.map(([name, value]) => `${name} ${value.trim().replace(/\s+/g, ' ')}`).join('; ');
+}
+
+/** The headers of one of the app's documents. */
+export function appDocumentHeaders(document: AppDocument, sources: PolicySources = NO_EXTRA_SOURCES): Record<string, string> {
+  return {
+    'content-security-policy': contentSecurityPolicy(document, sources),
+    // For browsers that do not know frame-ancestors.
+    'x-frame-options': document === 'app' ? 'DENY' : 'SAMEORIGIN',
+  };
+}
+
+/**
+ * The sources a deployment file adds to the policy. Addresses on the app's own
+ * origin ("{origin}/…") need nothing; https addresses other than frames are
+ * covered by the policy's https: sources.
+ */
+export function policySourcesOf(deployment: unknown): PolicySources {
+  const d = (typeof deployment === 'object' && deployment !== null ? deployment : {}) as Record<string, unknown>;
+  const texts = (value: unknown): string[] => typeof value === 'string' ? [value]
+    : typeof value === 'object' && value !== null ? Object.values(value).flatMap(texts) : [];
+  const frameOrigins = originsOf(texts(d.privacyPolicyUrl));
+  const read = [...texts(d.feedUrl), ...texts(d.radioPlaylists), ...texts(d.radioHeaderImages),
+    ...texts((d.telemetry as Record<string, unknown> | undefined)?.baseUrl)];
+  return { frameOrigins, httpOrigins: originsOf(read).filter((origin) => origin.startsWith('http:')) };
+}
+
+function originsOf(addresses: readonly string[]): string[] {
+  const origins = new Set<string>();
+  for (const address of addresses) {
+    if (address.startsWith('{origin}')) continue;
+    try {
+      const url = new URL(address);
+      if (url.protocol === 'http:' || url.protocol === 'https:') origins.add(url.origin);
+    } catch {
+      // Not an address: nothing to allow.
+    }
+  }
+  return [...origins];
+}
