@@ -72,7 +72,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
         globIgnores: ['downloaded_assets/**', 'publisher/**'],
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/publisher\//, /^\/telemetry\//, /^\/downloaded_assets\//, /^\/assets\/.*\.html$/],
+        navigateFallbackDenylist: [/^\/publisher\//, /^\/v3\//, /^\/api\//, /^\/downloaded_assets\//, /^\/assets\/.*\.html$/],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,
@@ -114,7 +114,7 @@ export default defineConfig({
     host: '127.0.0.1',
     // `npm run dev` runs the publisher behind Vite; the app reaches it on its own origin.
     proxy: process.env.PUBLISHER_ORIGIN
-      ? Object.fromEntries(['/publisher', '/telemetry'].map((path) => [path, { target: process.env.PUBLISHER_ORIGIN }]))
+      ? Object.fromEntries(['/publisher', '/v3', '/api'].map((path) => [path, { target: process.env.PUBLISHER_ORIGIN }]))
       : undefined,
   },
   preview: { host: '127.0.0.1' },

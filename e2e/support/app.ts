@@ -25,16 +25,31 @@ export interface AppUnderTest {
 export interface LaunchOptions {
   readonly viewport?: { width: number; height: number };
   readonly offlineServiceWorker?: boolean;
+  /**
+   * Whether the ad server fills ad requests. Off by default, so that an
+   * interstitial never comes between a test and the page it opens.
+   */
+  readonly ads?: boolean;
+  /**
+   * A first visit, with the consent form still to answer. By default the
+   * browser has answered it before ("Consent"), as on every later visit.
+   */
+  readonly firstVisit?: boolean;
 }
+
+/** What the consent form stores once answered. */
+export const ANSWERED_CONSENT = { name: 'tarvex.adConsent', value: JSON.stringify({ personalised: true, answeredAt: 0 }) };
 
 export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTest> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_HINT);
   const publisher = await startPublisher({ port: 0, appDir: 'dist', control: true, quiet: true });
+  if (!options.ads) publisher.settings.set('adsNoFill', true);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },
     serviceWorkers: options.offlineServiceWorker ? 'allow' : 'block',
+    ...(options.firstVisit ? {} : { storageState: { cookies: [], origins: [{ origin: publisher.url, localStorage: [ANSWERED_CONSENT] }] } }),
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -6,7 +6,12 @@ import { appRoute } from './app-route';
 import { controlRoute } from './control/control-route';
 import { BASE_SECURITY_HEADERS, NO_EXTRA_SOURCES, policySourcesOf, type PolicySources } from './http/security-headers';
 import { parseRequestTarget } from './request-target';
+import { PublisherRecords } from './records';
+import { adsRoute } from './routes/ads';
+import { analyticsRoute } from './routes/analytics';
+import { crashReportsRoute, dsnKeys, type CrashIntakeKeys } from './routes/crash-reports';
 import { publisherRoutes, publisherSwitches } from './routes/index';
+import { telemetryRoute, type TelemetryKeys } from './routes/telemetry';
 import type { PublisherSettings, Route, RouteContext } from './route';
 
 export interface PublisherOptions {
@@ -28,15 +33,34 @@ export interface RunningPublisher {
   readonly url: string;
   readonly port: number;
   readonly settings: PublisherSettings;
+  /** What the ad server, telemetry, crash intake and analytics collector were sent. */
+  readonly records: PublisherRecords;
   close(): Promise<void>;
 }
 
-function readPolicySources(path: string): PolicySources {
+interface DeploymentKeys {
+  readonly sources: PolicySources;
+  readonly telemetry?: TelemetryKeys;
+  readonly crashIntake?: CrashIntakeKeys;
+}
+
+/** What the publisher reads of the deployment: the policy's sources and the keys its services check. */
+function readDeployment(path: string): DeploymentKeys {
+  let raw: Record<string, unknown>;
   try {
-    return policySourcesOf(JSON.parse(readFileSync(path, 'utf8')));
+    raw = JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
   } catch {
-    return NO_EXTRA_SOURCES;
+    return { sources: NO_EXTRA_SOURCES };
   }
+  const telemetry = raw['telemetry'] as Partial<TelemetryKeys> | undefined;
+  const dsn = (raw['crashReports'] as { dsn?: unknown } | undefined)?.dsn;
+  const crashIntake = typeof dsn === 'string' ? dsnKeys(dsn) : undefined;
+  return {
+    sources: policySourcesOf(raw),
+    ...(typeof telemetry?.appKey === 'string' && typeof telemetry.signingKey === 'string'
+      ? { telemetry: { appKey: telemetry.appKey, signingKey: telemetry.signingKey } } : {}),
+    ...(crashIntake ? { crashIntake } : {}),
+  };
 }
 
 function setBaseHeaders(res: ServerResponse): void {
@@ -51,11 +75,16 @@ function answerPlain(res: ServerResponse, status: number, text: string): void {
 
 export async function startPublisher(options: PublisherOptions = {}): Promise<RunningPublisher> {
   const settings: PublisherSettings = new Map();
-  const sources = readPolicySources(resolve(options.deployment ?? process.env.DEPLOYMENT ?? 'deploy/local.json'));
+  const records = new PublisherRecords();
+  const deployment = readDeployment(resolve(options.deployment || process.env.DEPLOYMENT || 'deploy/local.json'));
   const routes: Route[] = [
     ...(options.control ? [controlRoute(publisherSwitches)] : []),
     ...publisherRoutes,
-    appRoute(resolve(options.appDir ?? 'dist'), sources),
+    adsRoute(records),
+    telemetryRoute(records, deployment.telemetry),
+    crashReportsRoute(records, deployment.crashIntake),
+    analyticsRoute(records),
+    appRoute(resolve(options.appDir ?? 'dist'), deployment.sources),
   ];
   const log = (error: unknown) => {
     if (!options.quiet) console.error('publisher:', error);
@@ -108,6 +137,7 @@ export async function startPublisher(options: PublisherOptions = {}): Promise<Ru
     url: `http://127.0.0.1:${port}`,
     port,
     settings,
+    records,
     close: () => new Promise<void>((resolveClose) => {
       // Live streams never end by themselves: cut them so the server can stop.
       for (const socket of sockets) socket.destroy();

@@ -280,16 +280,9 @@ export interface ConsentSettings {
   readonly privacyPolicyUrl: string;
 }
 
-/** Run-time state of an ad unit, owned by the ad managers. */
-export interface AdUnitState {
-  loaded: boolean;
-  loading: boolean;
-  lastLoadAttemptAt: number;
-}
-
+/** A configured ad unit. Its run-time state (loaded, loading, the last failure) is the ad managers'. */
 export interface AdUnit {
   readonly adUnitId: string;
-  readonly state: AdUnitState;
 }
 
 export interface InterstitialAdUnit extends AdUnit {

@@ -22,7 +22,7 @@ const EARLY_REPORTS = 20;
  * Crash reports through a Sentry SDK, loaded when the reporter is set up. The
  * app's own guarded zone hands over uncaught errors, so the SDK's global
  * handlers stay off (each error would otherwise be reported twice). When the
- * SDK cannot be loaded, errors go to the developer log and the app runs on.
+ * SDK cannot be loaded, errors only go to the developer log and the app runs on.
  */
 export class SentryCrashReporter implements CrashReporter {
   private sdk: SentrySdk | undefined;
@@ -59,11 +59,10 @@ export class SentryCrashReporter implements CrashReporter {
     });
   }
 
+  /** Every error also goes to the developer log; the SDK samples what it sends. */
   captureException(error: unknown, stack?: string): void {
-    if (this.failed) {
-      diagnostics.developer(`Uncaught error: ${errorText(error)}${stack ? `\n${stack}` : ''}`);
-      return;
-    }
+    diagnostics.developer(`Uncaught error: ${errorText(error)}${stack ? `\n${stack}` : ''}`);
+    if (this.failed) return;
     const hasOwnStack = error instanceof Error && typeof error.stack === 'string';
     this.withSdk((sdk) => sdk.captureException(error, !hasOwnStack && stack ? { extra: { stack } } : undefined));
   }

@@ -44,6 +44,8 @@ const EVENT_OF_ANSWER: Record<RateAnswer, RateEvent> = {
  */
 export class RatePrompt {
   readonly dialog = new StateHolder<{ readonly state: RateDialogState }>({ state: { open: false } });
+  /** Turns true once the stored conditions have been read: page frames draw again then, and so check. */
+  readonly readiness = new StateHolder<{ readonly initialised: boolean }>({ initialised: false });
   private settings: RatingSettings | undefined;
   private storeUrl = '';
   private conditions: RateConditions | undefined;
@@ -90,6 +92,7 @@ export class RatePrompt {
 
   private async initialise(settings: RatingSettings): Promise<void> {
     this.conditions = await RateConditions.initialise(settings, await this.ports.preferences, this.ports.clock.now());
+    this.readiness.update({ initialised: true });
   }
 
   private async show(settings: RatingSettings, conditions: RateConditions): Promise<void> {

@@ -40,7 +40,9 @@ export function PageFrame({ page, children, appBar = 'standard', onShare }: Page
 
   useEffect(() => () => search.dispose(), [search]);
 
-  // The rating check runs after every draw of a frame.
+  // The rating check runs after every draw of a frame. The frame draws again once the prompt has
+  // read its stored conditions, so a prompt that is due shows without waiting for the next page.
+  useObservableState(ratePrompt.readiness.state$, ratePrompt.readiness.value);
   useEffect(() => {
     ratePrompt.check();
   });

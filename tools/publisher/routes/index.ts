@@ -1,9 +1,11 @@
 import type { Route } from '../route';
 import type { SwitchTable } from '../control/switches';
+import { adsSwitches } from './ads';
 import { feedRoute, feedSwitches } from './feed';
 import { radioRoute, radioSwitches } from './radio';
 import { robotsRoute } from './robots';
 import { siteRoute, siteSwitches } from './site';
+import { telemetrySwitches } from './telemetry';
 
 /**
  * The publisher's own files and endpoints, tried in order before the app's
@@ -13,4 +15,6 @@ import { siteRoute, siteSwitches } from './site';
 export const publisherRoutes: Route[] = [radioRoute, siteRoute, feedRoute, robotsRoute];
 
 /** Every test switch the routes read, with the rule of its value. */
-export const publisherSwitches: SwitchTable = { ...radioSwitches, ...feedSwitches, ...siteSwitches };
+export const publisherSwitches: SwitchTable = {
+  ...radioSwitches, ...feedSwitches, ...siteSwitches, ...adsSwitches, ...telemetrySwitches,
+};

@@ -15,13 +15,11 @@ export const BUILDER_VERSION = '2.44.9';
 export const RATING_MESSAGE =
   "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
 
-const freshState = () => ({ loaded: false, loading: false, lastLoadAttemptAt: 0 });
-
 export const bannerAdUnits = lazy((): readonly BannerAdUnit[] =>
-  Object.freeze([Object.freeze({ kind: 'banner', adUnitId: deployment().ads.bannerAdUnitId, state: freshState() })]));
+  Object.freeze([Object.freeze({ kind: 'banner', adUnitId: deployment().ads.bannerAdUnitId })]));
 
 export const interstitialAdUnits = lazy((): readonly InterstitialAdUnit[] =>
-  Object.freeze([Object.freeze({ kind: 'interstitial', adUnitId: deployment().ads.interstitialAdUnitId, state: freshState() })]));
+  Object.freeze([Object.freeze({ kind: 'interstitial', adUnitId: deployment().ads.interstitialAdUnitId })]));
 
 export const otherAdUnits = lazy((): readonly AdUnit[] => Object.freeze([]));
 

@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildAppDescriptor } from '../src/app/config/tarvex/app-descriptor';
+import { launchApp, type AppUnderTest } from './support/app';
+
+const app = buildAppDescriptor();
+const RADIO = '/radioplayer_1628844838_528663a2cf';
+const FEED = '/rss_1632950514_07a9c0ef59';
+type Hooks = { __tarvex: { openPage(id: string): Promise<void>; routes(): string[] } };
+
+let t: AppUnderTest | undefined;
+afterEach(async () => {
+  await t?.close();
+  t = undefined;
+});
+
+const routes = (u: AppUnderTest) => u.page.evaluate(() => (window as unknown as Hooks).__tarvex.routes());
+/** Starts opening a page as the app's own controls do; it may wait behind an interstitial. */
+const startOpening = (u: AppUnderTest, id: string) => u.page.evaluate((pageId) => {
+  void (window as unknown as Hooks).__tarvex.openPage(pageId);
+}, id);
+const interstitial = (u: AppUnderTest) => u.page.getByRole('dialog', { name: 'Advertisement' });
+const events = async (u: AppUnderTest, name: string) => (await u.analyticsEvents()).filter((e) => e.name === name);
+const banner = (u: AppUnderTest) => u.top().locator('.banner-slot .banner-ad[data-status="loaded"] img');
+
+describe('ads in the browser', () => {
+  it('shows the test banner in the strip of banner pages, and no strip on the About page', async () => {
+    t = await launchApp({ ads: true });
+    await t.open('/');
+    await banner(t).waitFor();
+    expect(await banner(t).evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(await t.top().locator('.banner-slot .web-ad-label').textContent()).toBe('Test ad');
+    const box = await t.top().locator('.banner-slot .banner-ad').boundingBox();
+    expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([320, 50]);
+    await expect.poll(async () => (await events(t!, 'v3-imp-banner-ad')).length).toBe(1);
+    expect((await t.diagnostics('developer')).some((l) => l.startsWith('Admob banner imp BannerAd(') && l.endsWith('loaded: TarvexHouseAds'))).toBe(true);
+
+    await t.top().getByRole('button', { name: 'About', exact: true }).click();
+    await expect.poll(() => t!.top().getAttribute('data-route')).toBe('/about');
+    expect(await t.top().locator('.banner-slot').count()).toBe(0);
+  });
+
+  it('shows an interstitial once the drawn number of pages has been opened, and opens the page only when it closes', async () => {
+    t = await launchApp({ ads: true });
+    await t.open('/');
+    let opened = 0;
+    // The threshold is 2 to 5 navigations; each navigation is a page opened or a page left.
+    while (await interstitial(t).count() === 0 && opened < 10) {
+      const before = (await routes(t)).length;
+      await startOpening(t, RADIO);
+      opened++;
+      await expect.poll(async () => ((await routes(t!)).length > before) || (await interstitial(t!).count()) > 0).toBe(true);
+    }
+    expect(opened).toBeGreaterThanOrEqual(3);
+    expect(opened).toBeLessThanOrEqual(6);
+    const depth = (await routes(t)).length;
+    await expect.poll(async () => (await events(t!, 'v3-imp-interstitial-ad')).length).toBe(1);
+    expect((await events(t, 'v3-imp-interstitial-ad'))[0]!.parameters).toEqual({ name: 'adMobInterstitial' });
+    // The page asked for waits behind the ad.
+    expect((await routes(t)).length).toBe(depth);
+    await expect.poll(() => t!.publisher.records.events.all.length).toBe(1);
+    expect(t.publisher.records.events.all[0]!.signatureValid).toBe(true);
+    expect((await t.diagnostics('developer')).some((l) => /^Admob interstitial imp InterstitialAd\(.*\) loaded: TarvexHouseAds$/.test(l))).toBe(true);
+
+    await interstitial(t).getByRole('button', { name: 'Close ad' }).click();
+    await expect.poll(async () => (await routes(t!)).length).toBe(depth + 1);
+    expect(await interstitial(t).count()).toBe(0);
+
+    // Within the interval, the next navigation goes straight on.
+    await startOpening(t, RADIO);
+    await expect.poll(async () => (await routes(t!)).length).toBe(depth + 2);
+    expect(await interstitial(t).count()).toBe(0);
+  });
+
+  it('never brings an interstitial before pages that do not take one', async () => {
+    t = await launchApp({ ads: true });
+    await t.open('/');
+    for (let i = 0; i < 6; i++) {
+      await startOpening(t, FEED);
+      await expect.poll(async () => (await routes(t!)).length).toBe(i + 2);
+    }
+    expect(await interstitial(t).count()).toBe(0);
+  });
+
+  it('starts and navigates as usual with a slow ad network and a failing ad server; the strip stays empty', async () => {
+    t = await launchApp({ ads: true });
+    await t.setPublisher({ adsInitDelayMs: 5000, adsLoadStatus: 500 });
+    const started = Date.now();
+    await t.open('/');
+    // The network's start is waited for at most three seconds.
+    expect(Date.now() - started).toBeLessThan(4500);
+    expect(await t.diagnostics('console')).toContain(':::Admob initialize timeout:::');
+    expect(await t.top().locator('.banner-slot').count()).toBe(1);
+    await expect.poll(() => t!.top().locator('.banner-slot .banner-ad').count()).toBe(0);
+    for (const id of [RADIO, FEED, RADIO, FEED, RADIO]) {
+      const before = (await routes(t)).length;
+      await startOpening(t, id);
+      await expect.poll(async () => (await routes(t!)).length).toBe(before + 1);
+    }
+    expect(await interstitial(t).count()).toBe(0);
+  });
+
+  it('lets the navigation go ahead when the interstitial cannot be shown', async () => {
+    t = await launchApp({ ads: true });
+    await t.setPublisher({ adsShowFailure: true });
+    await t.open('/');
+    for (let i = 0; i < 7; i++) {
+      const before = (await routes(t)).length;
+      await startOpening(t, RADIO);
+      await expect.poll(async () => (await routes(t!)).length).toBe(before + 1);
+    }
+    expect(await events(t, 'v3-imp-interstitial-ad')).toEqual([]);
+    expect(app.interstitialAdUnits).toHaveLength(1);
+  });
+});

@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildAppDescriptor } from '../src/app/config/tarvex/app-descriptor';
+import { launchApp, type AppUnderTest } from './support/app';
+
+const app = buildAppDescriptor();
+
+let t: AppUnderTest | undefined;
+afterEach(async () => {
+  await t?.close();
+  t = undefined;
+});
+
+const dialog = (u: AppUnderTest) => u.page.getByRole('dialog', { name: /asks for your consent/ });
+const appDrawn = (u: AppUnderTest) => u.page.locator('.app-route').count();
+const adRequests = (u: AppUnderTest) => u.publisher.records.ads.all.filter((r) => r.kind === 'request');
+
+describe('ad consent', () => {
+  it('asks once on a first visit, before the app, and not on the next visit', async () => {
+    t = await launchApp({ firstVisit: true, ads: true });
+    await t.page.goto(t.publisher.url + '/');
+    await dialog(t).waitFor();
+    expect(await dialog(t).getByRole('link', { name: 'Privacy policy' }).getAttribute('href')).toBe(`${t.publisher.url}/publisher/site/privacy.html`);
+    // Nothing of the app is drawn, and no ad is asked for, while the form is open.
+    expect(await appDrawn(t)).toBe(0);
+    expect(adRequests(t)).toEqual([]);
+    await dialog(t).getByRole('button', { name: 'Consent', exact: true }).click();
+    await expect.poll(() => t!.top().getAttribute('data-route')).toBe(app.initialRoute);
+    expect(await t.diagnostics('console')).toContain('GDPR dialog value is true');
+    await expect.poll(() => adRequests(t!).length).toBeGreaterThan(0);
+    expect(adRequests(t).every((r) => r.query['npa'] === '0')).toBe(true);
+
+    await t.open('/');
+    expect(await dialog(t).count()).toBe(0);
+    expect(await t.diagnostics('console')).not.toContain('GDPR dialog value is true');
+  });
+
+  it('asks for non-personalised ads after "Do not consent"', async () => {
+    t = await launchApp({ firstVisit: true, ads: true });
+    await t.page.goto(t.publisher.url + '/');
+    await dialog(t).getByRole('button', { name: 'Do not consent' }).click();
+    await expect.poll(() => t!.top().getAttribute('data-route')).toBe(app.initialRoute);
+    await expect.poll(() => adRequests(t!).length).toBeGreaterThan(0);
+    expect(adRequests(t).every((r) => r.query['npa'] === '1')).toBe(true);
+  });
+
+  it('starts the app without an answer when the form is closed, and asks again next time', async () => {
+    t = await launchApp({ firstVisit: true });
+    await t.page.goto(t.publisher.url + '/');
+    await dialog(t).waitFor();
+    await t.page.keyboard.press('Escape');
+    await expect.poll(() => t!.top().getAttribute('data-route')).toBe(app.initialRoute);
+    expect(await t.diagnostics('console')).toContain('GDPR dialog value is false');
+    await t.page.reload();
+    await dialog(t).waitFor();
+  });
+});

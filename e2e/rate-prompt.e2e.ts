@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildAppDescriptor } from '../src/app/config/tarvex/app-descriptor';
+import { launchApp, type AppUnderTest } from './support/app';
+
+const app = buildAppDescriptor();
+const RADIO = '/radioplayer_1628844838_528663a2cf';
+const DAY = 24 * 60 * 60 * 1000;
+type Hooks = { __tarvex: { openPage(id: string): Promise<void> } };
+
+let t: AppUnderTest | undefined;
+afterEach(async () => {
+  await t?.close();
+  t = undefined;
+});
+
+const dialog = (u: AppUnderTest) => u.page.getByRole('alertdialog', { name: 'Rate app' });
+const stored = (u: AppUnderTest, key: string) => u.page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+/** A browser whose first start was more than a day ago. */
+async function dayOld(): Promise<AppUnderTest> {
+  const u = await launchApp();
+  await u.open('/');
+  await expect.poll(() => stored(u, 'rateApp_minimumDate')).not.toBeNull();
+  await u.page.evaluate((day) => localStorage.setItem('CapacitorStorage.rateApp_minimumDate', String(Date.now() - day)), DAY);
+  return u;
+}
+
+describe('rate-this-app prompt in the browser', () => {
+  it('shows nothing on the first day, and stores when it may ask', async () => {
+    t = await launchApp();
+    const before = Date.now();
+    await t.open('/');
+    await expect.poll(() => stored(t!, 'rateApp_launches')).toBe('1');
+    const minimum = Number(await stored(t, 'rateApp_minimumDate'));
+    expect(minimum).toBeGreaterThanOrEqual(before + DAY);
+    expect(minimum).toBeLessThan(Date.now() + DAY + 1000);
+    expect(await dialog(t).count()).toBe(0);
+  });
+
+  it('asks a day later after a page is drawn, with its three answers, and "MAYBE LATER" waits a day', async () => {
+    t = await dayOld();
+    await t.open('/');
+    await dialog(t).waitFor();
+    expect(await dialog(t).textContent()).toContain(app.rating.message);
+    expect(await dialog(t).getByRole('button').allTextContents()).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
+    // Pages drawn while it is open never stack a second dialog.
+    await t.page.evaluate((id) => (window as unknown as Hooks).__tarvex.openPage(id), RADIO);
+    await t.page.setViewportSize({ width: 360, height: 640 });
+    expect(await t.page.getByRole('alertdialog').count()).toBe(1);
+
+    await dialog(t).getByRole('button', { name: 'MAYBE LATER' }).click();
+    expect(await dialog(t).count()).toBe(0);
+    await expect.poll(async () => Number(await stored(t!, 'rateApp_minimumDate'))).toBeGreaterThan(Date.now() + DAY - 60_000);
+    await t.open('/');
+    await t.page.waitForTimeout(300);
+    expect(await dialog(t).count()).toBe(0);
+  });
+
+  it('"RATE" opens the store page in a new browsing context and ends the prompt for good', async () => {
+    t = await dayOld();
+    await t.open('/');
+    // The store is out of reach here: a stand-in answers for it.
+    await t.context.route('https://play.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }));
+    const popup = t.context.waitForEvent('page');
+    await dialog(t).getByRole('button', { name: 'RATE' }).click();
+    const store = await popup;
+    await store.waitForLoadState();
+    expect(store.url()).toBe(`https://play.google.com/store/apps/details?id=${app.packageName}`);
+    // A new browsing context that cannot reach back into the app.
+    expect(await store.evaluate(() => window.opener)).toBeNull();
+    await expect.poll(() => stored(t!, 'rateApp_doNotOpenAgain')).toBe('true');
+    await t.page.evaluate(() => localStorage.setItem('CapacitorStorage.rateApp_minimumDate', '0'));
+    await t.open('/');
+    await t.page.waitForTimeout(300);
+    expect(await dialog(t).count()).toBe(0);
+  });
+
+  it('"NO THANKS" ends the prompt for good, also after a reload', async () => {
+    t = await dayOld();
+    await t.open('/');
+    await dialog(t).getByRole('button', { name: 'NO THANKS' }).click();
+    await expect.poll(() => stored(t!, 'rateApp_doNotOpenAgain')).toBe('true');
+    await t.page.evaluate(() => localStorage.setItem('CapacitorStorage.rateApp_minimumDate', '0'));
+    await t.page.reload();
+    await t.page.waitForFunction(() => (window as unknown as { __tarvex?: { ready: boolean } }).__tarvex?.ready === true);
+    await t.page.waitForTimeout(300);
+    expect(await dialog(t).count()).toBe(0);
+  });
+});

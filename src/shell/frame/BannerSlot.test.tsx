@@ -1,0 +1,83 @@
+import { act } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import type { AnalyticsEvent } from '../../platform/analytics/event-analytics';
+import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
+import { findPage } from '../../app/config/page-lookup';
+import type { PageDescriptor } from '../../app/config/records';
+import { NavigationDispatcher } from '../navigation/navigation-dispatcher';
+import { createTestServices } from '../../test/test-services';
+import { renderInShell } from '../../test/render-in-shell';
+import { BannerSlot } from './BannerSlot';
+
+const app = buildAppDescriptor();
+const RADIO = findPage(app, '/radioplayer_1628844838_528663a2cf')!;
+
+function slot(page: PageDescriptor = RADIO) {
+  const services = createTestServices();
+  const ads = services.platform.adComponents.ads;
+  services.banners.register(app.bannerAdUnits, new NavigationDispatcher(() => {}), ads);
+  const harness = renderInShell(<BannerSlot page={page} />, { services, depth: 2 });
+  const box = () => document.querySelector('.banner-ad') as HTMLElement | null;
+  return { ...harness, ads, box, services };
+}
+
+describe('BannerSlot', () => {
+  it('holds an empty 320 × 50 box until the banner has loaded, then draws the banner in it', () => {
+    const { ads, box } = slot();
+    expect(ads.banners.map((b) => b.ad.adUnitId)).toEqual([app.bannerAdUnits[0]!.adUnitId]);
+    expect(box()).toHaveStyle({ width: '320px', height: '50px' });
+    expect(box()?.dataset.status).toBe('loading');
+    expect(ads.attached).toEqual([]);
+    act(() => ads.banners[0]!.callbacks.onLoaded(ads.banners[0]!.ad));
+    expect(box()?.dataset.status).toBe('loaded');
+    expect(ads.attached.map((a) => a.place)).toEqual([box()]);
+  });
+
+  it('logs "v3-imp-banner-ad" for an impression', () => {
+    const { ads, services } = slot();
+    const { ad, callbacks } = ads.banners[0]!;
+    act(() => callbacks.onLoaded(ad));
+    act(() => callbacks.onImpression(ad));
+    expect(services.platform.analytics.named('v3-imp-banner-ad')).toEqual<AnalyticsEvent[]>([{ name: 'v3-imp-banner-ad', parameters: { name: 'adMobBanner' } }]);
+  });
+
+  it('keeps the bordered strip but takes no space for a banner that failed', () => {
+    const { ads, box } = slot();
+    act(() => ads.banners[0]!.callbacks.onFailed(ads.banners[0]!.ad, { code: 3, message: 'No fill' }));
+    expect(box()).toBeNull();
+    expect(document.querySelector('.banner-slot')).not.toBeNull();
+  });
+
+  it('shows the empty strip on a page that does not accept the banner network', () => {
+    const { ads, box } = slot({ ...RADIO, bannerNetworks: [] });
+    expect(document.querySelector('.banner-slot')).not.toBeNull();
+    expect(box()).toBeNull();
+    expect(ads.banners).toEqual([]);
+  });
+
+  it('keeps its banner when drawn again, and disposes it with the view', () => {
+    const services = createTestServices();
+    const ads = services.platform.adComponents.ads;
+    services.banners.register(app.bannerAdUnits, new NavigationDispatcher(() => {}), ads);
+    let redraw!: () => void;
+    function Redrawn() {
+      const [count, setCount] = useState(0);
+      redraw = () => setCount(count + 1);
+      return <div data-draws={count}><BannerSlot page={RADIO} /></div>;
+    }
+    const { unmount } = renderInShell(<Redrawn />, { services, depth: 2 });
+    act(() => redraw());
+    act(() => redraw());
+    expect(document.querySelector('[data-draws="2"]')).not.toBeNull();
+    expect(ads.banners).toHaveLength(1);
+    unmount();
+    expect(ads.disposed).toEqual([ads.banners[0]!.ad]);
+  });
+
+  it('asks for no banner before the banner units are registered', () => {
+    const services = createTestServices();
+    renderInShell(<BannerSlot page={RADIO} />, { services, depth: 2 });
+    expect(services.platform.adComponents.ads.banners).toEqual([]);
+  });
+});

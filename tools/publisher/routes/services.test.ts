@@ -1,0 +1,142 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startPublisher, type RunningPublisher } from '../server';
+import { expectedSignature } from './telemetry';
+import { eventsOfEnvelope } from './crash-reports';
+
+const deployment = JSON.parse(readFileSync('deploy/local.json', 'utf8')) as {
+  telemetry: { appKey: string; signingKey: string };
+  crashReports: { dsn: string };
+  ads: { bannerAdUnitId: string; interstitialAdUnitId: string };
+};
+const dsnKey = /\/\/([0-9a-f]{32})@/.exec(deployment.crashReports.dsn)![1]!;
+
+let publisher: RunningPublisher;
+beforeAll(async () => {
+  publisher = await startPublisher({ port: 0, appDir: '/nonexistent', control: true, quiet: true, deployment: 'deploy/local.json' });
+});
+afterAll(() => publisher.close());
+beforeEach(() => {
+  publisher.settings.clear();
+  publisher.records.clear();
+});
+
+const at = (path: string, init?: RequestInit) => fetch(`${publisher.url}${path}`, init);
+
+describe('ad server', () => {
+  it('answers the adapter list and a creative of each format, labelled "Test ad"', async () => {
+    expect(await (await at('/publisher/ads/v1/init')).json()).toEqual({
+      adapters: { TarvexHouseAds: { ready: true, description: 'House creatives of the local publisher' } },
+    });
+    for (const [format, unit, width, height] of [['banner', deployment.ads.bannerAdUnitId, 320, 50], ['interstitial', deployment.ads.interstitialAdUnitId, 320, 480]] as const) {
+      const creative = await (await at(`/publisher/ads/v1/ads?unit=${encodeURIComponent(unit)}&format=${format}&npa=1`)).json() as Record<string, unknown>;
+      expect(creative).toMatchObject({ format, width, height, label: 'Test ad', adapter: 'TarvexHouseAds' });
+      const picture = await at(new URL(creative['imageUrl'] as string).pathname);
+      expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    }
+    expect(publisher.records.ads.all.map((r) => r.kind)).toEqual(['init', 'request', 'request']);
+  });
+
+  it.each([
+    ['no fill', { adsNoFill: true }, 204],
+    ['a failing server', { adsLoadStatus: 503 }, 503],
+  ])('answers %s when switched so', async (_name, switches, status) => {
+    for (const [key, value] of Object.entries(switches)) publisher.settings.set(key, value);
+    expect((await at(`/publisher/ads/v1/ads?unit=${encodeURIComponent(deployment.ads.bannerAdUnitId)}&format=banner`)).status).toBe(status);
+  });
+
+  it('points creatives at a missing picture when showing is to fail', async () => {
+    publisher.settings.set('adsShowFailure', true);
+    const creative = await (await at(`/publisher/ads/v1/ads?unit=${encodeURIComponent(deployment.ads.interstitialAdUnitId)}&format=interstitial`)).json() as { imageUrl: string };
+    expect((await at(new URL(creative.imageUrl).pathname)).status).toBe(404);
+  });
+
+  it.each([['no unit', 'format=banner'], ['a malformed unit', 'unit=x&format=banner'], ['an unknown format', `unit=${encodeURIComponent(deployment.ads.bannerAdUnitId)}&format=video`]])(
+    'refuses a request with %s', async (_name, query) => {
+      expect((await at(`/publisher/ads/v1/ads?${query}`)).status).toBe(400);
+    },
+  );
+});
+
+describe('telemetry', () => {
+  const ping = (query = '_v=3&a=k&l=1&f=0&_cb=1') => at(`/v3/ping/?${query}`);
+
+  it('answers the remote settings it is told, and records each ping', async () => {
+    expect(await (await ping()).json()).toEqual({ splashDelayMin: 0, splashDelayMax: 0 });
+    publisher.settings.set('telemetryIsEnabled', false);
+    publisher.settings.set('telemetryInterstitialDelay', 60_000);
+    expect(await (await ping()).json()).toMatchObject({ isEnabled: false, interstitialDelay: 60_000 });
+    expect(publisher.records.pings.all.map((p) => Object.fromEntries(p.query))[0]).toEqual({ _v: '3', a: 'k', l: '1', f: '0', _cb: '1' });
+  });
+
+  it('answers something that is not JSON, or cuts the connection, when switched so', async () => {
+    publisher.settings.set('telemetryAnswer', 'notJson');
+    expect((await (await ping()).text()).startsWith('<!doctype html>')).toBe(true);
+    publisher.settings.set('telemetryAnswer', 'down');
+    await expect(ping()).rejects.toThrow();
+  });
+
+  it('takes an event only with the signature of the app key, time and event under the signing key', async () => {
+    const { appKey, signingKey } = deployment.telemetry;
+    const t = '1700000000000';
+    const good = expectedSignature(signingKey, appKey, t, 'admob', 'i');
+    expect(good).toMatch(/^[a-z0-9_-]{27}$/);
+    const event = (s: string, a = appKey) => at(`/v3/event/?_v=3&a=${a}&n=admob&e=i&t=${t}&_s=${s}`);
+    expect((await event(good)).status).toBe(204);
+    expect((await event(good.toUpperCase())).status).toBe(401);
+    expect((await event(good, '00000000-0000-0000-0000-000000000000')).status).toBe(401);
+    expect(publisher.records.events.all.map((e) => e.signatureValid)).toEqual([true, false, false]);
+  });
+});
+
+describe('crash intake', () => {
+  const envelope = [
+    JSON.stringify({ event_id: 'e1', dsn: deployment.crashReports.dsn }),
+    JSON.stringify({ type: 'event' }),
+    JSON.stringify({
+      release: 'com.tarvex.radios+4.06.15+1097@2.44.9', environment: 'production', user: { id: '48213' }, tags: { appId: 'com.tarvex.radios' },
+      exception: { values: [{ type: 'Error', value: 'boom', stacktrace: { frames: [{}, {}] } }] },
+    }),
+    JSON.stringify({ type: 'attachment' }),
+    'binary',
+  ].join('\n');
+
+  it('keeps the events of an envelope posted for the DSN', async () => {
+    const response = await at(`/api/1/envelope/?sentry_key=${dsnKey}&sentry_version=7`, { method: 'POST', body: envelope });
+    expect(response.status).toBe(200);
+    expect(publisher.records.crashReports.all).toEqual([{
+      release: 'com.tarvex.radios+4.06.15+1097@2.44.9', environment: 'production', user: { id: '48213' },
+      tags: { appId: 'com.tarvex.radios' }, exception: { type: 'Error', value: 'boom', frames: 2 },
+    }]);
+  });
+
+  it.each([
+    ['another key', `/api/1/envelope/?sentry_key=${'f'.repeat(32)}`],
+    ['another project', `/api/2/envelope/?sentry_key=${dsnKey}`],
+    ['no key', '/api/1/envelope/'],
+  ])('refuses an envelope with %s', async (_name, path) => {
+    expect((await at(path, { method: 'POST', body: envelope })).status).toBe(401);
+    expect(publisher.records.crashReports.all).toEqual([]);
+  });
+
+  it('skips lines that are not JSON', () => {
+    expect(eventsOfEnvelope('{}\n{"type":"event"}\nnot json\n{"type":"event"}\n{"release":"r"}')).toEqual([{ release: 'r' }]);
+  });
+});
+
+describe('analytics collector', () => {
+  const post = (body: string) => at('/publisher/analytics/collect', { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+
+  it('records an event', async () => {
+    expect((await post(JSON.stringify({ name: 'screen_view', parameters: { screen_name: 'About' } }))).status).toBe(204);
+    expect(publisher.records.analytics.all).toEqual([{ name: 'screen_view', parameters: { screen_name: 'About' } }]);
+  });
+
+  it.each([['not JSON', '{'], ['no name', '{"parameters":{}}'], ['no parameters', '{"name":"x"}']])('refuses %s', async (_name, body) => {
+    expect((await post(body)).status).toBe(400);
+  });
+
+  it('refuses a body over 16 KiB', async () => {
+    expect((await post(JSON.stringify({ name: 'x', parameters: { big: 'x'.repeat(20_000) } }))).status).toBe(413);
+  });
+});
