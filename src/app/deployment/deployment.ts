@@ -28,8 +28,10 @@ export interface Deployment {
   readonly telemetry: { readonly baseUrl: string; readonly appKey: string; readonly signingKey: string };
   readonly ads: {
     readonly adPublisherId: string;
-    readonly bannerAdUnitId: string;
-    readonly interstitialAdUnitId: string;
+    /** Absent: the app shows no banners. */
+    readonly bannerAdUnitId?: string;
+    /** Absent: the app shows no interstitials. */
+    readonly interstitialAdUnitId?: string;
     /** The ad server the web build's ad client asks for creatives. */
     readonly serverUrl: string;
     /** The device the ad network treats as a test device (32 upper-case hexadecimal digits). */

@@ -39,6 +39,12 @@ describe('deployment file', () => {
     expect(() => validate(withValue(path, value))).toThrow(message);
   });
 
+  it('takes a deployment without ad unit ids: it has no ads of that kind', () => {
+    const adFree = withValue(['ads', 'bannerAdUnitId'], undefined) as Record<string, Record<string, unknown>>;
+    delete adFree['ads']!['interstitialAdUnitId'];
+    expect(validate(adFree).ads.bannerAdUnitId).toBeUndefined();
+  });
+
   it('reports every problem at once', () => {
     const bad = withValue(['projectId'], 'x');
     (bad as Record<string, unknown>).packageName = 'x';

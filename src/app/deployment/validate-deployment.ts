@@ -64,6 +64,8 @@ const screenAnalytics: Check = (value) => {
 interface Field {
   readonly path: readonly string[];
   readonly check: Check;
+  /** May be left out of the file. */
+  readonly optional?: boolean;
 }
 
 function fieldsOf(radioPageIds: readonly string[], headerImagePageIds: readonly string[]): Field[] {
@@ -93,8 +95,9 @@ function fieldsOf(radioPageIds: readonly string[], headerImagePageIds: readonly 
     { path: ['telemetry', 'appKey'], check: FORMS.uuid },
     { path: ['telemetry', 'signingKey'], check: FORMS.signingKey },
     { path: ['ads', 'adPublisherId'], check: FORMS.adPublisherId },
-    { path: ['ads', 'bannerAdUnitId'], check: FORMS.adUnitId },
-    { path: ['ads', 'interstitialAdUnitId'], check: FORMS.adUnitId },
+    // A deployment without a unit id has no ads of that kind.
+    { path: ['ads', 'bannerAdUnitId'], check: FORMS.adUnitId, optional: true },
+    { path: ['ads', 'interstitialAdUnitId'], check: FORMS.adUnitId, optional: true },
     { path: ['ads', 'serverUrl'], check: FORMS.httpUrl },
     { path: ['ads', 'testDeviceId'], check: FORMS.testDeviceId },
     { path: ['screenAnalytics'], check: screenAnalytics },
@@ -126,7 +129,7 @@ export function validateDeployment(
   for (const field of fieldsOf(radioPageIds, headerImagePageIds)) {
     const value = valueAt(raw, field.path);
     if (value === undefined) {
-      problems.push(`${field.path.join('.')}: is missing`);
+      if (!field.optional) problems.push(`${field.path.join('.')}: is missing`);
       continue;
     }
     const problem = field.check(value);

@@ -15,11 +15,14 @@ export const BUILDER_VERSION = '2.44.9';
 export const RATING_MESSAGE =
   "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
 
+const unitsOf = <U>(adUnitId: string | undefined, unit: (id: string) => U): readonly U[] =>
+  Object.freeze(adUnitId === undefined ? [] : [Object.freeze(unit(adUnitId))]);
+
 export const bannerAdUnits = lazy((): readonly BannerAdUnit[] =>
-  Object.freeze([Object.freeze({ kind: 'banner', adUnitId: deployment().ads.bannerAdUnitId })]));
+  unitsOf(deployment().ads.bannerAdUnitId, (adUnitId) => ({ kind: 'banner', adUnitId })));
 
 export const interstitialAdUnits = lazy((): readonly InterstitialAdUnit[] =>
-  Object.freeze([Object.freeze({ kind: 'interstitial', adUnitId: deployment().ads.interstitialAdUnitId })]));
+  unitsOf(deployment().ads.interstitialAdUnitId, (adUnitId) => ({ kind: 'interstitial', adUnitId })));
 
 export const otherAdUnits = lazy((): readonly AdUnit[] => Object.freeze([]));
 
