@@ -4,6 +4,7 @@ import { tarvexColorScheme } from './app-theme';
 import { buildTheme } from './build-theme';
 import { contrastRatio, isInvisible, MIN_TEXT_CONTRAST, parseColor } from './contrast';
 import { selectionColors } from './selection-colors';
+import { errorSnackBar, themeSnackBar } from '../../shell/snackbar/snack-bar';
 import type { ColorScheme, ThemeDescriptor } from './theme-descriptor';
 
 describe('contrast ratio', () => {
@@ -54,5 +55,14 @@ describe('highlighted row colours', () => {
     const scheme: ColorScheme = { ...tarvexColorScheme, onPrimary: '#2f8a43' };
     const colours = selectionColors(buildTheme(scheme, { withAppBar: false }));
     expect(colours).toEqual({ background: scheme.secondaryContainer, text: scheme.onSecondary });
+  });
+});
+
+describe('snack bar colours', () => {
+  it.each(themesOfTheConfiguration())('read at AA contrast in the %s', (_name, theme) => {
+    for (const look of [themeSnackBar(theme), errorSnackBar(theme)]) {
+      expect(contrastRatio(look.text.color, look.background)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    }
+    expect(errorSnackBar(theme).background).toBe(theme.errorColor);
   });
 });
