@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
+import { deploymentPath } from './tools/run/deployment-path.mjs';
 
-const deployment = JSON.parse(readFileSync(resolve(process.env.DEPLOYMENT ?? 'deploy/local.json'), 'utf8')) as { packageName: string };
+const deployment = JSON.parse(readFileSync(deploymentPath(), 'utf8')) as { packageName: string };
 
 const config: CapacitorConfig = {
   appId: deployment.packageName,

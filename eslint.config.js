@@ -10,17 +10,16 @@ import globals from 'globals';
 const uiAndBrowserPackages = [
   { name: 'react', message: 'React belongs in *.tsx views.' },
   { name: 'react-dom', message: 'React belongs in *.tsx views.' },
-  { name: 'react-router', message: 'Routing components belong in *.tsx views.' },
-  { name: 'react-router-dom', message: 'Routing components belong in *.tsx views.' },
   { name: 'hls.js', message: 'Playback libraries belong in the web engine under src/platform.' },
   { name: 'dashjs', message: 'Playback libraries belong in the web engine under src/platform.' },
   { name: 'idb', message: 'IndexedDB belongs in the web box store under src/platform.' },
+  { name: 'parse5', message: 'parse5 is a test dependency; the app parses HTML through the platform\'s HtmlParser.' },
 ];
 const coreRestrictions = {
   paths: uiAndBrowserPackages,
   patterns: [
     { group: ['@ionic/*'], message: 'Ionic belongs in *.tsx views.' },
-    { group: ['@capacitor/*'], message: 'Native plugins belong in platform implementations.' },
+    { group: ['@capacitor/*', '@capgo/*'], message: 'Native plugins belong in platform implementations.' },
     { group: ['**/web', '**/web-*', '**/web/**', '**/native-*', '**/*.tsx'], message: 'Core code may not import views or platform implementations.' },
   ],
 };

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { validateDeployment } from './src/app/deployment/validate-deployment.ts';
 import { HEADER_IMAGE_PAGE_IDS, RADIO_PAGE_IDS } from './src/app/config/tarvex/page-ids.ts';
+import { deploymentPath as deploymentFile } from './tools/run/deployment-path.mjs';
 
-const deploymentPath = resolve(process.env.DEPLOYMENT ?? 'deploy/local.json');
+const deploymentPath = deploymentFile();
 
 /** Stops the build when the deployment file holds a value of the wrong form. */
 function checkedDeployment(): Plugin {

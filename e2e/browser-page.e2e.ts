@@ -19,6 +19,32 @@ describe('in-app browser page', () => {
     await expect.poll(() => app.top().getAttribute('data-route')).toBe('browser');
   }
 
+  it('fills the page under the app bar, showing the page background until the document has loaded', async () => {
+    t = await launchApp({ viewport: { width: 360, height: 640 } });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await t.page.route(/\/publisher\/site\/privacy\.html$/, async (route, request) => {
+      // The frame's own load is held back; the app's reachability check goes through.
+      if (request.frame() !== t!.page.mainFrame()) await held;
+      await route.continue();
+    });
+    await t.open('/');
+    await openTerms(t);
+    const frame = t.top().locator('iframe.browser-page-frame');
+    const whileLoading = await frame.evaluate((f) => ({ visibility: getComputedStyle(f).visibility, background: getComputedStyle(f).backgroundColor }));
+    expect(whileLoading).toEqual({ visibility: 'hidden', background: 'rgba(0, 0, 0, 0)' });
+    release();
+    await expect.poll(() => t!.top().locator('.browser-page-spinner').count()).toBe(0);
+    expect(await frame.evaluate((f) => getComputedStyle(f).visibility)).toBe('visible');
+    const bar = (await t.top().locator('.app-bar').boundingBox())!;
+    const framed = (await frame.boundingBox())!;
+    const body = (await t.top().locator('.page-frame-body').boundingBox())!;
+    expect(framed.y).toBe(bar.y + bar.height);
+    expect(framed).toEqual(body);
+  });
+
   it('closes on back after links were followed inside the page', async () => {
     t = await launchApp();
     await t.open('/');

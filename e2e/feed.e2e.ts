@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { parseRss } from '../src/feed/data/feed-readers';
 import { formatArticleDate } from '../src/feed/screen/article-presentation';
 import { sortArticles } from '../src/feed/screen/sort-articles';
-import { Parse5HtmlParser } from '../src/platform/html/parse5-html-parser';
+import { Parse5HtmlParser } from '../src/test/parse5-html-parser';
 import { launchApp, type AppUnderTest } from './support/app';
 
 const FEED_PAGE = '/rss_1632950514_07a9c0ef59';
@@ -145,6 +145,9 @@ describe('feed page', () => {
     await panel.getByText('Try again').click();
     // Still broken: the panel again, and the snack bar with the message.
     await expect.poll(() => app!.page.locator('.app-snack-bar-shown').textContent()).toBe('There was an error while trying to display news.');
+    // In the theme's error colours: on-error (black) text on the error colour.
+    expect(await app.page.locator('.app-snack-bar-shown').evaluate((bar) => [getComputedStyle(bar).backgroundColor, getComputedStyle(bar).color]))
+      .toEqual(['rgb(207, 102, 121)', 'rgb(0, 0, 0)']);
     await expect.poll(() => panel.count()).toBe(1);
     await app.setPublisher({ feedVariant: null });
     await panel.getByText('Try again').click();

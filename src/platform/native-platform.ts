@@ -32,7 +32,7 @@ export async function createNativePlatform(web: Platform, settings: NativePlatfo
     orientation: new NativeOrientationControl(),
     launcher: new NativeUrlLauncher(),
     share: new NativeShareSheet(),
-    audio: createNativeAudioPlatform(web.assets),
+    audio: createNativeAudioPlatform(web.audio, web.assets),
     backButton: kind === 'android' ? new NativeBackButton() : web.backButton,
     preferences: new NativePreferenceStorage(),
     lifecycle: new NativeAppLifecycle(),

@@ -10,7 +10,7 @@ import type { PreferenceStorage } from '../platform/preferences/preference-stora
 import type { BackButton } from '../platform/back/back-button';
 import { toDisposable } from '../app/lifecycle/disposables';
 import { MemoryBoxStore } from './memory-box-store';
-import { Parse5HtmlParser } from '../platform/html/parse5-html-parser';
+import { Parse5HtmlParser } from './parse5-html-parser';
 import type { LaunchOptions, UrlLauncher } from '../platform/launcher/launcher';
 import type { ShareRequest, ShareSheet } from '../platform/share/share';
 import { FakeWebViewFactory } from './fake-webview';

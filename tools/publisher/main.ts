@@ -1,8 +1,12 @@
+import { relative } from 'node:path';
 import { startPublisher } from './server';
 
 /**
- * Runs the local publisher: `tsx tools/publisher/main.ts [--port N] [--app DIR] [--control]`.
- * --control (or PUBLISHER_CONTROL=1) turns on the test switches at /publisher/control.
+ * Runs the local publisher:
+ * `tsx tools/publisher/main.ts [--port N] [--app DIR] [--deployment FILE] [--behind NAME] [--control]`.
+ * `--deployment` is the file the app was built with (its addresses shape the security policy, its keys are what
+ * telemetry and the crash intake check); `--behind` says the publisher serves another server (the dev server),
+ * which is where the app is then; `--control` (or PUBLISHER_CONTROL=1) turns on the test switches.
  */
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
@@ -10,10 +14,14 @@ async function main(): Promise<void> {
     const index = args.indexOf(`--${name}`);
     return index >= 0 ? args[index + 1] : undefined;
   };
-  const port = Number(option('port') ?? process.env.PORT ?? 4173);
+  const port = Number(option('port') || process.env.PORT || 4173);
   const control = args.includes('--control') || /^(1|true|yes)$/i.test(process.env.PUBLISHER_CONTROL ?? '');
-  const publisher = await startPublisher({ port, appDir: option('app') ?? 'dist', control });
-  console.log(`Tarvex Radios is running at ${publisher.url}/`);
+  const deployment = option('deployment');
+  const publisher = await startPublisher({ port, appDir: option('app') ?? 'dist', control, ...(deployment ? { deployment } : {}) });
+  const behind = option('behind');
+  const shown = deployment ? relative(process.cwd(), deployment) || deployment : undefined;
+  if (behind) console.log(`The local publisher for ${behind} is running at ${publisher.url}/`);
+  else console.log(`Tarvex Radios is running at ${publisher.url}/${shown ? ` with the deployment ${shown}` : ''}`);
   if (control) console.log(`Test switches are on: ${publisher.url}/publisher/control`);
   const stop = () => {
     void publisher.close().then(() => process.exit(0));

@@ -2,9 +2,10 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { deploymentPath } from './deployment-path.mjs';
 
-const deployment = resolve(process.env.DEPLOYMENT ?? 'deploy/local.json');
+const deployment = deploymentPath();
 const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', 'tools/publisher/precompress.ts', 'tools/publisher/http/content-encoding.ts', deployment];
 const stampFile = 'dist/.build-stamp';
 

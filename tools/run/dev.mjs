@@ -1,16 +1,35 @@
 // `npm run dev`: Vite with hot reload in front, the local publisher behind it for /publisher and /telemetry.
 import { spawn } from 'node:child_process';
+import { deploymentPath, shownPath } from './deployment-path.mjs';
 
-const publisherPort = process.env.PUBLISHER_PORT ?? '4174';
+const deployment = deploymentPath();
+const publisherPort = process.env.PUBLISHER_PORT || '4174';
+const env = { ...process.env, DEPLOYMENT: deployment, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
 // `npm run dev -- --control` turns on the publisher's test switches (PUBLISHER_CONTROL=1 does too).
 const passOn = process.argv.includes('--control') ? ['--control'] : [];
-const children = [
-  spawn(process.execPath, ['--import', 'tsx', 'tools/publisher/main.ts', '--port', publisherPort, '--app', 'dist', ...passOn], { stdio: 'inherit' }),
-  spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--port', process.env.PORT ?? '5173', '--strictPort'], {
-    stdio: 'inherit',
-    env: { ...process.env, PUBLISHER_ORIGIN: `http://127.0.0.1:${publisherPort}`, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-  }),
-];
+const publisher = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'tools/publisher/main.ts', '--port', publisherPort, '--app', 'dist', '--deployment', deployment, '--behind', 'the dev server', ...passOn],
+  { stdio: 'inherit' },
+);
+const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--port', process.env.PORT || '5173', '--strictPort'], {
+  stdio: ['inherit', 'pipe', 'inherit'],
+  env: { ...env, PUBLISHER_ORIGIN: `http://127.0.0.1:${publisherPort}` },
+});
+
+// Vite's own banner names the address among other lines; once it is up, say plainly where the app is and with what.
+let announced = false;
+vite.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  if (announced) return;
+  // eslint-disable-next-line no-control-regex
+  const address = /Local:\s+(http\S+)/.exec(String(chunk).replace(/\u001b\[[0-9;]*m/g, ''))?.[1];
+  if (!address) return;
+  announced = true;
+  console.log(`Tarvex Radios (hot reload) is running at ${address} with the deployment ${shownPath(deployment)}`);
+});
+
+const children = [publisher, vite];
 const stop = (signal) => children.forEach((child) => child.kill(signal));
 process.on('SIGINT', () => stop('SIGINT'));
 process.on('SIGTERM', () => stop('SIGTERM'));

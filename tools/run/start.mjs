@@ -1,13 +1,19 @@
 // `npm start`: builds the app when needed, then serves it with the local publisher on 127.0.0.1.
 import { spawn, spawnSync } from 'node:child_process';
+import { deploymentPath } from './deployment-path.mjs';
 
-const build = spawnSync(process.execPath, ['tools/run/build.mjs', '--if-needed'], { stdio: 'inherit' });
+const deployment = deploymentPath();
+const build = spawnSync(process.execPath, ['tools/run/build.mjs', '--if-needed'], { stdio: 'inherit', env: { ...process.env, DEPLOYMENT: deployment } });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const port = process.env.PORT ?? '4173';
+const port = process.env.PORT || '4173';
 // `npm start -- --control` turns on the publisher's test switches (PUBLISHER_CONTROL=1 does too).
 const passOn = process.argv.includes('--control') ? ['--control'] : [];
-const server = spawn(process.execPath, ['--import', 'tsx', 'tools/publisher/main.ts', '--port', port, '--app', 'dist', ...passOn], { stdio: 'inherit' });
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'tools/publisher/main.ts', '--port', port, '--app', 'dist', '--deployment', deployment, ...passOn],
+  { stdio: 'inherit' },
+);
 const stop = (signal) => server.kill(signal);
 process.on('SIGINT', () => stop('SIGINT'));
 process.on('SIGTERM', () => stop('SIGTERM'));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Parse5HtmlParser } from '../../platform/html/parse5-html-parser';
+import { Parse5HtmlParser } from '../../test/parse5-html-parser';
 import { parseAtom as readAtom, parseRss as readRss, RSS_PARSE_ERROR } from './feed-readers';
 
 const html = new Parse5HtmlParser();

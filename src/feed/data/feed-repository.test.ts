@@ -3,7 +3,7 @@ import type { FeedPageDescriptor } from '../../app/config/records';
 import { MemoryBoxStore } from '../../test/memory-box-store';
 import { NetworkError } from '../../platform/http/http-client';
 import { crashReportingErrors } from '../../app/start/error-reporter';
-import { Parse5HtmlParser } from '../../platform/html/parse5-html-parser';
+import { Parse5HtmlParser } from '../../test/parse5-html-parser';
 import { FakeHttpClient, RecordingCrashReporter, response } from '../../test/fake-platform';
 import { feedArticle, type FeedArticle } from './feed-article';
 import { CACHE_BOX_NAME, FeedCache, cacheKey } from './feed-cache';

@@ -53,6 +53,20 @@ export function FeedArticleList({ page, articles, textStyles, onOpen, onRefresh 
     };
   }, []);
 
+  // The page frame already is the page's main landmark; the toolkit makes its content element a second one on
+  // every render of it, so the role is taken off each time it comes back.
+  useEffect(() => {
+    const element = content.current;
+    if (!element || typeof MutationObserver === 'undefined') return;
+    const drop = () => {
+      if (element.hasAttribute('role')) element.removeAttribute('role');
+    };
+    drop();
+    const observer = new MutationObserver(drop);
+    observer.observe(element, { attributes: true, attributeFilter: ['role'] });
+    return () => observer.disconnect();
+  }, []);
+
   useEffect(() => {
     const element = content.current;
     if (!element) return;

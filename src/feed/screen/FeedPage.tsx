@@ -7,6 +7,7 @@ import { ErrorPanel } from '../../shell/frame/ErrorPanel';
 import { PageFrame } from '../../shell/frame/PageFrame';
 import { useObservableState } from '../../shell/hooks/use-observable-state';
 import { useShell } from '../../shell/ShellContext';
+import { errorSnackBar } from '../../shell/snackbar/snack-bar';
 import type { FeedArticle } from '../data/feed-article';
 import { openArticle } from './article-presentation';
 import { FeedArticleList } from './FeedArticleList';
@@ -54,14 +55,15 @@ export function FeedPageView({ page }: { page: FeedPageDescriptor }) {
   useEffect(() => {
     const repository = new FeedRepository(page, { http: platform.http, cache: feedCache, html: platform.html, errors });
     const created = new FeedViewModel(repository);
+    const look = errorSnackBar(page.theme ?? app.theme);
     const store = new DisposableStore();
     store.addTeardown(() => created.close());
     store.addTeardown(created.changes$.subscribe((state) => {
-      if (state.kind === 'refreshError') snackBar.show(state.message, 4000);
+      if (state.kind === 'refreshError') snackBar.show(state.message, 4000, look);
     }));
     setViewModel(created);
     return () => store.dispose();
-  }, [page, platform, feedCache, errors, snackBar]);
+  }, [page, app, platform, feedCache, errors, snackBar]);
 
   const theme = page.theme ?? app.theme;
   const textStyles = useMemo<FeedTextStyles>(() => ({ title: theme.textTheme.bodyMedium, date: theme.textTheme.bodySmall }), [theme]);

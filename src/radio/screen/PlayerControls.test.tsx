@@ -37,6 +37,10 @@ describe('PlayerControls', () => {
     expect(button('Next')).toHaveProperty('disabled', !next);
     expect(ring().getAttribute('data-spinning')).toBe(String(spinning));
     expect(button(shape)).toBeInTheDocument();
+    // The ring is decoration; a starting station is told through a status message instead.
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(ring()).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.getByRole('status')).toHaveTextContent(spinning ? 'Starting the station' : '');
   });
 
   it('sends pause while the active page plays, and play otherwise', async () => {

@@ -49,8 +49,9 @@ export function PlayPauseButton({ state, onPlay, onPause }: PlayPauseButtonProps
   const pause = showsPause(state);
   return (
     <div className="play-pause">
+      {/* The ring is decoration; a listener hears the station starting through the status below. */}
       <svg className={`play-pause-ring${spinning ? ' play-pause-ring--spinning' : ''}`} viewBox="0 0 50 50" width={50} height={50}
-        role="progressbar" aria-label={spinning ? 'Loading' : 'Ready'} aria-busy={spinning} data-spinning={spinning}>
+        aria-hidden="true" focusable="false" data-spinning={spinning}>
         <circle cx={25} cy={25} r={24} fill="none" strokeWidth={2} />
       </svg>
       <button type="button" className="player-icon-button play-pause-button" aria-label={pause ? 'Pause' : 'Play'}
@@ -60,6 +61,7 @@ export function PlayPauseButton({ state, onPlay, onPause }: PlayPauseButtonProps
           <path className="play-pause-shape play-pause-shape--pause" d={mdiPause} fill="currentColor" />
         </svg>
       </button>
+      <span className="visually-hidden" role="status">{spinning ? 'Starting the station' : ''}</span>
     </div>
   );
 }

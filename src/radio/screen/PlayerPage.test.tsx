@@ -78,5 +78,8 @@ describe('PlayerPageView', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Play' }));
     await waitFor(() => expect(services.snackBar.message?.text).toBe('An error has occurred while initializing audio handler.'));
     expect(services.snackBar.message?.durationMs).toBe(4000);
+    // In the page theme's text style, on its surface colour.
+    const theme = services.app.theme;
+    expect(services.snackBar.message?.appearance).toEqual({ background: theme.colorScheme.surface, text: { ...theme.textTheme.bodyMedium, color: theme.colorScheme.onSurface } });
   });
 });

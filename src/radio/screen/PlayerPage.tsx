@@ -5,6 +5,7 @@ import { ErrorPanel } from '../../shell/frame/ErrorPanel';
 import { PageFrame } from '../../shell/frame/PageFrame';
 import { useObservableState } from '../../shell/hooks/use-observable-state';
 import { useShell } from '../../shell/ShellContext';
+import { themeSnackBar } from '../../shell/snackbar/snack-bar';
 import { INITIAL_PLAYER_STATE, type PlayerState } from '../player/player-state';
 import { PlayerViewModel } from '../player/player-view-model';
 import { TracksStatus } from '../track-item';
@@ -53,12 +54,13 @@ function PlayerBody({ viewModel, page, theme }: { viewModel: PlayerViewModel; pa
   const state = useObservableState(viewModel.states$, viewModel.state ?? INITIAL_PLAYER_STATE);
 
   useEffect(() => {
+    const look = themeSnackBar(theme);
     const subscription = viewModel.states$.subscribe((s) => {
       const text = snackBarText(s);
-      if (text !== undefined) snackBar.show(text, SNACK_BAR_MS);
+      if (text !== undefined) snackBar.show(text, SNACK_BAR_MS, look);
     });
     return () => subscription.unsubscribe();
-  }, [viewModel, snackBar]);
+  }, [viewModel, snackBar, theme]);
 
   const retry = () => void viewModel.loadTracks(page.playlist);
   switch (state.tracksStatus) {

@@ -65,6 +65,26 @@ describe('DashboardPage', () => {
     expect(fake.analytics.named('v3-navigation')).toHaveLength(2);
   });
 
+  it('names its controls by what they do and reads only the headings that show', () => {
+    renderInShell(<DashboardPage page={DASHBOARD} />);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Tarvex Radios');
+    // "Popular" is read without its invisible subtitle; the invisible ".." spacer is not read at all.
+    expect(screen.getAllByRole('heading', { level: 2 })).toHaveLength(1);
+    expect(screen.getByRole('heading', { level: 2 })).toHaveAccessibleName('Popular');
+    const social = [...document.querySelectorAll('.dashboard-social-button')].map((b) => b.getAttribute('aria-label'));
+    expect(social).toEqual(['Open SoundCloud', 'Open Instagram', 'Open Facebook page 1', 'Open Facebook page 2', 'Open web site']);
+    expect(screen.getByRole('button', { name: 'Open link in the browser' })).toHaveTextContent('..');
+    expect(screen.queryByRole('button', { name: '..' })).toBeNull();
+  });
+
+  it('draws its menu icon at the app bar\'s icon size', () => {
+    renderInShell(<DashboardPage page={DASHBOARD} />);
+    const icon = document.querySelector('.dashboard-menu svg')!;
+    expect([icon.getAttribute('width'), icon.getAttribute('height')]).toEqual(['34', '34']);
+    const actionIcons = [...document.querySelectorAll('.dashboard-actions .tv-icon')] as HTMLElement[];
+    expect(actionIcons.map((i) => i.style.width)).toEqual(['34px', '34px']);
+  });
+
   it('opens the link card and the social buttons outside the app', async () => {
     const { services: { platform: fake } } = renderInShell(<DashboardPage page={DASHBOARD} />);
     await userEvent.click(document.querySelector('.dashboard-link-card button') as HTMLElement);

@@ -2,6 +2,7 @@ import { IonButtons } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { DashboardPageDescriptor, PageImageCard, PageTile, ScreenRect } from '../../app/config/records';
+import { DEFAULT_BAR_ICON_SIZE, MenuIcon } from '../frame/AppBar';
 import { AppBarActions } from '../frame/AppBarActions';
 import { frameActions } from '../frame/frame-actions';
 import { useFrame } from '../frame/FrameContext';
@@ -97,9 +98,10 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
   const headerStyle = {
     '--dashboard-header-height': `${expandedHeight}px`,
     '--dashboard-header-duration': `${HEADER_ANIMATION_MS}ms`,
+    // "fitHeight" is sized by the style sheet, which keeps the picture's lettering clear of the buttons.
     ...(headerImage ? {
       backgroundImage: `url("${styles.imageUrl(headerImage.source)}")`,
-      backgroundSize: headerImage.fit === 'fitHeight' ? 'auto 100%' : headerImage.fit,
+      ...(headerImage.fit === 'fitHeight' ? {} : { backgroundSize: headerImage.fit }),
     } : {}),
   } as CSSProperties;
 
@@ -107,11 +109,13 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
     // A tap that opens another page may come before the scroll event of the last scroll.
     <div className="dashboard-scroll" key="dashboard" ref={scroller} onScroll={onScroll} onClickCapture={onScroll}>
       <div className="dashboard-bounce" ref={bouncing}>
-        <header className={`dashboard-header${scrolled ? ' dashboard-header-elevated' : ''}`} style={headerStyle} data-expanded={!mode.open}>
+        <header className={`dashboard-header${scrolled ? ' dashboard-header-elevated' : ''}`} style={headerStyle} data-expanded={!mode.open} data-fit={headerImage?.fit}>
+          {/* The header picture carries the app's name; this gives the page its heading. */}
+          <h1 className="visually-hidden">{page.title}</h1>
           <div className="dashboard-toolbar">
             {menuId ? (
               <button type="button" className="dashboard-menu app-bar-menu" aria-label="Open navigation menu" onClick={() => errors.runDetached(menuController.toggle(menuId))}>
-                <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true"><path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" fill="currentColor" /></svg>
+                <MenuIcon size={theme.appBarTheme?.iconTheme.size ?? DEFAULT_BAR_ICON_SIZE} />
               </button>
             ) : null}
             <IonButtons className="dashboard-actions">

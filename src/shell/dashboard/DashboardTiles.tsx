@@ -3,6 +3,7 @@ import type { CardLook, LinkCard, PageImageCard, PageTile, SocialLinkBar, TileDe
 import type { ThemeDescriptor } from '../../app/theme/theme-descriptor';
 import { Icon } from '../icons/Icon';
 import { useShell } from '../ShellContext';
+import { headingPresentation, linkCardName, socialButtonNames } from './tile-names';
 
 export interface TileActions {
   readonly openPage: (tile: PageTile | PageImageCard) => void;
@@ -70,7 +71,8 @@ function CardView({ tile, kind, style, theme, eager, onTap }: {
       style={{ ...style, padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` }}
       {...(tile.kind === 'pageImageCard' ? { 'data-page-id': tile.page.id } : { 'data-url': tile.url })}
     >
-      <button type="button" className="dashboard-card-button" style={cardStyle(tile)} onClick={onTap}>
+      <button type="button" className="dashboard-card-button" style={cardStyle(tile)} onClick={onTap}
+        aria-label={kind === 'link' ? linkCardName(tile.title) : undefined}>
         <img className="dashboard-card-image" src={styles.imageUrl(tile.image)} alt="" loading={eager ? 'eager' : 'lazy'} decoding="async" />
         <span className="dashboard-card-strip">
           <span className="dashboard-card-title" style={titleStyle}>{tile.title}</span>
@@ -83,16 +85,19 @@ function CardView({ tile, kind, style, theme, eager, onTap }: {
 function TitleListGroupView({ tile, style, theme }: { tile: TitleListGroup; style: CSSProperties; theme: ThemeDescriptor }) {
   const { styles } = useShell();
   const { padding } = tile;
+  const titleStyle = tile.titleStyle ?? theme.textTheme.titleMedium;
+  const subtitleStyle = tile.subtitleStyle ?? theme.textTheme.titleSmall;
+  // Text drawn in a transparent colour is not read out either; a heading with nothing to show is only space.
+  const { spacer, subtitleShown } = headingPresentation(tile, titleStyle, subtitleStyle);
   return (
     <div
       className="dashboard-tile dashboard-heading"
-      role="heading"
-      aria-level={2}
+      {...(spacer ? { 'aria-hidden': true } : { role: 'heading', 'aria-level': 2 })}
       style={{ ...style, padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }}
     >
-      <div className="dashboard-heading-title" style={styles.textCss(tile.titleStyle ?? theme.textTheme.titleMedium)}>{tile.title}</div>
+      <div className="dashboard-heading-title" style={styles.textCss(titleStyle)}>{tile.title}</div>
       {tile.subtitle ? (
-        <div className="dashboard-heading-subtitle" style={styles.textCss(tile.subtitleStyle ?? theme.textTheme.titleSmall)}>{tile.subtitle}</div>
+        <div className="dashboard-heading-subtitle" style={styles.textCss(subtitleStyle)} aria-hidden={subtitleShown ? undefined : true}>{tile.subtitle}</div>
       ) : null}
     </div>
   );
@@ -100,6 +105,7 @@ function TitleListGroupView({ tile, style, theme }: { tile: TitleListGroup; styl
 
 /** The header's row of social buttons, each opening its address outside the app. */
 export function SocialLinks({ bar, onOpen }: { bar: SocialLinkBar; onOpen: (url: string) => void }): ReactNode {
+  const names = socialButtonNames(bar);
   return (
     <div className="dashboard-social">
       {bar.buttons.map((button, index) => (
@@ -108,7 +114,7 @@ export function SocialLinks({ bar, onOpen }: { bar: SocialLinkBar; onOpen: (url:
           type="button"
           className="dashboard-social-button"
           data-url={button.url}
-          aria-label={SOCIAL_LABELS.get(button.icon.codePoint) ?? button.url}
+          aria-label={names[index]}
           style={{ padding: button.padding, minWidth: button.minSize, minHeight: button.minSize, color: button.color }}
           onClick={() => onOpen(button.url)}
         >
@@ -119,11 +125,3 @@ export function SocialLinks({ bar, onOpen }: { bar: SocialLinkBar; onOpen: (url:
   );
 }
 
-/** Names of the brand and solid icons the social bar shows, for assistive technology. */
-const SOCIAL_LABELS: ReadonlyMap<number, string> = new Map([
-  [0xf1be, 'SoundCloud'],
-  [0xf16d, 'Instagram'],
-  [0xf39e, 'Facebook'],
-  [0xf09a, 'Facebook'],
-  [0xf0ac, 'Web site'],
-]);

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { findPage } from '../../app/config/page-lookup';
@@ -15,6 +15,8 @@ function entryRows(): Element[] {
   return [...document.querySelector('.app-drawer-entries')!.children];
 }
 const titleOf = (row: Element) => row.querySelector('.app-drawer-row-title')?.textContent ?? '';
+const isLink = (row: Element) => row.querySelector('.app-drawer-link') !== null;
+const linkIn = (row: Element) => row.querySelector('.app-drawer-link') as HTMLElement;
 
 describe('AppDrawer', () => {
   it('lists the 20 configured entries between header and footer', () => {
@@ -23,22 +25,52 @@ describe('AppDrawer', () => {
     expect(rows).toHaveLength(20);
     expect(rows.filter((r) => r.classList.contains('app-drawer-section')).map(titleOf)).toEqual(['Popular']);
     expect(rows.filter((r) => r.classList.contains('app-drawer-divider'))).toHaveLength(3);
-    const links = rows.filter((r) => r.classList.contains('app-drawer-link')).map(titleOf);
+    const links = rows.filter(isLink).map(titleOf);
     expect(links).toHaveLength(16);
     expect(links[0]).toBe(DASHBOARD.title);
     expect(links.filter((t) => t === 'Hardcore')).toHaveLength(2);
     // Header above, footer rule and About row below the list.
     const body = document.querySelector('.app-drawer-body')!;
-    expect([...body.children].map((c) => c.className)).toEqual(['app-drawer-header', 'app-drawer-entries', 'app-drawer-footer']);
+    expect([...body.children].map((c) => c.className)).toEqual(['app-drawer-header', 'app-drawer-entries-box', 'app-drawer-footer']);
     expect(body.querySelector('.app-drawer-title')!.textContent).toBe('Tarvex Radios');
     expect(body.querySelector('.app-drawer-footer .app-drawer-footer-rule')).not.toBeNull();
     expect(body.querySelector('.app-drawer-footer .app-drawer-about .app-drawer-row-title')!.textContent).toBe('About');
   });
 
+  it('offers each page link as a button inside an item of the list of pages', () => {
+    renderInShell(<PageFrame page={DASHBOARD} />);
+    const list = screen.getByRole('list', { name: 'Pages', hidden: true });
+    const items = within(list).getAllByRole('listitem', { hidden: true });
+    // Dividers are decoration, hidden from assistive technology.
+    expect(items.filter((item) => item.getAttribute('aria-hidden') !== 'true')).toHaveLength(17);
+    expect(items.filter((item) => item.querySelector('hr'))).toEqual(items.filter((item) => item.getAttribute('aria-hidden') === 'true'));
+    const buttons = within(list).getAllByRole('button', { hidden: true });
+    expect(buttons).toHaveLength(16);
+    expect(buttons.every((b) => b.closest('li') !== null && b.getAttribute('role') === null)).toBe(true);
+    expect(buttons[0]).toHaveAccessibleName(DASHBOARD.title);
+  });
+
+  it('draws a scroll thumb that stays while the list is still, and follows its scrolling', async () => {
+    renderInShell(<PageFrame page={DASHBOARD} />);
+    const list = document.querySelector('.app-drawer-entries') as HTMLElement;
+    Object.defineProperties(list, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 500, configurable: true } });
+    expect(document.querySelector('.app-drawer-thumb')).toBeNull();
+    list.scrollTop = 0;
+    await act(async () => list.dispatchEvent(new Event('scroll')));
+    const thumb = () => document.querySelector('.app-drawer-thumb') as HTMLElement;
+    expect(thumb().style.height).toBe('250px');
+    expect(thumb().style.transform).toBe('translateY(0px)');
+    list.scrollTop = 500;
+    await act(async () => list.dispatchEvent(new Event('scroll')));
+    expect(thumb().style.transform).toBe('translateY(250px)');
+    expect(thumb()).toHaveAttribute('aria-hidden', 'true');
+    app.drawer.scrollPosition.offset = 0;
+  });
+
   it('opens the two "Hardcore" links as two different pages through the dispatcher', async () => {
     const { shell, services } = renderInShell(<PageFrame page={DASHBOARD} />);
     const navigations = () => services.platform.analytics.named('v3-navigation');
-    const hardcore = entryRows().filter((r) => titleOf(r) === 'Hardcore') as HTMLElement[];
+    const hardcore = entryRows().filter((r) => titleOf(r) === 'Hardcore').map(linkIn);
     await userEvent.click(hardcore[0]!);
     await userEvent.click(hardcore[1]!);
     const pushed = shell.navigator.routes.slice(1).map((r) => r.name);
@@ -49,7 +81,7 @@ describe('AppDrawer', () => {
 
   it('pushes the page already shown again', async () => {
     const { shell } = renderInShell(<PageFrame page={DASHBOARD} />);
-    await userEvent.click(entryRows()[0] as HTMLElement);
+    await userEvent.click(linkIn(entryRows()[0]!));
     expect(shell.navigator.routes.map((r) => r.name)).toEqual([DASHBOARD.id, DASHBOARD.id]);
   });
 

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { mdiDotsVertical } from '@mdi/js';
 import type { AppBarAction, PageDescriptor, ScreenRect } from '../../app/config/records';
 import { Icon } from '../icons/Icon';
+import { useShell } from '../ShellContext';
 import { layoutActions } from './frame-actions';
 
 function anchorOf(element: Element): ScreenRect {
@@ -12,6 +13,8 @@ function anchorOf(element: Element): ScreenRect {
 
 /** The app bar's actions: up to three buttons, or two and an overflow menu. */
 export function AppBarActions({ page, actions }: { page: PageDescriptor; actions: readonly AppBarAction[] }) {
+  const { app } = useShell();
+  const iconSize = (page.theme ?? app.theme).appBarTheme?.actionsIconTheme.size ?? 24;
   const [menuAt, setMenuAt] = useState<DOMRect | undefined>(undefined);
   const { buttons, overflow } = layoutActions(actions);
   const press = (action: AppBarAction, element: Element) => action.onPressed({ page, anchor: anchorOf(element) });
@@ -27,7 +30,7 @@ export function AppBarActions({ page, actions }: { page: PageDescriptor; actions
           disabled={!action.enabled}
           onClick={(event) => press(action, event.currentTarget)}
         >
-          <Icon icon={action.icon} size={24} />
+          <Icon icon={action.icon} size={iconSize} />
         </IonButton>
       ))}
       {overflow.length > 0 ? (
@@ -39,7 +42,7 @@ export function AppBarActions({ page, actions }: { page: PageDescriptor; actions
             aria-expanded={menuAt !== undefined}
             onClick={(event) => setMenuAt(event.currentTarget.getBoundingClientRect())}
           >
-            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path d={mdiDotsVertical} fill="currentColor" /></svg>
+            <svg viewBox="0 0 24 24" width={iconSize} height={iconSize} aria-hidden="true" focusable="false"><path d={mdiDotsVertical} fill="currentColor" /></svg>
           </IonButton>
           {menuAt ? (
             <OverflowMenu

@@ -32,6 +32,17 @@ describe('PageFrame', () => {
     expect(screen.getByText('content')).toBeInTheDocument();
   });
 
+  it('titles the page with a heading and draws the bar\'s icons at the theme\'s size', () => {
+    renderInShell(<PageFrame page={RADIO}><p>content</p></PageFrame>, { depth: 2 });
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Hardstyle');
+    // The radio page's header picture shows through the bar: its title sits on a scrim.
+    expect(screen.getByRole('heading', { level: 1 })).toHaveClass('app-bar-title-text--over-image');
+    const icons = [...document.querySelectorAll('.app-bar ion-button .tv-icon')] as HTMLElement[];
+    expect(icons.map((i) => [i.style.width, i.style.height])).toEqual([['34px', '34px'], ['34px', '34px']]);
+    expect(screen.getByRole('main')).toHaveAccessibleName('Hardstyle');
+    expect(within(screen.getByRole('main')).getByText('content')).toBeInTheDocument();
+  });
+
   it('shows no About action on the About page', () => {
     renderInShell(<PageFrame page={ABOUT} />, { depth: 2 });
     expect(toolbarButtons()).toEqual(['Back']);

@@ -90,7 +90,7 @@ export function PageFrame({ page, children, appBar = 'standard', onShare }: Page
               <SearchBar controller={search} />
             </div>
           ) : null}
-          <div className="page-frame-body">
+          <main className="page-frame-body" aria-label={page.title}>
             <div className={`page-frame-content${showPanel ? ' page-frame-faded' : ''}`} aria-hidden={showPanel || undefined}>
               {children}
             </div>
@@ -99,7 +99,7 @@ export function PageFrame({ page, children, appBar = 'standard', onShare }: Page
                 {showPanel ? <SearchPanel controller={search} /> : null}
               </div>
             ) : null}
-          </div>
+          </main>
           <div className="page-frame-bottom">
             {page.bannerEnabled ? <BannerSlot page={page} /> : null}
           </div>

@@ -1,7 +1,9 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInShell } from '../../test/render-in-shell';
-import { SnackBarHost } from './SnackBarHost';
+import { appTheme } from '../../app/theme/app-theme';
+import { errorSnackBar, themeSnackBar } from './snack-bar';
+import { SnackBarHost, SWIPE_DISMISS_PX } from './SnackBarHost';
 
 describe('SnackBarHost', () => {
   afterEach(() => vi.useRealTimers());
@@ -17,5 +19,33 @@ describe('SnackBarHost', () => {
     act(() => vi.advanceTimersByTime(1));
     expect(screen.getByRole('status')).toBeEmptyDOMElement();
     expect(snackBar.message).toBeUndefined();
+  });
+
+  it.each([
+    ['the theme\'s error colours', errorSnackBar, 'rgb(207, 102, 121)', 'rgb(0, 0, 0)'],
+    ['the theme\'s surface and text', themeSnackBar, 'rgb(69, 68, 62)', 'rgb(255, 255, 255)'],
+  ])('draws a message in %s', (_name, look, background, color) => {
+    const { snackBar } = renderInShell(<SnackBarHost />).services;
+    act(() => snackBar.show('Failed to download news. Is the device online?', 4000, look(appTheme())));
+    const bar = screen.getByText('Failed to download news. Is the device online?');
+    expect(bar.style.background).toBe(background);
+    expect(bar.style.color).toBe(color);
+    expect(bar.style.fontFamily).toContain('Roboto');
+  });
+
+  it.each([
+    ['a swipe down', [0, 10, SWIPE_DISMISS_PX + 2], true],
+    ['a tap', [0, 0, 0], true],
+    ['a short drag down', [0, 8, 12], false],
+    ['a drag up', [0, -20, -40], false],
+  ])('%s dismisses the message: %s', (_name, ys, dismissed) => {
+    const { snackBar } = renderInShell(<SnackBarHost />).services;
+    act(() => snackBar.show('Player Error', 4000));
+    const bar = screen.getByText('Player Error');
+    fireEvent.pointerDown(bar, { pointerId: 1, clientY: 300 + ys[0]! });
+    fireEvent.pointerMove(bar, { pointerId: 1, clientY: 300 + ys[1]! });
+    fireEvent.pointerUp(bar, { pointerId: 1, clientY: 300 + ys[2]! });
+    expect(snackBar.message === undefined).toBe(dismissed);
+    if (!dismissed) expect(bar.style.transform).toBe('');
   });
 });

@@ -1,23 +1,66 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { useObservableState } from '../hooks/use-observable-state';
 import { useShell } from '../ShellContext';
 import './snack-bar.css';
 
-/** Shows the app's snack bar messages at the bottom of the screen, one at a time. */
+/** How far a message must be dragged down to go away. */
+export const SWIPE_DISMISS_PX = 24;
+
+/** Shows the app's snack bar messages at the bottom of the screen, one at a time; a tap or a swipe down dismisses one. */
 export function SnackBarHost() {
-  const bar = useShell().snackBar;
+  const { snackBar: bar, styles } = useShell();
   const message = useObservableState(bar.message$, bar.message);
+  const drag = useRef<{ pointer: number; startY: number } | undefined>(undefined);
+  const [offset, setOffset] = useState(0);
 
   useEffect(() => {
+    setOffset(0);
+    drag.current = undefined;
     if (!message) return;
     const timer = setTimeout(() => bar.dismissed(message.id), message.durationMs);
     return () => clearTimeout(timer);
   }, [bar, message]);
 
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    drag.current = { pointer: event.pointerId, startY: event.clientY };
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (drag.current?.pointer !== event.pointerId) return;
+    setOffset(Math.max(0, event.clientY - drag.current.startY));
+  };
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const started = drag.current;
+    drag.current = undefined;
+    if (!message || started?.pointer !== event.pointerId) return;
+    const moved = event.clientY - started.startY;
+    // A tap or a drag down far enough dismisses; a short or upward drag springs back.
+    if (moved >= SWIPE_DISMISS_PX || Math.abs(moved) < 4) bar.dismissed(message.id);
+    else setOffset(0);
+  };
+
+  const appearance = message?.appearance;
+  const style: CSSProperties = {
+    ...(appearance ? { ...styles.textCss(appearance.text), background: appearance.background } : {}),
+    ...(offset > 0 ? { transform: `translateY(${offset}px)`, opacity: Math.max(0.2, 1 - offset / 80), transition: 'none' } : {}),
+  };
+
   return (
     <div className="app-snack-bar-region" role="status" aria-live="polite">
       {message ? (
-        <div key={message.id} className="app-snack-bar app-snack-bar-shown" onClick={() => bar.dismissed(message.id)}>
+        <div
+          key={message.id}
+          className="app-snack-bar app-snack-bar-shown"
+          style={style}
+          data-appearance={appearance ? 'theme' : undefined}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={() => {
+            drag.current = undefined;
+            setOffset(0);
+          }}
+        >
           {message.text}
         </div>
       ) : null}

@@ -1,9 +1,29 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
+import type { TextStyleSpec, ThemeDescriptor } from '../../app/theme/theme-descriptor';
+
+/** How a message is drawn: a background colour and a text style, both of a theme. */
+export interface SnackBarAppearance {
+  readonly background: string;
+  readonly text: TextStyleSpec;
+}
 
 export interface SnackBarMessage {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
+  /** The host's neutral look when absent. */
+  readonly appearance?: SnackBarAppearance;
+}
+
+/** A theme's own look for messages: its body text on its surface colour. */
+export function themeSnackBar(theme: ThemeDescriptor): SnackBarAppearance {
+  const scheme = theme.colorScheme;
+  return Object.freeze({ background: scheme.surface, text: { ...theme.textTheme.bodyMedium, color: scheme.onSurface } });
+}
+
+/** A theme's error colours for messages: on-error text on the error colour. */
+export function errorSnackBar(theme: ThemeDescriptor): SnackBarAppearance {
+  return Object.freeze({ background: theme.errorColor, text: { ...theme.textTheme.bodyMedium, color: theme.colorScheme.onError } });
 }
 
 /** The app's snack bar: one message at a time; a newer message replaces the one shown. */
@@ -19,8 +39,8 @@ export class SnackBar {
     return this.current.value;
   }
 
-  show(text: string, durationMs = 4000): void {
-    this.current.next(Object.freeze({ id: this.nextId++, text, durationMs }));
+  show(text: string, durationMs = 4000, appearance?: SnackBarAppearance): void {
+    this.current.next(Object.freeze({ id: this.nextId++, text, durationMs, ...(appearance ? { appearance } : {}) }));
   }
 
   /** Called by the host when a message has been dismissed or has timed out. */

@@ -1,9 +1,13 @@
+import { withOpacity } from '../../app/theme/build-theme';
+import { selectionColors } from '../../app/theme/selection-colors';
 import type { ThemeDescriptor } from '../../app/theme/theme-descriptor';
 
 /** The theme as Ionic's CSS variables and our own custom properties. */
 export function themeVariables(theme: ThemeDescriptor): Record<string, string> {
   const scheme = theme.colorScheme;
   const appBar = theme.appBarTheme;
+  const selection = selectionColors(theme);
+  const barBackground = appBar?.backgroundColor ?? theme.primaryColor;
   return {
     '--ion-background-color': theme.scaffoldBackground,
     '--ion-text-color': scheme.onBackground,
@@ -15,7 +19,7 @@ export function themeVariables(theme: ThemeDescriptor): Record<string, string> {
     '--ion-color-secondary-contrast': scheme.onSecondary,
     '--ion-color-danger': scheme.error,
     '--ion-color-danger-contrast': scheme.onError,
-    '--ion-toolbar-background': appBar?.backgroundColor ?? theme.primaryColor,
+    '--ion-toolbar-background': barBackground,
     '--ion-toolbar-color': appBar?.titleTextStyle.color ?? scheme.onSurface,
     '--ion-item-background': 'transparent',
     '--ion-border-color': theme.dividerColor,
@@ -31,6 +35,11 @@ export function themeVariables(theme: ThemeDescriptor): Record<string, string> {
     '--app-icon-color': theme.iconTheme.color,
     '--app-icon-size': `${theme.iconTheme.size}px`,
     '--app-bar-icon-size': `${appBar?.iconTheme.size ?? 24}px`,
+    '--app-bar-icon-color': appBar?.iconTheme.color ?? scheme.onSurface,
+    // Behind the title where a header picture shows through the bar.
+    '--app-bar-title-scrim': withOpacity(barBackground, 0.6),
+    '--app-selected-background': selection.background,
+    '--app-selected-text': selection.text,
     '--app-bar-title-font': `"${appBar?.titleTextStyle.fontFamily ?? 'Roboto'}", system-ui, sans-serif`,
     '--app-bar-title-size': `${appBar?.titleTextStyle.fontSize ?? 20}px`,
     '--app-bar-title-weight': String(appBar?.titleTextStyle.fontWeight ?? 400),

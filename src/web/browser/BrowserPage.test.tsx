@@ -34,8 +34,11 @@ describe('BrowserPage', () => {
     expect(frame().getAttribute('sandbox')).toContain('allow-scripts');
     expect(frame().getAttribute('sandbox')).not.toContain('allow-top-navigation');
     expect(spinner()).not.toBeNull();
+    // Not drawn (no white box in a dark app) until the document has loaded.
+    expect(frame()).toHaveAttribute('data-loading');
     await act(async () => fireEvent.load(frame()));
     expect(spinner()).toBeNull();
+    expect(frame()).not.toHaveAttribute('data-loading');
   });
 
   it('offers Share for the address when asked', async () => {

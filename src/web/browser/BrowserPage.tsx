@@ -166,6 +166,7 @@ export function BrowserPage({ url, page, showShare }: { url: string; page: About
           allow="autoplay; fullscreen; encrypted-media; clipboard-write"
           referrerPolicy="strict-origin-when-cross-origin"
           data-error-page={source.errorPage || undefined}
+          data-loading={state.progress !== 100 || undefined}
           onLoad={onLoad}
           onError={() => controller.loadError()}
         />

@@ -48,17 +48,19 @@ function show() {
 }
 
 describe('WebPageView', () => {
-  it('builds its web view on the page file inside the frame, with a progress bar until 100 %', () => {
+  it('builds its web view on the page file inside the frame, and shows no progress while it loads', () => {
     const { created, container } = show();
     expect(created.settings.initialAsset).toBe('downloaded_assets/custompage_1632965305_46f3883a18/index.html');
     expect(created.settings.mediaPlaybackRequiresUserGesture).toBe(false);
     expect(container.querySelector('.page-frame')?.getAttribute('data-page-id')).toBe(PAGE.id);
     expect(created.host).toBeInstanceOf(HTMLElement);
     expect(container.contains(created.host as HTMLElement)).toBe(true);
+    const before = container.innerHTML;
     act(() => created.events.progressChanged(40));
-    expect(screen.getByRole('progressbar', { name: 'Loading page' })).toHaveAttribute('aria-valuenow', '40');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(container.innerHTML).toBe(before);
     act(() => created.events.progressChanged(100));
-    expect(screen.queryByRole('progressbar', { name: 'Loading page' })).toBeNull();
+    expect(container.innerHTML).toBe(before);
   });
 
   it('sends back into the web history first, then lets the screen close', () => {

@@ -48,7 +48,6 @@ export function WebPageView({ page }: { page: WebPageDescriptor }) {
     return () => registration.dispose();
   }, [isTop, backHandlers, controller]);
 
-  const { progress } = useObservableState(controller.load.state$, controller.load.value);
   const pull = useObservableState(controller.pullToRefresh.state.state$, controller.pullToRefresh.state.value);
   const indicatorShown = pull.refreshing || pull.pull > 0;
   const indicatorStyle = { '--web-page-pull': pull.refreshing ? 1 : pull.pull } as CSSProperties;
@@ -57,11 +56,6 @@ export function WebPageView({ page }: { page: WebPageDescriptor }) {
     <PageFrame page={framePage}>
       <div className="web-page">
         <div className="web-page-view" ref={host} />
-        {progress < 100 ? (
-          <div className="web-page-progress" role="progressbar" aria-label="Loading page" aria-valuemin={0} aria-valuemax={100} aria-valuenow={progress}>
-            <div className="web-page-progress-bar" style={{ width: `${progress}%` }} />
-          </div>
-        ) : null}
         {indicatorShown ? (
           <div
             className={`web-page-refresh${pull.refreshing ? ' web-page-refreshing' : ''}`}

@@ -126,14 +126,6 @@ describe('WebPageController pull-to-refresh', () => {
     expect(webView.reloads).toBe(0);
     expect(controller.pullToRefresh.isRefreshing).toBe(false);
   });
-
-  it('keeps the last progress for the progress bar', () => {
-    const { controller } = setUp();
-    controller.events.progressChanged(30);
-    expect(controller.load.value.progress).toBe(30);
-    controller.events.progressChanged(100);
-    expect(controller.load.value.progress).toBe(100);
-  });
 });
 
 describe('WebPageController navigation requests', () => {

@@ -1,14 +1,8 @@
 import { diagnostics } from '../../app/diagnostics';
 import type { Disposable } from '../../app/lifecycle/disposables';
-import { StateHolder } from '../../app/lifecycle/state-holder';
 import type { NavigationDecision, WebViewController, WebViewEvents } from '../../platform/webview/port';
 import { PullToRefreshController } from '../../platform/webview/pull-to-refresh';
 import { ERROR_PAGE_ASSET, ERROR_PAGE_MARKER } from '../routing/error-page';
-
-export interface WebPageLoadState {
-  /** The last progress the web view reported, 0 to 100. */
-  readonly progress: number;
-}
 
 /**
  * One web page screen's side of its web view: it keeps the web view's
@@ -17,7 +11,6 @@ export interface WebPageLoadState {
  */
 export class WebPageController implements Disposable {
   readonly pullToRefresh: PullToRefreshController;
-  readonly load = new StateHolder<WebPageLoadState>({ progress: 0 });
   private webView: WebViewController | undefined;
   private disposed = false;
 
@@ -28,8 +21,8 @@ export class WebPageController implements Disposable {
     },
     loadStopped: () => this.finishLoading(),
     loadError: (address, code, description) => this.loadFailed(address, code, description),
+    // Only the end of a load matters: the screen shows no progress.
     progressChanged: (progress) => {
-      this.load.update({ progress });
       if (progress === 100) this.finishLoading();
     },
     navigationRequested: (address) => (this.disposed ? Promise.resolve('cancel') : this.route(address)),
@@ -70,7 +63,6 @@ export class WebPageController implements Disposable {
     this.disposed = true;
     this.webView = undefined;
     this.pullToRefresh.close();
-    this.load.close();
   }
 
   private loadFailed(address: string, code: number, description: string): void {

@@ -1,10 +1,10 @@
 import { defaultTreeAdapter, parse, type DefaultTreeAdapterMap } from 'parse5';
-import type { HtmlParser } from './html-parser';
+import type { HtmlParser } from '../platform/html/html-parser';
 
 type Node = DefaultTreeAdapterMap['node'];
 type Element = DefaultTreeAdapterMap['element'];
 
-/** A spec-conforming HTML 5 parser without a DOM, for Node (unit tests, tools). */
+/** A spec-conforming HTML 5 parser without a DOM, for the tests that run in Node. */
 export class Parse5HtmlParser implements HtmlParser {
   bodyText(html: string): string | undefined {
     const root = rootElement(html);

@@ -1,0 +1,133 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { AxeResults, Result, RunOptions } from 'axe-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchApp, type AppUnderTest } from './support/app';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+const HARDSTYLE = '/radioplayer_1628844838_528663a2cf';
+const FEED = '/rss_1632950514_07a9c0ef59';
+const WEB_PAGE = '/custompage_1632965305_46f3883a18';
+
+/**
+ * Rules turned off, each with its reason. None are: every rule axe runs by default (WCAG A/AA and
+ * best practices) passes on every kind of page. Framed documents (the local HTML pages, the
+ * publisher's web site in the in-app browser) are content, not the app: the frame elements
+ * themselves (their titles) are checked, what they show is not.
+ */
+const DISABLED_RULES: Readonly<Record<string, string>> = {};
+
+const options: RunOptions = {
+  rules: Object.fromEntries(Object.keys(DISABLED_RULES).map((id) => [id, { enabled: false }])),
+  resultTypes: ['violations'],
+  iframes: false,
+};
+
+function describeViolations(violations: readonly Result[]): string[] {
+  return violations.flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join(' ')}`));
+}
+
+describe('accessibility of every kind of page (axe-core)', () => {
+  let t: AppUnderTest;
+  beforeAll(async () => {
+    t = await launchApp({ viewport: { width: 412, height: 915 } });
+  });
+  afterAll(async () => {
+    await t?.close();
+  });
+
+  /** Runs axe over the whole document once the page is ready. */
+  async function violations(): Promise<string[]> {
+    await t.page.evaluate(() => document.fonts.ready);
+    if (!(await t.page.evaluate(() => 'axe' in window))) await t.page.addScriptTag({ content: axeSource });
+    const results = await t.page.evaluate(
+      (runOptions) => (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResults> } }).axe.run(
+        document, runOptions,
+      ).then((r) => JSON.parse(JSON.stringify({ violations: r.violations })) as AxeResults),
+      options,
+    );
+    return describeViolations(results.violations);
+  }
+
+  const openAndSettle = async (path: string) => {
+    await t.open(path);
+    await t.page.waitForTimeout(300);
+  };
+
+  it('the dashboard', async () => {
+    await openAndSettle('/');
+    await expect.poll(() => t.top().locator('.dashboard-card-image').first().evaluate((i) => (i as HTMLImageElement).complete)).toBe(true);
+    expect(await violations()).toEqual([]);
+  });
+
+  it('the dashboard with the drawer open', async () => {
+    await openAndSettle('/');
+    await t.top().getByRole('button', { name: 'Open navigation menu' }).click();
+    const menu = t.top().locator('ion-menu.app-drawer');
+    await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+    expect(await violations()).toEqual([]);
+  });
+
+  it('the dashboard with the search open and results shown', async () => {
+    await openAndSettle('/');
+    await t.top().getByRole('button', { name: 'Search' }).click();
+    await t.top().getByPlaceholder('Search').pressSequentially('radio');
+    await expect.poll(() => t.top().locator('.search-result').count()).toBeGreaterThan(0);
+    await t.page.waitForTimeout(450);
+    expect(await violations()).toEqual([]);
+  });
+
+  it('a radio page with its station list open', async () => {
+    await openAndSettle(HARDSTYLE);
+    await t.top().getByRole('button', { name: 'Show station list' }).click();
+    await expect.poll(() => t.top().locator('.playlist-row--selected').count()).toBe(1);
+    await t.page.waitForTimeout(300);
+    expect(await violations()).toEqual([]);
+  });
+
+  it('the news feed', async () => {
+    await openAndSettle(FEED);
+    await expect.poll(() => t.top().locator('.feed-article-card').count()).toBeGreaterThan(0);
+    expect(await violations()).toEqual([]);
+  });
+
+  it('a local web page', async () => {
+    await openAndSettle(WEB_PAGE);
+    await expect.poll(() => t.top().locator('iframe').count()).toBe(1);
+    await t.page.waitForTimeout(300);
+    expect(await violations()).toEqual([]);
+  });
+
+  it('the About page', async () => {
+    await openAndSettle('/about');
+    expect(await violations()).toEqual([]);
+  });
+
+  it('the in-app browser', async () => {
+    await openAndSettle('/about');
+    await t.top().getByRole('button', { name: 'Terms & Conditions' }).click();
+    await expect.poll(() => t.top().getAttribute('data-route')).toBe('browser');
+    await expect.poll(() => t.top().locator('.browser-page-spinner').count()).toBe(0);
+    expect(await violations()).toEqual([]);
+  });
+
+  it('draws one focus ring on the toolkit\'s buttons and on ours', async () => {
+    await openAndSettle('/');
+    const ring = (locator: ReturnType<AppUnderTest['top']>) => locator.evaluate((e) => {
+      const style = getComputedStyle(e);
+      return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+    });
+    const menu = t.top().getByRole('button', { name: 'Open navigation menu' });
+    const search = t.top().locator('ion-button.app-bar-action-search');
+    await t.page.keyboard.press('Tab');
+    await expect.poll(() => menu.evaluate((e) => e === document.activeElement)).toBe(true);
+    const ours = await ring(menu);
+    expect(ours).toBe('solid 2px rgb(68, 203, 96)');
+    await t.page.keyboard.press('Tab');
+    await expect.poll(() => search.evaluate((e) => e.classList.contains('ion-focused'))).toBe(true);
+    expect(await ring(search)).toBe(ours);
+    // Ionic's own faint focus tint inside the button is gone.
+    expect(await search.evaluate((e) => getComputedStyle(e).getPropertyValue('--background-focused-opacity').trim())).toBe('0');
+  });
+});
