@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults, Result, RunOptions } from 'axe-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { launchApp, type AppUnderTest } from './support/app';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -28,6 +29,20 @@ function describeViolations(violations: readonly Result[]): string[] {
   return violations.flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join(' ')}`));
 }
 
+/** Runs axe over the whole document once the page is ready. */
+async function violationsOf(page: Page): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready);
+  // Evaluated by the test driver, not as a script of the page: the app's policy rightly refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const results = await page.evaluate(
+    (runOptions) => (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResults> } }).axe.run(
+      document, runOptions,
+    ).then((r) => JSON.parse(JSON.stringify({ violations: r.violations })) as AxeResults),
+    options,
+  );
+  return describeViolations(results.violations);
+}
+
 describe('accessibility of every kind of page (axe-core)', () => {
   let t: AppUnderTest;
   beforeAll(async () => {
@@ -37,18 +52,7 @@ describe('accessibility of every kind of page (axe-core)', () => {
     await t?.close();
   });
 
-  /** Runs axe over the whole document once the page is ready. */
-  async function violations(): Promise<string[]> {
-    await t.page.evaluate(() => document.fonts.ready);
-    if (!(await t.page.evaluate(() => 'axe' in window))) await t.page.addScriptTag({ content: axeSource });
-    const results = await t.page.evaluate(
-      (runOptions) => (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResults> } }).axe.run(
-        document, runOptions,
-      ).then((r) => JSON.parse(JSON.stringify({ violations: r.violations })) as AxeResults),
-      options,
-    );
-    return describeViolations(results.violations);
-  }
+  const violations = () => violationsOf(t.page);
 
   const openAndSettle = async (path: string) => {
     await t.open(path);
@@ -129,5 +133,42 @@ describe('accessibility of every kind of page (axe-core)', () => {
     expect(await ring(search)).toBe(ours);
     // Ionic's own faint focus tint inside the button is gone.
     expect(await search.evaluate((e) => getComputedStyle(e).getPropertyValue('--background-focused-opacity').trim())).toBe('0');
+  });
+});
+
+describe('accessibility of the consent form, the ads and the rate prompt (axe-core)', () => {
+  let t: AppUnderTest | undefined;
+  afterEach(async () => {
+    await t?.close();
+    t = undefined;
+  });
+
+  it('the consent form over the launch screen', async () => {
+    t = await launchApp({ firstVisit: true });
+    await t.page.goto(t.publisher.url + '/');
+    await t.page.getByRole('dialog').waitFor();
+    expect(await violationsOf(t.page)).toEqual([]);
+  });
+
+  it('a banner in its strip, and an interstitial over the page', async () => {
+    t = await launchApp({ ads: true });
+    await t.open('/');
+    await t.top().locator('.banner-ad[data-status="loaded"] img').waitFor();
+    expect(await violationsOf(t.page)).toEqual([]);
+    for (let i = 0; i < 6 && await t.page.getByRole('dialog', { name: 'Advertisement' }).count() === 0; i++) {
+      await t.page.evaluate((id) => { void (window as unknown as { __tarvex: { openPage(id: string): Promise<void> } }).__tarvex.openPage(id); }, HARDSTYLE);
+      await t.page.waitForTimeout(400);
+    }
+    await t.page.getByRole('dialog', { name: 'Advertisement' }).locator('img').waitFor();
+    expect(await violationsOf(t.page)).toEqual([]);
+  });
+
+  it('the rate prompt', async () => {
+    t = await launchApp();
+    await t.open('/');
+    await t.page.evaluate(() => localStorage.setItem('CapacitorStorage.rateApp_minimumDate', '1'));
+    await t.open('/');
+    await t.page.getByRole('alertdialog', { name: 'Rate app' }).waitFor();
+    expect(await violationsOf(t.page)).toEqual([]);
   });
 });
