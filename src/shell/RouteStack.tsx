@@ -4,7 +4,7 @@ import { DashboardPage } from './dashboard/DashboardPage';
 import { RouteContext } from './navigation/RouteContext';
 import type { Route, UnnamedScreen } from './navigation/route';
 import { pageForRoute } from './navigation/route-table';
-import { useObservableState } from './hooks/use-observable-state';
+import { useLiveState } from './hooks/use-live-state';
 import { useShell } from './ShellContext';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 
@@ -50,7 +50,7 @@ function RouteBody({ route, app, table }: { route: Route; app: AppDescriptor; ta
 /** Every route of the stack stays mounted; only the top one is shown. */
 export function RouteStack({ table }: { table: ReadonlyMap<string, PageModule> }) {
   const { app, navigator, platform, errors } = useShell();
-  const routes = useObservableState(navigator.routes$, navigator.routes);
+  const routes = useLiveState(navigator.routes$, () => navigator.routes);
   return (
     <div className="app-routes">
       {routes.map((route, index) => {

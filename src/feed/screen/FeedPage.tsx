@@ -5,7 +5,7 @@ import type { FeedPageDescriptor } from '../../app/config/records';
 import { DisposableStore } from '../../app/lifecycle/disposables';
 import { ErrorPanel } from '../../shell/frame/ErrorPanel';
 import { PageFrame } from '../../shell/frame/PageFrame';
-import { useObservableState } from '../../shell/hooks/use-observable-state';
+import { useLiveState } from '../../shell/hooks/use-live-state';
 import { useShell } from '../../shell/ShellContext';
 import type { FeedArticle } from '../data/feed-article';
 import { openArticle } from './article-presentation';
@@ -75,7 +75,7 @@ export function FeedPageView({ page }: { page: FeedPageDescriptor }) {
 }
 
 function FeedScreen({ page, viewModel, textStyles }: { page: FeedPageDescriptor; viewModel: FeedViewModel; textStyles: FeedTextStyles }) {
-  const state = useObservableState(viewModel.state$, viewModel.state);
+  const state = useLiveState(viewModel.state$, () => viewModel.state);
   const refresh = useCallback(() => viewModel.refresh(), [viewModel]);
   return <FeedBody page={page} state={state} textStyles={textStyles} onRefresh={refresh} />;
 }

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
-import { useObservableState } from '../hooks/use-observable-state';
+import { useLiveState } from '../hooks/use-live-state';
 import { useShell } from '../ShellContext';
 import './snack-bar.css';
 
 /** Shows the app's snack bar messages at the bottom of the screen, one at a time. */
 export function SnackBarHost() {
   const bar = useShell().snackBar;
-  const message = useObservableState(bar.message$, bar.message);
+  const message = useLiveState(bar.message$, () => bar.message);
 
   useEffect(() => {
     if (!message) return;
