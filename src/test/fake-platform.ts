@@ -2,7 +2,7 @@ import type { AnalyticsEvent, AnalyticsParameters, EventAnalytics } from '../pla
 import type { AssetStore } from '../platform/assets/asset-store';
 import { FakeAudioPlatform } from './fake-audio';
 import type { CrashReporter, CrashReporterOptions, CrashScope } from '../platform/crash/crash-reporter';
-import { NetworkError, type HttpClient, type HttpResponse } from '../platform/http/http-client';
+import { NetworkError, type HttpClient, type HttpRequestOptions, type HttpResponse } from '../platform/http/http-client';
 import type { FontFaceRequest, FontLoader } from '../platform/fonts/font-loader';
 import { ALL_ORIENTATIONS, type Orientation, type OrientationControl } from '../platform/orientation/orientation';
 import type { Platform } from '../platform/platform';
@@ -109,12 +109,24 @@ export class RecordingOrientation implements OrientationControl {
 /** Answers GETs from a table of canned responses; unknown addresses fail like a refused connection. */
 export class FakeHttpClient implements HttpClient {
   readonly requests: string[] = [];
+  /** The abort signal each request came with. */
+  readonly signals: Array<AbortSignal | undefined> = [];
   constructor(private readonly answer: (url: string) => Promise<HttpResponse> | HttpResponse = () => {
     throw new NetworkError('connection refused', 'connection');
   }) {}
-  async get(url: string): Promise<HttpResponse> {
+  /** Like fetch, an aborted request fails with the signal's reason, whatever the answer would have been. */
+  async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     this.requests.push(url);
-    return this.answer(url);
+    const { signal } = options;
+    this.signals.push(signal);
+    signal?.throwIfAborted();
+    const answer = Promise.resolve().then(() => this.answer(url));
+    if (!signal) return answer;
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const onAbort = () => reject(signal.reason);
+      signal.addEventListener('abort', onAbort, { once: true });
+      answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+    });
   }
 }
 

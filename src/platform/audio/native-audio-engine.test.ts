@@ -69,6 +69,20 @@ describe('NativeAudioEngine', () => {
     expect(isAudioPlatformError(errors[0]) && errors[0].code).toBe('stalled');
   });
 
+  it('tells the native player of a removal once, after the source was set again by a retry', async () => {
+    const { plugin, engine, source } = setup();
+    plugin.failSetQueue = new Error('HTTP 503');
+    await expect(engine.setAudioSource(source)).rejects.toSatisfy(isAudioPlatformError);
+    plugin.failSetQueue = undefined;
+    await engine.setAudioSource(source);
+    await source.removeAt(1);
+    expect(plugin.calls.filter((c) => c === 'removeAt(1)')).toHaveLength(1);
+    const other = new ConcatenatingAudioSource([uriAudioSource('https://radio.test/D.mp3', { title: 'D' })]);
+    await engine.setAudioSource(other);
+    await source.removeAt(0);
+    expect(plugin.calls.filter((c) => c.startsWith('removeAt'))).toEqual(['removeAt(1)']);
+  });
+
   it('follows removed sources and lets go of everything on dispose', async () => {
     const { plugin, engine, source } = setup();
     await engine.setAudioSource(source);

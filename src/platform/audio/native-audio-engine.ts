@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject, Subscription, distinctUntilChanged, map, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
 import {
   AudioPlatformError, type AudioEngine, type ConcatenatingAudioSource, type EngineProcessingState, type LoopMode,
   type PlaybackEvent, type SequenceState, type SetSourceOptions,
@@ -11,7 +11,7 @@ export type DescribeTag<T> = (tag: T, uri: string) => NativeQueueItem;
 /** The playback engine on phones: the native player behind the playback plugin. */
 export class NativeAudioEngine<T> implements AudioEngine<T> {
   private source?: ConcatenatingAudioSource<T>;
-  private readonly subscriptions = new Subscription();
+  private sourceSubscription?: Subscription;
   private readonly listeners: Promise<PluginListener>[] = [];
   private readonly events = new BehaviorSubject<PlaybackEvent>({ processingState: 'idle', updatePosition: 0, bufferedPosition: 0, currentIndex: undefined });
   private readonly errors = new Subject<unknown>();
@@ -49,11 +49,13 @@ export class NativeAudioEngine<T> implements AudioEngine<T> {
   get hasPrevious(): boolean { return (this.currentIndex ?? 0) > 0; }
 
   async setAudioSource(source: ConcatenatingAudioSource<T>, options: SetSourceOptions = {}): Promise<void> {
+    // One subscription to the source being played: setting a source again (a retry) replaces it.
+    this.sourceSubscription?.unsubscribe();
     this.source = source;
-    this.subscriptions.add(source.changes$.subscribe((change) => {
+    this.sourceSubscription = source.changes$.subscribe((change) => {
       if (change.kind === 'removed') void this.plugin.removeAt({ index: change.index });
       this.publishSequence();
-    }));
+    });
     const index = options.initialIndex ?? 0;
     this.publishSequence(index);
     try {
@@ -86,7 +88,7 @@ export class NativeAudioEngine<T> implements AudioEngine<T> {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
-    this.subscriptions.unsubscribe();
+    this.sourceSubscription?.unsubscribe();
     await Promise.all(this.listeners.map(async (listener) => (await listener).remove()));
     await this.plugin.release();
     for (const subject of [this.events, this.playingSubject, this.sequence, this.errors]) subject.complete();
