@@ -28,14 +28,18 @@ export class FeedRepository {
     this.key = cacheKey(page.feedUrl);
   }
 
-  /** Articles in document order; fails only when the document is neither RSS nor Atom. */
-  async fetchArticles(): Promise<readonly FeedArticle[]> {
+  /**
+   * Articles in document order; fails only when the document is neither RSS
+   * nor Atom, or when `signal` aborts the download (the page was closed).
+   */
+  async fetchArticles(signal?: AbortSignal): Promise<readonly FeedArticle[]> {
     let text: string | undefined;
     try {
-      const response = await this.ports.http.get(new URL(this.page.feedUrl).href);
+      const response = await this.ports.http.get(new URL(this.page.feedUrl).href, signal ? { signal } : {});
       text = strictUtf8.decode(response.body);
       return await this.saveArticles(parseRss(text, this.ports.html));
     } catch (error) {
+      if (signal?.aborted) throw error;
       if (isNetworkError(error)) return this.loadCachedArticles();
     }
     return this.saveArticles(parseAtom(text ?? '', this.ports.html));

@@ -33,10 +33,11 @@ export class PlaylistLoader {
   /**
    * One GET, redirects followed and no status check (an error page fails as
    * "not an M3U file"); fails with the client's error, a decoding error or a
-   * format error.
+   * format error. The signal aborts the download (the page was closed); there
+   * is no time limit of its own.
    */
-  async load(source: PlaylistSource): Promise<TrackItem[]> {
-    const response = await this.http.get(playlistAddress(source.playlistUrl));
+  async load(source: PlaylistSource, signal?: AbortSignal): Promise<TrackItem[]> {
+    const response = await this.http.get(playlistAddress(source.playlistUrl), signal ? { signal } : {});
     return readM3u(decodePlaylistBody(response.body, response.header('content-type')));
   }
 }
