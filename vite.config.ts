@@ -45,6 +45,8 @@ export default defineConfig({
   },
   define: {
     __APP_PACKAGE__: JSON.stringify(readDeployment().packageName ?? ''),
+    // Only the browser tests' build (tools/run/build.mjs --test-build) exposes the developer hooks.
+    __DEVELOPER_HOOKS__: JSON.stringify(process.env.TARVEX_DEVELOPER_HOOKS === '1'),
   },
   plugins: [
     checkedDeployment(),

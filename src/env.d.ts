@@ -5,3 +5,6 @@ declare module '@deployment' {
 
 /** The deployment's package name, for the native shell's configuration. */
 declare const __APP_PACKAGE__: string;
+
+/** True in the browser tests' build only: the app exposes its developer hooks (window.__tarvex). */
+declare const __DEVELOPER_HOOKS__: boolean;

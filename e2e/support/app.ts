@@ -30,7 +30,7 @@ export interface LaunchOptions {
 export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTest> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_HINT);
-  const publisher = await startPublisher({ port: 0, appDir: 'dist', quiet: true });
+  const publisher = await startPublisher({ port: 0, appDir: 'dist-test', quiet: true });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },

@@ -1,15 +1,19 @@
 // Builds the app into dist/; with --if-needed, only when a source or the deployment changed since the last build.
+// With --test-build, builds the browser tests' app into dist-test/ instead: the same app plus the developer
+// hooks the tests read (window.__tarvex), which a production build never has.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+const testBuild = process.argv.includes('--test-build');
+const outDir = testBuild ? 'dist-test' : 'dist';
 const deployment = resolve(process.env.DEPLOYMENT ?? 'deploy/local.json');
 const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', deployment];
-const stampFile = 'dist/.build-stamp';
+const stampFile = join(outDir, '.build-stamp');
 
 function hashInputs() {
-  const hash = createHash('sha256');
+  const hash = createHash('sha256').update(testBuild ? 'test-build\n' : 'build\n');
   const walk = (path) => {
     if (!existsSync(path)) return;
     const stat = statSync(path);
@@ -25,12 +29,17 @@ function hashInputs() {
 
 const stamp = hashInputs();
 if (process.argv.includes('--if-needed') && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
-  console.log('App build is up to date.');
+  console.log(`App build in ${outDir}/ is up to date.`);
   process.exit(0);
 }
-const result = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], {
+const result = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir'], {
   stdio: 'inherit',
-  env: { ...process.env, DEPLOYMENT: deployment, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  env: {
+    ...process.env,
+    DEPLOYMENT: deployment,
+    VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+    TARVEX_DEVELOPER_HOOKS: testBuild ? '1' : '',
+  },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
 writeFileSync(stampFile, stamp);
