@@ -71,8 +71,10 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
-        globIgnores: ['downloaded_assets/**', 'publisher/**'],
+        // Every page's code, styles and workers, and the local web pages' folders, so that after one
+        // visit every kind of page opens offline. The pictures of the other pages are cached as they are shown.
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg,jpg,webp,gif}'],
+        globIgnores: ['downloaded_assets/!(custompage_*)/**', 'downloaded_assets/*.*', 'publisher/**'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/publisher\//, /^\/telemetry\//, /^\/downloaded_assets\//, /^\/assets\/.*\.html$/],
         cleanupOutdatedCaches: true,
