@@ -7,9 +7,11 @@ import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
 import { FakeHttpClient, response } from '../../test/fake-platform';
 import { createTestServices } from '../../test/test-services';
 import { renderInShell } from '../../test/render-in-shell';
+import { giveScrollBoxHeight } from '../../test/scroll-box';
 import { PlayerPageView } from './PlayerPage';
 
 const app = buildAppDescriptor();
+giveScrollBoxHeight('playlist-panel-list', 600);
 const RADIO = findPage(app, '/radioplayer_1628844838_528663a2cf') as RadioPageDescriptor;
 
 const playlist = (titles: string[]) =>
