@@ -9,9 +9,9 @@ import { WebUrlLauncher } from './launcher/web-launcher';
 import { WebOrientationControl } from './orientation/web-orientation';
 import type { Platform } from './platform';
 import { WebBoxStore } from './boxstore/web-box-store';
-import { WebHtmlParser } from './html/web-html-parser';
 import { WebShareSheet } from './share/web-share';
 import { IframeWebViewFactory } from './webview/web-webview';
+import { WorkerFeedReader } from './workers/web-feed-reader';
 import { WebPreferenceStorage } from './preferences/web-preference-storage';
 
 /** The platform components of the web build. */
@@ -28,7 +28,7 @@ export function createWebPlatform(): Platform {
     fonts: new WebFontLoader(),
     backButton: new WebBackButton(),
     boxStore: new WebBoxStore(),
-    html: new WebHtmlParser(),
+    feedReader: new WorkerFeedReader(),
     launcher: new WebUrlLauncher(),
     share: new WebShareSheet(),
     webView: new IframeWebViewFactory(assets),

@@ -11,6 +11,7 @@ import type { BackButton } from '../platform/back/back-button';
 import { toDisposable } from '../app/lifecycle/disposables';
 import { MemoryBoxStore } from './memory-box-store';
 import { Parse5HtmlParser } from '../platform/html/parse5-html-parser';
+import { InProcessFeedReader } from '../feed/data/feed-document-reader';
 import type { LaunchOptions, UrlLauncher } from '../platform/launcher/launcher';
 import type { ShareRequest, ShareSheet } from '../platform/share/share';
 import { FakeWebViewFactory } from './fake-webview';
@@ -213,7 +214,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     fonts: new RecordingFonts(),
     backButton: new FakeBackButton(),
     boxStore: new MemoryBoxStore(),
-    html: new Parse5HtmlParser(),
+    feedReader: new InProcessFeedReader(new Parse5HtmlParser()),
     launcher: new RecordingLauncher(),
     share: new RecordingShareSheet(),
     webView: new FakeWebViewFactory(),

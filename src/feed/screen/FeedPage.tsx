@@ -52,7 +52,7 @@ export function FeedPageView({ page }: { page: FeedPageDescriptor }) {
   // Created with the view and closed with it: every visit downloads afresh.
   const [viewModel, setViewModel] = useState<FeedViewModel | undefined>();
   useEffect(() => {
-    const repository = new FeedRepository(page, { http: platform.http, cache: feedCache, html: platform.html, errors });
+    const repository = new FeedRepository(page, { http: platform.http, cache: feedCache, reader: platform.feedReader, errors });
     const created = new FeedViewModel(repository);
     const store = new DisposableStore();
     store.addTeardown(() => created.close());

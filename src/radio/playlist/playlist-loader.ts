@@ -1,7 +1,7 @@
 import type { PlaylistSource } from '../../app/config/records';
 import type { HttpClient } from '../../platform/http/http-client';
 import type { TrackItem } from '../track-item';
-import { readM3u } from './m3u-reader';
+import { readM3uInSlices } from './m3u-reader';
 import { decodePlaylistBody } from './playlist-decoder';
 
 export class PlaylistAddressError extends Error {
@@ -38,6 +38,7 @@ export class PlaylistLoader {
    */
   async load(source: PlaylistSource, signal?: AbortSignal): Promise<TrackItem[]> {
     const response = await this.http.get(playlistAddress(source.playlistUrl), signal ? { signal } : {});
-    return readM3u(decodePlaylistBody(response.body, response.header('content-type')));
+    // Read in slices: a playlist of any length leaves the page responsive while it is read.
+    return readM3uInSlices(decodePlaylistBody(response.body, response.header('content-type')), signal ? { signal } : {});
   }
 }
