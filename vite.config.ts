@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { validateDeployment } from './src/app/deployment/validate-deployment.ts';
 import { HEADER_IMAGE_PAGE_IDS, RADIO_PAGE_IDS } from './src/app/config/tarvex/page-ids.ts';
+import { packagedAssets } from './tools/build/packaged-assets.ts';
 
 const deploymentPath = resolve(process.env.DEPLOYMENT ?? 'deploy/local.json');
 
@@ -50,6 +51,7 @@ export default defineConfig({
   },
   plugins: [
     checkedDeployment(),
+    packagedAssets(resolve('public'), resolve('src/platform/webview/web-frame-bridge.js')),
     react(),
     VitePWA({
       registerType: 'autoUpdate',

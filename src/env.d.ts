@@ -8,3 +8,9 @@ declare const __APP_PACKAGE__: string;
 
 /** True in the browser tests' build only: the app exposes its developer hooks (window.__tarvex). */
 declare const __DEVELOPER_HOOKS__: boolean;
+
+declare module 'virtual:packaged-assets' {
+  /** The app's packaged files (the public folder), as asset paths. */
+  const paths: readonly string[];
+  export default paths;
+}

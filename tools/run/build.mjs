@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 const testBuild = process.argv.includes('--test-build');
 const outDir = testBuild ? 'dist-test' : 'dist';
 const deployment = resolve(process.env.DEPLOYMENT ?? 'deploy/local.json');
-const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', deployment];
+const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'tools/build', 'package-lock.json', deployment];
 const stampFile = join(outDir, '.build-stamp');
 
 function hashInputs() {
@@ -36,6 +36,8 @@ const result = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'bu
   stdio: 'inherit',
   env: {
     ...process.env,
+    // Always a production build, also when started from a test runner (which sets NODE_ENV=test).
+    NODE_ENV: 'production',
     DEPLOYMENT: deployment,
     VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
     TARVEX_DEVELOPER_HOOKS: testBuild ? '1' : '',
