@@ -10,8 +10,13 @@ import { BROWSER_ERROR_PAGE_ASSET, BrowserPageController } from './browser-page-
 import { framingRefused } from './framing';
 import './browser-page.css';
 
-/** What a framed document may do: run, keep its own storage, submit forms and open links in new tabs; never navigate the app. */
-const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads';
+/**
+ * What a framed document may do: run, submit forms and download. It may not
+ * navigate the app, and it may not open windows: a popup would be a window of
+ * its own (outside this frame's sandbox, where the document's origin is the
+ * app's) from which `opener.parent` is the app.
+ */
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-downloads';
 const ERROR_PAGE_SANDBOX = 'allow-same-origin';
 /** How long a history rewind may take before the screen is popped anyway. */
 const REWIND_TIMEOUT_MS = 1000;
