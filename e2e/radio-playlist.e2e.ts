@@ -70,3 +70,28 @@ describe('a radio page whose playlist request fails at once', () => {
     await expect.poll(() => nowPlaying(app!).textContent()).toBe('Hardstyle Nation');
   });
 });
+
+describe('a radio page left while its playlist hangs', () => {
+  let app: AppUnderTest | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('gives its connection back: the next visit loads at once', async () => {
+    app = await launchRadioApp();
+    await app.open('/');
+    await app.setPublisher({ playlistDelayMs: 60_000 });
+    // More abandoned requests than the browser keeps connections to one host.
+    for (let visit = 0; visit < 7; visit++) {
+      await openPage(app, HARDSTYLE);
+      await app.top().getByRole('progressbar', { name: 'Loading stations' }).waitFor();
+      await goBack(app);
+    }
+    await app.setPublisher({ playlistDelayMs: null });
+    const started = Date.now();
+    await openPage(app, HARDSTYLE);
+    await expect.poll(() => nowPlaying(app!).textContent(), { timeout: 10_000 }).toBe('Hardstyle Nation');
+    expect(Date.now() - started).toBeLessThan(5_000);
+  });
+});

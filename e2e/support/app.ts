@@ -25,14 +25,14 @@ export interface AppUnderTest {
 export interface LaunchOptions {
   readonly viewport?: { width: number; height: number };
   readonly offlineServiceWorker?: boolean;
-  /** The built app to serve: the test build unless a benchmark compares another. */
+  /** The built app to serve: the test build, unless E2E_APP_DIR or a benchmark names another. */
   readonly appDir?: string;
 }
 
 export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTest> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_HINT);
-  const publisher = await startPublisher({ port: 0, appDir: options.appDir ?? 'dist-test', quiet: true });
+  const publisher = await startPublisher({ port: 0, appDir: options.appDir ?? process.env.E2E_APP_DIR ?? 'dist-test', quiet: true });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },
