@@ -13,7 +13,7 @@ const uiAndBrowserPackages = [
   { name: 'hls.js', message: 'Playback libraries belong in the web engine under src/platform.' },
   { name: 'dashjs', message: 'Playback libraries belong in the web engine under src/platform.' },
   { name: 'idb', message: 'IndexedDB belongs in the web box store under src/platform.' },
-  { name: 'parse5', message: 'parse5 is a test dependency; the app parses HTML through the platform\'s HtmlParser.' },
+  { name: 'parse5', message: 'parse5 belongs in the platform\'s parse5 HtmlParser; the app parses HTML through the HtmlParser port.' },
 ];
 const coreRestrictions = {
   paths: uiAndBrowserPackages,
@@ -27,7 +27,7 @@ const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'sess
   .map((name) => ({ name, message: 'Browser globals belong in *.tsx views or src/platform/**/web*.' }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.tmp/**', 'public/**', 'android/**', 'ios/**', 'dev-dist/**'] },
+  { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'coverage/**', '.tmp/**', 'public/**', 'android/**', 'ios/**', 'dev-dist/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -38,7 +38,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.tsx', 'src/platform/**/web*.ts', 'src/platform/**/web/**', 'src/platform/**/native*.ts', 'e2e/**', 'bench/**', 'src/test/**'],
+    files: ['src/**/*.tsx', 'src/platform/**/web*.{ts,js}', 'src/platform/**/web/**', 'src/platform/**/native*.ts', 'e2e/**', 'bench/**', 'src/test/**'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   {
@@ -48,7 +48,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/**/web*', 'src/platform/**/web/**', 'src/platform/**/native*', 'src/**/*.test.ts', 'src/test/**', 'src/shell/ionic/**'],
+    ignores: ['src/platform/**/web*', 'src/platform/**/web/**', 'src/platform/**/native*', 'src/platform/html/parse5-html-parser.ts', 'src/**/*.test.ts', 'src/test/**', 'src/shell/ionic/**'],
     rules: {
       'no-restricted-imports': ['error', coreRestrictions],
       'no-restricted-globals': ['error', ...browserGlobals],

@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { validateDeployment } from './src/app/deployment/validate-deployment.ts';
 import { HEADER_IMAGE_PAGE_IDS, RADIO_PAGE_IDS } from './src/app/config/tarvex/page-ids.ts';
 import { deploymentPath as deploymentFile } from './tools/run/deployment-path.mjs';
+import { packagedAssets } from './tools/build/packaged-assets.ts';
 
 const deploymentPath = deploymentFile();
 
@@ -45,9 +47,12 @@ export default defineConfig({
   },
   define: {
     __APP_PACKAGE__: JSON.stringify(readDeployment().packageName ?? ''),
+    // Only the browser tests' build (tools/run/build.mjs --test-build) exposes the developer hooks.
+    __DEVELOPER_HOOKS__: JSON.stringify(process.env.TARVEX_DEVELOPER_HOOKS === '1'),
   },
   plugins: [
     checkedDeployment(),
+    packagedAssets(resolve('public'), resolve('src/platform/webview/web-frame-bridge.js')),
     react(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -69,8 +74,10 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
-        globIgnores: ['downloaded_assets/**', 'publisher/**'],
+        // Every page's code, styles and workers, and the local web pages' folders, so that after one
+        // visit every kind of page opens offline. The pictures of the other pages are cached as they are shown.
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg,jpg,webp,gif}'],
+        globIgnores: ['downloaded_assets/!(custompage_*)/**', 'downloaded_assets/*.*', 'publisher/**'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/publisher\//, /^\/v3\//, /^\/api\//, /^\/downloaded_assets\//, /^\/assets\/.*\.html$/],
         cleanupOutdatedCaches: true,

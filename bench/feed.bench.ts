@@ -1,5 +1,6 @@
-// The feed reader against rss-parser and feedsmith on one generated 1,000-item RSS (~2.5 MB),
-// all three in the same headless Chromium page, interleaved, median of several runs.
+// The feed reader (parse5, as its worker runs it) against the same reader on the browser's DOMParser (what the
+// page ran before), rss-parser and feedsmith, on one generated 1,000-item RSS (~2.5 MB), all in the same headless
+// Chromium page, interleaved, median of several runs. Both readers' articles are checked equal, also on the tables.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -35,13 +36,38 @@ function generateRss(): string {
 async function bundle(dir: string): Promise<string> {
   const entry = join(dir, 'entry.ts');
   writeFileSync(entry, `
-import { WebHtmlParser } from '../../src/platform/html/web-html-parser';
+import { Parse5HtmlParser } from '../../src/platform/html/parse5-html-parser';
 import { parseRss } from '../../src/feed/data/feed-readers';
+import { cleanText } from '../../src/feed/data/clean-text';
+import { CLEAN_TEXT_CASES, RSS_PICTURE_CASES, RSS_TEXT_CASES, rssDocument, rssItem } from '../../src/test/feed-cases';
 import { parseRssFeed } from 'feedsmith';
-const html = new WebHtmlParser();
+
+/** The browser's own parser, as the app read feeds on the page's thread before they moved to a worker. */
+const domParser = new DOMParser();
+const dom = {
+  bodyText: (html: string) => domParser.parseFromString(html, 'text/html').body?.textContent ?? undefined,
+  rootText: (html: string) => domParser.parseFromString(html, 'text/html').documentElement?.textContent ?? undefined,
+};
+const parse5 = new Parse5HtmlParser();
+
+/** Every table case read with both parsers: the cases where they differ. */
+function differences(): { cases: number; differing: string[] } {
+  const differing: string[] = [];
+  for (const [name, fragment] of CLEAN_TEXT_CASES) {
+    if (cleanText(fragment, parse5) !== cleanText(fragment, dom)) differing.push(name);
+  }
+  for (const [name, body] of [...RSS_PICTURE_CASES, ...RSS_TEXT_CASES]) {
+    const text = rssDocument(rssItem(body));
+    if (JSON.stringify(parseRss(text, parse5)) !== JSON.stringify(parseRss(text, dom))) differing.push(name);
+  }
+  return { cases: CLEAN_TEXT_CASES.length + RSS_PICTURE_CASES.length + RSS_TEXT_CASES.length, differing };
+}
+
 (window as unknown as { feedBench: unknown }).feedBench = {
-  ours: (text: string) => parseRss(text, html).length,
+  ours: (text: string) => parseRss(text, parse5),
+  before: (text: string) => parseRss(text, dom),
   feedsmith: (text: string) => parseRssFeed(text).items?.length ?? 0,
+  differences,
 };
 `);
   await build({
@@ -76,11 +102,15 @@ async function main(): Promise<void> {
     await page.addScriptTag({ content: script });
     await page.addScriptTag({ path: resolve('node_modules/rss-parser/dist/rss-parser.min.js') });
     const result = await page.evaluate(async ({ text, warmUp, runs }) => {
-      type Bench = Record<'ours' | 'feedsmith', (t: string) => number>;
+      type Bench = Record<'ours' | 'before', (t: string) => unknown[]> & { feedsmith(t: string): number; differences(): { cases: number; differing: string[] } };
       const bench = (window as unknown as { feedBench: Bench }).feedBench;
       const RSSParser = (window as unknown as { RSSParser: new () => { parseString(t: string): Promise<{ items: unknown[] }> } }).RSSParser;
+      // The same articles from both parsers, on the benchmark's document and on every table case.
+      const same = JSON.stringify(bench.ours(text)) === JSON.stringify(bench.before(text));
+      const tables = bench.differences();
       const parsers: Record<string, (t: string) => Promise<number>> = {
-        'feed reader (ours)': async (t) => bench.ours(t),
+        'feed reader (ours)': async (t) => bench.ours(t).length,
+        'reader with DOMParser': async (t) => bench.before(t).length,
         feedsmith: async (t) => bench.feedsmith(t),
         'rss-parser': async (t) => (await new RSSParser().parseString(t)).items.length,
       };
@@ -97,8 +127,11 @@ async function main(): Promise<void> {
           if (run >= warmUp) times[name]!.push(elapsed);
         }
       }
-      return { times, counts };
+      return { times, counts, same, tables };
     }, { text: rss, warmUp: WARM_UP, runs: RUNS });
+    if (!result.same) throw new Error('The two parsers read the benchmark document differently');
+    if (result.tables.differing.length > 0) throw new Error(`The two parsers read these table cases differently: ${result.tables.differing.join('; ')}`);
+    console.log(`parse5 (the worker's parser) and DOMParser read the benchmark document and all ${result.tables.cases} table cases identically`);
 
     const ours = median(result.times['feed reader (ours)']!);
     console.log(`RSS: ${ITEMS} items, ${(Buffer.byteLength(rss) / 1e6).toFixed(2)} MB; median of ${RUNS} runs after ${WARM_UP} warm-up runs, headless Chromium`);

@@ -191,7 +191,7 @@ async function main(): Promise<void> {
   if (build.status !== 0) throw new Error('build failed');
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_HINT);
-  const publisher = await startPublisher({ port: 0, appDir: 'dist', control: true, quiet: true });
+  const publisher = await startPublisher({ port: 0, appDir: 'dist-test', control: true, quiet: true });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     console.log('target: app ≤ 1.10x the bare players');

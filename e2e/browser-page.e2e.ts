@@ -78,6 +78,47 @@ describe('in-app browser page', () => {
     await expect.poll(() => routes(t!)).toHaveLength(1);
   });
 
+  it('a page of the app\'s own origin opens no window from which it could reach the app', async () => {
+    t = await launchApp();
+    await t.open('/');
+    await openTerms(t);
+    const handle = await t.top().locator('iframe.browser-page-frame').elementHandle();
+    const frame = (await handle!.contentFrame())!;
+    await frame.locator('h1').waitFor();
+    const attempt = await frame.evaluate(() => {
+      const popup = window.open('/publisher/site/index.html', '_blank');
+      let reached = 'no window';
+      if (popup) {
+        try {
+          reached = String((popup.opener as Window).parent.location.href);
+        } catch (error) {
+          reached = (error as Error).name;
+        }
+      }
+      let app: string;
+      try {
+        app = window.parent.location.href;
+      } catch (error) {
+        app = (error as Error).name;
+      }
+      return { origin: window.origin, reached, app };
+    });
+    expect(attempt).toEqual({ origin: 'null', reached: 'no window', app: 'SecurityError' });
+    // A link that asks for a new window opens none either.
+    await frame.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = '/publisher/site/index.html';
+      link.target = '_blank';
+      link.id = 'new-window';
+      link.textContent = 'new window';
+      document.body.prepend(link);
+    });
+    await frame.locator('#new-window').click();
+    await t.page.waitForTimeout(300);
+    expect(t.context.pages()).toHaveLength(1);
+    expect(await routes(t)).toHaveLength(3);
+  });
+
   it('reloads the page when pulled down from its top edge', async () => {
     t = await launchApp();
     await t.open('/');

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { parseRss } from '../src/feed/data/feed-readers';
 import { formatArticleDate } from '../src/feed/screen/article-presentation';
 import { sortArticles } from '../src/feed/screen/sort-articles';
-import { Parse5HtmlParser } from '../src/test/parse5-html-parser';
+import { Parse5HtmlParser } from '../src/platform/html/parse5-html-parser';
 import { launchApp, type AppUnderTest } from './support/app';
 
 const FEED_PAGE = '/rss_1632950514_07a9c0ef59';

@@ -1,5 +1,5 @@
 // Radio pages download their playlist from the publisher each time they open.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppUnderTest } from './support/app';
 import { DNB, HARDSTYLE, goBack, launchRadioApp, nowPlaying, openList, openPage, rows } from './radio-support';
 
@@ -40,10 +40,58 @@ describe('radio playlists', () => {
   });
 
   it('shows "Network error" when the publisher cannot be reached', async () => {
+    // The radio page's code has loaded once; then the publisher goes away.
+    await app.open(HARDSTYLE);
+    await expect.poll(() => nowPlaying(app).textContent()).toBe('Hardstyle Nation');
     await goBack(app);
     await app.publisher.close();
     await openPage(app, HARDSTYLE);
     await expect.poll(() => errorPanel(app).locator('.error-panel-title').textContent(), { timeout: 20_000 }).toBe('Network error');
     expect(await errorPanel(app).locator('.error-panel-message').textContent()).toBe('Failed to get radio links. Is the device online?');
+  });
+});
+
+describe('a radio page whose playlist request fails at once', () => {
+  let app: AppUnderTest | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('shows "Network error" with "Try again" on a first visit, and loads once the connection works', async () => {
+    app = await launchRadioApp();
+    // Refused within milliseconds: the failure is published before the page has drawn its body.
+    await app.page.route('**/publisher/playlists/**', (route) => route.abort('connectionrefused'));
+    await app.open(HARDSTYLE);
+    await expect.poll(() => errorPanel(app!).locator('.error-panel-title').textContent()).toBe('Network error');
+    expect(await errorPanel(app).locator('.error-panel-message').textContent()).toBe('Failed to get radio links. Is the device online?');
+    await app.page.unroute('**/publisher/playlists/**');
+    await app.top().getByText('Try again').click();
+    await expect.poll(() => nowPlaying(app!).textContent()).toBe('Hardstyle Nation');
+  });
+});
+
+describe('a radio page left while its playlist hangs', () => {
+  let app: AppUnderTest | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('gives its connection back: the next visit loads at once', async () => {
+    app = await launchRadioApp();
+    await app.open('/');
+    await app.setPublisher({ playlistDelayMs: 60_000 });
+    // More abandoned requests than the browser keeps connections to one host.
+    for (let visit = 0; visit < 7; visit++) {
+      await openPage(app, HARDSTYLE);
+      await app.top().getByRole('progressbar', { name: 'Loading stations' }).waitFor();
+      await goBack(app);
+    }
+    await app.setPublisher({ playlistDelayMs: null });
+    const started = Date.now();
+    await openPage(app, HARDSTYLE);
+    await expect.poll(() => nowPlaying(app!).textContent(), { timeout: 10_000 }).toBe('Hardstyle Nation');
+    expect(Date.now() - started).toBeLessThan(5_000);
   });
 });

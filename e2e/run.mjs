@@ -1,4 +1,4 @@
-// Browser tests: a production build served by the local publisher, driven in the system Chromium.
+// Browser tests: the test build (a production build plus the developer hooks) served by the local publisher, driven in the system Chromium.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -11,7 +11,7 @@ if (!chromium) {
 }
 process.env.CHROME_PATH = chromium;
 
-const build = spawnSync(process.execPath, ['tools/run/build.mjs', '--if-needed'], { stdio: 'inherit' });
+const build = spawnSync(process.execPath, ['tools/run/build.mjs', '--if-needed', '--test-build'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const args = ['run', '--project', 'e2e', ...process.argv.slice(2)];

@@ -45,6 +45,13 @@ describe('search in the browser', () => {
     await expect.poll(async () => (await routes()).length).toBe(2);
     expect((await routes())[1]).toBe(app.pages[2]!.page.id);
     expect((await t.analyticsEvents()).filter((e) => e.name === 'v3-navigation').length).toBe(before + 1);
+
+    // The covered dashboard's open search does not take the back key: the first back leaves the page.
+    await t.top().getByRole('button', { name: 'Back' }).click();
+    await expect.poll(routes).toEqual([DASHBOARD]);
+    expect(await results()).toEqual(RADIO_TITLES);
+    await t.page.goBack();
+    await expect.poll(() => field().count()).toBe(0);
   });
 
   it('closes the search on the browser back button before leaving the page', async () => {

@@ -49,6 +49,8 @@ describe('web page in the browser', () => {
     if (!frame) throw new Error('no web view on the visible screen');
     return frame;
   }
+  /** The address the app gives the document on show ("file:///" + asset path). */
+  const address = () => t.top().locator('iframe.web-view-frame').getAttribute('data-address');
   const heading = async () => {
     try {
       return await (await webView()).locator('h1').textContent({ timeout: 500 });
@@ -70,7 +72,7 @@ describe('web page in the browser', () => {
     expect(await t.top().locator('.page-frame').getAttribute('data-page-id')).toBe(WEB_PAGE);
     expect(await t.top().locator('.app-bar').textContent()).toContain('About Tarvex Radios');
     const frame = await webView();
-    expect(new URL(frame.url()).pathname).toBe(`/downloaded_assets${WEB_PAGE}/index.html`);
+    expect(await address()).toBe(`file:///downloaded_assets${WEB_PAGE}/index.html`);
     // The page's own script ran inside the web view.
     expect(await frame.locator('[data-year]').textContent()).toBe(String(new Date().getFullYear()));
     await expect.poll(() => t.top().getByRole('progressbar').count()).toBe(0);
@@ -107,7 +109,7 @@ describe('web page in the browser', () => {
     await click('#link-missing-subpage');
     await expect.poll(topRoute).toBe('webSubPage');
     await expect.poll(heading).toBe('This page could not be loaded');
-    expect((await webView()).url()).toContain('kestrel_sys_velmora_error_page');
+    expect(await address()).toContain('kestrel_sys_velmora_error_page');
     await t.page.goBack();
     await expect.poll(topRoute).toBe(WEB_PAGE);
     expect(await routes()).toEqual([DASHBOARD, WEB_PAGE]);
@@ -122,7 +124,7 @@ describe('web page in the browser', () => {
     ]);
     expect(await routes()).toEqual([DASHBOARD, WEB_PAGE]);
     expect(await heading()).toBe('About Tarvex Radios');
-    expect(new URL((await webView()).url()).pathname).toBe(`/downloaded_assets${WEB_PAGE}/index.html`);
+    expect(await address()).toBe(`file:///downloaded_assets${WEB_PAGE}/index.html`);
   });
 
   it('mail, phone and SMS links go to their apps; a store link nothing opens is reported, not shown', async () => {
@@ -142,18 +144,18 @@ describe('web page in the browser', () => {
     await click('#link-background');
     await expect.poll(heading).toBe('Background play');
     await click('#link-contact');
-    await expect.poll(async () => (await webView()).url()).toContain('index.html#contact');
+    await expect.poll(address).toContain('index.html#contact');
     await click('#link-background');
     await expect.poll(heading).toBe('Background play');
     // The web view's documents never add entries to the browser's history.
     expect(await t.page.evaluate(() => history.length)).toBe(historyLength);
 
     await t.page.goBack();
-    await expect.poll(async () => (await webView()).url()).toContain('index.html#contact');
+    await expect.poll(address).toContain('index.html#contact');
     await appBarBack();
     await expect.poll(heading).toBe('Background play');
     await appBarBack();
-    await expect.poll(async () => (await webView()).url()).toMatch(/index\.html$/);
+    await expect.poll(address).toMatch(/index\.html$/);
     expect(await topRoute()).toBe(WEB_PAGE);
     await appBarBack();
     await expect.poll(topRoute).toBe(DASHBOARD);
@@ -187,6 +189,57 @@ describe('web page in the browser', () => {
     expect((await recorded()).escaped).toBeUndefined();
     expect(await heading()).toBe('About Tarvex Radios');
     expect(await t.diagnostics('developer')).toEqual(expect.arrayContaining([expect.stringContaining('Blocked a javascript: address')]));
+  });
+
+  it("the page's scripts cannot reach the app's window, its storage or its developer hooks", async () => {
+    const frame = await webView();
+    const reached = await frame.evaluate(async () => {
+      const attempt = (reach: () => unknown) => {
+        try {
+          reach();
+          return 'reached';
+        } catch (error) {
+          return (error as Error).name;
+        }
+      };
+      const parent = window.parent as unknown as Record<string, (...args: unknown[]) => unknown> & Window;
+      const database = await new Promise<string>((resolve) => {
+        try {
+          const request = indexedDB.open('hive');
+          request.onsuccess = () => resolve('reached');
+          request.onerror = () => resolve(request.error?.name ?? 'error');
+        } catch (error) {
+          resolve((error as Error).name);
+        }
+      });
+      return {
+        origin: window.origin,
+        eval: attempt(() => parent.eval!('document.title')),
+        hooks: attempt(() => (parent as unknown as { __tarvex: { routes(): unknown } }).__tarvex.routes()),
+        appDocument: attempt(() => parent.document.title),
+        navigateApp: attempt(() => { parent.location.href = '/about'; }),
+        localStorage: attempt(() => localStorage.getItem('CapacitorStorage.rateApp_launches')),
+        feedCache: database,
+        popup: window.open('https://www.tarvex-radios.example/') === null ? 'none' : 'opened',
+      };
+    });
+    expect(reached).toEqual({
+      origin: 'null', eval: 'SecurityError', hooks: 'SecurityError', appDocument: 'SecurityError', navigateApp: 'SecurityError',
+      localStorage: 'SecurityError', feedCache: 'SecurityError', popup: 'none',
+    });
+    await t.page.waitForTimeout(300);
+    expect(await routes()).toEqual([DASHBOARD, WEB_PAGE]);
+  });
+
+  it('a script that sets its address outright is not followed: the page is shown again', async () => {
+    const frame = await webView();
+    await frame.evaluate(() => {
+      location.href = 'stations.html';
+    });
+    await expect.poll(async () => (await t.diagnostics('developer')).some((line) => line.includes('changed its address by script'))).toBe(true);
+    await expect.poll(heading).toBe('About Tarvex Radios');
+    expect(await address()).toBe(`file:///downloaded_assets${WEB_PAGE}/index.html`);
+    expect(await routes()).toEqual([DASHBOARD, WEB_PAGE]);
   });
 
   it('pull-to-refresh reloads the document and the indicator ends', async () => {

@@ -5,3 +5,12 @@ declare module '@deployment' {
 
 /** The deployment's package name, for the native shell's configuration. */
 declare const __APP_PACKAGE__: string;
+
+/** True in the browser tests' build only: the app exposes its developer hooks (window.__tarvex). */
+declare const __DEVELOPER_HOOKS__: boolean;
+
+declare module 'virtual:packaged-assets' {
+  /** The app's packaged files (the public folder), as asset paths. */
+  const paths: readonly string[];
+  export default paths;
+}

@@ -35,6 +35,8 @@ export interface LaunchOptions {
    * browser has answered it before ("Consent"), as on every later visit.
    */
   readonly firstVisit?: boolean;
+  /** The built app to serve: the test build, unless E2E_APP_DIR or a benchmark names another. */
+  readonly appDir?: string;
 }
 
 /** What the consent form stores once answered. */
@@ -43,7 +45,7 @@ export const ANSWERED_CONSENT = { name: 'tarvex.adConsent', value: JSON.stringif
 export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTest> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_HINT);
-  const publisher = await startPublisher({ port: 0, appDir: 'dist', control: true, quiet: true });
+  const publisher = await startPublisher({ port: 0, appDir: options.appDir ?? process.env.E2E_APP_DIR ?? 'dist-test', control: true, quiet: true });
   if (!options.ads) publisher.settings.set('adsNoFill', true);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   const context = await browser.newContext({

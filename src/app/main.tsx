@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -10,7 +11,6 @@ import type { Platform } from '../platform/platform';
 import { createWebPlatform } from '../platform/web-platform';
 import { deployment, setAppOrigin } from './deployment/current-deployment';
 import { startApp } from './start/start-app';
-import { exposeDeveloperHooks } from './start/developer-hooks';
 import { registerServiceWorker } from '../platform/pwa/web-service-worker';
 import './global.css';
 
@@ -34,8 +34,12 @@ createPlatform().then(
     screenAnalytics: deployment().screenAnalytics,
     attachShell(services) {
       const root = createRoot(document.getElementById('root')!);
-      const onReady = (controller: ShellController) => exposeDeveloperHooks(services, controller);
-      root.render(<AppShell services={services} initialPath={window.location.pathname} onReady={onReady} />);
+      // The developer hooks exist in development and in the browser tests' build, never in a production build.
+      const onReady = __DEVELOPER_HOOKS__ || import.meta.env.DEV
+        ? (controller: ShellController) => void import('./start/developer-hooks').then((m) => m.exposeDeveloperHooks(services, controller))
+        : undefined;
+      // StrictMode checks the views in development (effects run twice); production builds ignore it.
+      root.render(<StrictMode><AppShell services={services} initialPath={window.location.pathname} onReady={onReady} /></StrictMode>);
       registerServiceWorker();
     },
   }),

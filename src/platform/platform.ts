@@ -14,10 +14,10 @@ import type { UrlLauncher } from './launcher/launcher';
 import type { OrientationControl } from './orientation/orientation';
 import type { PreferenceStorage } from './preferences/preference-storage';
 import type { BoxStore } from './boxstore/box-store';
-import type { HtmlParser } from './html/html-parser';
 import type { InAppReview } from './review/in-app-review';
 import type { ShareSheet } from './share/share';
 import type { WebViewFactory } from './webview/port';
+import type { FeedDocumentReader } from '../feed/data/feed-document-reader';
 
 /**
  * The platform components the app runs on: the browser implementations in the
@@ -35,7 +35,8 @@ export interface Platform {
   readonly fonts: FontLoader;
   readonly backButton: BackButton;
   readonly boxStore: BoxStore;
-  readonly html: HtmlParser;
+  /** The feed parser: RSS 2.0 and Atom with the HTML inside them (off the page's thread on the web). */
+  readonly feedReader: FeedDocumentReader;
   readonly launcher: UrlLauncher;
   readonly share: ShareSheet;
   readonly webView: WebViewFactory;

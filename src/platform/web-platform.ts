@@ -12,11 +12,11 @@ import { WebAppLifecycle } from './lifecycle/web-lifecycle';
 import { WebOrientationControl } from './orientation/web-orientation';
 import type { Platform } from './platform';
 import { WebBoxStore } from './boxstore/web-box-store';
-import { WebHtmlParser } from './html/web-html-parser';
 import { WebPreferenceStorage } from './preferences/web-preference-storage';
 import { WebInAppReview } from './review/web-in-app-review';
 import { WebShareSheet } from './share/web-share';
 import { IframeWebViewFactory } from './webview/web-webview';
+import { WorkerFeedReader } from './workers/web-feed-reader';
 
 export interface WebPlatformSettings {
   /** The ad server our web ad client asks for creatives. */
@@ -48,7 +48,7 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
     fonts: new WebFontLoader(),
     backButton: new WebBackButton(),
     boxStore: new WebBoxStore(),
-    html: new WebHtmlParser(),
+    feedReader: new WorkerFeedReader(),
     launcher: new WebUrlLauncher(),
     share: new WebShareSheet(),
     webView: new IframeWebViewFactory(assets),

@@ -23,9 +23,9 @@ export function AppShell({ services, initialPath, onReady }: AppShellProps) {
 
   useEffect(() => {
     services.ratePrompt.setUp(app);
-    controller.start(initialPath);
+    const session = controller.start(initialPath);
     onReady?.(controller);
-    return () => controller.dispose();
+    return () => session.dispose();
     // The shell starts once per set of services; the initial address matters only then.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);

@@ -1,56 +1,73 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
-import type { AppDescriptor, PageDescriptor, PageModule } from '../app/config/records';
+import { Suspense, useMemo, type ComponentType } from 'react';
+import type { AboutPageDescriptor, AppDescriptor, FeedPageDescriptor, PageDescriptor, PageModule, RadioPageDescriptor, WebPageDescriptor } from '../app/config/records';
 import { DashboardPage } from './dashboard/DashboardPage';
+import { LazyPage } from './LazyPage';
+import { PageCode } from './navigation/page-code';
 import { RouteContext } from './navigation/RouteContext';
 import type { Route, UnnamedScreen } from './navigation/route';
 import { pageForRoute } from './navigation/route-table';
-import { useObservableState } from './hooks/use-observable-state';
+import { useLiveState } from './hooks/use-live-state';
 import { useShell } from './ShellContext';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 
-// Only the dashboard is part of the first download; every other kind of page loads its code
-// the first time one of them opens.
-const PlayerPageView = lazy(() => import('../radio/screen/PlayerPage').then((m) => ({ default: m.PlayerPageView })));
-const FeedPageView = lazy(() => import('../feed/screen/FeedPage').then((m) => ({ default: m.FeedPageView })));
-const WebPageView = lazy(() => import('../web/page/WebPage').then((m) => ({ default: m.WebPageView })));
-const AboutPage = lazy(() => import('./about/AboutPage').then((m) => ({ default: m.AboutPage })));
-const BrowserPage = lazy(() => import('../web/browser/BrowserPage').then((m) => ({ default: m.BrowserPage })));
-
-type PageView = ComponentType<{ page: never }> | LazyExoticComponent<ComponentType<{ page: never }>>;
-
-const VIEW_BY_KIND: Record<PageDescriptor['kind'], PageView> = {
-  radio: PlayerPageView,
-  feed: FeedPageView,
-  web: WebPageView,
-  dashboard: DashboardPage,
-  about: AboutPage,
-};
-
-function NamedRoute({ page }: { page: PageDescriptor }) {
-  const View = VIEW_BY_KIND[page.kind] as ComponentType<{ page: PageDescriptor }>;
-  return <View page={page} />;
+interface BrowserProps {
+  readonly url: string;
+  readonly page: AboutPageDescriptor;
+  readonly showShare: boolean;
 }
 
-function ScreenRoute({ screen }: { screen: UnnamedScreen }) {
-  switch (screen.kind) {
-    case 'webSubPage':
-      return <WebPageView page={screen.page} />;
-    case 'browser':
-      return <BrowserPage url={screen.url} page={screen.page} showShare={screen.showShare} />;
+/**
+ * Only the dashboard is part of the first download; every other kind of page loads its code
+ * the first time one of them opens (the service worker keeps all of it for offline use).
+ */
+function createPageCodes() {
+  return {
+    radio: new PageCode<ComponentType<{ page: RadioPageDescriptor }>>(() => import('../radio/screen/PlayerPage').then((m) => m.PlayerPageView)),
+    feed: new PageCode<ComponentType<{ page: FeedPageDescriptor }>>(() => import('../feed/screen/FeedPage').then((m) => m.FeedPageView)),
+    web: new PageCode<ComponentType<{ page: WebPageDescriptor }>>(() => import('../web/page/WebPage').then((m) => m.WebPageView)),
+    about: new PageCode<ComponentType<{ page: AboutPageDescriptor }>>(() => import('./about/AboutPage').then((m) => m.AboutPage)),
+    browser: new PageCode<ComponentType<BrowserProps>>(() => import('../web/browser/BrowserPage').then((m) => m.BrowserPage)),
+  };
+}
+
+type PageCodes = ReturnType<typeof createPageCodes>;
+
+function NamedRoute({ page, codes }: { page: PageDescriptor; codes: PageCodes }) {
+  switch (page.kind) {
+    case 'dashboard':
+      return <DashboardPage page={page} />;
+    case 'radio':
+      return <LazyPage code={codes.radio} props={{ page }} frame={page} />;
+    case 'feed':
+      return <LazyPage code={codes.feed} props={{ page }} frame={page} />;
+    case 'web':
+      return <LazyPage code={codes.web} props={{ page }} frame={page} />;
+    case 'about':
+      return <LazyPage code={codes.about} props={{ page }} frame={page} />;
   }
 }
 
-function RouteBody({ route, app, table }: { route: Route; app: AppDescriptor; table: ReadonlyMap<string, PageModule> }) {
-  if (route.screen) return <ScreenRoute screen={route.screen} />;
+function ScreenRoute({ screen, codes }: { screen: UnnamedScreen; codes: PageCodes }) {
+  switch (screen.kind) {
+    case 'webSubPage':
+      return <LazyPage code={codes.web} props={{ page: screen.page }} frame={screen.page} />;
+    case 'browser':
+      return <LazyPage code={codes.browser} props={{ url: screen.url, page: screen.page, showShare: screen.showShare }} frame={screen.page} />;
+  }
+}
+
+function RouteBody({ route, app, table, codes }: { route: Route; app: AppDescriptor; table: ReadonlyMap<string, PageModule>; codes: PageCodes }) {
+  if (route.screen) return <ScreenRoute screen={route.screen} codes={codes} />;
   const page = route.name === undefined ? undefined : pageForRoute(app, table, route.name);
   // Every navigation of the app uses a configured id, so there is no fallback route.
-  return page ? <NamedRoute page={page} /> : null;
+  return page ? <NamedRoute page={page} codes={codes} /> : null;
 }
 
 /** Every route of the stack stays mounted; only the top one is shown. */
 export function RouteStack({ table }: { table: ReadonlyMap<string, PageModule> }) {
   const { app, navigator, platform, errors } = useShell();
-  const routes = useObservableState(navigator.routes$, navigator.routes);
+  const routes = useLiveState(navigator.routes$, () => navigator.routes);
+  const codes = useMemo(createPageCodes, []);
   return (
     <div className="app-routes">
       {routes.map((route, index) => {
@@ -65,7 +82,7 @@ export function RouteStack({ table }: { table: ReadonlyMap<string, PageModule> }
             <RouteContext.Provider value={{ route, index, isTop }}>
               <RouteErrorBoundary errors={errors} onBack={() => platform.backButton.requestBack()}>
                 <Suspense fallback={<div className="app-route-loading" aria-busy="true" />}>
-                  <RouteBody route={route} app={app} table={table} />
+                  <RouteBody route={route} app={app} table={table} codes={codes} />
                 </Suspense>
               </RouteErrorBoundary>
             </RouteContext.Provider>

@@ -9,8 +9,8 @@ const RADIO = '/radioplayer_1628844838_528663a2cf';
 function setup(path = '/') {
   const services = createTestServices({ app });
   const shell = new ShellController(services);
-  shell.start(path);
-  return { shell, back: services.platform.backButton, names: () => shell.navigator.routes.map((r) => r.name) };
+  const session = shell.start(path);
+  return { shell, session, back: services.platform.backButton, names: () => shell.navigator.routes.map((r) => r.name) };
 }
 
 describe('ShellController', () => {
@@ -23,6 +23,17 @@ describe('ShellController', () => {
     [app.initialRoute, [app.initialRoute]],
   ])('opens the address %j as the stack %j', (path, expected) => {
     expect(setup(path).names()).toEqual(expected);
+  });
+
+  it('resumes with the same stack when started again after its session was closed (a view mounted anew)', () => {
+    const { shell, session, back, names } = setup(RADIO);
+    session.dispose();
+    back.press();
+    expect(names()).toEqual([app.initialRoute, RADIO]);
+    shell.start(RADIO);
+    expect(names()).toEqual([app.initialRoute, RADIO]);
+    back.press();
+    expect(names()).toEqual([app.initialRoute]);
   });
 
   it('mirrors the stack depth and the top page in the history', () => {

@@ -22,7 +22,7 @@ export class ShellController implements Disposable {
   readonly routeTable;
   readonly pageRouteObserver: PageRouteObserver;
   readonly services: ShellServices;
-  private readonly store = new DisposableStore();
+  private readonly sessions = new Set<Disposable>();
 
   constructor(private readonly appServices: AppServices) {
     const { app, dispatcher, tracker, platform } = appServices;
@@ -46,16 +46,27 @@ export class ShellController implements Disposable {
     return this.appServices.platform;
   }
 
-  /** Pushes the first route, and above it the page an address names (a shared link). */
-  start(initialPath: string): void {
-    this.navigator.pushNamed(this.app.initialRoute);
-    const linked = decodeURIComponent(initialPath.replace(/\/+$/, ''));
-    if (linked !== '' && linked !== this.app.initialRoute && this.routeTable.has(linked)) {
-      this.navigator.pushNamed(linked);
+  /**
+   * Pushes the first route, and above it the page an address names (a shared
+   * link), then follows the back key and mirrors the stack in the history
+   * until the returned session is closed. Starting again after that (a view
+   * mounted anew) resumes with the stack as it is.
+   */
+  start(initialPath: string): Disposable {
+    if (this.navigator.routes.length === 0) {
+      this.navigator.pushNamed(this.app.initialRoute);
+      const linked = decodeURIComponent(initialPath.replace(/\/+$/, ''));
+      if (linked !== '' && linked !== this.app.initialRoute && this.routeTable.has(linked)) {
+        this.navigator.pushNamed(linked);
+      }
     }
-    this.store.addTeardown(this.navigator.routes$.subscribe(() => this.resync()));
-    this.store.add(this.backHandlers.onChange(() => this.resync()));
-    this.store.add(this.platform.backButton.onBack(() => this.back()));
+    const session = new DisposableStore();
+    session.addTeardown(this.navigator.routes$.subscribe(() => this.resync()));
+    session.add(this.backHandlers.onChange(() => this.resync()));
+    session.add(this.platform.backButton.onBack(() => this.back()));
+    this.sessions.add(session);
+    session.addTeardown(() => this.sessions.delete(session));
+    return session;
   }
 
   /** The back key: an open search or web history first, then the navigator, then the background. */
@@ -70,7 +81,7 @@ export class ShellController implements Disposable {
   }
 
   dispose(): void {
-    this.store.dispose();
+    for (const session of [...this.sessions]) session.dispose();
   }
 
   /**

@@ -2,7 +2,7 @@ import type { AnalyticsEvent, AnalyticsParameters, EventAnalytics } from '../pla
 import type { AssetStore } from '../platform/assets/asset-store';
 import { FakeAudioPlatform } from './fake-audio';
 import type { CrashReporter, CrashReporterOptions, CrashScope } from '../platform/crash/crash-reporter';
-import { NetworkError, type HttpClient, type HttpResponse } from '../platform/http/http-client';
+import { NetworkError, type HttpClient, type HttpRequestOptions, type HttpResponse } from '../platform/http/http-client';
 import type { FontFaceRequest, FontLoader } from '../platform/fonts/font-loader';
 import { ALL_ORIENTATIONS, type Orientation, type OrientationControl } from '../platform/orientation/orientation';
 import type { Platform } from '../platform/platform';
@@ -10,7 +10,8 @@ import type { PreferenceStorage } from '../platform/preferences/preference-stora
 import type { BackButton } from '../platform/back/back-button';
 import { toDisposable } from '../app/lifecycle/disposables';
 import { MemoryBoxStore } from './memory-box-store';
-import { Parse5HtmlParser } from './parse5-html-parser';
+import { Parse5HtmlParser } from '../platform/html/parse5-html-parser';
+import { InProcessFeedReader } from '../feed/data/feed-document-reader';
 import type { LaunchOptions, UrlLauncher } from '../platform/launcher/launcher';
 import type { ShareRequest, ShareSheet } from '../platform/share/share';
 import { FakeWebViewFactory } from './fake-webview';
@@ -135,12 +136,24 @@ export class RecordingOrientation implements OrientationControl {
 /** Answers GETs from a table of canned responses; unknown addresses fail like a refused connection. */
 export class FakeHttpClient implements HttpClient {
   readonly requests: string[] = [];
+  /** The abort signal each request came with. */
+  readonly signals: Array<AbortSignal | undefined> = [];
   constructor(private readonly answer: (url: string) => Promise<HttpResponse> | HttpResponse = () => {
     throw new NetworkError('connection refused', 'connection');
   }) {}
-  async get(url: string): Promise<HttpResponse> {
+  /** Like fetch, an aborted request fails with the signal's reason, whatever the answer would have been. */
+  async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     this.requests.push(url);
-    return this.answer(url);
+    const { signal } = options;
+    this.signals.push(signal);
+    signal?.throwIfAborted();
+    const answer = Promise.resolve().then(() => this.answer(url));
+    if (!signal) return answer;
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const onAbort = () => reject(signal.reason);
+      signal.addEventListener('abort', onAbort, { once: true });
+      answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+    });
   }
 }
 
@@ -234,7 +247,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     fonts: new RecordingFonts(),
     backButton: new FakeBackButton(),
     boxStore: new MemoryBoxStore(),
-    html: new Parse5HtmlParser(),
+    feedReader: new InProcessFeedReader(new Parse5HtmlParser()),
     launcher: new RecordingLauncher(),
     share: new RecordingShareSheet(),
     webView: new FakeWebViewFactory(),

@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { diagnostics } from '../app/diagnostics';
 
@@ -23,6 +23,10 @@ globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof Intersecti
 HTMLMediaElement.prototype.play = function play() { return Promise.resolve(); };
 HTMLMediaElement.prototype.pause = function pause() {};
 HTMLMediaElement.prototype.load = function load() {};
+
+// Views are drawn as in development: effects mount, unmount and mount again, so a view
+// that keeps something its first unmount closed shows it here.
+configure({ reactStrictMode: true });
 
 beforeEach(() => {
   diagnostics.setDebugHook(() => {});

@@ -1,16 +1,20 @@
 // Builds the app into dist/; with --if-needed, only when a source or the deployment changed since the last build.
+// With --test-build, builds the browser tests' app into dist-test/ instead: the same app plus the developer
+// hooks the tests read (window.__tarvex), which a production build never has.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deploymentPath } from './deployment-path.mjs';
 
+const testBuild = process.argv.includes('--test-build');
+const outDir = testBuild ? 'dist-test' : 'dist';
 const deployment = deploymentPath();
-const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', 'tools/publisher/precompress.ts', 'tools/publisher/http/content-encoding.ts', deployment];
-const stampFile = 'dist/.build-stamp';
+const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'tools/build', 'package-lock.json', 'tools/publisher/precompress.ts', 'tools/publisher/http/content-encoding.ts', deployment];
+const stampFile = join(outDir, '.build-stamp');
 
 function hashInputs() {
-  const hash = createHash('sha256');
+  const hash = createHash('sha256').update(testBuild ? 'test-build\n' : 'build\n');
   const walk = (path) => {
     if (!existsSync(path)) return;
     const stat = statSync(path);
@@ -26,15 +30,22 @@ function hashInputs() {
 
 const stamp = hashInputs();
 if (process.argv.includes('--if-needed') && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
-  console.log('App build is up to date.');
+  console.log(`App build in ${outDir}/ is up to date.`);
   process.exit(0);
 }
-const result = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], {
+const result = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir'], {
   stdio: 'inherit',
-  env: { ...process.env, DEPLOYMENT: deployment, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  env: {
+    ...process.env,
+    // Always a production build, also when started from a test runner (which sets NODE_ENV=test).
+    NODE_ENV: 'production',
+    DEPLOYMENT: deployment,
+    VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+    TARVEX_DEVELOPER_HOOKS: testBuild ? '1' : '',
+  },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
 // Brotli and gzip copies next to each compressible file, for the publisher to send as they are.
-const compressed = spawnSync(process.execPath, ['--import', 'tsx', 'tools/publisher/precompress.ts', 'dist'], { stdio: 'inherit' });
+const compressed = spawnSync(process.execPath, ['--import', 'tsx', 'tools/publisher/precompress.ts', outDir], { stdio: 'inherit' });
 if (compressed.status !== 0) process.exit(compressed.status ?? 1);
 writeFileSync(stampFile, stamp);

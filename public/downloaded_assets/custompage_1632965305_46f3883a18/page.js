@@ -7,7 +7,7 @@
   var news = document.querySelector('[data-open-news]');
   if (news) {
     news.addEventListener('click', function () {
-      location.href = 'velmorav3://rss_1632950514_07a9c0ef59';
+      window.open('velmorav3://rss_1632950514_07a9c0ef59', '_self');
     });
   }
 })();

@@ -8,23 +8,19 @@ import { valueEquals } from './value-equals';
 export class StateHolder<S extends object> {
   private readonly subject: BehaviorSubject<S>;
   private closed = false;
+  /** Current state first, then every change. One stream for the holder's life, so subscribers can keep it. */
+  readonly state$: Observable<S>;
+  /** Only the changes after subscribing. */
+  readonly changes$: Observable<S>;
 
   constructor(initial: S) {
     this.subject = new BehaviorSubject(Object.freeze({ ...initial }));
+    this.state$ = this.subject.pipe(distinctUntilChanged<S>(valueEquals));
+    this.changes$ = this.state$.pipe(skip(1));
   }
 
   get value(): S {
     return this.subject.value;
-  }
-
-  /** Current state first, then every change. */
-  get state$(): Observable<S> {
-    return this.subject.pipe(distinctUntilChanged<S>(valueEquals));
-  }
-
-  /** Only the changes after subscribing. */
-  get changes$(): Observable<S> {
-    return this.state$.pipe(skip(1));
   }
 
   get isClosed(): boolean {

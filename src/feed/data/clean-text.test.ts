@@ -1,25 +1,14 @@
 import { parse } from 'parse5';
 import { describe, expect, it } from 'vitest';
-import { Parse5HtmlParser } from '../../test/parse5-html-parser';
+import { Parse5HtmlParser } from '../../platform/html/parse5-html-parser';
 import { LEGACY_NAMES, NAMED_REFERENCES, decodeCharacterReferences } from './character-references';
 import { cleanText as clean } from './clean-text';
+import { CLEAN_TEXT_CASES } from '../../test/feed-cases';
 
 const cleanText = (fragment: string) => clean(fragment, new Parse5HtmlParser());
 
 describe('cleanText', () => {
-  it.each([
-    ['markup dropped', '<p>Big <b>news</b></p>', 'Big news'],
-    ['markup escaped once', '&lt;b&gt;Big&lt;/b&gt; news', 'Big news'],
-    ['a reference escaped three times', '&amp;amp;eacute;t&amp;amp;#233;', 'été'],
-    ['leading whitespace dropped, trailing kept', ' \n\t News \n', 'News \n'],
-    ['the empty text', '', ''],
-    ['only markup', '<br><img src="x">', ''],
-    ['a twice-escaped CDATA section stripped', '&amp;lt;![CDATA[Inside]]&amp;gt;', 'Inside'],
-    ['a CDATA start without its end kept', '&amp;lt;![CDATA[Inside', '<![CDATA[Inside'],
-    ['a CDATA section escaped once, dropped as a comment', '&lt;![CDATA[Inside]]&gt;', ''],
-    ['a script in the body kept as text, one in the head dropped', '<script>head()</script><p>x</p><script>body()</script>', 'xbody()'],
-    ['CRLF read as one line end', 'a\r\nb\rc', 'a\nb\nc'],
-  ])('%s', (_name, fragment, text) => {
+  it.each(CLEAN_TEXT_CASES)('%s', (_name, fragment, text) => {
     expect(cleanText(fragment)).toBe(text);
   });
 

@@ -1,43 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { Parse5HtmlParser } from '../../test/parse5-html-parser';
+import { Parse5HtmlParser } from '../../platform/html/parse5-html-parser';
 import { parseAtom as readAtom, parseRss as readRss, RSS_PARSE_ERROR } from './feed-readers';
+import { RSS_PICTURE_CASES, RSS_TEXT_CASES, rssDocument, rssItem } from '../../test/feed-cases';
 
 const html = new Parse5HtmlParser();
 const parseRss = (text: string) => readRss(text, html);
 const parseAtom = (text: string) => readAtom(text, html);
 
-const NS = 'xmlns:content="http://purl.org/rss/1.0/modules/content/" xmlns:media="http://search.yahoo.com/mrss/" '
-  + 'xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" xmlns:dc="http://purl.org/dc/elements/1.1/"';
-const rss = (items: string) => `<?xml version="1.0" encoding="UTF-8"?><rss version="2.0" ${NS}><channel><title>News</title>${items}</channel></rss>`;
-const item = (body: string) => `<item>${body}</item>`;
+const rss = rssDocument;
+const item = rssItem;
 
 describe('parseRss picks the picture in four steps', () => {
-  it.each([
-    ['the trimmed iTunes picture', '<itunes:image href="  https://p.test/itunes.png "/>', 'https://p.test/itunes.png'],
-    ['media:content replacing the iTunes picture', '<itunes:image href="https://p.test/itunes.png"/><media:content url="https://p.test/m1.jpg"/><media:content url="https://p.test/m2.jpg"/>', 'https://p.test/m1.jpg'],
-    ['media:content without url dropping the iTunes picture, content deciding',
-      '<itunes:image href="https://p.test/itunes.png"/><media:content medium="image"/><content:encoded><![CDATA[<p>x</p><img class="a" src="https://p.test/c.png"><img src="https://p.test/c2.png">]]></content:encoded>',
-      'https://p.test/c.png'],
-    ['media:content without url, the description deciding', '<itunes:image href="https://p.test/itunes.png"/><media:content/><description>&lt;img src="https://p.test/d.png"&gt;</description>', 'https://p.test/d.png'],
-    ['an empty iTunes href giving way to the content', '<itunes:image href=" "/><content:encoded>&lt;img src=\'https://p.test/c.png\'&gt;</content:encoded>', 'https://p.test/c.png'],
-    ['the capitalised single-quoted <IMG with attributes before src', '<description>&lt;p&gt;Hi&lt;/p&gt;&lt;IMG ALT=\'x\' WIDTH=\'3\' SRC=\'https://p.test/CAPS.PNG\'&gt;</description>', 'https://p.test/CAPS.PNG'],
-    ['a description image whose quotes do not pair', '<description>&lt;img src="https://p.test/d.png\'&gt;</description>', undefined],
-    ['no picture anywhere', '<title>t</title><description>plain</description>', undefined],
-  ])('%s', (_name, body, imageUrl) => {
+  it.each(RSS_PICTURE_CASES)('%s', (_name, body, imageUrl) => {
     expect(parseRss(rss(item(body)))[0]?.imageUrl).toBe(imageUrl);
   });
 });
 
 describe('parseRss reads the text fields', () => {
-  it.each([
-    ['an ampersand escaped twice', '<title>Rock &amp;amp; Roll</title>', { title: 'Rock & Roll' }],
-    ['a bold tag escaped in the title', '<title>&lt;b&gt;Big&lt;/b&gt; night</title>', { title: 'Big night' }],
-    ['a bold tag in CDATA', '<title><![CDATA[<b>Big</b> night]]></title>', { title: 'Big night' }],
-    ['markup in the description', '<description>&lt;p&gt;One &amp;amp; &lt;i&gt;two&lt;/i&gt;&lt;/p&gt;</description>', { description: 'One & two' }],
-    ['content and link as delivered', '<content:encoded><![CDATA[ <p>Body &amp; more</p> ]]></content:encoded><link>https://p.test/a.html?x=1&amp;y=2</link>',
-      { content: ' <p>Body &amp; more</p> ', link: 'https://p.test/a.html?x=1&y=2' }],
-    ['an empty title', '<title></title>', { title: '' }],
-  ])('%s', (_name, body, expected) => {
+  it.each(RSS_TEXT_CASES)('%s', (_name, body, expected) => {
     expect(parseRss(rss(item(body)))[0]).toEqual(expected);
   });
 });

@@ -3,10 +3,11 @@ import type { FeedPageDescriptor } from '../../app/config/records';
 import { MemoryBoxStore } from '../../test/memory-box-store';
 import { NetworkError } from '../../platform/http/http-client';
 import { crashReportingErrors } from '../../app/start/error-reporter';
-import { Parse5HtmlParser } from '../../test/parse5-html-parser';
+import { Parse5HtmlParser } from '../../platform/html/parse5-html-parser';
 import { FakeHttpClient, RecordingCrashReporter, response } from '../../test/fake-platform';
 import { feedArticle, type FeedArticle } from './feed-article';
 import { CACHE_BOX_NAME, FeedCache, cacheKey } from './feed-cache';
+import { InProcessFeedReader } from './feed-document-reader';
 import { FeedRepository, type FeedRepositoryPorts } from './feed-repository';
 
 const FEED_URL = 'https://news.test/feed.xml';
@@ -23,7 +24,7 @@ function setUp(answer: ConstructorParameters<typeof FakeHttpClient>[0]) {
   const http = new FakeHttpClient(answer);
   store = new MemoryBoxStore();
   const crashReporter = new RecordingCrashReporter();
-  ports = { http, cache: new FeedCache(store), html: new Parse5HtmlParser(), errors: crashReportingErrors(crashReporter) };
+  ports = { http, cache: new FeedCache(store), reader: new InProcessFeedReader(new Parse5HtmlParser()), errors: crashReportingErrors(crashReporter) };
   return { repository: new FeedRepository(page, ports), http, crashReporter };
 }
 
@@ -56,6 +57,18 @@ describe('fetchArticles', () => {
     const before = [...store.storage.get(CACHE_BOX_NAME)!.values()];
     expect(await repository.fetchArticles()).toEqual(stored);
     expect([...store.storage.get(CACHE_BOX_NAME)!.values()]).toEqual(before);
+  });
+
+  it('an aborted download fails at once: no cached answer, nothing written', async () => {
+    const { repository, http } = setUp(() => new Promise(() => {}));
+    await seed(stored);
+    const leaving = new AbortController();
+    const fetching = repository.fetchArticles(leaving.signal);
+    await flush();
+    leaving.abort();
+    await expect(fetching).rejects.toMatchObject({ name: 'AbortError' });
+    expect(http.signals[0]).toBe(leaving.signal);
+    expect(await cached()).toEqual(stored);
   });
 
   it('answers an empty list offline with nothing cached, and with no box at all', async () => {

@@ -1,13 +1,10 @@
 import { diagnostics, errorText } from '../../app/diagnostics';
 import type { FeedPageDescriptor } from '../../app/config/records';
 import type { ErrorReporter } from '../../app/start/error-reporter';
-import type { HtmlParser } from '../../platform/html/html-parser';
 import { isNetworkError, type HttpClient } from '../../platform/http/http-client';
 import { feedArticleRecordType, type FeedArticle } from './feed-article';
 import { cacheKey, type FeedCache } from './feed-cache';
-import { parseAtom, parseRss } from './feed-readers';
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+import type { FeedDocumentReader } from './feed-document-reader';
 
 /**
  * The data side of one feed page: downloads the feed, reads it as RSS or else
@@ -17,7 +14,7 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 export interface FeedRepositoryPorts {
   readonly http: HttpClient;
   readonly cache: FeedCache;
-  readonly html: HtmlParser;
+  readonly reader: FeedDocumentReader;
   readonly errors: ErrorReporter;
 }
 
@@ -28,17 +25,22 @@ export class FeedRepository {
     this.key = cacheKey(page.feedUrl);
   }
 
-  /** Articles in document order; fails only when the document is neither RSS nor Atom. */
-  async fetchArticles(): Promise<readonly FeedArticle[]> {
-    let text: string | undefined;
+  /**
+   * Articles in document order; fails only when the document is neither RSS
+   * nor Atom, or when `signal` aborts the download (the page was closed).
+   */
+  async fetchArticles(signal?: AbortSignal): Promise<readonly FeedArticle[]> {
+    let body: Uint8Array;
     try {
-      const response = await this.ports.http.get(new URL(this.page.feedUrl).href);
-      text = strictUtf8.decode(response.body);
-      return await this.saveArticles(parseRss(text, this.ports.html));
+      body = (await this.ports.http.get(new URL(this.page.feedUrl).href, signal ? { signal } : {})).body;
     } catch (error) {
+      if (signal?.aborted) throw error;
       if (isNetworkError(error)) return this.loadCachedArticles();
+      // Any other failure leaves nothing to read: the Atom reader fails on the empty text.
+      body = new Uint8Array(0);
     }
-    return this.saveArticles(parseAtom(text ?? '', this.ports.html));
+    // RSS, else Atom; a document that is neither fails here.
+    return this.saveArticles(await this.ports.reader.read(body, signal));
   }
 
   /** The stored list, or an empty one when nothing (or nothing readable) is stored, or there is no box. */

@@ -5,7 +5,7 @@ import type { FeedPageDescriptor } from '../../app/config/records';
 import { DisposableStore } from '../../app/lifecycle/disposables';
 import { ErrorPanel } from '../../shell/frame/ErrorPanel';
 import { PageFrame } from '../../shell/frame/PageFrame';
-import { useObservableState } from '../../shell/hooks/use-observable-state';
+import { useLiveState } from '../../shell/hooks/use-live-state';
 import { useShell } from '../../shell/ShellContext';
 import { errorSnackBar } from '../../shell/snackbar/snack-bar';
 import type { FeedArticle } from '../data/feed-article';
@@ -53,7 +53,7 @@ export function FeedPageView({ page }: { page: FeedPageDescriptor }) {
   // Created with the view and closed with it: every visit downloads afresh.
   const [viewModel, setViewModel] = useState<FeedViewModel | undefined>();
   useEffect(() => {
-    const repository = new FeedRepository(page, { http: platform.http, cache: feedCache, html: platform.html, errors });
+    const repository = new FeedRepository(page, { http: platform.http, cache: feedCache, reader: platform.feedReader, errors });
     const created = new FeedViewModel(repository);
     const look = errorSnackBar(page.theme ?? app.theme);
     const store = new DisposableStore();
@@ -77,7 +77,7 @@ export function FeedPageView({ page }: { page: FeedPageDescriptor }) {
 }
 
 function FeedScreen({ page, viewModel, textStyles }: { page: FeedPageDescriptor; viewModel: FeedViewModel; textStyles: FeedTextStyles }) {
-  const state = useObservableState(viewModel.state$, viewModel.state);
+  const state = useLiveState(viewModel.state$, () => viewModel.state);
   const refresh = useCallback(() => viewModel.refresh(), [viewModel]);
   return <FeedBody page={page} state={state} textStyles={textStyles} onRefresh={refresh} />;
 }

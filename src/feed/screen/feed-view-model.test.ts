@@ -79,6 +79,17 @@ describe('FeedViewModel', () => {
     expect(states.at(-1)).toEqual({ kind: 'loaded', articles: [] });
   });
 
+  it('aborts the download still running when it is closed', async () => {
+    const signals: Array<AbortSignal | undefined> = [];
+    const viewModel = new FeedViewModel({ fetchArticles: (signal) => {
+      signals.push(signal);
+      return new Promise(() => {});
+    } });
+    expect(signals[0]?.aborted).toBe(false);
+    viewModel.close();
+    expect(signals[0]?.aborted).toBe(true);
+  });
+
   it('publishes nothing after it is closed', async () => {
     const { source, viewModel, states } = setUp();
     viewModel.close();

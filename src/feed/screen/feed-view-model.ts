@@ -10,18 +10,23 @@ import {
 import { sortArticles } from './sort-articles';
 
 export interface ArticleSource {
-  fetchArticles(): Promise<readonly FeedArticle[]>;
+  fetchArticles(signal?: AbortSignal): Promise<readonly FeedArticle[]>;
 }
 
 /**
  * Drives one feed page view: the first download at creation, then refreshes
- * on request. Closed with its view; a download still running then ends without
- * publishing anything.
+ * on request. Closed with its view; a download still running is then aborted
+ * and publishes nothing.
  */
 export class FeedViewModel {
   // The union of states is kept whole inside one field, so a new state never inherits an old one's fields.
   private readonly holder = new StateHolder<{ readonly state: FeedState }>({ state: FeedInitial });
   private articles: readonly FeedArticle[] = Object.freeze([]);
+  private readonly requests = new AbortController();
+  /** Current state first, then every change. */
+  readonly state$: Observable<FeedState> = this.holder.state$.pipe(map((s) => s.state));
+  /** Only the changes after subscribing. */
+  readonly changes$: Observable<FeedState> = this.holder.changes$.pipe(map((s) => s.state));
 
   constructor(private readonly repository: ArticleSource) {
     void this.load();
@@ -29,16 +34,6 @@ export class FeedViewModel {
 
   get state(): FeedState {
     return this.holder.value.state;
-  }
-
-  /** Current state first, then every change. */
-  get state$(): Observable<FeedState> {
-    return this.holder.state$.pipe(map((s) => s.state));
-  }
-
-  /** Only the changes after subscribing. */
-  get changes$(): Observable<FeedState> {
-    return this.holder.changes$.pipe(map((s) => s.state));
   }
 
   load(): Promise<void> {
@@ -52,17 +47,19 @@ export class FeedViewModel {
 
   close(): void {
     this.holder.close();
+    this.requests.abort();
   }
 
   private async download(start: FeedState, failed: (title: string, message: string) => FeedState): Promise<void> {
     this.publish(start);
     let next: FeedState;
     try {
-      const articles = sortArticles(await this.repository.fetchArticles());
+      const articles = sortArticles(await this.repository.fetchArticles(this.requests.signal));
       if (this.holder.isClosed) return;
       this.articles = articles;
       next = FeedLoaded(articles);
     } catch (error) {
+      if (this.holder.isClosed) return;
       if (isNetworkError(error)) {
         next = failed(NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE);
       } else {

@@ -4,16 +4,22 @@ import type { AssetStore } from '../assets/asset-store';
 import {
   assetAddress, LOAD_ERROR, type WebViewController, type WebViewEvents, type WebViewFactory, type WebViewSettings,
 } from './port';
+import { buildFrameDocument, type DocumentAssets } from './web-frame-document';
 
 /** Asset folders whose files may be shown as documents. */
 const DOCUMENT_FOLDERS = ['downloaded_assets/', 'assets/'];
-/** Schemes an iframe can show; other addresses end in a load error, as in a phone's web view. */
-const LOADABLE_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:']);
 /** Pixels of pull that start a refresh. */
 const PULL_DISTANCE = 80;
+/** The documents may run scripts, in an origin of their own that is no one's: no app window, no app storage, no popups, no forms. */
+const FRAME_SANDBOX = 'allow-scripts';
+const CHANNEL = 'velmora-web-view';
+/** Longest address a document may ask for. */
+const MAX_ADDRESS_LENGTH = 8192;
+/** Times in a row a document may navigate by itself before the web view gives up on it. */
+const MAX_SELF_NAVIGATIONS = 3;
 
 interface HistoryEntry {
-  /** What the iframe loads. */
+  /** What the document is built from. */
   readonly url: string;
   /** What the app is told ("file:///…" for asset files). */
   readonly address: string;
@@ -21,50 +27,67 @@ interface HistoryEntry {
 
 type LoadMode = 'push' | 'replace' | 'reload' | 'traverse';
 
-/** Minimal typing of the Navigation API, which the DOM library does not describe yet everywhere. */
-interface NavigateEventLike extends Event {
-  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  readonly destination: { readonly url: string };
-  readonly cancelable: boolean;
-  readonly info?: unknown;
+/** What is on show: the frame of one document and what tells its messages apart. */
+interface Shown {
+  readonly iframe: HTMLIFrameElement;
+  readonly token: string;
+  /** The document's URL without its fragment. */
+  readonly document: string;
+  loads: number;
+}
+
+interface BridgeMessage {
+  readonly channel: string;
+  readonly token: string;
+  readonly kind: string;
+  readonly url?: unknown;
+  readonly phase?: unknown;
+  readonly distance?: unknown;
 }
 
 /**
- * The in-app web view of the web build: a same-origin iframe sandboxed to
- * scripts and same-origin (no top navigation, no popups, no downloads). Every
- * navigation its document starts is cancelled and handed to the app; allowed
- * ones are loaded by replacing the iframe's document, and the history lives
- * here, so the iframe never adds entries to the browser's own history (which
- * mirrors the app's screens).
+ * The in-app web view of the web build. Each document is built by the app
+ * from its assets (its styles, scripts and pictures copied in) and shown in
+ * a new iframe sandboxed to scripts only: the document gets an opaque origin,
+ * so its scripts cannot reach the app's window, storage or developer hooks.
+ * A small link bridge that the app puts first in every document sends the
+ * links it follows and the addresses its scripts open to the app by message;
+ * the app decides and, when it allows, builds the next document. The history
+ * lives here, so the browser's own history (which mirrors the app's screens)
+ * never grows.
  */
 export class IframeWebView implements WebViewController, Disposable {
-  readonly iframe: HTMLIFrameElement;
   private entries: HistoryEntry[] = [];
   private index = -1;
   private generation = 0;
-  /** The generation whose document the iframe is loading, if any. */
-  private loading: number | undefined;
-  /** A load of ours the document's navigate listener must let through. */
-  private ownNavigation: string | undefined;
-  private attachedTo: Document | undefined;
-  private readonly detach: Array<() => void> = [];
+  private shown: Shown | undefined;
+  private selfNavigations = 0;
+  private pulling = false;
   private disposed = false;
-  private started = false;
   private readonly base: URL;
+  private readonly window: Window;
+  private readonly appOrigin: string;
+  private readonly documentAssets: DocumentAssets;
+  private readonly onMessage = (event: MessageEvent) => this.message(event);
 
-  constructor(host: HTMLElement, private readonly settings: WebViewSettings, private readonly events: WebViewEvents, private readonly assets: AssetStore) {
+  constructor(private readonly host: HTMLElement, private readonly settings: WebViewSettings, private readonly events: WebViewEvents, private readonly assets: AssetStore) {
     this.base = new URL(assets.url(''));
-    const iframe = host.ownerDocument.createElement('iframe');
-    iframe.className = 'web-view-frame';
-    iframe.title = settings.title;
-    iframe.setAttribute('sandbox', 'allow-scripts allow-same-origin');
-    iframe.setAttribute('allow', settings.mediaPlaybackRequiresUserGesture ? 'fullscreen' : 'autoplay; fullscreen');
-    iframe.setAttribute('referrerpolicy', 'no-referrer');
-    iframe.addEventListener('load', () => this.loaded());
-    this.iframe = iframe;
-    host.appendChild(iframe);
+    this.window = host.ownerDocument.defaultView!;
+    const origin = this.window.location.origin;
+    this.appOrigin = origin === 'null' ? '*' : origin;
+    this.documentAssets = {
+      assetPathOf: (url) => this.assetPathOf(url),
+      exists: (path) => assets.exists(path),
+      read: (path) => assets.read(path),
+    };
+    this.window.addEventListener('message', this.onMessage);
     events.created(this);
     this.load(assets.url(settings.initialAsset), 'push');
+  }
+
+  /** The frame showing the current document. */
+  get iframe(): HTMLIFrameElement | undefined {
+    return this.shown?.iframe;
   }
 
   reload(): void {
@@ -93,11 +116,12 @@ export class IframeWebView implements WebViewController, Disposable {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.detachDocument();
-    this.iframe.remove();
+    this.window.removeEventListener('message', this.onMessage);
+    this.shown?.iframe.remove();
+    this.shown = undefined;
   }
 
-  /** How the app names a URL the iframe would load. */
+  /** How the app names a URL the web view would load. */
   addressOf(url: string): string {
     const path = this.assetPathOf(url);
     return path === undefined ? url : assetAddress(path);
@@ -140,80 +164,99 @@ export class IframeWebView implements WebViewController, Disposable {
   }
 
   private async start(url: string, address: string, mode: LoadMode, generation: number): Promise<void> {
-    let scheme: string;
+    const stale = () => generation !== this.generation || this.disposed;
+    let target: URL;
     try {
-      scheme = new URL(url).protocol;
+      target = new URL(url);
     } catch {
-      scheme = '';
-    }
-    if (!LOADABLE_SCHEMES.has(scheme)) {
       this.events.loadError(address, LOAD_ERROR.unsupportedScheme.code, LOAD_ERROR.unsupportedScheme.description);
       return;
     }
-    const assetPath = this.assetPathOf(url);
-    // A missing file would otherwise show whatever the server answers for it.
-    if (assetPath !== undefined && !(await this.assets.exists(assetPath.replace(/[?#].*$/s, '')))) {
-      if (generation === this.generation && !this.disposed) {
-        this.events.loadError(address, LOAD_ERROR.fileNotFound.code, LOAD_ERROR.fileNotFound.description);
+    let html = '';
+    if (target.href !== 'about:blank') {
+      // Only the app's own documents are shown here; web addresses go to the browser before they get this far.
+      const assetPath = this.assetPathOf(url);
+      if (assetPath === undefined) {
+        this.events.loadError(address, LOAD_ERROR.unsupportedScheme.code, LOAD_ERROR.unsupportedScheme.description);
+        return;
       }
-      return;
+      const file = assetPath.replace(/[?#].*$/s, '');
+      if (!(await this.assets.exists(file))) {
+        if (!stale()) this.events.loadError(address, LOAD_ERROR.fileNotFound.code, LOAD_ERROR.fileNotFound.description);
+        return;
+      }
+      const shown = this.shown;
+      if (shown && mode !== 'reload' && target.hash !== '' && shown.document === withoutFragment(target)) {
+        // A fragment of the document on show: it scrolls, nothing loads.
+        this.post(shown, { kind: 'scroll', fragment: target.hash.slice(1) });
+        shown.iframe.dataset.address = address;
+        this.events.progressChanged(100);
+        this.events.loadStopped(address);
+        return;
+      }
+      html = decodeDocument(await this.assets.read(file));
     }
-    if (generation !== this.generation || this.disposed) return;
+    if (stale()) return;
+    const token = randomToken();
+    const text = await buildFrameDocument(html, this.documentAssets, { url: target, token, appOrigin: this.appOrigin });
+    if (stale()) return;
+    this.show(text, token, target, address);
+  }
 
-    const target = new URL(url);
-    const current = this.currentDocumentUrl();
-    const win = this.iframe.contentWindow;
-    if (!win) throw new Error('The web view is not in a document');
-    this.started = true;
-    if (current !== undefined && mode !== 'reload' && sameDocument(current, target)) {
-      // A fragment of the document that is showing: it scrolls, nothing loads.
-      this.replaceDocument(win, target.href);
+  private show(text: string, token: string, target: URL, address: string): void {
+    const iframe = this.host.ownerDocument.createElement('iframe');
+    iframe.className = 'web-view-frame';
+    iframe.title = this.settings.title;
+    iframe.setAttribute('sandbox', FRAME_SANDBOX);
+    iframe.setAttribute('allow', this.settings.mediaPlaybackRequiresUserGesture ? 'fullscreen' : 'autoplay; fullscreen');
+    iframe.setAttribute('referrerpolicy', 'no-referrer');
+    iframe.dataset.address = address;
+    const shown: Shown = { iframe, token, document: withoutFragment(target), loads: 0 };
+    iframe.addEventListener('load', () => this.frameLoaded(shown));
+    iframe.srcdoc = text;
+    const previous = this.shown;
+    this.shown = shown;
+    this.pulling = false;
+    // A new frame for every document: its load adds nothing to the browser's history.
+    this.host.appendChild(iframe);
+    previous?.iframe.remove();
+  }
+
+  private frameLoaded(shown: Shown): void {
+    if (shown !== this.shown || this.disposed) return;
+    shown.loads++;
+    if (shown.loads === 1) {
+      this.selfNavigations = 0;
       this.events.progressChanged(100);
-      this.events.loadStopped(address);
+      this.events.loadStopped(this.currentAddress() ?? '');
       return;
     }
-    this.loading = generation;
-    if (mode === 'reload' && current === target.href) win.location.reload();
-    else this.replaceDocument(win, target.href);
-  }
-
-  /** Our own loads replace the document, so the browser's history never grows. */
-  private replaceDocument(win: Window, href: string): void {
-    // The document's navigate listener runs synchronously inside replace() and lets this one through.
-    this.ownNavigation = href;
-    try {
-      win.location.replace(href);
-    } finally {
-      this.ownNavigation = undefined;
-    }
-  }
-
-  /** The URL of the iframe's document, or undefined when it cannot be read (another origin, nothing loaded). */
-  private currentDocumentUrl(): string | undefined {
-    try {
-      return this.iframe.contentWindow?.location.href;
-    } catch {
-      return undefined;
-    }
-  }
-
-  private loaded(): void {
-    if (this.disposed) return;
-    this.attachDocument();
-    const ours = this.loading;
-    this.loading = undefined;
-    if (ours === undefined) {
-      // Before our first load this is the iframe's initial blank document.
-      if (!this.started || this.index < 0) return;
-      // A load we did not start (a form post, a refresh header): it replaced the current entry.
-      const actual = this.currentDocumentUrl();
-      if (actual !== undefined && actual !== this.entries[this.index]!.url) this.record(actual, 'replace');
-    } else if (ours !== this.generation) {
-      // A newer load is on its way.
+    // A later document in the same frame came from the page navigating by itself (a script setting its
+    // address): it never passed the link routing and has no bridge. Put the app's document back.
+    diagnostics.developer(`A web page changed its address by script, which the web view cannot route; ${this.currentAddress() ?? ''} was shown again`);
+    if (++this.selfNavigations > MAX_SELF_NAVIGATIONS) {
+      const address = this.currentAddress() ?? '';
+      this.events.loadError(address, LOAD_ERROR.failed.code, LOAD_ERROR.failed.description);
       return;
     }
-    this.events.progressChanged(100);
-    this.events.loadStopped(this.currentAddress() ?? '');
+    this.reload();
+  }
+
+  private message(event: MessageEvent): void {
+    const shown = this.shown;
+    if (!shown || event.source !== shown.iframe.contentWindow) return;
+    const data = event.data as BridgeMessage | null;
+    if (typeof data !== 'object' || data === null || data.channel !== CHANNEL || data.token !== shown.token) return;
+    if (data.kind === 'navigate' && typeof data.url === 'string' && data.url.length <= MAX_ADDRESS_LENGTH) {
+      this.request(data.url);
+    } else if (data.kind === 'pull' && typeof data.distance === 'number' && Number.isFinite(data.distance)) {
+      this.pull(data.phase, data.distance);
+    }
+  }
+
+  private post(shown: Shown, message: Record<string, unknown>): void {
+    // The document's origin is opaque: it can only be addressed as "*". Nothing secret is sent.
+    shown.iframe.contentWindow?.postMessage({ channel: CHANNEL, token: shown.token, ...message }, '*');
   }
 
   private request(url: string): void {
@@ -225,112 +268,43 @@ export class IframeWebView implements WebViewController, Disposable {
     });
   }
 
-  private detachDocument(): void {
-    for (const undo of this.detach.splice(0)) {
-      try {
-        undo();
-      } catch {
-        // the document is already gone
-      }
-    }
-    this.attachedTo = undefined;
-  }
-
-  /** Each new document brings its own window and navigation objects: listen again. */
-  private attachDocument(): void {
-    let doc: Document | null;
-    try {
-      doc = this.iframe.contentDocument;
-    } catch {
-      doc = null;
-    }
-    if (doc === this.attachedTo) return;
-    this.detachDocument();
-    if (!doc) return;
-    const win = doc.defaultView;
-    if (!win) return;
-    this.attachedTo = doc;
-
-    const navigation = (win as Window & { navigation?: EventTarget }).navigation;
-    if (navigation) {
-      const onNavigate = (event: Event) => this.onNavigate(event as NavigateEventLike);
-      navigation.addEventListener('navigate', onNavigate);
-      this.detach.push(() => navigation.removeEventListener('navigate', onNavigate));
-    }
-    // Links the Navigation API does not report: new-window targets, script addresses, and all links without it.
-    const onClick = (event: MouseEvent) => this.onClick(event, navigation !== undefined);
-    win.addEventListener('click', onClick);
-    this.detach.push(() => win.removeEventListener('click', onClick));
-
-    this.attachPull(doc, win);
-  }
-
-  private onNavigate(event: NavigateEventLike): void {
-    if (event.navigationType === 'reload' || event.navigationType === 'traverse') return;
-    const url = event.destination.url;
-    if (this.ownNavigation !== undefined && url === this.ownNavigation) return;
-    if (!event.cancelable) return;
-    event.preventDefault();
-    this.request(url);
-  }
-
-  private onClick(event: MouseEvent, hasNavigationApi: boolean): void {
-    if (event.defaultPrevented || event.button !== 0) return;
-    const anchor = (event.target as Element | null)?.closest?.('a[href], area[href]') as HTMLAnchorElement | HTMLAreaElement | null;
-    if (!anchor) return;
-    const href = anchor.href;
-    const target = anchor.target.trim().toLowerCase();
-    const newWindow = (target !== '' && target !== '_self') || event.ctrlKey || event.metaKey || event.shiftKey;
-    const script = /^\s*javascript:/i.test(href.replace(/[\t\n\r]/g, ''));
-    if (hasNavigationApi && !newWindow && !script) return;
-    event.preventDefault();
-    this.request(href);
-  }
-
-  private attachPull(doc: Document, win: Window): void {
+  private pull(phase: unknown, distance: number): void {
     const pull = this.settings.pullToRefresh;
     if (!pull?.enabled) return;
-    let startY: number | undefined;
-    const atTop = () => (doc.scrollingElement?.scrollTop ?? 0) <= 0;
-    const onStart = (event: TouchEvent) => {
-      startY = event.touches.length === 1 && atTop() && !pull.isRefreshing ? event.touches[0]!.clientY : undefined;
-    };
-    const onMove = (event: TouchEvent) => {
-      if (startY === undefined) return;
-      const distance = event.touches[0]!.clientY - startY;
-      if (distance <= 0 || !atTop()) {
-        pull.dragged(0);
-        return;
-      }
-      // The page is at its top and being pulled: the pull is ours, not a scroll.
-      if (event.cancelable) event.preventDefault();
+    if (phase === 'start') {
+      this.pulling = !pull.isRefreshing;
+    } else if (this.pulling && phase === 'move') {
       pull.dragged(distance / PULL_DISTANCE);
-    };
-    const onEnd = () => {
-      if (startY === undefined) return;
-      startY = undefined;
+    } else if (this.pulling && phase === 'end') {
+      this.pulling = false;
       pull.released();
-    };
-    win.addEventListener('touchstart', onStart, { passive: true });
-    win.addEventListener('touchmove', onMove, { passive: false });
-    win.addEventListener('touchend', onEnd);
-    win.addEventListener('touchcancel', onEnd);
-    this.detach.push(() => {
-      win.removeEventListener('touchstart', onStart);
-      win.removeEventListener('touchmove', onMove);
-      win.removeEventListener('touchend', onEnd);
-      win.removeEventListener('touchcancel', onEnd);
-    });
+    }
   }
 }
 
-function sameDocument(current: string, target: URL): boolean {
-  if (target.hash === '') return false;
-  const a = new URL(current);
-  a.hash = '';
-  const b = new URL(target.href);
-  b.hash = '';
-  return a.href === b.href;
+function withoutFragment(url: URL): string {
+  const copy = new URL(url.href);
+  copy.hash = '';
+  return copy.href;
+}
+
+function randomToken(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The document's text: UTF-8 unless a byte-order mark or an early `<meta charset>` says otherwise. */
+function decodeDocument(bytes: Uint8Array): string {
+  const head = new TextDecoder('latin1').decode(bytes.subarray(0, 1024));
+  const declared = /<meta[^>]+charset\s*=\s*["']?\s*([\w-]+)/i.exec(head)?.[1];
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(declared ?? 'utf-8');
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(bytes);
 }
 
 export class IframeWebViewFactory implements WebViewFactory {

@@ -42,7 +42,7 @@ function setup() {
       createLoader: () => ({ load: async () => [...await tracks] }),
     });
     const published: PlayerState[] = [];
-    vm.states$.subscribe((s) => published.push(s));
+    vm.changes$.subscribe((s) => published.push(s));
     return { vm, published };
   };
   const engine = () => audio.lastEngine as FakeAudioEngine<TrackItem>;
@@ -170,6 +170,49 @@ describe('PlayerViewModel', () => {
     await settle();
     expect(published).toEqual([]);
     expect(vm.state.tracksStatus).toBe('initial');
+  });
+
+  it('a load that fails before anyone listens is still the state a new listener starts with', async () => {
+    const tracker = new ActivePlayerTracker();
+    const http = new FakeHttpClient();
+    const vm = new PlayerViewModel(tracker, page(PAGE_A), { packageName: 'p', slot: new AudioHandlerSlot(), audio: new FakeAudioPlatform(), http });
+    await settle();
+    const seen: PlayerState[] = [];
+    vm.states$.subscribe((s) => seen.push(s));
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ tracksStatus: 'tracksError', error: { title: 'Network error' } });
+    // The view keeps one stream for the life of the view model.
+    expect(vm.states$).toBe(vm.states$);
+    vm.close();
+  });
+
+  it('aborts the playlist download when it is closed, and publishes nothing of it', async () => {
+    const hanging = new FakeHttpClient(() => new Promise(() => {}));
+    const vm = new PlayerViewModel(new ActivePlayerTracker(), page(PAGE_A), {
+      packageName: 'p', slot: new AudioHandlerSlot(), audio: new FakeAudioPlatform(), http: hanging,
+    });
+    await settle();
+    expect(hanging.signals).toHaveLength(1);
+    expect(hanging.signals[0]!.aborted).toBe(false);
+    vm.close();
+    expect(hanging.signals[0]!.aborted).toBe(true);
+    await settle();
+    expect(vm.state.tracksStatus).toBe('initial');
+  });
+
+  it('publishes the playing flag the engine reports: play without a handler stays not playing', async () => {
+    const { open, audio, engine } = setup();
+    const { vm } = open(PAGE_A, stations(2));
+    await settle();
+    await vm.play();
+    expect(vm.state.isPlaying).toBe(false);
+    audio.service.failNextStart = new Error('no service');
+    await vm.playPressed(PAGE_A, vm.state.tracks);
+    expect(vm.state.isPlaying).toBe(false);
+    await vm.playPressed(PAGE_A, vm.state.tracks);
+    await settle();
+    expect(vm.state.isPlaying).toBe(true);
+    expect(engine().playing).toBe(true);
   });
 
   it('reports a service that cannot start and logs the missing handler', async () => {

@@ -26,7 +26,7 @@ export interface PlayerViewModelOptions {
   readonly slot: AudioHandlerSlot;
   readonly audio: AudioPlatform;
   readonly http: HttpClient;
-  readonly createLoader?: () => { load(source: PlaylistSource): Promise<TrackItem[]> };
+  readonly createLoader?: () => { load(source: PlaylistSource, signal?: AbortSignal): Promise<TrackItem[]> };
 }
 
 /** One radio page's state: its tracks, and the running handler while the page is the active player. */
@@ -35,12 +35,16 @@ export class PlayerViewModel {
   readonly pageId: string;
   private readonly slot: AudioHandlerSlot;
   private readonly holder = new StateHolder<PlayerState>(INITIAL_PLAYER_STATE);
-  /** New states only; the view reads `state` when it builds. */
-  readonly states$: Observable<PlayerState> = this.holder.changes$;
+  /** Current state first, then every change: a view that subscribes late still sees what was published before. */
+  readonly states$: Observable<PlayerState> = this.holder.state$;
+  /** Only the states published after subscribing (the error snack bar shows for each new one). */
+  readonly changes$: Observable<PlayerState> = this.holder.changes$;
   private trackerSubscription?: Subscription;
   private combinedSubscription?: Subscription;
   private playingSubscription?: Subscription;
   private errorsSubscription?: Subscription;
+  /** Aborts the downloads still running when the page is closed. */
+  private readonly requests = new AbortController();
   private closed = false;
 
   constructor(
@@ -64,7 +68,7 @@ export class PlayerViewModel {
     let result: Parameters<typeof outcomeOfLoad>[0];
     try {
       const loader = this.options.createLoader?.() ?? new PlaylistLoader(this.options.http);
-      result = { tracks: await loader.load(source) };
+      result = { tracks: await loader.load(source, this.requests.signal) };
     } catch (error) {
       result = { error };
     }
@@ -141,13 +145,15 @@ export class PlayerViewModel {
   }
 
   async play(): Promise<void> {
-    await this.slot.current?.play();
-    this.publish({ isPlaying: true });
+    const handler = this.slot.current;
+    await handler?.play();
+    this.publish({ isPlaying: handler?.engine.playing ?? false });
   }
 
   async pause(): Promise<void> {
-    await this.slot.current?.engine.pause();
-    this.publish({ isPlaying: false });
+    const handler = this.slot.current;
+    await handler?.engine.pause();
+    this.publish({ isPlaying: handler?.engine.playing ?? false });
   }
 
   selectTrack(index: number): void {
@@ -184,6 +190,7 @@ export class PlayerViewModel {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.requests.abort();
     for (const subscription of [this.trackerSubscription, this.combinedSubscription, this.playingSubscription, this.errorsSubscription]) {
       subscription?.unsubscribe();
     }

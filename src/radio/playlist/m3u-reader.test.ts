@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlaylistFormatError, readInformationLine, readM3u, readM3uEntries, tracksOfEntries } from './m3u-reader';
+import { PlaylistFormatError, readInformationLine, readM3u, readM3uEntries, readM3uInSlices, tracksOfEntries } from './m3u-reader';
 
 /** Tracks as "id | title" for compact expectations. */
 const read = (text: string) => readM3u(text).map((t) => `${t.id} | ${t.title}`);
@@ -24,8 +24,9 @@ describe('readM3u', () => {
     ['a header alone', '#EXTM3U\n', []],
     ['one unpaired information line', '#EXTM3U\n#EXTINF:-1,A\n', []],
     ['a last unpaired line after an entry', '#EXTM3U\n#EXTINF:-1,A\nhttp://a/1\n#EXTINF:-1,B\n', ['http://a/1 | A']],
-  ])('%s', (_, text, expected) => {
+  ])('%s', async (_, text, expected) => {
     expect(read(text)).toEqual(expected);
+    expect(await readM3uInSlices(text)).toEqual(readM3u(text));
   });
 
   it('groups by group-title in order of first appearance, "other" for none', () => {
@@ -73,8 +74,9 @@ describe('readM3u', () => {
     ['a lower-case header', '#extm3u\n#EXTINF:-1,A\nhttp://a/1'],
     ['an HTML page', '<!doctype html><title>404</title>\n<h1>Not found</h1>'],
     ['a bare address list', 'http://a/1\nhttp://a/2'],
-  ])('fails on %s', (_, text) => {
+  ])('fails on %s', async (_, text) => {
     expect(() => readM3u(text)).toThrow(PlaylistFormatError);
+    await expect(readM3uInSlices(text)).rejects.toThrow(PlaylistFormatError);
   });
 
   it('reads the duration but does not use it', () => {
@@ -135,4 +137,31 @@ describe('hostile input', () => {
     const text = `#EXTM3U\n${entry.repeat(Math.ceil((50 * 1024 * 1024) / entry.length))}`;
     expect(readM3u(text).length).toBe(Math.ceil((50 * 1024 * 1024) / entry.length));
   }, 20_000);
+});
+
+describe('readM3uInSlices', () => {
+  // Every kind of line end, empty lines, groups and unpaired lines, long enough for many slices.
+  const entries = Array.from({ length: 6000 }, (_, i) => {
+    const end = ['\n', '\r\n', '\r', '\n\n'][i % 4]!;
+    const info = i % 7 === 0 ? `#EXTINF:-1,T${i}` : `#EXTINF:-1 group-title="G${i % 5}" a="${i},x",T${i}`;
+    return `${info}${end}http://x/${i}${end}`;
+  });
+  const text = `#EXTM3U\n${entries.join('')}#EXTINF:-1,unpaired\n`;
+
+  it('reads what readM3u reads, giving the thread back between slices', async () => {
+    let pauses = 0;
+    // A clock that has always run out: every look at it ends the slice.
+    let clock = 0;
+    const tracks = await readM3uInSlices(text, { sliceMs: 1, now: () => (clock += 2), pause: async () => { pauses++; } });
+    expect(tracks).toEqual(readM3u(text));
+    expect(tracks).toHaveLength(6000);
+    expect(pauses).toBeGreaterThan(10);
+  });
+
+  it('stops between slices once aborted', async () => {
+    const leaving = new AbortController();
+    let clock = 0;
+    const reading = readM3uInSlices(text, { sliceMs: 1, now: () => (clock += 2), signal: leaving.signal, pause: async () => leaving.abort() });
+    await expect(reading).rejects.toMatchObject({ name: 'AbortError' });
+  });
 });

@@ -108,41 +108,67 @@ function isHeaderAt(text: string, start: number): boolean {
 
 type EntryVisitor = (scanner: InformationScanner, infoStart: number, infoEnd: number, linkStart: number, linkEnd: number) => void;
 
+/** Lines read between two looks at the clock. */
+const LINES_PER_CHECK = 512;
+
 /**
  * Splits the text into lines at CR, LF and CR LF, skips empty lines, checks
  * the header and hands each pair of information line and link line to
- * `visit`. A last unpaired line is dropped.
+ * `visit`. A last unpaired line is dropped. The scan can stop part-way and go
+ * on later, so a huge playlist can be read in slices.
  */
-function scanPlaylist(text: string, visit: EntryVisitor): void {
-  const scanner = new InformationScanner(text);
-  const length = text.length;
-  let nextLf = UNKNOWN;
-  let nextCr = UNKNOWN;
-  let sawHeader = false;
-  let infoStart = -1;
-  let infoEnd = -1;
-  let start = 0;
-  while (start < length) {
-    if (nextLf !== -1 && nextLf < start) nextLf = text.indexOf('\n', start);
-    if (nextCr !== -1 && nextCr < start) nextCr = text.indexOf('\r', start);
-    let end: number;
-    if (nextLf === -1) end = nextCr === -1 ? length : nextCr;
-    else end = nextCr === -1 || nextLf < nextCr ? nextLf : nextCr;
-    if (end > start) {
-      if (!sawHeader) {
-        if (!isHeaderAt(text, start)) throw new PlaylistFormatError('Invalid M3U playlist: the first line is not "#EXTM3U" or "#M3U"');
-        sawHeader = true;
-      } else if (infoStart === -1) {
-        infoStart = start;
-        infoEnd = end;
-      } else {
-        visit(scanner, infoStart, infoEnd, start, end);
-        infoStart = -1;
-      }
-    }
-    start = end + (text.charCodeAt(end) === CR && text.charCodeAt(end + 1) === LF ? 2 : 1);
+class PlaylistScan {
+  private readonly scanner: InformationScanner;
+  private nextLf = UNKNOWN;
+  private nextCr = UNKNOWN;
+  private sawHeader = false;
+  private infoStart = -1;
+  private infoEnd = -1;
+  private start = 0;
+
+  constructor(private readonly text: string, private readonly visit: EntryVisitor) {
+    this.scanner = new InformationScanner(text);
   }
-  if (!sawHeader) throw new PlaylistFormatError('Invalid M3U playlist: the text is empty');
+
+  /** Reads on until the text ends (answers true) or `pause` says to stop (answers false). */
+  step(pause: () => boolean = () => false): boolean {
+    const text = this.text;
+    const length = text.length;
+    let lines = 0;
+    while (this.start < length) {
+      if (++lines === LINES_PER_CHECK) {
+        lines = 0;
+        if (pause()) return false;
+      }
+      const start = this.start;
+      if (this.nextLf !== -1 && this.nextLf < start) this.nextLf = text.indexOf('\n', start);
+      if (this.nextCr !== -1 && this.nextCr < start) this.nextCr = text.indexOf('\r', start);
+      const nextLf = this.nextLf;
+      const nextCr = this.nextCr;
+      let end: number;
+      if (nextLf === -1) end = nextCr === -1 ? length : nextCr;
+      else end = nextCr === -1 || nextLf < nextCr ? nextLf : nextCr;
+      if (end > start) {
+        if (!this.sawHeader) {
+          if (!isHeaderAt(text, start)) throw new PlaylistFormatError('Invalid M3U playlist: the first line is not "#EXTM3U" or "#M3U"');
+          this.sawHeader = true;
+        } else if (this.infoStart === -1) {
+          this.infoStart = start;
+          this.infoEnd = end;
+        } else {
+          this.visit(this.scanner, this.infoStart, this.infoEnd, start, end);
+          this.infoStart = -1;
+        }
+      }
+      this.start = end + (text.charCodeAt(end) === CR && text.charCodeAt(end + 1) === LF ? 2 : 1);
+    }
+    if (!this.sawHeader) throw new PlaylistFormatError('Invalid M3U playlist: the text is empty');
+    return true;
+  }
+}
+
+function scanPlaylist(text: string, visit: EntryVisitor): void {
+  new PlaylistScan(text, visit).step();
 }
 
 const EXTINF = '#EXTINF:';
@@ -218,16 +244,52 @@ function addToGroup(groups: Map<string, TrackItem[]>, group: string, track: Trac
   else groups.set(group, [track]);
 }
 
+/** Reads the tracks of an M3U text, grouped as they come. */
+function trackReading(text: string): { scan: PlaylistScan; tracks: () => TrackItem[] } {
+  const groups = new Map<string, TrackItem[]>();
+  const scan = new PlaylistScan(text, (scanner, infoStart, infoEnd, linkStart, linkEnd) => {
+    scanner.scan(infoStart, infoEnd);
+    addToGroup(groups, scanner.group ?? OTHER_GROUP, trackOf(text.slice(linkStart, linkEnd).trim(), scanner.title));
+  });
+  return { scan, tracks: () => inGroupOrder(groups) };
+}
+
 /**
  * The tracks of an M3U text in playlist order: grouped by "group-title"
  * ("other" when absent), groups in order of their first entry, file order
  * inside a group. Fails with `PlaylistFormatError` when the text is not M3U.
  */
 export function readM3u(text: string): TrackItem[] {
-  const groups = new Map<string, TrackItem[]>();
-  scanPlaylist(text, (scanner, infoStart, infoEnd, linkStart, linkEnd) => {
-    scanner.scan(infoStart, infoEnd);
-    addToGroup(groups, scanner.group ?? OTHER_GROUP, trackOf(text.slice(linkStart, linkEnd).trim(), scanner.title));
-  });
-  return inGroupOrder(groups);
+  const reading = trackReading(text);
+  reading.scan.step();
+  return reading.tracks();
+}
+
+export interface SliceOptions {
+  /** How long one slice may read before the thread is given back (milliseconds). */
+  readonly sliceMs?: number;
+  /** Gives the thread back between slices; the next slice starts when it resolves. */
+  readonly pause?: () => Promise<void>;
+  /** Stops the reading between slices (the page was closed). */
+  readonly signal?: AbortSignal;
+  readonly now?: () => number;
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * `readM3u` in slices of at most `sliceMs` each, giving the thread back in
+ * between, so a playlist of hundreds of thousands of entries never freezes
+ * the page. The tracks are the same as `readM3u`'s.
+ */
+export async function readM3uInSlices(text: string, options: SliceOptions = {}): Promise<TrackItem[]> {
+  const { sliceMs = 12, pause = nextTurn, signal, now = () => performance.now() } = options;
+  const reading = trackReading(text);
+  for (;;) {
+    signal?.throwIfAborted();
+    const deadline = now() + sliceMs;
+    if (reading.scan.step(() => now() >= deadline)) break;
+    await pause();
+  }
+  return reading.tracks();
 }

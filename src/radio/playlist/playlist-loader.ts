@@ -1,7 +1,7 @@
 import type { PlaylistSource } from '../../app/config/records';
 import type { HttpClient } from '../../platform/http/http-client';
 import type { TrackItem } from '../track-item';
-import { readM3u } from './m3u-reader';
+import { readM3uInSlices } from './m3u-reader';
 import { decodePlaylistBody } from './playlist-decoder';
 
 export class PlaylistAddressError extends Error {
@@ -33,10 +33,12 @@ export class PlaylistLoader {
   /**
    * One GET, redirects followed and no status check (an error page fails as
    * "not an M3U file"); fails with the client's error, a decoding error or a
-   * format error.
+   * format error. The signal aborts the download (the page was closed); there
+   * is no time limit of its own.
    */
-  async load(source: PlaylistSource): Promise<TrackItem[]> {
-    const response = await this.http.get(playlistAddress(source.playlistUrl));
-    return readM3u(decodePlaylistBody(response.body, response.header('content-type')));
+  async load(source: PlaylistSource, signal?: AbortSignal): Promise<TrackItem[]> {
+    const response = await this.http.get(playlistAddress(source.playlistUrl), signal ? { signal } : {});
+    // Read in slices: a playlist of any length leaves the page responsive while it is read.
+    return readM3uInSlices(decodePlaylistBody(response.body, response.header('content-type')), signal ? { signal } : {});
   }
 }

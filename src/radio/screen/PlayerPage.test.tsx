@@ -7,17 +7,26 @@ import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
 import { FakeHttpClient, response } from '../../test/fake-platform';
 import { createTestServices } from '../../test/test-services';
 import { renderInShell } from '../../test/render-in-shell';
+import { giveScrollBoxHeight } from '../../test/scroll-box';
 import { PlayerPageView } from './PlayerPage';
 
 const app = buildAppDescriptor();
+giveScrollBoxHeight('playlist-panel-list', 600);
 const RADIO = findPage(app, '/radioplayer_1628844838_528663a2cf') as RadioPageDescriptor;
 
 const playlist = (titles: string[]) =>
   ['#EXTM3U', ...titles.flatMap((t, i) => [`#EXTINF:-1,${t}`, `http://radio.test/${i}.mp3`])].join('\n');
 
+/** Answers with the bodies in turn, counting only the requests that were not aborted (a closed page's). */
 function serve(...bodies: string[]) {
   let call = 0;
-  const http = new FakeHttpClient(() => response(bodies[Math.min(call++, bodies.length - 1)]!, { 'content-type': 'audio/x-mpegurl' }));
+  const http = new FakeHttpClient(async () => {
+    const body = bodies[Math.min(call, bodies.length - 1)]!;
+    await Promise.resolve();
+    const signal = http.signals.at(-1);
+    if (!signal?.aborted) call++;
+    return response(body, { 'content-type': 'audio/x-mpegurl' });
+  });
   return createTestServices({ platform: { http } });
 }
 
@@ -55,9 +64,20 @@ describe('PlayerPageView', () => {
     renderInShell(<PlayerPageView page={RADIO} />, { services, depth: 2 });
     await screen.findByText('No radio links found');
     expect(screen.getByText('No radio links have been added yet. Please, contact the developer.')).toBeInTheDocument();
+    const requests = (services.platform.http as FakeHttpClient).requests;
+    const before = requests.length;
     await userEvent.click(screen.getByText('Try again'));
     await waitFor(() => expect(title()).toBe('Back'));
-    expect((services.platform.http as FakeHttpClient).requests).toHaveLength(2);
+    expect(requests).toHaveLength(before + 1);
+  });
+
+  it('shows "Network error" with "Try again" when the playlist request is refused at once', async () => {
+    // Refused before the body has subscribed to anything: the failure must still reach the screen.
+    const http = new FakeHttpClient();
+    renderInShell(<PlayerPageView page={RADIO} />, { services: createTestServices({ platform: { http } }), depth: 2 });
+    expect(await screen.findByText('Network error')).toBeInTheDocument();
+    expect(screen.getByText('Failed to get radio links. Is the device online?')).toBeInTheDocument();
+    expect(screen.getByText('Try again')).toBeInTheDocument();
   });
 
   it('plays the selected station: the page turns active and shows pause', async () => {

@@ -3,10 +3,10 @@ import type { RadioPageDescriptor } from '../../app/config/records';
 import type { ThemeDescriptor } from '../../app/theme/theme-descriptor';
 import { ErrorPanel } from '../../shell/frame/ErrorPanel';
 import { PageFrame } from '../../shell/frame/PageFrame';
-import { useObservableState } from '../../shell/hooks/use-observable-state';
+import { useLiveState } from '../../shell/hooks/use-live-state';
 import { useShell } from '../../shell/ShellContext';
 import { themeSnackBar } from '../../shell/snackbar/snack-bar';
-import { INITIAL_PLAYER_STATE, type PlayerState } from '../player/player-state';
+import type { PlayerState } from '../player/player-state';
 import { PlayerViewModel } from '../player/player-view-model';
 import { TracksStatus } from '../track-item';
 import { PlayerControls } from './PlayerControls';
@@ -51,11 +51,11 @@ function Spinner() {
 
 function PlayerBody({ viewModel, page, theme }: { viewModel: PlayerViewModel; page: RadioPageDescriptor; theme: ThemeDescriptor }) {
   const { snackBar } = useShell();
-  const state = useObservableState(viewModel.states$, viewModel.state ?? INITIAL_PLAYER_STATE);
+  const state = useLiveState(viewModel.states$, () => viewModel.state);
 
   useEffect(() => {
     const look = themeSnackBar(theme);
-    const subscription = viewModel.states$.subscribe((s) => {
+    const subscription = viewModel.changes$.subscribe((s) => {
       const text = snackBarText(s);
       if (text !== undefined) snackBar.show(text, SNACK_BAR_MS, look);
     });

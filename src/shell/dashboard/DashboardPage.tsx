@@ -7,7 +7,7 @@ import { AppBarActions } from '../frame/AppBarActions';
 import { frameActions } from '../frame/frame-actions';
 import { useFrame } from '../frame/FrameContext';
 import { PageFrame } from '../frame/PageFrame';
-import { useObservableState } from '../hooks/use-observable-state';
+import { useLiveState } from '../hooks/use-live-state';
 import { useRoute } from '../navigation/RouteContext';
 import { SearchPanel } from '../search/SearchPanel';
 import { useShell } from '../ShellContext';
@@ -38,9 +38,12 @@ function useLayout(page: DashboardPageDescriptor) {
       return { tiles: [], error };
     }
   }, [page, app]);
-  // A layout entry that does not resolve is a configuration error: the grid stays empty and the crash reporter hears of it.
+  // A layout entry that does not resolve is a configuration error: the grid stays empty and the crash reporter hears of it, once.
+  const reported = useRef<unknown>(undefined);
   useEffect(() => {
-    if (layout.error !== undefined) errors.report(layout.error);
+    if (layout.error === undefined || reported.current === layout) return;
+    reported.current = layout;
+    errors.report(layout.error);
   }, [layout, errors]);
   return layout.tiles;
 }
@@ -51,8 +54,8 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
   const { isTop } = useRoute();
   const tiles = useLayout(page);
   const theme = page.theme ?? app.theme;
-  const mode = useObservableState(search.mode.state$, search.mode.value);
-  const results = useObservableState(search.results.state$, search.results.value);
+  const mode = useLiveState(search.mode.state$, () => search.mode.value);
+  const results = useLiveState(search.results.state$, () => search.results.value);
   const showPanel = results.kind !== 'idle';
   const scroller = useRef<HTMLDivElement>(null);
   const bouncing = useRef<HTMLDivElement>(null);

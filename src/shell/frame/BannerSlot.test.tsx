@@ -19,32 +19,34 @@ function slot(page: PageDescriptor = RADIO) {
   services.banners.register(app.bannerAdUnits, new NavigationDispatcher(() => {}), ads);
   const harness = renderInShell(<BannerSlot page={page} />, { services, depth: 2 });
   const box = () => document.querySelector('.banner-ad') as HTMLElement | null;
-  return { ...harness, ads, box, services };
+  // Views mount twice in the view tests (React's strict mode): only the banner of the second mount is live.
+  const live = () => ads.banners.filter((b) => !ads.disposed.includes(b.ad));
+  return { ...harness, ads, box, services, live };
 }
 
 describe('BannerSlot', () => {
   it('holds an empty 320 × 50 box until the banner has loaded, then draws the banner in it', () => {
-    const { ads, box } = slot();
-    expect(ads.banners.map((b) => b.ad.adUnitId)).toEqual([app.bannerAdUnits[0]!.adUnitId]);
+    const { ads, box, live } = slot();
+    expect(live().map((b) => b.ad.adUnitId)).toEqual([app.bannerAdUnits[0]!.adUnitId]);
     expect(box()).toHaveStyle({ width: '320px', height: '50px' });
     expect(box()?.dataset.status).toBe('loading');
     expect(ads.attached).toEqual([]);
-    act(() => ads.banners[0]!.callbacks.onLoaded(ads.banners[0]!.ad));
+    act(() => live()[0]!.callbacks.onLoaded(live()[0]!.ad));
     expect(box()?.dataset.status).toBe('loaded');
     expect(ads.attached.map((a) => a.place)).toEqual([box()]);
   });
 
   it('logs "v3-imp-banner-ad" for an impression', () => {
-    const { ads, services } = slot();
-    const { ad, callbacks } = ads.banners[0]!;
+    const { services, live } = slot();
+    const { ad, callbacks } = live()[0]!;
     act(() => callbacks.onLoaded(ad));
     act(() => callbacks.onImpression(ad));
     expect(services.platform.analytics.named('v3-imp-banner-ad')).toEqual<AnalyticsEvent[]>([{ name: 'v3-imp-banner-ad', parameters: { name: 'adMobBanner' } }]);
   });
 
   it('keeps the bordered strip but takes no space for a banner that failed', () => {
-    const { ads, box } = slot();
-    act(() => ads.banners[0]!.callbacks.onFailed(ads.banners[0]!.ad, { code: 3, message: 'No fill' }));
+    const { box, live } = slot();
+    act(() => live()[0]!.callbacks.onFailed(live()[0]!.ad, { code: 3, message: 'No fill' }));
     expect(box()).toBeNull();
     expect(document.querySelector('.banner-slot')).not.toBeNull();
   });
@@ -67,12 +69,15 @@ describe('BannerSlot', () => {
       return <div data-draws={count}><BannerSlot page={RADIO} /></div>;
     }
     const { unmount } = renderInShell(<Redrawn />, { services, depth: 2 });
+    const live = () => ads.banners.filter((b) => !ads.disposed.includes(b.ad));
+    const created = ads.banners.length;
     act(() => redraw());
     act(() => redraw());
     expect(document.querySelector('[data-draws="2"]')).not.toBeNull();
-    expect(ads.banners).toHaveLength(1);
+    expect(ads.banners).toHaveLength(created);
+    expect(live()).toHaveLength(1);
     unmount();
-    expect(ads.disposed).toEqual([ads.banners[0]!.ad]);
+    expect(live()).toEqual([]);
   });
 
   it('asks for no banner before the banner units are registered', () => {

@@ -4,7 +4,8 @@ import { diagnostics } from '../../app/diagnostics';
 import { BANNER_SIZE, type MobileAds } from '../../platform/ads/mobile-ads';
 import { BannerAdController } from '../../services/ads/banner-ad-controller';
 import { BANNER_NETWORK, chooseBannerUnit } from '../../services/ads/banner-manager';
-import { useObservableState } from '../hooks/use-observable-state';
+import { useLiveState } from '../hooks/use-live-state';
+import { useOwned } from '../hooks/use-owned';
 import { useShell } from '../ShellContext';
 
 /**
@@ -27,28 +28,24 @@ export function BannerSlot({ page }: { page: PageDescriptor }) {
 /** One banner: a centred 320 × 50 box, empty until the ad has loaded; nothing at all when it failed. */
 export function BannerAdView({ ads, adUnitId }: { ads: MobileAds; adUnitId: string }) {
   const { logAnalyticsEvent } = useShell();
-  const [controller, setController] = useState<BannerAdController>();
+  const controller = useOwned(() => new BannerAdController(
+    ads,
+    adUnitId,
+    () => logAnalyticsEvent('v3-imp-banner-ad', { name: BANNER_NETWORK }),
+    (line) => diagnostics.developer(line),
+  ), [ads, adUnitId, logAnalyticsEvent]);
 
-  useEffect(() => {
-    const created = new BannerAdController(
-      ads,
-      adUnitId,
-      () => logAnalyticsEvent('v3-imp-banner-ad', { name: BANNER_NETWORK }),
-      (line) => diagnostics.developer(line),
-    );
-    setController(created);
-    created.shown();
-    return () => created.dispose();
-  }, [ads, adUnitId, logAnalyticsEvent]);
+  // The banner is asked for once the view is on screen, not while it is being drawn.
+  useEffect(() => controller.shown(), [controller]);
 
-  return controller ? <BannerAdBox controller={controller} /> : <div className="banner-ad" style={BOX} />;
+  return <BannerAdBox controller={controller} />;
 }
 
 const BOX = { width: BANNER_SIZE.width, height: BANNER_SIZE.height };
 
 function BannerAdBox({ controller }: { controller: BannerAdController }) {
   const place = useRef<HTMLDivElement>(null);
-  const { status } = useObservableState(controller.state.state$, controller.state.value);
+  const { status } = useLiveState(controller.state.state$, () => controller.state.value);
 
   useEffect(() => {
     if (status !== 'loaded' || !place.current) return;

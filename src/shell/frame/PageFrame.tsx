@@ -1,8 +1,9 @@
 import { useEffect, useId, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { PageDescriptor, ScreenRect } from '../../app/config/records';
-import { DisposableStore } from '../../app/lifecycle/disposables';
 import { AppDrawer } from '../drawer/AppDrawer';
-import { useObservableState } from '../hooks/use-observable-state';
+import { useLiveState } from '../hooks/use-live-state';
+import { useBackHandler } from '../hooks/use-back-handler';
+import { useOwned } from '../hooks/use-owned';
 import { useRoute } from '../navigation/RouteContext';
 import { SearchBar } from '../search/SearchBar';
 import { SearchController } from '../search/search-controller';
@@ -29,38 +30,32 @@ export interface PageFrameProps {
  * drawer, search overlay, bottom banner strip, and the rating check after each draw.
  */
 export function PageFrame({ page, children, appBar = 'standard', onShare }: PageFrameProps) {
-  const { app, navigator, backHandlers, ratePrompt, platform, styles } = useShell();
+  const { app, navigator, ratePrompt, platform, styles } = useShell();
   const { index } = useRoute();
   const frameId = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const hasDrawer = page.headerMode === 'drawer';
   const menuId = hasDrawer ? `drawer-${frameId}` : undefined;
   const contentId = `frame-content-${frameId}`;
-  const search = useMemo(() => new SearchController(() => app.pages), [app]);
+  const search = useOwned(() => new SearchController(() => app.pages), [app]);
   const theme = page.theme ?? app.theme;
-
-  useEffect(() => () => search.dispose(), [search]);
 
   // The rating check runs after every draw of a frame. The frame draws again once the prompt has
   // read its stored conditions, so a prompt that is due shows without waiting for the next page.
-  useObservableState(ratePrompt.readiness.state$, ratePrompt.readiness.value);
+  useLiveState(ratePrompt.readiness.state$, () => ratePrompt.readiness.value);
   useEffect(() => {
     ratePrompt.check();
   });
 
-  const mode = useObservableState(search.mode.state$, search.mode.value);
-  const results = useObservableState(search.results.state$, search.results.value);
+  const mode = useLiveState(search.mode.state$, () => search.mode.value);
+  const results = useLiveState(search.results.state$, () => search.results.value);
   // A page with its own header (the dashboard) lays the results panel out inside its own scroll view.
   const showPanel = appBar === 'standard' && results.kind !== 'idle';
 
-  useEffect(() => {
-    if (!mode.open) return;
-    const store = new DisposableStore();
-    store.add(backHandlers.register(() => {
-      search.close();
-      return true;
-    }));
-    return () => store.dispose();
-  }, [mode.open, backHandlers, search]);
+  // While the search bar is open, back closes it instead of leaving the page.
+  useBackHandler(() => {
+    search.close();
+    return true;
+  }, mode.open);
 
   const actions = useMemo(() => frameActions(page, {
     openSearch: () => search.open(),

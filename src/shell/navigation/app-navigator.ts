@@ -6,6 +6,8 @@ export class AppNavigator {
   private nextKey = 1;
   private readonly stack = new BehaviorSubject<readonly Route[]>([]);
   private readonly observers: NavigatorObserver[] = [];
+  /** The stack now first, then every change. */
+  readonly routes$: Observable<readonly Route[]> = this.stack.asObservable();
 
   constructor(observers: readonly NavigatorObserver[] = []) {
     this.observers.push(...observers);
@@ -13,10 +15,6 @@ export class AppNavigator {
 
   get routes(): readonly Route[] {
     return this.stack.value;
-  }
-
-  get routes$(): Observable<readonly Route[]> {
-    return this.stack.asObservable();
   }
 
   get top(): Route | undefined {

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, type KeyboardEvent } from 'react';
 import { RATE_BUTTONS } from '../../services/rating/rate-prompt';
-import { useObservableState } from '../hooks/use-observable-state';
+import { useLiveState } from '../hooks/use-live-state';
 import { useShell } from '../ShellContext';
 import './rate-prompt.css';
 
@@ -10,7 +10,7 @@ import './rate-prompt.css';
  */
 export function RatePromptDialog() {
   const { ratePrompt, backHandlers } = useShell();
-  const { state } = useObservableState(ratePrompt.dialog.state$, ratePrompt.dialog.value);
+  const { state } = useLiveState(ratePrompt.dialog.state$, () => ratePrompt.dialog.value);
   const titleId = useId();
   const first = useRef<HTMLButtonElement>(null);
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { MATERIAL } from '../../app/config/icons';
-import { useObservableState } from '../hooks/use-observable-state';
+import { useLiveState } from '../hooks/use-live-state';
 import { MaterialIcon } from '../icons/Icon';
 import type { SearchController } from './search-controller';
 import { SEARCH_HINT } from './search-text';
@@ -8,7 +8,7 @@ import './search.css';
 
 /** The search field laid over the toolbar while search mode is open. */
 export function SearchBar({ controller }: { controller: SearchController }) {
-  const mode = useObservableState(controller.mode.state$, controller.mode.value);
+  const mode = useLiveState(controller.mode.state$, () => controller.mode.value);
   const field = useRef<HTMLInputElement>(null);
 
   // Opening the bar gives the field the keyboard focus; closing takes it away.

@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
 import type { PageDescriptor } from '../../app/config/records';
-import { useObservableState } from '../hooks/use-observable-state';
+import { useLiveState } from '../hooks/use-live-state';
 import { useShell } from '../ShellContext';
 import type { SearchController } from './search-controller';
 import { NO_MATCHES_TEXT, SEARCH_FAILED_TEXT, resultTitle } from './search-text';
@@ -15,7 +15,7 @@ function dropKeyboardFocus(event: MouseEvent<HTMLElement>): void {
 /** The content area's results view: progress, the failure or empty text, or the list of pages found. */
 export function SearchPanel({ controller }: { controller: SearchController }) {
   const { dispatcher, navigator, errors } = useShell();
-  const state = useObservableState(controller.results.state$, controller.results.value);
+  const state = useLiveState(controller.results.state$, () => controller.results.value);
   const open = (page: PageDescriptor) => errors.runDetached(dispatcher.navigateTo(navigator, page));
 
   let body;

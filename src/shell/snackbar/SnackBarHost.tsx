@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
-import { useObservableState } from '../hooks/use-observable-state';
+import { useLiveState } from '../hooks/use-live-state';
 import { useShell } from '../ShellContext';
 import './snack-bar.css';
 
@@ -9,7 +9,7 @@ export const SWIPE_DISMISS_PX = 24;
 /** Shows the app's snack bar messages at the bottom of the screen, one at a time; a tap or a swipe down dismisses one. */
 export function SnackBarHost() {
   const { snackBar: bar, styles } = useShell();
-  const message = useObservableState(bar.message$, bar.message);
+  const message = useLiveState(bar.message$, () => bar.message);
   const drag = useRef<{ pointer: number; startY: number } | undefined>(undefined);
   const [offset, setOffset] = useState(0);
 

@@ -30,10 +30,8 @@ export function errorSnackBar(theme: ThemeDescriptor): SnackBarAppearance {
 export class SnackBar {
   private nextId = 1;
   private readonly current = new BehaviorSubject<SnackBarMessage | undefined>(undefined);
-
-  get message$(): Observable<SnackBarMessage | undefined> {
-    return this.current.asObservable();
-  }
+  /** The message shown now first, then every change. */
+  readonly message$: Observable<SnackBarMessage | undefined> = this.current.asObservable();
 
   get message(): SnackBarMessage | undefined {
     return this.current.value;

@@ -2,15 +2,21 @@ import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { MATERIAL, material } from '../../app/config/icons';
 import { copyAboutPage } from '../../app/config/copy-descriptor';
 import type { AboutPageDescriptor, ActionContext, AppBarAction, ScreenRect } from '../../app/config/records';
-import { useObservableState } from '../../shell/hooks/use-observable-state';
+import { useLiveState } from '../../shell/hooks/use-live-state';
+import { useOwned } from '../../shell/hooks/use-owned';
 import { PageFrame } from '../../shell/frame/PageFrame';
 import { useShell } from '../../shell/ShellContext';
 import { BROWSER_ERROR_PAGE_ASSET, BrowserPageController } from './browser-page-controller';
 import { framingRefused } from './framing';
 import './browser-page.css';
 
-/** What a framed document may do: run, keep its own storage, submit forms and open links in new tabs; never navigate the app. */
-const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads';
+/**
+ * What a framed document may do: run, submit forms and download. It may not
+ * navigate the app, and it may not open windows: a popup would be a window of
+ * its own (outside this frame's sandbox, where the document's origin is the
+ * app's) from which `opener.parent` is the app.
+ */
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-downloads';
 const ERROR_PAGE_SANDBOX = 'allow-same-origin';
 /** How long a history rewind may take before the screen is popped anyway. */
 const REWIND_TIMEOUT_MS = 1000;
@@ -78,9 +84,8 @@ export function BrowserPage({ url, page, showShare }: { url: string; page: About
     const share = (anchor?: ScreenRect) => errors.runDetached(links.shareLink(url, 'Shared link', anchor));
     return browserFramePage(page, showShare ? share : undefined);
   }, [page, url, showShare, links, errors]);
-  const controller = useMemo(() => new BrowserPageController(), []);
-  useEffect(() => () => controller.dispose(), [controller]);
-  const state = useObservableState(controller.state.state$, controller.state.value);
+  const controller = useOwned(() => new BrowserPageController(), []);
+  const state = useLiveState(controller.state.state$, () => controller.state.value);
   const [source, setSource] = useState<FrameSource>({ generation: 0, errorPage: false });
   const loads = useRef({ count: 0, historyLength: 0, baseLength: 0 });
   const closed = useRef(false);

@@ -40,8 +40,10 @@ class HistoryWebView implements WebViewController {
 function show() {
   const harness = renderInShell(<WebPageView page={PAGE} />, { depth: 2 });
   const factory = harness.services.platform.webView as FakeWebViewFactory;
-  expect(factory.created).toHaveLength(1);
-  const created = factory.created[0]!;
+  // Drawn as in development, the view mounts twice: one web view is left, the other was removed.
+  const live = factory.created.filter((view) => !view.disposed);
+  expect(live).toHaveLength(1);
+  const created = live[0]!;
   const webView = new HistoryWebView(assetAddress(PAGE.localHtmlPath));
   act(() => created.events.created(webView));
   return { ...harness, created, webView, back: harness.services.platform.backButton };

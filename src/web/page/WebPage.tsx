@@ -3,8 +3,9 @@ import { copyWebPage } from '../../app/config/copy-descriptor';
 import type { WebPageDescriptor } from '../../app/config/records';
 import { DisposableStore } from '../../app/lifecycle/disposables';
 import { PageFrame } from '../../shell/frame/PageFrame';
-import { useObservableState } from '../../shell/hooks/use-observable-state';
-import { useRoute } from '../../shell/navigation/RouteContext';
+import { useLiveState } from '../../shell/hooks/use-live-state';
+import { useBackHandler } from '../../shell/hooks/use-back-handler';
+import { useOwned } from '../../shell/hooks/use-owned';
 import { useShell } from '../../shell/ShellContext';
 import { routeNavigation } from '../routing/route-navigation';
 import { WebPageController } from './web-page-controller';
@@ -12,12 +13,11 @@ import './web-page.css';
 
 /** A configured web page, or one of its sub-pages: local HTML in the in-app web view. */
 export function WebPageView({ page }: { page: WebPageDescriptor }) {
-  const { app, navigator, dispatcher, backHandlers, platform, links, errors } = useShell();
-  const { isTop } = useRoute();
+  const { app, navigator, dispatcher, platform, links, errors } = useShell();
   const framePage = useMemo(() => copyWebPage(page, { actions: [...page.actions] }), [page]);
   const host = useRef<HTMLDivElement>(null);
 
-  const controller = useMemo(() => new WebPageController((address) => routeNavigation(address, {
+  const controller = useOwned(() => new WebPageController((address) => routeNavigation(address, {
     app,
     navigator,
     navigateTo: (target) => dispatcher.navigateTo(navigator, target),
@@ -28,7 +28,8 @@ export function WebPageView({ page }: { page: WebPageDescriptor }) {
 
   useEffect(() => {
     const element = host.current;
-    if (!element) return;
+    // A controller closed by an unmount is replaced at the next draw; its web view is built then.
+    if (!element || controller.isDisposed) return;
     const store = new DisposableStore();
     store.add(platform.webView.create(element, {
       initialAsset: page.localHtmlPath,
@@ -39,16 +40,10 @@ export function WebPageView({ page }: { page: WebPageDescriptor }) {
     return () => store.dispose();
   }, [controller, page.localHtmlPath, page.title, platform]);
 
-  useEffect(() => () => controller.dispose(), [controller]);
+  // Back walks the web view's history first.
+  useBackHandler(() => controller.handleBack());
 
-  // Only the screen on top walks its web history on back.
-  useEffect(() => {
-    if (!isTop) return;
-    const registration = backHandlers.register(() => controller.handleBack());
-    return () => registration.dispose();
-  }, [isTop, backHandlers, controller]);
-
-  const pull = useObservableState(controller.pullToRefresh.state.state$, controller.pullToRefresh.state.value);
+  const pull = useLiveState(controller.pullToRefresh.state.state$, () => controller.pullToRefresh.state.value);
   const indicatorShown = pull.refreshing || pull.pull > 0;
   const indicatorStyle = { '--web-page-pull': pull.refreshing ? 1 : pull.pull } as CSSProperties;
 

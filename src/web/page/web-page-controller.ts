@@ -36,6 +36,10 @@ export class WebPageController implements Disposable {
     });
   }
 
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
   get hasWebView(): boolean {
     return this.webView !== undefined;
   }

@@ -1,10 +1,15 @@
 import { defaultTreeAdapter, parse, type DefaultTreeAdapterMap } from 'parse5';
-import type { HtmlParser } from '../platform/html/html-parser';
+import type { HtmlParser } from './html-parser';
 
 type Node = DefaultTreeAdapterMap['node'];
 type Element = DefaultTreeAdapterMap['element'];
 
-/** A spec-conforming HTML 5 parser without a DOM, for the tests that run in Node. */
+/**
+ * A spec-conforming HTML 5 parser without a DOM: for Node (unit tests, tools)
+ * and for the web build's feed reader, which runs in a worker where there is
+ * no DOMParser. It parses as DOMParser does, with scripting disabled (so
+ * `<noscript>` content is markup, not text).
+ */
 export class Parse5HtmlParser implements HtmlParser {
   bodyText(html: string): string | undefined {
     const root = rootElement(html);
@@ -19,7 +24,7 @@ export class Parse5HtmlParser implements HtmlParser {
 }
 
 function rootElement(html: string): Element | undefined {
-  const document = parse(html, { scriptingEnabled: true });
+  const document = parse(html, { scriptingEnabled: false });
   return document.childNodes.find((n): n is Element => defaultTreeAdapter.isElementNode(n));
 }
 

@@ -1,0 +1,48 @@
+// Playlists and feeds of any size are read without freezing the page, and the station list opens at once.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppUnderTest } from './support/app';
+import { bigPlaylist, feedWithHugeDescription, longestTaskSince, pageClock, recordLongTasks } from './support/large-content';
+import { HARDSTYLE, launchRadioApp, nowPlaying, openList, openPage } from './radio-support';
+
+const FEED = '/rss_1632950514_07a9c0ef59';
+const STATIONS = 100_000;
+
+describe('large content', () => {
+  let app: AppUnderTest | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it(`reads a ${STATIONS.toLocaleString('en-US')}-station playlist and opens its list without a long task`, async () => {
+    app = await launchRadioApp();
+    await recordLongTasks(app.context);
+    await app.setPublisher({ playlistOverride: { hardstyle: bigPlaylist(STATIONS) } });
+    await app.open('/');
+    const opened = await pageClock(app.page);
+    await openPage(app, HARDSTYLE);
+    await expect.poll(() => nowPlaying(app!).textContent(), { timeout: 20_000 }).toBe('Station 0');
+    const reading = await longestTaskSince(app.page, opened);
+    // The list: only the rows in view are drawn, whatever the length.
+    const listing = await pageClock(app.page);
+    await openList(app);
+    const listed = await longestTaskSince(app.page, listing);
+    const drawnRows = await app.top().locator('.playlist-row').count();
+    expect(reading).toBeLessThan(200);
+    expect(listed).toBeLessThan(100);
+    expect(drawnRows).toBeLessThan(60);
+    expect(await app.top().locator('.playlist-row').first().textContent()).toBe('Station 0');
+  });
+
+  it('reads a feed with a 12.6 MB description without a long task', async () => {
+    app = await launchRadioApp();
+    await recordLongTasks(app.context);
+    const body = feedWithHugeDescription();
+    await app.page.route('**/publisher/feed/news.xml', (route) => route.fulfill({ status: 200, contentType: 'application/rss+xml', body }));
+    await app.open('/');
+    const opened = await pageClock(app.page);
+    await openPage(app, FEED);
+    await expect.poll(() => app!.top().locator('.feed-article-title').allTextContents(), { timeout: 30_000 }).toEqual(['Huge description', 'Small one']);
+    expect(await longestTaskSince(app.page, opened)).toBeLessThan(200);
+  });
+});

@@ -1,0 +1,23 @@
+// The feed reader's worker: reads one downloaded feed document off the page's thread.
+// There is no DOMParser in a worker; parse5 parses the HTML inside the feed as DOMParser does.
+import { readFeedDocument } from '../../feed/data/feed-document';
+import { Parse5HtmlParser } from '../html/parse5-html-parser';
+import type { FeedReadAnswer, FeedReadRequest } from './feed-reader-messages';
+
+interface WorkerScope {
+  addEventListener(type: 'message', listener: (event: MessageEvent<FeedReadRequest>) => void): void;
+  postMessage(message: FeedReadAnswer): void;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+const html = new Parse5HtmlParser();
+
+scope.addEventListener('message', (event) => {
+  let answer: FeedReadAnswer;
+  try {
+    answer = { ok: true, articles: readFeedDocument(new Uint8Array(event.data.body), html) };
+  } catch (error) {
+    answer = error instanceof Error ? { ok: false, name: error.name, message: error.message } : { ok: false, name: 'Error', message: String(error) };
+  }
+  scope.postMessage(answer);
+});
