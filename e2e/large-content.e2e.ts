@@ -17,7 +17,8 @@ describe('large content', () => {
   it(`reads a ${STATIONS.toLocaleString('en-US')}-station playlist and opens its list without a long task`, async () => {
     app = await launchRadioApp();
     await recordLongTasks(app.context);
-    await app.setPublisher({ playlistOverride: { hardstyle: bigPlaylist(STATIONS) } });
+    // Far beyond what a control body may carry: the in-process publisher is given it directly.
+    app.publisher.settings.set('playlistOverride', { hardstyle: bigPlaylist(STATIONS) });
     await app.open('/');
     const opened = await pageClock(app.page);
     await openPage(app, HARDSTYLE);

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPublisher, type RunningPublisher } from '../tools/publisher/server';
+import { ANSWERED_CONSENT } from './support/app';
 import { CHROMIUM_ARGS, CHROMIUM_HINT, findChromium } from './support/chromium';
 
 describe('the production build', () => {
@@ -23,7 +24,10 @@ describe('the production build', () => {
   });
 
   it('has no developer hooks', async () => {
-    const context = await browser!.newContext({ serviceWorkers: 'block' });
+    const context = await browser!.newContext({
+      serviceWorkers: 'block',
+      storageState: { cookies: [], origins: [{ origin: publisher!.url, localStorage: [ANSWERED_CONSENT] }] },
+    });
     const page = await context.newPage();
     const scripts: string[] = [];
     page.on('request', (request) => {

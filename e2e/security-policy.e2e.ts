@@ -32,7 +32,8 @@ describe('the app under its security policy', () => {
 
   it('sends the policy with the app and refuses to be framed', async () => {
     const answer = await fetch(`${app.publisher.url}${HARDSTYLE}`);
-    expect(answer.headers.get('content-security-policy')).toMatch(/(^|; )script-src 'self'(;|$)/);
+    // The app's own scripts, and by hash the scripts its web view builds into local pages: nothing inline, no eval.
+    expect(answer.headers.get('content-security-policy')).toMatch(/(^|; )script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')+(;|$)/);
     expect(answer.headers.get('content-security-policy')).toMatch(/frame-ancestors 'none'/);
     expect(answer.headers.get('x-frame-options')).toBe('DENY');
   });
@@ -103,7 +104,8 @@ describe('the app under its security policy', () => {
     const frame = await handle!.contentFrame();
     await expect.poll(() => frame!.locator('h1').textContent()).toBe('About Tarvex Radios');
     expect(await frame!.evaluate(inject)).toBe(false);
-    await expect.poll(() => violations.filter((v) => v.includes(' in http://127.0.0.1:') && v.includes('/downloaded_assets/custompage_'))).toEqual([
+    // The web view builds each local page into its frame: the document's address is about:srcdoc.
+    await expect.poll(() => violations.filter((v) => v.includes(' in about:srcdoc'))).toEqual([
       expect.stringMatching(/^csp-violation script-src-elem inline in /),
     ]);
   });

@@ -1,6 +1,8 @@
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Route } from './route';
 import { sendFile } from './static-files';
-import { appDocumentHeaders, type AppDocument, type PolicySources } from './http/security-headers';
+import { appDocumentHeaders, buildSourcesOf, type AppDocument, type BuildSources, type PolicySources } from './http/security-headers';
 
 /** Folders the app only ever reads real files from: a miss there is a 404, not the app's index page. */
 const FILE_ONLY_PREFIXES = ['/publisher/', '/downloaded_assets/', '/assets/', '/telemetry/'];
@@ -19,8 +21,24 @@ function framedDocument(path: string): boolean {
 }
 
 /** The built app: its files, and its index page for every other path (a page id, or a shared link). */
+/** The build's own policy sources, read again whenever a new build replaces the file. */
+function buildSourcesReader(appDir: string): () => BuildSources {
+  const file = join(appDir, 'web-view-csp.json');
+  let cached: { mtimeMs: number; sources: BuildSources } | undefined;
+  return () => {
+    try {
+      const { mtimeMs } = statSync(file);
+      if (cached?.mtimeMs !== mtimeMs) cached = { mtimeMs, sources: buildSourcesOf(JSON.parse(readFileSync(file, 'utf8'))) };
+      return cached.sources;
+    } catch {
+      return {};
+    }
+  };
+}
+
 export function appRoute(appDir: string, sources: PolicySources): Route {
-  const documentHeaders = (document: AppDocument) => appDocumentHeaders(document, sources);
+  const buildSources = buildSourcesReader(appDir);
+  const documentHeaders = (document: AppDocument) => appDocumentHeaders(document, sources, buildSources());
   return async ({ req, res, url }) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     const path = url.pathname;

@@ -93,3 +93,20 @@ describe('the control body', () => {
     expect((await fetch(control(), { method: 'PUT', body: '{}' })).status).toBe(405);
   });
 });
+
+describe('who may flip switches', () => {
+  it.each([
+    ['an opaque origin (a sandboxed local page)', 'null'],
+    ['another site', 'https://evil.test'],
+  ])('refuses a request from %s and changes nothing', async (_name, origin) => {
+    const response = await fetch(control(), { method: 'POST', headers: { origin }, body: '{"adsNoFill":true}' });
+    expect(response.status).toBe(403);
+    expect(publisher.settings.has('adsNoFill')).toBe(false);
+  });
+
+  it('takes a request of its own origin, and one with no origin at all', async () => {
+    const own = await fetch(control(), { method: 'POST', headers: { origin: publisher.url }, body: '{"adsNoFill":true}' });
+    expect(own.status).toBe(200);
+    expect((await post('{"adsNoFill":false}')).status).toBe(200);
+  });
+});

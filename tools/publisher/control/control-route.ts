@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { Route } from '../route';
 import { BodyTooLarge, readBody } from '../http/body';
+import { requestOrigin } from '../request-origin';
 import { checkSwitches, SwitchError, type SwitchTable } from './switches';
 
 export const CONTROL_PATH = '/publisher/control';
@@ -19,8 +20,15 @@ function answerJson(res: ServerResponse, status: number, body: unknown, headers:
  * changes nothing and is answered 400 with the field named.
  */
 export function controlRoute(table: SwitchTable): Route {
-  return async ({ req, res, url, settings }) => {
+  return async (context) => {
+    const { req, res, url, settings } = context;
     if (url.pathname !== CONTROL_PATH) return false;
+    // Switches are for the tests' own requests (which send no Origin) and pages of this origin;
+    // a document of another origin, or an opaque one (a sandboxed frame), may not flip them.
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== requestOrigin(context)) {
+      return answerJson(res, 403, { error: 'Test switches only take requests from this origin' });
+    }
     switch (req.method) {
       case 'GET':
       case 'HEAD':

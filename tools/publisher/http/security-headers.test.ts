@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, policySourcesOf } from './security-headers';
+import { buildSourcesOf, contentSecurityPolicy, policySourcesOf } from './security-headers';
 
 const directives = (policy: string) => new Map(policy.split('; ').map((d) => d.split(' ')).map(([name, ...values]) => [name!, values]));
 const local = JSON.parse(readFileSync('deploy/local.json', 'utf8')) as Record<string, unknown>;
@@ -41,5 +41,28 @@ describe('the app policy', () => {
   it('survives a deployment that is not an object', () => {
     expect(policySourcesOf(null)).toEqual({ frameOrigins: [], httpOrigins: [] });
     expect(policySourcesOf({ privacyPolicyUrl: 'not an address', radioPlaylists: 7 })).toEqual({ frameOrigins: [], httpOrigins: [] });
+  });
+});
+
+describe('the build\'s own sources', () => {
+  it('adds the web view\'s script hashes and data: fonts to the policy, once each', () => {
+    const build = buildSourcesOf({
+      'script-src': ["'sha256-1BSrp2LAmGariu3b0u9N8Zn6ShkmUqHBN/rxI/beq70='", "'self'"],
+      'font-src': ['data:'],
+    });
+    const policy = directives(contentSecurityPolicy('app', undefined, build));
+    expect(policy.get('script-src')).toEqual(["'self'", "'sha256-1BSrp2LAmGariu3b0u9N8Zn6ShkmUqHBN/rxI/beq70='"]);
+    expect(policy.get('font-src')).toEqual(["'self'", 'https://fonts.gstatic.com', 'data:']);
+  });
+
+  it.each([
+    ['a value that would end the directive', { 'script-src': ["'self'; script-src *"] }],
+    ['a host', { 'script-src': ['https://evil.test'] }],
+    ["'unsafe-eval'", { 'script-src': ["'unsafe-eval'"] }],
+    ['a directive that is not a source list', { 'frame-ancestors': ['*'] }],
+    ['not a list', { 'script-src': "'self'" }],
+  ])('takes no source from %s', (_name, json) => {
+    const policy = contentSecurityPolicy('app', undefined, buildSourcesOf(json));
+    expect(policy).toBe(contentSecurityPolicy('app'));
   });
 });

@@ -30,8 +30,29 @@ export interface PolicySources {
 
 export const NO_EXTRA_SOURCES: PolicySources = { frameOrigins: [], httpOrigins: [] };
 
+/**
+ * Sources the built app asks for beyond the policy above, by directive: the
+ * hashes of the scripts its web view puts into the local pages it builds (those
+ * documents live under the app's own policy), and the data: pictures and fonts
+ * they may inline. The build writes them to web-view-csp.json.
+ */
+export type BuildSources = Readonly<Record<string, readonly string[]>>;
+
+/** Only source expressions a policy can hold: hashes, keywords, schemes; never anything that could end a directive. */
+const SOURCE_EXPRESSION = /^(?:'(?:sha(?:256|384|512)-[A-Za-z0-9+/=]+|self|none|unsafe-inline)'|data:|blob:)$/;
+
+export function buildSourcesOf(json: unknown): BuildSources {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return {};
+  const sources: Record<string, string[]> = {};
+  for (const [directive, values] of Object.entries(json)) {
+    if (!/^[a-z-]+-src$/.test(directive) || !Array.isArray(values)) continue;
+    sources[directive] = values.filter((v): v is string => typeof v === 'string' && SOURCE_EXPRESSION.test(v));
+  }
+  return sources;
+}
+
 /** The Content-Security-Policy of the app's documents. */
-export function contentSecurityPolicy(document: AppDocument, sources: PolicySources = NO_EXTRA_SOURCES): string {
+export function contentSecurityPolicy(document: AppDocument, sources: PolicySources = NO_EXTRA_SOURCES, build: BuildSources = {}): string {
   const http = sources.httpOrigins.join(' ');
   const directives: Array<[string, string]> = [
     // Anything not named below: the app's own origin only.
@@ -66,13 +87,16 @@ export function contentSecurityPolicy(document: AppDocument, sources: PolicySour
     // The app is framed by nobody; its local pages only by the app.
     ['frame-ancestors', document === 'app' ? "'none'" : "'self'"],
   ];
-  return directives.map(([name, value]) => `${name} ${value.trim().replace(/\s+/g, ' ')}`).join('; ');
+  return directives.map(([name, value]) => {
+    const all = [...new Set([...value.trim().split(/\s+/), ...(build[name] ?? [])])];
+    return `${name} ${all.join(' ')}`;
+  }).join('; ');
 }
 
 /** The headers of one of the app's documents. */
-export function appDocumentHeaders(document: AppDocument, sources: PolicySources = NO_EXTRA_SOURCES): Record<string, string> {
+export function appDocumentHeaders(document: AppDocument, sources: PolicySources = NO_EXTRA_SOURCES, build: BuildSources = {}): Record<string, string> {
   return {
-    'content-security-policy': contentSecurityPolicy(document, sources),
+    'content-security-policy': contentSecurityPolicy(document, sources, build),
     // For browsers that do not know frame-ancestors.
     'x-frame-options': document === 'app' ? 'DENY' : 'SAMEORIGIN',
   };
