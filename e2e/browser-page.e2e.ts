@@ -38,11 +38,15 @@ describe('in-app browser page', () => {
     release();
     await expect.poll(() => t!.top().locator('.browser-page-spinner').count()).toBe(0);
     expect(await frame.evaluate((f) => getComputedStyle(f).visibility)).toBe('visible');
-    const bar = (await t.top().locator('.app-bar').boundingBox())!;
-    const framed = (await frame.boundingBox())!;
-    const body = (await t.top().locator('.page-frame-body').boundingBox())!;
+    // Whole pixels: the screen may still be finishing its slide in.
+    const box = async (locator: ReturnType<AppUnderTest['top']>) => {
+      const b = (await locator.boundingBox())!;
+      return { x: Math.round(b.x), y: Math.round(b.y), width: Math.round(b.width), height: Math.round(b.height) };
+    };
+    const bar = await box(t.top().locator('.app-bar'));
+    const framed = await box(frame);
     expect(framed.y).toBe(bar.y + bar.height);
-    expect(framed).toEqual(body);
+    expect(framed).toEqual(await box(t.top().locator('.page-frame-body')));
   });
 
   it('closes on back after links were followed inside the page', async () => {

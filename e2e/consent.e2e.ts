@@ -13,6 +13,11 @@ afterEach(async () => {
 const dialog = (u: AppUnderTest) => u.page.getByRole('dialog', { name: /asks for your consent/ });
 const appDrawn = (u: AppUnderTest) => u.page.locator('.app-route').count();
 const adRequests = (u: AppUnderTest) => u.publisher.records.ads.all.filter((r) => r.kind === 'request');
+/** The app is up once its first page shows and its developer hooks are in place. */
+async function started(u: AppUnderTest) {
+  await expect.poll(() => u.top().getAttribute('data-route')).toBe(app.initialRoute);
+  await u.page.waitForFunction(() => (window as unknown as { __tarvex?: { ready: boolean } }).__tarvex?.ready === true);
+}
 
 describe('ad consent', () => {
   it('asks once on a first visit, before the app, and not on the next visit', async () => {
@@ -24,7 +29,7 @@ describe('ad consent', () => {
     expect(await appDrawn(t)).toBe(0);
     expect(adRequests(t)).toEqual([]);
     await dialog(t).getByRole('button', { name: 'Consent', exact: true }).click();
-    await expect.poll(() => t!.top().getAttribute('data-route')).toBe(app.initialRoute);
+    await started(t);
     expect(await t.diagnostics('console')).toContain('GDPR dialog value is true');
     await expect.poll(() => adRequests(t!).length).toBeGreaterThan(0);
     expect(adRequests(t).every((r) => r.query['npa'] === '0')).toBe(true);
@@ -38,7 +43,7 @@ describe('ad consent', () => {
     t = await launchApp({ firstVisit: true, ads: true });
     await t.page.goto(t.publisher.url + '/');
     await dialog(t).getByRole('button', { name: 'Do not consent' }).click();
-    await expect.poll(() => t!.top().getAttribute('data-route')).toBe(app.initialRoute);
+    await started(t);
     await expect.poll(() => adRequests(t!).length).toBeGreaterThan(0);
     expect(adRequests(t).every((r) => r.query['npa'] === '1')).toBe(true);
   });
@@ -48,7 +53,7 @@ describe('ad consent', () => {
     await t.page.goto(t.publisher.url + '/');
     await dialog(t).waitFor();
     await t.page.keyboard.press('Escape');
-    await expect.poll(() => t!.top().getAttribute('data-route')).toBe(app.initialRoute);
+    await started(t);
     expect(await t.diagnostics('console')).toContain('GDPR dialog value is false');
     await t.page.reload();
     await dialog(t).waitFor();
