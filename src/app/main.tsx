@@ -1,9 +1,8 @@
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
 import { AppShell } from '../shell/AppShell';
 import type { ShellController } from '../shell/shell-controller';
 import type { Platform } from '../platform/platform';
@@ -22,7 +21,6 @@ async function createPlatform(): Promise<Platform> {
 }
 
 setAppOrigin(window.location.origin);
-setupIonicReact({ mode: 'md' });
 
 createPlatform().then(
   (platform) => startApp({

@@ -1,8 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { diagnostics } from '../app/diagnostics';
+import { drawerView } from '../shell/drawer/DeferredDrawer';
+import { appBarView } from '../shell/frame/PageFrame';
 
 // jsdom lacks these browser parts that Ionic and our views touch.
 if (!window.matchMedia) {
@@ -23,6 +25,9 @@ globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof Intersecti
 HTMLMediaElement.prototype.play = function play() { return Promise.resolve(); };
 HTMLMediaElement.prototype.pause = function pause() {};
 HTMLMediaElement.prototype.load = function load() {};
+
+// The app loads these views after its first page has painted; tests draw them at once.
+beforeAll(() => Promise.all([appBarView.preload(), drawerView.preload()]));
 
 beforeEach(() => {
   diagnostics.setDebugHook(() => {});

@@ -1,16 +1,17 @@
-import { IonButtons } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { DashboardPageDescriptor, PageImageCard, PageTile, ScreenRect } from '../../app/config/records';
 import { AppBarActions } from '../frame/AppBarActions';
 import { frameActions } from '../frame/frame-actions';
 import { useFrame } from '../frame/FrameContext';
 import { PageFrame } from '../frame/PageFrame';
+import { PlainToolbarButton } from '../frame/ToolbarButton';
+import { useAfterFirstPaint } from '../hooks/use-after-first-paint';
 import { useObservableState } from '../hooks/use-observable-state';
 import { useRoute } from '../navigation/RouteContext';
 import { SearchPanel } from '../search/SearchPanel';
 import { useShell } from '../ShellContext';
 import { DashboardTile, SocialLinks, type TileActions } from './DashboardTiles';
+import { FIRST_SCREEN_TILES } from './first-screen';
 import { resolveLayout } from './resolve-layout';
 import { useBounceScroll } from './use-bounce-scroll';
 import './dashboard.css';
@@ -46,7 +47,7 @@ function useLayout(page: DashboardPageDescriptor) {
 
 function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
   const { app, navigator, dispatcher, errors, links, platform, styles } = useShell();
-  const { search, menuId } = useFrame();
+  const { search, toggleDrawer } = useFrame();
   const { isTop } = useRoute();
   const tiles = useLayout(page);
   const theme = page.theme ?? app.theme;
@@ -57,7 +58,11 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
   const bouncing = useRef<HTMLDivElement>(null);
   useBounceScroll(scroller, bouncing);
   const gridOffset = useRef(0);
+  const offsetMayBeLost = useRef(false);
   const [scrolled, setScrolled] = useState(false);
+  // The tiles below the first screen come once it has painted.
+  const painted = useAfterFirstPaint();
+  const shownTiles = painted ? tiles : tiles.slice(0, FIRST_SCREEN_TILES);
 
   const actions = useMemo(() => {
     const onAndroid = platform.device.platform === 'android';
@@ -73,9 +78,17 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
     openLink: (url: string) => links.launchExternalLink(url),
   }), [dispatcher, navigator, errors, links]);
 
-  // Hidden routes are not laid out, so the grid's offset is put back when the dashboard is on top again.
+  // Hidden routes are not laid out and the results panel starts at the top, so the grid's offset
+  // is put back when the grid is shown again. On the first draw there is nothing to put back, and
+  // writing the offset would force a layout for nothing.
   useLayoutEffect(() => {
-    if (isTop && scroller.current && !showPanel) scroller.current.scrollTop = gridOffset.current;
+    if (!isTop || showPanel) {
+      offsetMayBeLost.current = true;
+      return;
+    }
+    if (!offsetMayBeLost.current || !scroller.current) return;
+    offsetMayBeLost.current = false;
+    scroller.current.scrollTop = gridOffset.current;
   }, [isTop, showPanel]);
 
   const onScroll = () => {
@@ -98,7 +111,7 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
     '--dashboard-header-height': `${expandedHeight}px`,
     '--dashboard-header-duration': `${HEADER_ANIMATION_MS}ms`,
     ...(headerImage ? {
-      backgroundImage: `url("${styles.imageUrl(headerImage.source)}")`,
+      backgroundImage: styles.backgroundImage(headerImage.source),
       backgroundSize: headerImage.fit === 'fitHeight' ? 'auto 100%' : headerImage.fit,
     } : {}),
   } as CSSProperties;
@@ -109,14 +122,14 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
       <div className="dashboard-bounce" ref={bouncing}>
         <header className={`dashboard-header${scrolled ? ' dashboard-header-elevated' : ''}`} style={headerStyle} data-expanded={!mode.open}>
           <div className="dashboard-toolbar">
-            {menuId ? (
-              <button type="button" className="dashboard-menu app-bar-menu" aria-label="Open navigation menu" onClick={() => errors.runDetached(menuController.toggle(menuId))}>
+            {toggleDrawer ? (
+              <button type="button" className="dashboard-menu app-bar-menu" aria-label="Open navigation menu" onClick={toggleDrawer}>
                 <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true"><path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" fill="currentColor" /></svg>
               </button>
             ) : null}
-            <IonButtons className="dashboard-actions">
-              <AppBarActions page={page} actions={actions} />
-            </IonButtons>
+            <div className="dashboard-actions">
+              <AppBarActions page={page} actions={actions} button={PlainToolbarButton} />
+            </div>
           </div>
           <SocialLinks bar={page.socialLinks} onOpen={links.launchExternalLink} />
         </header>
@@ -126,8 +139,8 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
             style={{ gridTemplateColumns: `repeat(${page.columns}, minmax(0, 1fr))` }}
             aria-hidden={showPanel || undefined}
           >
-            {tiles.map((tile, index) => (
-              <DashboardTile key={index} tile={tile} columns={page.columns} theme={theme} actions={tileActions} eager={index < 6} />
+            {shownTiles.map((tile, index) => (
+              <DashboardTile key={index} tile={tile} columns={page.columns} theme={theme} actions={tileActions} eager={index < FIRST_SCREEN_TILES} />
             ))}
           </div>
           <div className={`dashboard-search-panel${showPanel ? '' : ' dashboard-faded'}`} aria-hidden={!showPanel || undefined}>

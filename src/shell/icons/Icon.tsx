@@ -1,26 +1,7 @@
 import type { CSSProperties } from 'react';
-import {
-  mdiAlertCircle, mdiArrowLeft, mdiFormatListBulleted, mdiInformationOutline, mdiMagnify, mdiShareVariant,
-  mdiSkipNext, mdiSkipPrevious,
-} from '@mdi/js';
-import { MATERIAL } from '../../app/config/icons';
 import type { IconRef } from '../../app/config/records';
+import { MATERIAL_PATHS } from './material-paths';
 import './font-awesome.css';
-
-/**
- * The Material code points in the configuration do not follow the numbering of
- * Google's Material font, so each is drawn by the icon it names.
- */
-const MATERIAL_PATHS: ReadonlyMap<number, string> = new Map([
-  [MATERIAL.search, mdiMagnify],
-  [MATERIAL.infoOutline, mdiInformationOutline],
-  [MATERIAL.share, mdiShareVariant],
-  [MATERIAL.skipPrevious, mdiSkipPrevious],
-  [MATERIAL.skipNext, mdiSkipNext],
-  [MATERIAL.list, mdiFormatListBulleted],
-  [MATERIAL.arrowBack, mdiArrowLeft],
-  [MATERIAL.error, mdiAlertCircle],
-]);
 
 const DEFAULT_SIZE = 24;
 

@@ -17,9 +17,12 @@ export interface ViewStyles {
   textCss(spec: TextStyleSpec | undefined): TextCss;
   /** The address an image element loads an `ImageSource` from. */
   imageUrl(source: ImageSource): string;
+  /** A CSS background-image value that draws the image. */
+  backgroundImage(source: ImageSource): string;
 }
 
 export function createViewStyles(fonts: FontTable, assets: AssetStore): ViewStyles {
+  const imageUrl = (source: ImageSource) => (source.kind === 'asset' ? assets.url(source.path) : source.path);
   return {
     textCss(spec) {
       if (!spec) return {};
@@ -32,6 +35,7 @@ export function createViewStyles(fonts: FontTable, assets: AssetStore): ViewStyl
         color: style.color,
       };
     },
-    imageUrl: (source) => (source.kind === 'asset' ? assets.url(source.path) : source.path),
+    imageUrl,
+    backgroundImage: (source) => `url("${imageUrl(source)}")`,
   };
 }
