@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { validateDeployment } from './src/app/deployment/validate-deployment.ts';
 import { HEADER_IMAGE_PAGE_IDS, RADIO_PAGE_IDS } from './src/app/config/tarvex/page-ids.ts';
+import { launchScreen } from './tools/launch/launch-screen-plugin.ts';
 
 const deploymentPath = resolve(process.env.DEPLOYMENT ?? 'deploy/local.json');
 
@@ -48,6 +49,7 @@ export default defineConfig({
   },
   plugins: [
     checkedDeployment(),
+    launchScreen({ deploymentPath }),
     react(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -69,7 +71,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
+        globPatterns: ['**/*.{js,css,html,woff2,png,avif,svg}'],
         globIgnores: ['downloaded_assets/**', 'publisher/**'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/publisher\//, /^\/telemetry\//, /^\/downloaded_assets\//, /^\/assets\/.*\.html$/],

@@ -10,6 +10,7 @@ import { createWebPlatform } from '../platform/web-platform';
 import { setAppOrigin } from './deployment/current-deployment';
 import { startApp } from './start/start-app';
 import { exposeDeveloperHooks } from './start/developer-hooks';
+import { replaceLaunchScreen } from '../platform/launch/web-launch-screen';
 import { registerServiceWorker } from '../platform/pwa/web-service-worker';
 import './global.css';
 
@@ -27,8 +28,12 @@ createPlatform().then(
     platform,
     errorEvents: window,
     attachShell(services) {
-      const root = createRoot(document.getElementById('root')!);
-      const onReady = (controller: ShellController) => exposeDeveloperHooks(services, controller);
+      const container = document.getElementById('root')!;
+      const root = createRoot(container);
+      const onReady = (controller: ShellController) => {
+        exposeDeveloperHooks(services, controller);
+        services.errors.runDetached(replaceLaunchScreen(container));
+      };
       root.render(<AppShell services={services} initialPath={window.location.pathname} onReady={onReady} />);
       registerServiceWorker();
     },

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import type { AppDescriptor, PageDescriptor, PageModule } from '../app/config/records';
 import { DashboardPage } from './dashboard/DashboardPage';
 import { RouteContext } from './navigation/RouteContext';
@@ -51,6 +51,11 @@ function RouteBody({ route, app, table }: { route: Route; app: AppDescriptor; ta
 export function RouteStack({ table }: { table: ReadonlyMap<string, PageModule> }) {
   const { app, navigator, platform, errors } = useShell();
   const routes = useObservableState(navigator.routes$, navigator.routes);
+  // The first page appears without the page transition: it takes the place of the launch screen.
+  const [navigated, setNavigated] = useState(false);
+  useEffect(() => {
+    if (routes.length > 1) setNavigated(true);
+  }, [routes.length]);
   return (
     <div className="app-routes">
       {routes.map((route, index) => {
@@ -58,7 +63,7 @@ export function RouteStack({ table }: { table: ReadonlyMap<string, PageModule> }
         return (
           <div
             key={route.key}
-            className={`app-route${isTop ? ' app-route-top' : ' app-route-hidden'}`}
+            className={`app-route${isTop ? ' app-route-top' : ' app-route-hidden'}${isTop && index === 0 && !navigated ? ' app-route-still' : ''}`}
             data-route={route.name ?? route.screen?.kind}
             aria-hidden={!isTop || undefined}
           >

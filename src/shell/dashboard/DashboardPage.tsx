@@ -10,15 +10,13 @@ import { useObservableState } from '../hooks/use-observable-state';
 import { useRoute } from '../navigation/RouteContext';
 import { SearchPanel } from '../search/SearchPanel';
 import { useShell } from '../ShellContext';
+import { gridStyle, headerStyle as dashboardHeaderStyle, TOOLBAR_HEIGHT } from './dashboard-styles';
 import { DashboardTile, SocialLinks, type TileActions } from './DashboardTiles';
 import { FIRST_SCREEN_TILES } from './first-screen';
 import { resolveLayout } from './resolve-layout';
 import { useBounceScroll } from './use-bounce-scroll';
 import './dashboard.css';
 
-export const TOOLBAR_HEIGHT = 56;
-/** Duration of the header's collapse when the search opens, and of its return. */
-export const HEADER_ANIMATION_MS = 400;
 
 /** The start page: a collapsing header with the social buttons, then the grid of tiles. */
 export function DashboardPage({ page }: { page: DashboardPageDescriptor }) {
@@ -106,15 +104,8 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
   }, [showPanel]);
 
   const expandedHeight = mode.open ? TOOLBAR_HEIGHT : page.headerHeight;
-  const headerImage = page.headerImage;
-  const headerStyle = {
-    '--dashboard-header-height': `${expandedHeight}px`,
-    '--dashboard-header-duration': `${HEADER_ANIMATION_MS}ms`,
-    ...(headerImage ? {
-      backgroundImage: styles.backgroundImage(headerImage.source),
-      backgroundSize: headerImage.fit === 'fitHeight' ? 'auto 100%' : headerImage.fit,
-    } : {}),
-  } as CSSProperties;
+  const headerImage = page.headerImage ? styles.backgroundImage(page.headerImage.source) : undefined;
+  const headerStyle = dashboardHeaderStyle(page, expandedHeight, headerImage) as CSSProperties;
 
   return (
     // A tap that opens another page may come before the scroll event of the last scroll.
@@ -136,7 +127,7 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
         <div className="dashboard-body">
           <div
             className={`dashboard-grid${showPanel ? ' dashboard-faded' : ''}`}
-            style={{ gridTemplateColumns: `repeat(${page.columns}, minmax(0, 1fr))` }}
+            style={gridStyle(page) as CSSProperties}
             aria-hidden={showPanel || undefined}
           >
             {shownTiles.map((tile, index) => (

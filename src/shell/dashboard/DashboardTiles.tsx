@@ -1,27 +1,19 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { CardLook, LinkCard, PageImageCard, PageTile, SocialLinkBar, TileDescriptor, TitleListGroup } from '../../app/config/records';
+import type { LinkCard, PageImageCard, PageTile, SocialLinkBar, TileDescriptor, TitleListGroup } from '../../app/config/records';
 import type { ThemeDescriptor } from '../../app/theme/theme-descriptor';
 import { Icon } from '../icons/Icon';
 import { useShell } from '../ShellContext';
+import { cardLookStyle, edgesCss, SOCIAL_LABELS, socialButtonStyle, tileSizeStyle, tileTextStyles } from './dashboard-styles';
 
 export interface TileActions {
   readonly openPage: (tile: PageTile | PageImageCard) => void;
   readonly openLink: (url: string) => void;
 }
 
-/** Width and height of a tile in grid cells: spanned columns across, cells down (or its content's height). */
-function sizeStyle(tile: TileDescriptor, columns: number): CSSProperties {
-  const span = Math.min(tile.size.columns, columns);
-  return {
-    gridColumn: `span ${span}`,
-    ...(tile.size.cells === 'fit' ? {} : { aspectRatio: `${span} / ${tile.size.cells}` }),
-  };
-}
-
 export function DashboardTile({ tile, columns, theme, actions, eager }: {
   tile: TileDescriptor; columns: number; theme: ThemeDescriptor; actions: TileActions; eager: boolean;
 }) {
-  const style = sizeStyle(tile, columns);
+  const style = tileSizeStyle(tile, columns) as CSSProperties;
   switch (tile.kind) {
     case 'pageTile':
       return <PageTileView tile={tile} style={style} theme={theme} onTap={() => actions.openPage(tile)} />;
@@ -37,25 +29,18 @@ export function DashboardTile({ tile, columns, theme, actions, eager }: {
 function PageTileView({ tile, style, theme, onTap }: { tile: PageTile; style: CSSProperties; theme: ThemeDescriptor; onTap: () => void }) {
   const { styles } = useShell();
   const subtitle = tile.showSubtitle ? tile.page.subtitle : undefined;
+  const text = tileTextStyles(tile, theme);
   return (
     <div className="dashboard-tile dashboard-page-tile" style={style} data-page-id={tile.page.id}>
       <button type="button" className="dashboard-page-tile-button" onClick={onTap}>
         <span className="dashboard-page-tile-gap" />
-        <span className="dashboard-page-tile-title" style={styles.textCss(tile.titleStyle ?? theme.textTheme.titleLarge)}>{tile.title}</span>
+        <span className="dashboard-page-tile-title" style={styles.textCss(text.title)}>{tile.title}</span>
         {subtitle ? (
-          <span className="dashboard-page-tile-subtitle" style={styles.textCss(tile.subtitleStyle ?? theme.textTheme.titleSmall)}>{subtitle}</span>
+          <span className="dashboard-page-tile-subtitle" style={styles.textCss(text.subtitle)}>{subtitle}</span>
         ) : null}
       </button>
     </div>
   );
-}
-
-function cardStyle(look: CardLook): CSSProperties {
-  return {
-    backgroundColor: look.cardColor,
-    borderRadius: look.cornerRadius,
-    border: look.border.style === 'none' || look.border.width === 0 ? 'none' : `${look.border.width}px solid ${look.border.color}`,
-  };
 }
 
 function CardView({ tile, kind, style, theme, eager, onTap }: {
@@ -63,15 +48,19 @@ function CardView({ tile, kind, style, theme, eager, onTap }: {
 }) {
   const { margin } = tile;
   const { styles } = useShell();
-  const titleStyle = styles.textCss(tile.titleStyle ?? { ...theme.textTheme.titleLarge, color: theme.colorScheme.onSurface });
+  const titleStyle = styles.textCss(tileTextStyles(tile, theme).title);
+  const picture = styles.pictureSources(tile.image);
   return (
     <div
       className={`dashboard-tile dashboard-card dashboard-${kind}-card`}
-      style={{ ...style, padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` }}
+      style={{ ...style, padding: edgesCss(margin) }}
       {...(tile.kind === 'pageImageCard' ? { 'data-page-id': tile.page.id } : { 'data-url': tile.url })}
     >
-      <button type="button" className="dashboard-card-button" style={cardStyle(tile)} onClick={onTap}>
-        <img className="dashboard-card-image" src={styles.imageUrl(tile.image)} alt="" loading={eager ? 'eager' : 'lazy'} decoding="async" />
+      <button type="button" className="dashboard-card-button" style={cardLookStyle(tile) as CSSProperties} onClick={onTap}>
+        <picture>
+          {picture.sources.map((source) => <source key={source.type} srcSet={source.srcSet} type={source.type} />)}
+          <img className="dashboard-card-image" src={picture.src} alt="" loading={eager ? 'eager' : 'lazy'} decoding="async" />
+        </picture>
         <span className="dashboard-card-strip">
           <span className="dashboard-card-title" style={titleStyle}>{tile.title}</span>
         </span>
@@ -83,16 +72,17 @@ function CardView({ tile, kind, style, theme, eager, onTap }: {
 function TitleListGroupView({ tile, style, theme }: { tile: TitleListGroup; style: CSSProperties; theme: ThemeDescriptor }) {
   const { styles } = useShell();
   const { padding } = tile;
+  const text = tileTextStyles(tile, theme);
   return (
     <div
       className="dashboard-tile dashboard-heading"
       role="heading"
       aria-level={2}
-      style={{ ...style, padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }}
+      style={{ ...style, padding: edgesCss(padding) }}
     >
-      <div className="dashboard-heading-title" style={styles.textCss(tile.titleStyle ?? theme.textTheme.titleMedium)}>{tile.title}</div>
+      <div className="dashboard-heading-title" style={styles.textCss(text.title)}>{tile.title}</div>
       {tile.subtitle ? (
-        <div className="dashboard-heading-subtitle" style={styles.textCss(tile.subtitleStyle ?? theme.textTheme.titleSmall)}>{tile.subtitle}</div>
+        <div className="dashboard-heading-subtitle" style={styles.textCss(text.subtitle)}>{tile.subtitle}</div>
       ) : null}
     </div>
   );
@@ -109,7 +99,7 @@ export function SocialLinks({ bar, onOpen }: { bar: SocialLinkBar; onOpen: (url:
           className="dashboard-social-button"
           data-url={button.url}
           aria-label={SOCIAL_LABELS.get(button.icon.codePoint) ?? button.url}
-          style={{ padding: button.padding, minWidth: button.minSize, minHeight: button.minSize, color: button.color }}
+          style={socialButtonStyle(button) as CSSProperties}
           onClick={() => onOpen(button.url)}
         >
           <Icon icon={button.icon} size={button.iconSize} color={button.color} />
@@ -118,12 +108,3 @@ export function SocialLinks({ bar, onOpen }: { bar: SocialLinkBar; onOpen: (url:
     </div>
   );
 }
-
-/** Names of the brand and solid icons the social bar shows, for assistive technology. */
-const SOCIAL_LABELS: ReadonlyMap<number, string> = new Map([
-  [0xf1be, 'SoundCloud'],
-  [0xf16d, 'Instagram'],
-  [0xf39e, 'Facebook'],
-  [0xf09a, 'Facebook'],
-  [0xf0ac, 'Web site'],
-]);
