@@ -102,6 +102,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // One style sheet in index.html: the launch screen is drawn by the views' own rules before any
+    // script runs, and the app's code (which imports them) loads only after that first paint.
+    cssCodeSplit: false,
     rolldownOptions: {
       // Ionic's component modules register custom elements at load time, which the
       // bundler cannot drop; marking them side-effect free keeps the unused ones out.

@@ -37,11 +37,24 @@ async function bundle(dir: string): Promise<string> {
   writeFileSync(entry, `
 import { WebHtmlParser } from '../../src/platform/html/web-html-parser';
 import { parseRss } from '../../src/feed/data/feed-readers';
+import { cleanText } from '../../src/feed/data/clean-text';
 import { parseRssFeed } from 'feedsmith';
 const html = new WebHtmlParser();
+// What the feed screen reads of an article, from any parser: the headline as the app shows it
+// (the same text clean-up for everyone), the link, the publication time and the full body.
+const comparable = (item: { title?: string; link?: string; date?: string; content?: string }) => ({
+  title: item.title === undefined ? undefined : cleanText(item.title, html),
+  link: item.link,
+  publishedAt: item.date === undefined ? undefined : Date.parse(item.date),
+  content: item.content,
+});
 (window as unknown as { feedBench: unknown }).feedBench = {
   ours: (text: string) => parseRss(text, html).length,
   feedsmith: (text: string) => parseRssFeed(text).items?.length ?? 0,
+  oursItems: (text: string) => parseRss(text, html).map((a) => ({ title: a.title, link: a.link, publishedAt: a.publishedAt, content: a.content })),
+  feedsmithItems: (text: string) => (parseRssFeed(text).items ?? []).map((item) =>
+    comparable({ title: item.title, link: item.link, date: item.pubDate, content: item.content?.encoded })),
+  comparable,
 };
 `);
   await build({
@@ -75,6 +88,31 @@ async function main(): Promise<void> {
     await page.addScriptTag({ content: 'window.__name = (fn) => fn;' });
     await page.addScriptTag({ content: script });
     await page.addScriptTag({ path: resolve('node_modules/rss-parser/dist/rss-parser.min.js') });
+    // Before any timing: the three parsers must agree on every article, not only on how many there are.
+    const disagreement = await page.evaluate(async (text) => {
+      type Items = (t: string) => Array<Record<string, unknown>>;
+      const bench = (window as unknown as { feedBench: { oursItems: Items; feedsmithItems: Items; comparable: (i: object) => Record<string, unknown> } }).feedBench;
+      const RSSParser = (window as unknown as { RSSParser: new () => { parseString(t: string): Promise<{ items: Array<Record<string, string>> }> } }).RSSParser;
+      const rss = (await new RSSParser().parseString(text)).items.map((item) =>
+        bench.comparable({ title: item.title, link: item.link, date: item.pubDate, content: item['content:encoded'] }));
+      const ours = bench.oursItems(text);
+      // Every generated article has all four, so an agreement on missing fields would prove nothing.
+      const incomplete = ours.findIndex((a) => ['title', 'link', 'publishedAt', 'content'].some((f) => a[f] === undefined || Number.isNaN(a[f])));
+      if (incomplete >= 0) return `ours left out a field of article ${incomplete}`;
+      for (const [name, theirs] of [['feedsmith', bench.feedsmithItems(text)], ['rss-parser', rss]] as const) {
+        if (theirs.length !== ours.length) return `${name} read ${theirs.length} articles, ours ${ours.length}`;
+        for (let i = 0; i < ours.length; i++) {
+          for (const field of ['title', 'link', 'publishedAt', 'content']) {
+            if (ours[i]![field] !== theirs[i]![field]) {
+              return `${name} differs from ours at article ${i}, ${field}: ${JSON.stringify(theirs[i]![field])?.slice(0, 200)} against ${JSON.stringify(ours[i]![field])?.slice(0, 200)}`;
+            }
+          }
+        }
+      }
+      return undefined;
+    }, rss);
+    if (disagreement) throw new Error(`The feed readers disagree: ${disagreement}`);
+
     const result = await page.evaluate(async ({ text, warmUp, runs }) => {
       type Bench = Record<'ours' | 'feedsmith', (t: string) => number>;
       const bench = (window as unknown as { feedBench: Bench }).feedBench;

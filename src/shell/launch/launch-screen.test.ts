@@ -59,10 +59,9 @@ describe('launch screen', () => {
     expect(screen.leadImage).toEqual({ href: `/app/${HARDSTYLE_CARD}.avif`, type: 'image/avif' });
   });
 
-  it('lists the text faces it draws, for preloading', () => {
-    expect(screen.faces.map((f) => `${f.family} ${f.weight} ${f.style}`).sort()).toEqual([
-      'Lato 400 italic', 'Lato 400 normal', 'Lato 700 normal', 'Roboto 700 normal',
-    ]);
+  it('lists the text faces of the text it shows, for preloading, leaving out text in a transparent colour', () => {
+    // The heading's subtitle (Lato italic) and the spacer heading (Roboto bold) are configured fully transparent.
+    expect(screen.faces.map((f) => `${f.family} ${f.weight} ${f.style}`).sort()).toEqual(['Lato 400 normal', 'Lato 700 normal']);
   });
 
   it('follows another configuration: a different layout, header and first page give different markup', () => {

@@ -40,7 +40,7 @@ export interface LaunchScreen {
   readonly html: string;
   /** The rules its markup needs beyond the app's own style sheet. */
   readonly css: string;
-  /** The text faces it draws. */
+  /** The text faces of the text it shows (text in a fully transparent colour only takes up room). */
   readonly faces: readonly FontFaceRequest[];
   readonly leadImage?: LeadImage;
 }
@@ -48,6 +48,7 @@ export interface LaunchScreen {
 
 interface RenderContext {
   readonly app: AppDescriptor;
+  readonly shownFaces: Map<string, FontFaceRequest>;
   readonly styles: ViewStyles;
   readonly sheet: StyleSheetBuilder;
   readonly assets: LaunchAssets;
@@ -62,20 +63,15 @@ interface RenderContext {
  * the container is inert until the app replaces it.
  */
 export function renderLaunchScreen(app: AppDescriptor, assets: LaunchAssets): LaunchScreen {
-  const faces = new Map<string, FontFaceRequest>();
-  const fonts = createFontTable({
-    load: (face) => {
-      faces.set(fontFaceKey(face), face);
-      return Promise.resolve();
-    },
-  });
+  // The views' own font resolution; the launch screen loads nothing through it.
+  const fonts = createFontTable({ load: () => Promise.resolve() });
   const store: AssetStore = {
     url: (path) => assets.url(path),
     variants: (path) => assets.variants(path),
     read: () => Promise.reject(new Error('The launch screen reads no asset')),
     exists: () => Promise.resolve(false),
   };
-  const context: RenderContext = { app, styles: createViewStyles(fonts, store), sheet: new StyleSheetBuilder('ls-'), assets };
+  const context: RenderContext = { app, shownFaces: new Map(), styles: createViewStyles(fonts, store), sheet: new StyleSheetBuilder('ls-'), assets };
   const page = findPage(app, app.initialRoute);
   const body = page ? renderPage(page, context) : '';
   const shell = element('div', { class: classes('app-shell', context.sheet.classFor(themeVariables(app.theme))) },
@@ -85,7 +81,7 @@ export function renderLaunchScreen(app: AppDescriptor, assets: LaunchAssets): La
   return {
     html: shell,
     css: context.sheet.css(),
-    faces: [...faces.values()],
+    faces: [...context.shownFaces.values()],
     ...(context.leadImage ? { leadImage: context.leadImage } : {}),
   };
 }
@@ -187,8 +183,15 @@ function renderDashboard(page: DashboardPageDescriptor, context: RenderContext):
       element('div', { class: 'dashboard-body' }, grid, element('div', { class: 'dashboard-search-panel dashboard-faded', 'aria-hidden': 'true' }))));
 }
 
-function textClass(spec: TextStyleSpec, { styles, sheet }: RenderContext): string {
-  return sheet.classFor(styles.textCss(spec) as Record<string, string | number>);
+const INVISIBLE = /^(transparent|rgba\([^)]*,\s*0\))$/;
+
+function textClass(spec: TextStyleSpec, { styles, sheet, shownFaces }: RenderContext): string {
+  const css = styles.textCss(spec) as Record<string, string | number>;
+  if (!INVISIBLE.test(spec.color.replace(/\s+/g, ' '))) {
+    const face = { family: spec.fontFamily, weight: spec.fontWeight, style: spec.fontStyle };
+    shownFaces.set(fontFaceKey(face), face);
+  }
+  return sheet.classFor(css);
 }
 
 function renderTile(tile: TileDescriptor, columns: number, theme: ThemeDescriptor, context: RenderContext): string {
