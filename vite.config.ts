@@ -5,7 +5,8 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { validateDeployment } from './src/app/deployment/validate-deployment.ts';
 import { HEADER_IMAGE_PAGE_IDS, RADIO_PAGE_IDS } from './src/app/config/tarvex/page-ids.ts';
-import { launchScreen } from './tools/launch/launch-screen-plugin.ts';
+import { iconFonts } from './tools/build/icon-fonts-plugin.ts';
+import { launchScreen } from './tools/build/launch-screen-plugin.ts';
 
 const deploymentPath = resolve(process.env.DEPLOYMENT ?? 'deploy/local.json');
 
@@ -49,6 +50,7 @@ export default defineConfig({
   },
   plugins: [
     checkedDeployment(),
+    iconFonts({ deploymentPath }),
     launchScreen({ deploymentPath }),
     react(),
     VitePWA({
@@ -105,6 +107,8 @@ export default defineConfig({
     // One style sheet in index.html: the launch screen is drawn by the views' own rules before any
     // script runs, and the app's code (which imports them) loads only after that first paint.
     cssCodeSplit: false,
+    // Fonts stay files (never data: addresses), so a content security policy of font-src 'self' holds.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
       // Ionic's component modules register custom elements at load time, which the
       // bundler cannot drop; marking them side-effect free keeps the unused ones out.

@@ -62,6 +62,8 @@ describe('launch screen', () => {
   it('lists the text faces of the text it shows, for preloading, leaving out text in a transparent colour', () => {
     // The heading's subtitle (Lato italic) and the spacer heading (Roboto bold) are configured fully transparent.
     expect(screen.faces.map((f) => `${f.family} ${f.weight} ${f.style}`).sort()).toEqual(['Lato 400 normal', 'Lato 700 normal']);
+    // The social buttons' glyphs: brands, and the globe of the solid font.
+    expect([...screen.iconFamilies].sort()).toEqual(['FontAwesome5_Brands', 'FontAwesome5_Solid']);
   });
 
   it('follows another configuration: a different layout, header and first page give different markup', () => {

@@ -14,6 +14,7 @@ import {
 import { FIRST_SCREEN_TILES } from '../dashboard/first-screen';
 import { frameActions, layoutActions } from '../frame/frame-actions';
 import { resolveLayout } from '../dashboard/resolve-layout';
+import type { GlyphFamily } from '../icons/icon-glyphs';
 import { glyphStyle, iconBoxStyle, iconClassName, isCodePoint } from '../icons/icon-style';
 import { MATERIAL_PATHS, MENU_ICON_PATH } from '../icons/material-paths';
 import { themeVariables } from '../theme/theme-css';
@@ -42,6 +43,8 @@ export interface LaunchScreen {
   readonly css: string;
   /** The text faces of the text it shows (text in a fully transparent colour only takes up room). */
   readonly faces: readonly FontFaceRequest[];
+  /** The icon fonts of the glyphs it shows. */
+  readonly iconFamilies: readonly GlyphFamily[];
   readonly leadImage?: LeadImage;
 }
 
@@ -49,6 +52,7 @@ export interface LaunchScreen {
 interface RenderContext {
   readonly app: AppDescriptor;
   readonly shownFaces: Map<string, FontFaceRequest>;
+  readonly iconFamilies: Set<GlyphFamily>;
   readonly styles: ViewStyles;
   readonly sheet: StyleSheetBuilder;
   readonly assets: LaunchAssets;
@@ -71,7 +75,7 @@ export function renderLaunchScreen(app: AppDescriptor, assets: LaunchAssets): La
     read: () => Promise.reject(new Error('The launch screen reads no asset')),
     exists: () => Promise.resolve(false),
   };
-  const context: RenderContext = { app, shownFaces: new Map(), styles: createViewStyles(fonts, store), sheet: new StyleSheetBuilder('ls-'), assets };
+  const context: RenderContext = { app, shownFaces: new Map(), iconFamilies: new Set(), styles: createViewStyles(fonts, store), sheet: new StyleSheetBuilder('ls-'), assets };
   const page = findPage(app, app.initialRoute);
   const body = page ? renderPage(page, context) : '';
   const shell = element('div', { class: classes('app-shell', context.sheet.classFor(themeVariables(app.theme))) },
@@ -82,6 +86,7 @@ export function renderLaunchScreen(app: AppDescriptor, assets: LaunchAssets): La
     html: shell,
     css: context.sheet.css(),
     faces: [...context.shownFaces.values()],
+    iconFamilies: [...context.iconFamilies],
     ...(context.leadImage ? { leadImage: context.leadImage } : {}),
   };
 }
@@ -123,7 +128,7 @@ function svgIcon(path: string, size: number): string {
     element('path', { d: path, fill: 'currentColor' }));
 }
 
-function renderIcon(icon: IconRef, size: number, color: string | undefined, { sheet }: RenderContext): string {
+function renderIcon(icon: IconRef, size: number, color: string | undefined, { sheet, iconFamilies }: RenderContext): string {
   if (icon.fontFamily === 'MaterialIcons') {
     const path = MATERIAL_PATHS.get(icon.codePoint);
     return element('span', {
@@ -131,6 +136,7 @@ function renderIcon(icon: IconRef, size: number, color: string | undefined, { sh
       'data-code-point': icon.codePoint, 'aria-hidden': 'true',
     }, path ? svgIcon(path, size) : '');
   }
+  iconFamilies.add(icon.fontFamily);
   return element('span', {
     class: classes(iconClassName('glyph', icon.matchTextDirection), sheet.classFor(glyphStyle(icon, size, color))),
     'data-icon-family': icon.fontFamily, 'data-code-point': icon.codePoint, 'aria-hidden': 'true',

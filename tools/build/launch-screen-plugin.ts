@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
-import { runnerImport, type HtmlTagDescriptor, type IndexHtmlTransformContext, type Plugin } from 'vite';
+import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
 import { variantsAmong } from '../../src/platform/assets/asset-variants';
 import type { LaunchScreen } from '../../src/shell/launch/launch-screen';
-import type * as RenderModule from './render';
+import { ICON_FONT_FILES } from './icon-fonts-plugin';
+import { loadConfiguration } from './load-configuration';
 import { LAUNCH_SCREEN_ID } from '../../src/shell/launch/launch-screen-id';
 
 const VARIANTS_ID = 'virtual:asset-variants';
@@ -27,15 +28,21 @@ function modernPictures(publicDir: string): string[] {
   return found.sort();
 }
 
+/** The built file (hashed name) of an asset emitted from a source file of this name. */
+function builtFile(bundle: NonNullable<IndexHtmlTransformContext['bundle']>, sourceName: string): string | undefined {
+  const stem = sourceName.replace(/\.[^.]+$/, '');
+  const extension = sourceName.slice(stem.length);
+  return Object.values(bundle).find((file) => file.type === 'asset' && file.fileName.startsWith(`assets/${stem}-`) && file.fileName.endsWith(extension))?.fileName;
+}
+
 /** The built file of a bundled font face's latin subset, if the app ships that face. */
 function fontFile(bundle: NonNullable<IndexHtmlTransformContext['bundle']>, face: { family: string; weight: number; style: string }): string | undefined {
-  const name = `${face.family.toLowerCase().replace(/\s+/g, '-')}-latin-${face.weight}-${face.style}`;
-  return Object.values(bundle).find((file) => file.type === 'asset' && file.fileName.startsWith(`assets/${name}-`) && file.fileName.endsWith('.woff2'))?.fileName;
+  return builtFile(bundle, `${face.family.toLowerCase().replace(/\s+/g, '-')}-latin-${face.weight}-${face.style}.woff2`);
 }
 
 /**
  * The launch screen: at build time the app's first page is drawn from the
- * configuration (tools/launch/render.ts) into index.html, with its style sheet
+ * configuration (tools/build/configuration.ts) into index.html, with its style sheet
  * as a hashed file (no inline style, so a strict content security policy
  * holds), its largest picture and its text faces preloaded. Also serves
  * `virtual:asset-variants`, the modern encodings the asset generator wrote
@@ -51,13 +58,8 @@ export function launchScreen(options: { deploymentPath: string }): Plugin {
 
   const render = async (): Promise<LaunchScreen> => {
     const variants = variantsAmong(modernPictures(publicDir));
-    const { module } = await runnerImport<typeof RenderModule>(resolve(root, 'tools/launch/render.ts'), {
-      configFile: false,
-      root,
-      logLevel: 'error',
-      resolve: { alias: { '@deployment': options.deploymentPath } },
-    });
-    return module.render({ url: (path) => `${base}${path.replace(/^\/+/, '')}`, variants });
+    const configuration = await loadConfiguration(root, options.deploymentPath);
+    return configuration.render({ url: (path) => `${base}${path.replace(/^\/+/, '')}`, variants });
   };
 
   return {
@@ -102,10 +104,12 @@ export function launchScreen(options: { deploymentPath: string }): Plugin {
         if (drawn.leadImage) {
           tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: drawn.leadImage.href, ...(drawn.leadImage.type ? { type: drawn.leadImage.type } : {}), fetchpriority: 'high' }, injectTo: 'head' });
         }
-        for (const face of context.bundle ? drawn.faces : []) {
-          const file = fontFile(context.bundle!, face);
+        const preloadFont = (file: string | undefined) => {
           if (file) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `${base}${file}`, crossorigin: '' }, injectTo: 'head' });
-        }
+        };
+        for (const face of context.bundle ? drawn.faces : []) preloadFont(fontFile(context.bundle!, face));
+        // The icon fonts hold only the configured glyphs (a kilobyte or two): load them with the page.
+        for (const family of context.bundle ? drawn.iconFamilies : []) preloadFont(builtFile(context.bundle!, ICON_FONT_FILES[family]));
         if (!html.includes(PLACEHOLDER)) throw new Error(`index.html has no ${PLACEHOLDER} for the launch screen`);
         // inert: nothing in it can be pressed or focused before the app takes over.
         const container = `<div id="${LAUNCH_SCREEN_ID}" inert aria-hidden="true">${drawn.html}</div>`;
