@@ -5,7 +5,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path';
 
 const deployment = resolve(process.env.DEPLOYMENT ?? 'deploy/local.json');
-const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', deployment];
+const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'tools/build', 'package-lock.json', deployment];
 const stampFile = 'dist/.build-stamp';
 
 function hashInputs() {
