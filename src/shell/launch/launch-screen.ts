@@ -235,11 +235,16 @@ function renderTile(tile: TileDescriptor, columns: number, theme: ThemeDescripto
   }
 }
 
-/** A card picture; the first one is the screen's largest picture (in its smallest encoding). */
+/**
+ * A card picture. The first one is the screen's largest picture (in its
+ * smallest encoding), loaded first; the others wait until layout has placed
+ * them, so they do not compete with it.
+ */
 function renderPicture(image: ImageSource, context: RenderContext): string {
   const picture = context.styles.pictureSources(image);
+  const lead = context.leadImage === undefined;
   context.leadImage ??= picture.sources[0] ? { href: picture.sources[0].srcSet, type: picture.sources[0].type } : { href: picture.src };
   return element('picture', {},
     ...picture.sources.map((source) => element('source', { srcset: source.srcSet, type: source.type })),
-    element('img', { class: 'dashboard-card-image', src: picture.src, alt: '', decoding: 'async' }));
+    element('img', { class: 'dashboard-card-image', src: picture.src, alt: '', decoding: 'async', ...(lead ? { fetchpriority: 'high' } : { loading: 'lazy' }) }));
 }
