@@ -7,6 +7,8 @@ import { validateDeployment } from './src/app/deployment/validate-deployment.ts'
 import { HEADER_IMAGE_PAGE_IDS, RADIO_PAGE_IDS } from './src/app/config/tarvex/page-ids.ts';
 import { deploymentPath as deploymentFile } from './tools/run/deployment-path.mjs';
 import { packagedAssets } from './tools/build/packaged-assets.ts';
+import { iconFonts } from './tools/build/icon-fonts-plugin.ts';
+import { launchScreen } from './tools/build/launch-screen-plugin.ts';
 
 const deploymentPath = deploymentFile();
 
@@ -53,6 +55,8 @@ export default defineConfig({
   plugins: [
     checkedDeployment(),
     packagedAssets(resolve('public'), resolve('src/platform/webview/web-frame-bridge.js')),
+    iconFonts({ deploymentPath }),
+    launchScreen({ deploymentPath }),
     react(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -76,7 +80,7 @@ export default defineConfig({
       workbox: {
         // Every page's code, styles and workers, and the local web pages' folders, so that after one
         // visit every kind of page opens offline. The pictures of the other pages are cached as they are shown.
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg,jpg,webp,gif}'],
+        globPatterns: ['**/*.{js,css,html,woff2,png,avif,svg,jpg,webp,gif}'],
         globIgnores: ['downloaded_assets/!(custompage_*)/**', 'downloaded_assets/*.*', 'publisher/**'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/publisher\//, /^\/v3\//, /^\/api\//, /^\/downloaded_assets\//, /^\/assets\/.*\.html$/],
@@ -107,6 +111,11 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // One style sheet in index.html: the launch screen is drawn by the views' own rules before any
+    // script runs, and the app's code (which imports them) loads only after that first paint.
+    cssCodeSplit: false,
+    // Fonts stay files (never data: addresses), so a content security policy of font-src 'self' holds.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
       // Ionic's component modules register custom elements at load time, which the
       // bundler cannot drop; marking them side-effect free keeps the unused ones out.

@@ -1,6 +1,7 @@
 // The feed reader (parse5, as its worker runs it) against the same reader on the browser's DOMParser (what the
 // page ran before), rss-parser and feedsmith, on one generated 1,000-item RSS (~2.5 MB), all in the same headless
-// Chromium page, interleaved, median of several runs. Both readers' articles are checked equal, also on the tables.
+// Chromium page, interleaved, median of several runs. Before any timing, the readers' articles are checked equal
+// on every field the others read, and the two HTML parsers equal also on the tables.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -49,6 +50,14 @@ const dom = {
   rootText: (html: string) => domParser.parseFromString(html, 'text/html').documentElement?.textContent ?? undefined,
 };
 const parse5 = new Parse5HtmlParser();
+// What the feed screen reads of an article, from any parser: the headline as the app shows it
+// (the same text clean-up for everyone), the link, the publication time and the full body.
+const comparable = (item: { title?: string; link?: string; date?: string; content?: string }) => ({
+  title: item.title === undefined ? undefined : cleanText(item.title, parse5),
+  link: item.link,
+  publishedAt: item.date === undefined ? undefined : Date.parse(item.date),
+  content: item.content,
+});
 
 /** Every table case read with both parsers: the cases where they differ. */
 function differences(): { cases: number; differing: string[] } {
@@ -68,6 +77,10 @@ function differences(): { cases: number; differing: string[] } {
   before: (text: string) => parseRss(text, dom),
   feedsmith: (text: string) => parseRssFeed(text).items?.length ?? 0,
   differences,
+  oursItems: (text: string) => parseRss(text, parse5).map((a) => ({ title: a.title, link: a.link, publishedAt: a.publishedAt, content: a.content })),
+  feedsmithItems: (text: string) => (parseRssFeed(text).items ?? []).map((item) =>
+    comparable({ title: item.title, link: item.link, date: item.pubDate, content: item.content?.encoded })),
+  comparable,
 };
 `);
   await build({
@@ -101,6 +114,31 @@ async function main(): Promise<void> {
     await page.addScriptTag({ content: 'window.__name = (fn) => fn;' });
     await page.addScriptTag({ content: script });
     await page.addScriptTag({ path: resolve('node_modules/rss-parser/dist/rss-parser.min.js') });
+    // Before any timing: the three parsers must agree on every article, not only on how many there are.
+    const disagreement = await page.evaluate(async (text) => {
+      type Items = (t: string) => Array<Record<string, unknown>>;
+      const bench = (window as unknown as { feedBench: { oursItems: Items; feedsmithItems: Items; comparable: (i: object) => Record<string, unknown> } }).feedBench;
+      const RSSParser = (window as unknown as { RSSParser: new () => { parseString(t: string): Promise<{ items: Array<Record<string, string>> }> } }).RSSParser;
+      const rss = (await new RSSParser().parseString(text)).items.map((item) =>
+        bench.comparable({ title: item.title, link: item.link, date: item.pubDate, content: item['content:encoded'] }));
+      const ours = bench.oursItems(text);
+      // Every generated article has all four, so an agreement on missing fields would prove nothing.
+      const incomplete = ours.findIndex((a) => ['title', 'link', 'publishedAt', 'content'].some((f) => a[f] === undefined || Number.isNaN(a[f])));
+      if (incomplete >= 0) return `ours left out a field of article ${incomplete}`;
+      for (const [name, theirs] of [['feedsmith', bench.feedsmithItems(text)], ['rss-parser', rss]] as const) {
+        if (theirs.length !== ours.length) return `${name} read ${theirs.length} articles, ours ${ours.length}`;
+        for (let i = 0; i < ours.length; i++) {
+          for (const field of ['title', 'link', 'publishedAt', 'content']) {
+            if (ours[i]![field] !== theirs[i]![field]) {
+              return `${name} differs from ours at article ${i}, ${field}: ${JSON.stringify(theirs[i]![field])?.slice(0, 200)} against ${JSON.stringify(ours[i]![field])?.slice(0, 200)}`;
+            }
+          }
+        }
+      }
+      return undefined;
+    }, rss);
+    if (disagreement) throw new Error(`The feed readers disagree: ${disagreement}`);
+
     const result = await page.evaluate(async ({ text, warmUp, runs }) => {
       type Bench = Record<'ours' | 'before', (t: string) => unknown[]> & { feedsmith(t: string): number; differences(): { cases: number; differing: string[] } };
       const bench = (window as unknown as { feedBench: Bench }).feedBench;

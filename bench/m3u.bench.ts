@@ -30,6 +30,39 @@ function lowerBound(text: string): number {
   return entries;
 }
 
+interface Stream {
+  readonly url: string;
+  readonly title: string;
+}
+
+/**
+ * What both readers give the app: each stream's address and title, in the order the player lists
+ * them (grouped by "group-title", groups in order of first appearance, "other" for none).
+ */
+function oursAsStreams(text: string): Stream[] {
+  return readM3u(text).map((track) => ({ url: track.id, title: track.title }));
+}
+
+function theirsAsStreams(text: string): Stream[] {
+  const groups = new Map<string, Stream[]>();
+  for (const item of parser.parse(text).items) {
+    const group = item.group.title || 'other';
+    groups.set(group, [...(groups.get(group) ?? []), { url: item.url.trim(), title: item.name }]);
+  }
+  return [...groups.values()].flat();
+}
+
+/** Fails loudly when the readers disagree on any stream, not only on how many there are. */
+function checkSameStreams(label: string, text: string): void {
+  const ours = oursAsStreams(text);
+  const theirs = theirsAsStreams(text);
+  if (ours.length !== theirs.length) throw new Error(`${label}: ours read ${ours.length} streams, iptv-playlist-parser ${theirs.length}`);
+  const at = ours.findIndex((stream, i) => stream.url !== theirs[i]!.url || stream.title !== theirs[i]!.title);
+  if (at >= 0) {
+    throw new Error(`${label}: the readers differ at stream ${at}: ours ${JSON.stringify(ours[at])}, iptv-playlist-parser ${JSON.stringify(theirs[at])}`);
+  }
+}
+
 const contestants: ReadonlyArray<readonly [string, (text: string) => number]> = [
   ['ours', (text) => readM3u(text).length],
   ['iptv-playlist-parser', (text) => parser.parse(text).items.length],
@@ -58,6 +91,7 @@ console.log(formatRow(['ends', 'size', 'ours', 'iptv-playlist-parser', 'lower bo
 let met = true;
 for (const [label, lineEnd] of [['LF', '\n'], ['CRLF', '\r\n']] as const) {
   const text = generatePlaylist(lineEnd);
+  checkSameStreams(label, text);
   const medians = measure(text);
   const ours = medians.get('ours')!;
   const theirs = medians.get('iptv-playlist-parser')!;

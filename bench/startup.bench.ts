@@ -1,80 +1,151 @@
-// Start-up cost of the production build: the JS and CSS the first page needs, and the time to the
-// dashboard frame's first paint beside a static HTML page of the same frame (4x CPU throttling).
+// Start-up of the production build beside a static copy of the same first page: index.html as built
+// (the same launch-screen markup, style sheets, pictures and fonts) with its scripts taken out.
+// Each load runs in a new browser context at 4x CPU throttling, static and app interleaved. Nothing
+// of the harness runs in the page while it loads: the page is opened over CDP and, once it has
+// loaded, its own performance entries are read with plain Runtime.evaluate calls.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, readFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { startPublisher } from '../tools/publisher/server';
 import { CHROMIUM_ARGS, CHROMIUM_HINT, findChromium } from '../e2e/support/chromium';
 import { median } from './support/stats';
 
-const RUNS = 9;
+const RUNS = 11;
+const VIEWPORT = { width: 412, height: 915 };
+const STATIC_PAGE = 'bench-static-first-page.html';
+const TARGET_RATIO = 1.2;
+const TARGET_JS_KB = 130;
+/** Set by the app when its own first page has replaced the launch screen. */
+const REPLACED_MARK = 'launch-screen-replaced';
 
 function build(): void {
   const result = spawnSync(process.execPath, ['tools/run/build.mjs', '--if-needed'], { stdio: 'inherit' });
   if (result.status !== 0) throw new Error('build failed');
 }
 
-/** The scripts, preloads and stylesheets index.html makes the browser fetch before the first page draws. */
-function initialAssets(): { js: number; css: number; files: string[] } {
+/** index.html without its scripts (and script preloads): the first page as a static document. */
+function writeStaticCopy(): void {
   const html = readFileSync('dist/index.html', 'utf8');
-  const refs = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
-  let js = 0;
-  let css = 0;
-  for (const ref of refs) {
-    const size = gzipSync(readFileSync(join('dist', ref))).length;
-    if (ref.endsWith('.css')) css += size;
-    else js += size;
-  }
-  return { js, css, files: refs };
+  const stripped = html
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, '');
+  if (/<script\b/.test(stripped)) throw new Error('the static copy still has a script');
+  if (!stripped.includes('id="launch"')) throw new Error('index.html has no launch screen to copy');
+  writeFileSync(join('dist', STATIC_PAGE), stripped);
 }
+
+interface LoadResult {
+  readonly fcp: number;
+  readonly lcp: number;
+  readonly cls: number;
+  /** When the app's own page replaced the launch screen (app only). */
+  readonly replaced?: number;
+  readonly scripts: ReadonlyArray<{ readonly path: string; readonly start: number }>;
+}
+
+async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  return result.value as T;
+}
+
+/** Read after load, from the page's own buffered entries. */
+const READ_ENTRIES = `new Promise((resolve) => {
+  const lcp = [];
+  let cls = 0;
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) lcp.push(e.startTime); })
+    .observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!e.hadRecentInput) cls += e.value; })
+    .observe({ type: 'layout-shift', buffered: true });
+  setTimeout(() => resolve({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1,
+    lcp: lcp.length ? Math.max(...lcp) : -1,
+    cls,
+    replaced: performance.getEntriesByName('${REPLACED_MARK}')[0]?.startTime,
+    scripts: performance.getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
+  }), 100);
+})`;
+
+async function load(browser: Browser, url: string, waitForApp: boolean): Promise<LoadResult> {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const loaded = new Promise<void>((resolve) => cdp.once('Page.loadEventFired', () => resolve()));
+    await cdp.send('Page.navigate', { url });
+    await loaded;
+    if (waitForApp) {
+      const deadline = Date.now() + 15_000;
+      while (!(await evaluate<boolean>(cdp, `performance.getEntriesByName('${REPLACED_MARK}').length > 0`))) {
+        if (Date.now() > deadline) throw new Error('the app did not replace its launch screen');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
+    const result = await evaluate<LoadResult>(cdp, READ_ENTRIES);
+    if (result.fcp < 0) throw new Error(`no first contentful paint on ${url}`);
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+const gzipped = (path: string) => gzipSync(readFileSync(join('dist', path))).length;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
   build();
-  const assets = initialAssets();
-  console.log(`initial JS  ${(assets.js / 1024).toFixed(1)} KB gzipped   (target <= 180 KB)`);
-  console.log(`initial CSS ${(assets.css / 1024).toFixed(1)} KB gzipped`);
-  console.log(`files: ${assets.files.join(', ')}`);
-
+  writeStaticCopy();
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_HINT);
-  copyFileSync('bench/fixtures/static-frame.html', 'dist/bench-static-frame.html');
   const publisher = await startPublisher({ port: 0, appDir: 'dist', quiet: true });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const app: LoadResult[] = [];
+  const statics: LoadResult[] = [];
   try {
-    const firstPaint = async (path: string, ready: string): Promise<number> => {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.goto(publisher.url + path);
-      await page.waitForSelector(ready, { state: 'visible' });
-      const fcp = await page.evaluate(() => new Promise<number>((resolve) => {
-        new PerformanceObserver((list) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (entry) resolve(entry.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }));
-      await context.close();
-      return fcp;
-    };
-    const app: number[] = [];
-    const stat: number[] = [];
+    // One load of each first, not counted: the server and the disk cache warm up.
+    await load(browser, `${publisher.url}/${STATIC_PAGE}`, false);
+    await load(browser, `${publisher.url}/`, true);
     for (let i = 0; i < RUNS; i++) {
-      stat.push(await firstPaint('/bench-static-frame.html', '.bar'));
-      app.push(await firstPaint('/', '.page-frame-dashboard .dashboard-header'));
+      statics.push(await load(browser, `${publisher.url}/${STATIC_PAGE}`, false));
+      app.push(await load(browser, `${publisher.url}/`, true));
     }
-    const a = median(app);
-    const s = median(stat);
-    console.log(`\nfirst paint of the dashboard frame, 4x CPU throttling, median of ${RUNS}:`);
-    console.log(`  static HTML frame  ${s.toFixed(0)} ms`);
-    console.log(`  app                ${a.toFixed(0)} ms`);
-    console.log(`  ratio app/static   ${(a / s).toFixed(2)}x`);
   } finally {
     await browser.close();
     await publisher.close();
+    rmSync(join('dist', STATIC_PAGE), { force: true });
   }
+  if (statics.some((run) => run.scripts.length > 0)) throw new Error('the static copy loaded a script');
+
+  const m = (runs: LoadResult[], pick: (run: LoadResult) => number) => median(runs.map(pick));
+  const fcpApp = m(app, (r) => r.fcp);
+  const fcpStatic = m(statics, (r) => r.fcp);
+  const ratio = fcpApp / fcpStatic;
+  console.log(`First page, ${VIEWPORT.width}x${VIEWPORT.height}, 4x CPU throttling, new context per load, median of ${RUNS} interleaved loads`);
+  console.log('                                  static copy      app');
+  console.log(`first contentful paint            ${fcpStatic.toFixed(0).padStart(6)} ms   ${fcpApp.toFixed(0).padStart(6)} ms   ratio ${ratio.toFixed(2)}x (target <= ${TARGET_RATIO}x)`);
+  console.log(`largest contentful paint          ${m(statics, (r) => r.lcp).toFixed(0).padStart(6)} ms   ${m(app, (r) => r.lcp).toFixed(0).padStart(6)} ms`);
+  console.log(`cumulative layout shift           ${m(statics, (r) => r.cls).toFixed(3).padStart(6)}      ${m(app, (r) => r.cls).toFixed(3).padStart(6)}`);
+  console.log(`app's own page in place                        ${m(app, (r) => r.replaced ?? Number.NaN).toFixed(0).padStart(6)} ms`);
+
+  // Every script the browser asked for before the first contentful paint, in any of the runs.
+  const before = (limit: (run: LoadResult) => number) =>
+    [...new Set(app.flatMap((run) => run.scripts.filter((s) => s.start < limit(run)).map((s) => s.path)))].sort();
+  const initial = before((run) => run.fcp);
+  const untilApp = before((run) => run.replaced ?? Number.POSITIVE_INFINITY);
+  const initialBytes = initial.reduce((sum, path) => sum + gzipped(path), 0);
+  const untilAppBytes = untilApp.reduce((sum, path) => sum + gzipped(path), 0);
+  console.log(`\ninitial JS (asked for before first paint)   ${kb(initialBytes)} gzipped (target <= ${TARGET_JS_KB} KB): ${initial.join(', ') || 'none'}`);
+  console.log(`JS asked for before the app's page was in place   ${kb(untilAppBytes)} gzipped: ${untilApp.join(', ')}`);
+  const css = [...readFileSync('dist/index.html', 'utf8').matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].map((match) => match[1]!);
+  console.log(`CSS in the first page (both sides)          ${kb(css.reduce((sum, path) => sum + gzipped(path), 0))} gzipped: ${css.join(', ')}`);
+  const met = ratio <= TARGET_RATIO && initialBytes <= TARGET_JS_KB * 1024;
+  console.log(met ? 'Targets met.' : 'Targets NOT met.');
 }
 
 main().catch((error: unknown) => {

@@ -14,3 +14,9 @@ declare module 'virtual:packaged-assets' {
   const paths: readonly string[];
   export default paths;
 }
+
+declare module 'virtual:asset-variants' {
+  /** The modern encodings (AVIF, WebP) of pictures among the app's public files, as paths under the app. */
+  const files: readonly string[];
+  export default files;
+}

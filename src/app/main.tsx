@@ -1,16 +1,17 @@
-import { setupIonicReact } from '@ionic/react';
+// The app itself: loaded by entry.tsx once the launch screen has been painted.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
 import { AppShell } from '../shell/AppShell';
 import type { ShellController } from '../shell/shell-controller';
 import type { Platform } from '../platform/platform';
 import { createWebPlatform } from '../platform/web-platform';
 import { deployment, setAppOrigin } from './deployment/current-deployment';
 import { startApp } from './start/start-app';
+import { replaceLaunchScreen } from '../platform/launch/web-launch-screen';
 import { registerServiceWorker } from '../platform/pwa/web-service-worker';
 import './global.css';
 
@@ -24,7 +25,6 @@ async function createPlatform(): Promise<Platform> {
 }
 
 setAppOrigin(window.location.origin);
-setupIonicReact({ mode: 'md' });
 
 createPlatform().then(
   (platform) => startApp({
@@ -33,11 +33,14 @@ createPlatform().then(
     monetisation: { testDeviceId: deployment().ads.testDeviceId },
     screenAnalytics: deployment().screenAnalytics,
     attachShell(services) {
-      const root = createRoot(document.getElementById('root')!);
+      const container = document.getElementById('root')!;
+      const root = createRoot(container);
       // The developer hooks exist in development and in the browser tests' build, never in a production build.
-      const onReady = __DEVELOPER_HOOKS__ || import.meta.env.DEV
-        ? (controller: ShellController) => void import('./start/developer-hooks').then((m) => m.exposeDeveloperHooks(services, controller))
-        : undefined;
+      const hooks = __DEVELOPER_HOOKS__ || import.meta.env.DEV;
+      const onReady = (controller: ShellController) => {
+        if (hooks) void import('./start/developer-hooks').then((m) => m.exposeDeveloperHooks(services, controller));
+        services.errors.runDetached(replaceLaunchScreen(container));
+      };
       // StrictMode checks the views in development (effects run twice); production builds ignore it.
       root.render(<StrictMode><AppShell services={services} initialPath={window.location.pathname} onReady={onReady} /></StrictMode>);
       registerServiceWorker();

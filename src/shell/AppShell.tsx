@@ -1,7 +1,8 @@
-import { IonApp } from '@ionic/react';
 import { useEffect, useMemo, type CSSProperties } from 'react';
 import type { AppServices } from '../app/root/app-services';
 import { RatePromptDialog } from './rating/RatePromptDialog';
+import { useAfterFirstPaint } from './hooks/use-after-first-paint';
+import { appBarView } from './frame/PageFrame';
 import { RouteStack } from './RouteStack';
 import { ShellContext } from './ShellContext';
 import { ShellController } from './shell-controller';
@@ -35,13 +36,23 @@ export function AppShell({ services, initialPath, onReady }: AppShellProps) {
     document.documentElement.lang = 'en-US';
   }, [app]);
 
+  // What the first page does not need comes once it has painted: the toolkit's root element
+  // and the app bar of the other pages, so that opening one does not wait for them.
+  const painted = useAfterFirstPaint();
+  useEffect(() => {
+    if (!painted) return;
+    services.errors.runDetached(import('./ionic/app-element').then((m) => m.defineAppElement()));
+    // Only a head start: a page that needs the app bar loads it itself, and reports if it cannot.
+    appBarView.preload().catch(() => {});
+  }, [painted, services]);
+
   return (
     <ShellContext.Provider value={controller.services}>
-      <IonApp className="app-shell" style={themeVariables(app.theme) as CSSProperties}>
+      <ion-app class="app-shell" style={themeVariables(app.theme) as CSSProperties}>
         <RouteStack table={controller.routeTable} />
         <SnackBarHost />
         <RatePromptDialog />
-      </IonApp>
+      </ion-app>
     </ShellContext.Provider>
   );
 }

@@ -1,4 +1,4 @@
-import { Suspense, useMemo, type ComponentType } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import type { AboutPageDescriptor, AppDescriptor, FeedPageDescriptor, PageDescriptor, PageModule, RadioPageDescriptor, WebPageDescriptor } from '../app/config/records';
 import { DashboardPage } from './dashboard/DashboardPage';
 import { LazyPage } from './LazyPage';
@@ -68,6 +68,11 @@ export function RouteStack({ table }: { table: ReadonlyMap<string, PageModule> }
   const { app, navigator, platform, errors } = useShell();
   const routes = useLiveState(navigator.routes$, () => navigator.routes);
   const codes = useMemo(createPageCodes, []);
+  // The first page appears without the page transition: it takes the place of the launch screen.
+  const [navigated, setNavigated] = useState(false);
+  useEffect(() => {
+    if (routes.length > 1) setNavigated(true);
+  }, [routes.length]);
   return (
     <div className="app-routes">
       {routes.map((route, index) => {
@@ -75,7 +80,7 @@ export function RouteStack({ table }: { table: ReadonlyMap<string, PageModule> }
         return (
           <div
             key={route.key}
-            className={`app-route${isTop ? ' app-route-top' : ' app-route-hidden'}`}
+            className={`app-route${isTop ? ' app-route-top' : ' app-route-hidden'}${isTop && index === 0 && !navigated ? ' app-route-still' : ''}`}
             data-route={route.name ?? route.screen?.kind}
             aria-hidden={!isTop || undefined}
           >

@@ -1,5 +1,6 @@
 import type { AnalyticsEvent, AnalyticsParameters, EventAnalytics } from '../platform/analytics/event-analytics';
 import type { AssetStore } from '../platform/assets/asset-store';
+import { variantsAmong, type AssetVariant } from '../platform/assets/asset-variants';
 import { FakeAudioPlatform } from './fake-audio';
 import type { CrashReporter, CrashReporterOptions, CrashScope } from '../platform/crash/crash-reporter';
 import { NetworkError, type HttpClient, type HttpRequestOptions, type HttpResponse } from '../platform/http/http-client';
@@ -168,7 +169,10 @@ export function response(body: string | Uint8Array, headers: Record<string, stri
 }
 
 export class MemoryAssetStore implements AssetStore {
-  constructor(private readonly files: Map<string, Uint8Array> = new Map()) {}
+  constructor(private readonly files: Map<string, Uint8Array> = new Map(), private readonly modern: readonly string[] = []) {}
+  variants(path: string): readonly AssetVariant[] {
+    return variantsAmong(this.modern)(path);
+  }
   url(path: string): string {
     return `http://app.test/${path}`;
   }

@@ -1,8 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { diagnostics } from '../app/diagnostics';
+import { drawerView } from '../shell/drawer/DeferredDrawer';
+import { appBarView } from '../shell/frame/PageFrame';
 
 // jsdom lacks these browser parts that Ionic and our views touch.
 if (!window.matchMedia) {
@@ -27,6 +29,9 @@ HTMLMediaElement.prototype.load = function load() {};
 // Views are drawn as in development: effects mount, unmount and mount again, so a view
 // that keeps something its first unmount closed shows it here.
 configure({ reactStrictMode: true });
+
+// The app loads these views after its first page has painted; tests draw them at once.
+beforeAll(() => Promise.all([appBarView.preload(), drawerView.preload()]));
 
 beforeEach(() => {
   diagnostics.setDebugHook(() => {});

@@ -1,11 +1,11 @@
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ASSETS, IMAGE_CARDS, RADIO_BACKGROUNDS } from '../../src/app/config/tarvex/asset-paths';
 import { RADIO_PAGE_IDS } from '../../src/app/config/tarvex/page-ids';
 
 interface Picture {
-  readonly format: 'png' | 'jpeg';
+  readonly format: 'png' | 'jpeg' | 'avif';
   readonly width: number;
   readonly height: number;
 }
@@ -27,7 +27,12 @@ function picture(path: string): Picture {
       at += 2 + length;
     }
   }
-  throw new Error(`${path} is neither a PNG nor a JPEG`);
+  // AVIF: an ISO-BMFF file of brand "avif"; the picture's size is in its "ispe" property.
+  if (bytes.subarray(4, 12).toString('latin1') === 'ftypavif') {
+    const at = bytes.indexOf('ispe', 0, 'latin1');
+    if (at > 0) return { format: 'avif', width: bytes.readUInt32BE(at + 8), height: bytes.readUInt32BE(at + 12) };
+  }
+  throw new Error(`${path} is neither a PNG, a JPEG nor an AVIF`);
 }
 
 const inPublic = (path: string) => join('public', path);
@@ -50,6 +55,16 @@ describe('asset pictures', () => {
     expect(path, 'a configured path').toBeTruthy();
     expect(picture(inPublic(path))).toEqual(expected);
     expect(path.endsWith(expected.format === 'png' ? '.png' : '.jpg')).toBe(true);
+  });
+
+  // The PWA icons and the music icon (media notification artwork) are not drawn on the app's screens.
+  const drawn = cases.filter(([name]) => !/icon/.test(name));
+
+  it.each(drawn)('the %s has an AVIF copy of the same size, smaller than the original', (_name, path, expected) => {
+    const avif = inPublic(path.replace(/\.(png|jpg)$/, '.avif'));
+    expect(existsSync(avif), avif).toBe(true);
+    expect(picture(avif)).toEqual({ ...expected, format: 'avif' });
+    expect(statSync(avif).size).toBeLessThan(statSync(inPublic(path)).size);
   });
 
   it('keeps the pictures small enough to ship with the app', () => {

@@ -6,8 +6,8 @@
  *
  *   npx tsx tools/assets/generate.ts
  *
- * Needs ImageMagick 6 (`convert`). The outputs are committed; the app and its
- * tests never run this.
+ * Needs ImageMagick 6 (`convert`) built with AVIF support (libheif). The
+ * outputs are committed; the app and its tests never run this.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, statSync } from 'node:fs';
@@ -30,14 +30,30 @@ const BACKGROUND = '#0b141b';
 /** Options that keep the files small and the output the same on every run. */
 const PNG_OUT = ['-depth', '8', '-strip', '-define', 'png:compression-level=9', '-define', 'png:exclude-chunks=date,time'];
 const JPEG_OUT = ['-strip', '-quality', '70', '-sampling-factor', '4:2:0', '-interlace', 'JPEG'];
+/** AVIF at this quality looks like the PNG/JPEG it comes from at a fraction of the bytes. */
+const AVIF_OUT = ['-strip', '-quality', '55'];
 
 const written: string[] = [];
 
-function convert(args: readonly string[], out: string): void {
+/** The AVIF picture that ships next to a PNG or JPEG the app draws. */
+export function avifSibling(path: string): string {
+  return path.replace(/\.(png|jpe?g)$/i, '.avif');
+}
+
+/**
+ * Draws a picture. Pictures the app shows on its screens (`drawn`) also get an
+ * AVIF copy of the same size next to them; browsers that read AVIF load that,
+ * the others the PNG or JPEG.
+ */
+function convert(args: readonly string[], out: string, drawn = true): void {
   mkdirSync(dirname(out), { recursive: true });
   const format = out.endsWith('.png') ? PNG_OUT : JPEG_OUT;
   execFileSync('convert', [...args, ...format, out], { stdio: ['ignore', 'inherit', 'inherit'] });
   written.push(out);
+  if (drawn) {
+    execFileSync('convert', [out, ...AVIF_OUT, avifSibling(out)], { stdio: ['ignore', 'inherit', 'inherit'] });
+    written.push(avifSibling(out));
+  }
 }
 
 /** A soft round light of the colour, screened onto the picture at (x, y) (its top-left corner). */
@@ -236,11 +252,12 @@ function musicNote(x: number, y: number, scale: number, fill: string): string[] 
 
 /** The music icon: a dark note on a green square. */
 function musicIcon(out: string): void {
+  // Handed to the media notification, which takes PNG only.
   convert([
     '-size', '512x512', '-define', 'gradient:angle=135', `gradient:#5ee07a-#2f9e4a`,
     ...musicNote(0, 22, 0.92, BACKGROUND),
     '-colors', '255',
-  ], out);
+  ], out, false);
 }
 
 /** App icon: a green note and soft rings on the dark background, in a rounded square unless maskable (full bleed). */
@@ -259,7 +276,7 @@ function appIcon(size: number, maskable: boolean, out: string): void {
     '(', '-size', `${big}x${big}`, 'xc:none', '-fill', 'white', '-draw', `roundrectangle 0,0 ${big - 1},${big - 1} 104,104`, ')',
     '-gravity', 'northwest', '-compose', 'dstin', '-composite',
   ];
-  convert([...art, ...rounded, '-resize', `${size}x${size}`], out);
+  convert([...art, ...rounded, '-resize', `${size}x${size}`], out, false);
 }
 
 /** Radio header banner for the publisher: the genre in white over its colours, bars along the foot. */
@@ -272,7 +289,7 @@ function radioHeader(title: string, p: Palette, out: string): void {
     ...text(title.toUpperCase(), { font: BLACK, fill: 'white', box: '760x110', gravity: 'center', at: '+0-12', kerning: 8, shadow: true }),
     ...text('TARVEX RADIOS', { font: REGULAR, fill: 'rgba(255,255,255,0.8)', box: '260x26', gravity: 'south', at: '+0+18', kerning: 6 }),
     '-colors', '255', '-dither', 'FloydSteinberg',
-  ], out);
+  ], out, false);
 }
 
 const HEADER_BANNERS: ReadonlyArray<{ file: string; title: string; palette: PaletteName }> = [
@@ -319,4 +336,4 @@ function main(): void {
   console.log(`${(total / 1024).toFixed(1).padStart(7)} KiB  in ${written.length} files`);
 }
 
-main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) main();

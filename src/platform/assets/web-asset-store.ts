@@ -1,5 +1,12 @@
 import packagedAssets from 'virtual:packaged-assets';
+import shippedVariants from 'virtual:asset-variants';
 import type { AssetStore } from './asset-store';
+import { variantsAmong, type AssetVariant } from './asset-variants';
+
+/** Whether CSS can pick a background picture by its type (image-set with type()), as it can for <picture>. */
+function picksByType(): boolean {
+  return typeof CSS !== 'undefined' && CSS.supports('background-image', 'image-set(url("a.png") type("image/png"))');
+}
 
 /**
  * Assets are files served next to the app. Which ones exist is known from the
@@ -8,12 +15,19 @@ import type { AssetStore } from './asset-store';
  */
 export class WebAssetStore implements AssetStore {
   private readonly packaged: ReadonlySet<string>;
+  private readonly variantsOf: (path: string) => readonly AssetVariant[];
 
   constructor(
     private readonly base: string = new URL(import.meta.env?.BASE_URL ?? '/', location.href).href,
     packaged: readonly string[] = packagedAssets,
+    variantFiles: readonly string[] = picksByType() ? shippedVariants : [],
   ) {
     this.packaged = new Set(packaged);
+    this.variantsOf = variantsAmong(variantFiles);
+  }
+
+  variants(path: string): readonly AssetVariant[] {
+    return this.variantsOf(path);
   }
 
   url(path: string): string {

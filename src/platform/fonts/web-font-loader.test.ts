@@ -11,6 +11,8 @@ afterEach(() => {
 describe('web font loader', () => {
   it.each([
     ['Roboto', 300, 'normal'],
+    ['Roboto', 400, 'normal'],
+    ['Roboto', 500, 'normal'],
     ['Roboto', 700, 'normal'],
     ['Lato', 400, 'normal'],
     ['Lato', 700, 'normal'],

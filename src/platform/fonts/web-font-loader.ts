@@ -3,7 +3,7 @@ import { fontFaceKey, type FontFaceRequest, type FontLoader } from './font-loade
 
 /** The faces declared in bundled-fonts.css. */
 export const BUNDLED_FACES: ReadonlySet<string> = new Set([
-  'Roboto|300|normal', 'Roboto|700|normal',
+  'Roboto|300|normal', 'Roboto|400|normal', 'Roboto|500|normal', 'Roboto|600|normal', 'Roboto|700|normal',
   'Lato|400|normal', 'Lato|700|normal', 'Lato|400|italic',
   'Open Sans|700|normal',
 ]);

@@ -12,12 +12,15 @@ import { DashboardPage } from './DashboardPage';
 const app = buildAppDescriptor();
 const DASHBOARD = findPage(app, app.initialRoute) as DashboardPageDescriptor;
 
-const actionLabels = () => [...document.querySelectorAll('.dashboard-actions ion-button')].map((b) => b.getAttribute('aria-label'));
+const actionLabels = () => [...document.querySelectorAll('.dashboard-actions button')].map((b) => b.getAttribute('aria-label'));
+const actionButton = (label: string) => document.querySelector(`.dashboard-actions button[aria-label="${label}"]`) as HTMLElement;
 const tiles = () => [...document.querySelectorAll('.dashboard-grid > .dashboard-tile')] as HTMLElement[];
 
 describe('DashboardPage', () => {
-  it('shows the 18 tiles of the layout with their texts and kinds', () => {
+  it('shows the 18 tiles of the layout with their texts and kinds, those below the first screen after it has painted', async () => {
     renderInShell(<DashboardPage page={DASHBOARD} />);
+    expect(tiles()).toHaveLength(6);
+    await waitFor(() => expect(tiles()).toHaveLength(18));
     const shown = tiles().map((t) => [t.className.replace('dashboard-tile ', ''), t.querySelector('[class$="-title"]')?.textContent]);
     expect(shown).toEqual([
       ['dashboard-heading', 'Popular'],
@@ -50,13 +53,14 @@ describe('DashboardPage', () => {
   it("shares the app's store address on Android, copying it where there is no share sheet", async () => {
     const share = new RecordingShareSheet(false);
     const { services } = renderInShell(<DashboardPage page={DASHBOARD} />, { services: createTestServices({ platform: { device: { platform: 'android' }, share } }) });
-    await userEvent.click(document.querySelector('ion-button[aria-label="Share"]') as HTMLElement);
+    await userEvent.click(actionButton('Share'));
     await waitFor(() => expect(share.copied).toEqual([app.storeUrl]));
     expect(services.snackBar.message?.text).toBe('Link copied to clipboard');
   });
 
   it('opens tiles through the dispatcher: the two "Hardcore" tiles are different pages', async () => {
     const { shell, services: { platform: fake } } = renderInShell(<DashboardPage page={DASHBOARD} />);
+    await waitFor(() => expect(tiles()).toHaveLength(18));
     const hardcore = tiles().filter((t) => t.querySelector('[class$="-title"]')?.textContent === 'Hardcore');
     await userEvent.click(hardcore[0]!.querySelector('button')!);
     await userEvent.click(hardcore[1]!.querySelector('button')!);
@@ -99,7 +103,7 @@ describe('DashboardPage', () => {
     const { shell } = renderInShell(<DashboardPage page={DASHBOARD} />);
     const header = document.querySelector('.dashboard-header') as HTMLElement;
     expect(header.style.getPropertyValue('--dashboard-header-height')).toBe('150px');
-    await userEvent.click(document.querySelector('ion-button[aria-label="Search"]') as HTMLElement);
+    await userEvent.click(actionButton('Search'));
     expect(header.style.getPropertyValue('--dashboard-header-height')).toBe('56px');
     const field = screen.getByPlaceholderText('Search');
     expect(field).toHaveFocus();
@@ -119,7 +123,7 @@ describe('DashboardPage', () => {
 
   it('closes an open search on the back key before leaving the page', async () => {
     const { shell } = renderInShell(<DashboardPage page={DASHBOARD} />);
-    await userEvent.click(document.querySelector('ion-button[aria-label="Search"]') as HTMLElement);
+    await userEvent.click(actionButton('Search'));
     expect(screen.getByPlaceholderText('Search')).toBeInTheDocument();
     await act(async () => shell.back());
     expect(screen.queryByPlaceholderText('Search')).toBeNull();

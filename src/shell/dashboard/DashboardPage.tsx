@@ -1,24 +1,23 @@
-import { IonButtons } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { DashboardPageDescriptor, PageImageCard, PageTile, ScreenRect } from '../../app/config/records';
-import { DEFAULT_BAR_ICON_SIZE, MenuIcon } from '../frame/AppBar';
+import { DEFAULT_BAR_ICON_SIZE, MenuIcon } from '../frame/MenuIcon';
 import { AppBarActions } from '../frame/AppBarActions';
 import { frameActions } from '../frame/frame-actions';
 import { useFrame } from '../frame/FrameContext';
 import { PageFrame } from '../frame/PageFrame';
+import { PlainToolbarButton } from '../frame/ToolbarButton';
+import { useAfterFirstPaint } from '../hooks/use-after-first-paint';
 import { useLiveState } from '../hooks/use-live-state';
 import { useRoute } from '../navigation/RouteContext';
 import { SearchPanel } from '../search/SearchPanel';
 import { useShell } from '../ShellContext';
+import { gridStyle, headerStyle as dashboardHeaderStyle, TOOLBAR_HEIGHT } from './dashboard-styles';
 import { DashboardTile, SocialLinks, type TileActions } from './DashboardTiles';
+import { FIRST_SCREEN_TILES } from './first-screen';
 import { resolveLayout } from './resolve-layout';
 import { useBounceScroll } from './use-bounce-scroll';
 import './dashboard.css';
 
-export const TOOLBAR_HEIGHT = 56;
-/** Duration of the header's collapse when the search opens, and of its return. */
-export const HEADER_ANIMATION_MS = 400;
 
 /** The start page: a collapsing header with the social buttons, then the grid of tiles. */
 export function DashboardPage({ page }: { page: DashboardPageDescriptor }) {
@@ -50,7 +49,7 @@ function useLayout(page: DashboardPageDescriptor) {
 
 function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
   const { app, navigator, dispatcher, errors, links, platform, styles } = useShell();
-  const { search, menuId } = useFrame();
+  const { search, toggleDrawer } = useFrame();
   const { isTop } = useRoute();
   const tiles = useLayout(page);
   const theme = page.theme ?? app.theme;
@@ -61,7 +60,11 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
   const bouncing = useRef<HTMLDivElement>(null);
   useBounceScroll(scroller, bouncing);
   const gridOffset = useRef(0);
+  const offsetMayBeLost = useRef(false);
   const [scrolled, setScrolled] = useState(false);
+  // The tiles below the first screen come once it has painted.
+  const painted = useAfterFirstPaint();
+  const shownTiles = painted ? tiles : tiles.slice(0, FIRST_SCREEN_TILES);
 
   const actions = useMemo(() => {
     const onAndroid = platform.device.platform === 'android';
@@ -77,9 +80,17 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
     openLink: (url: string) => links.launchExternalLink(url),
   }), [dispatcher, navigator, errors, links]);
 
-  // Hidden routes are not laid out, so the grid's offset is put back when the dashboard is on top again.
+  // Hidden routes are not laid out and the results panel starts at the top, so the grid's offset
+  // is put back when the grid is shown again. On the first draw there is nothing to put back, and
+  // writing the offset would force a layout for nothing.
   useLayoutEffect(() => {
-    if (isTop && scroller.current && !showPanel) scroller.current.scrollTop = gridOffset.current;
+    if (!isTop || showPanel) {
+      offsetMayBeLost.current = true;
+      return;
+    }
+    if (!offsetMayBeLost.current || !scroller.current) return;
+    offsetMayBeLost.current = false;
+    scroller.current.scrollTop = gridOffset.current;
   }, [isTop, showPanel]);
 
   const onScroll = () => {
@@ -97,44 +108,36 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
   }, [showPanel]);
 
   const expandedHeight = mode.open ? TOOLBAR_HEIGHT : page.headerHeight;
-  const headerImage = page.headerImage;
-  const headerStyle = {
-    '--dashboard-header-height': `${expandedHeight}px`,
-    '--dashboard-header-duration': `${HEADER_ANIMATION_MS}ms`,
-    // "fitHeight" is sized by the style sheet, which keeps the picture's lettering clear of the buttons.
-    ...(headerImage ? {
-      backgroundImage: `url("${styles.imageUrl(headerImage.source)}")`,
-      ...(headerImage.fit === 'fitHeight' ? {} : { backgroundSize: headerImage.fit }),
-    } : {}),
-  } as CSSProperties;
+  const headerImage = page.headerImage ? styles.backgroundImage(page.headerImage.source) : undefined;
+  const headerStyle = dashboardHeaderStyle(page, expandedHeight, headerImage) as CSSProperties;
 
   return (
     // A tap that opens another page may come before the scroll event of the last scroll.
     <div className="dashboard-scroll" key="dashboard" ref={scroller} onScroll={onScroll} onClickCapture={onScroll}>
       <div className="dashboard-bounce" ref={bouncing}>
-        <header className={`dashboard-header${scrolled ? ' dashboard-header-elevated' : ''}`} style={headerStyle} data-expanded={!mode.open} data-fit={headerImage?.fit}>
+        <header className={`dashboard-header${scrolled ? ' dashboard-header-elevated' : ''}`} style={headerStyle} data-expanded={!mode.open} data-fit={page.headerImage?.fit}>
           {/* The header picture carries the app's name; this gives the page its heading. */}
           <h1 className="visually-hidden">{page.title}</h1>
           <div className="dashboard-toolbar">
-            {menuId ? (
-              <button type="button" className="dashboard-menu app-bar-menu" aria-label="Open navigation menu" onClick={() => errors.runDetached(menuController.toggle(menuId))}>
+            {toggleDrawer ? (
+              <button type="button" className="dashboard-menu app-bar-menu" aria-label="Open navigation menu" onClick={toggleDrawer}>
                 <MenuIcon size={theme.appBarTheme?.iconTheme.size ?? DEFAULT_BAR_ICON_SIZE} />
               </button>
             ) : null}
-            <IonButtons className="dashboard-actions">
-              <AppBarActions page={page} actions={actions} />
-            </IonButtons>
+            <div className="dashboard-actions">
+              <AppBarActions page={page} actions={actions} button={PlainToolbarButton} />
+            </div>
           </div>
           <SocialLinks bar={page.socialLinks} onOpen={links.launchExternalLink} />
         </header>
         <div className="dashboard-body">
           <div
             className={`dashboard-grid${showPanel ? ' dashboard-faded' : ''}`}
-            style={{ gridTemplateColumns: `repeat(${page.columns}, minmax(0, 1fr))` }}
+            style={gridStyle(page) as CSSProperties}
             aria-hidden={showPanel || undefined}
           >
-            {tiles.map((tile, index) => (
-              <DashboardTile key={index} tile={tile} columns={page.columns} theme={theme} actions={tileActions} eager={index < 6} />
+            {shownTiles.map((tile, index) => (
+              <DashboardTile key={index} tile={tile} columns={page.columns} theme={theme} actions={tileActions} eager={index < FIRST_SCREEN_TILES} />
             ))}
           </div>
           <div className={`dashboard-search-panel${showPanel ? '' : ' dashboard-faded'}`} aria-hidden={!showPanel || undefined}>

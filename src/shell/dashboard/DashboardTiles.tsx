@@ -1,28 +1,20 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { CardLook, LinkCard, PageImageCard, PageTile, SocialLinkBar, TileDescriptor, TitleListGroup } from '../../app/config/records';
+import type { LinkCard, PageImageCard, PageTile, SocialLinkBar, TileDescriptor, TitleListGroup } from '../../app/config/records';
 import type { ThemeDescriptor } from '../../app/theme/theme-descriptor';
 import { Icon } from '../icons/Icon';
 import { useShell } from '../ShellContext';
 import { headingPresentation, linkCardName, socialButtonNames } from './tile-names';
+import { cardLookStyle, edgesCss, socialButtonStyle, tileSizeStyle, tileTextStyles } from './dashboard-styles';
 
 export interface TileActions {
   readonly openPage: (tile: PageTile | PageImageCard) => void;
   readonly openLink: (url: string) => void;
 }
 
-/** Width and height of a tile in grid cells: spanned columns across, cells down (or its content's height). */
-function sizeStyle(tile: TileDescriptor, columns: number): CSSProperties {
-  const span = Math.min(tile.size.columns, columns);
-  return {
-    gridColumn: `span ${span}`,
-    ...(tile.size.cells === 'fit' ? {} : { aspectRatio: `${span} / ${tile.size.cells}` }),
-  };
-}
-
 export function DashboardTile({ tile, columns, theme, actions, eager }: {
   tile: TileDescriptor; columns: number; theme: ThemeDescriptor; actions: TileActions; eager: boolean;
 }) {
-  const style = sizeStyle(tile, columns);
+  const style = tileSizeStyle(tile, columns) as CSSProperties;
   switch (tile.kind) {
     case 'pageTile':
       return <PageTileView tile={tile} style={style} theme={theme} onTap={() => actions.openPage(tile)} />;
@@ -38,25 +30,18 @@ export function DashboardTile({ tile, columns, theme, actions, eager }: {
 function PageTileView({ tile, style, theme, onTap }: { tile: PageTile; style: CSSProperties; theme: ThemeDescriptor; onTap: () => void }) {
   const { styles } = useShell();
   const subtitle = tile.showSubtitle ? tile.page.subtitle : undefined;
+  const text = tileTextStyles(tile, theme);
   return (
     <div className="dashboard-tile dashboard-page-tile" style={style} data-page-id={tile.page.id}>
       <button type="button" className="dashboard-page-tile-button" onClick={onTap}>
         <span className="dashboard-page-tile-gap" />
-        <span className="dashboard-page-tile-title" style={styles.textCss(tile.titleStyle ?? theme.textTheme.titleLarge)}>{tile.title}</span>
+        <span className="dashboard-page-tile-title" style={styles.textCss(text.title)}>{tile.title}</span>
         {subtitle ? (
-          <span className="dashboard-page-tile-subtitle" style={styles.textCss(tile.subtitleStyle ?? theme.textTheme.titleSmall)}>{subtitle}</span>
+          <span className="dashboard-page-tile-subtitle" style={styles.textCss(text.subtitle)}>{subtitle}</span>
         ) : null}
       </button>
     </div>
   );
-}
-
-function cardStyle(look: CardLook): CSSProperties {
-  return {
-    backgroundColor: look.cardColor,
-    borderRadius: look.cornerRadius,
-    border: look.border.style === 'none' || look.border.width === 0 ? 'none' : `${look.border.width}px solid ${look.border.color}`,
-  };
 }
 
 function CardView({ tile, kind, style, theme, eager, onTap }: {
@@ -64,16 +49,20 @@ function CardView({ tile, kind, style, theme, eager, onTap }: {
 }) {
   const { margin } = tile;
   const { styles } = useShell();
-  const titleStyle = styles.textCss(tile.titleStyle ?? { ...theme.textTheme.titleLarge, color: theme.colorScheme.onSurface });
+  const titleStyle = styles.textCss(tileTextStyles(tile, theme).title);
+  const picture = styles.pictureSources(tile.image);
   return (
     <div
       className={`dashboard-tile dashboard-card dashboard-${kind}-card`}
-      style={{ ...style, padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` }}
+      style={{ ...style, padding: edgesCss(margin) }}
       {...(tile.kind === 'pageImageCard' ? { 'data-page-id': tile.page.id } : { 'data-url': tile.url })}
     >
-      <button type="button" className="dashboard-card-button" style={cardStyle(tile)} onClick={onTap}
+      <button type="button" className="dashboard-card-button" style={cardLookStyle(tile) as CSSProperties} onClick={onTap}
         aria-label={kind === 'link' ? linkCardName(tile.title) : undefined}>
-        <img className="dashboard-card-image" src={styles.imageUrl(tile.image)} alt="" loading={eager ? 'eager' : 'lazy'} decoding="async" />
+        <picture>
+          {picture.sources.map((source) => <source key={source.type} srcSet={source.srcSet} type={source.type} />)}
+          <img className="dashboard-card-image" src={picture.src} alt="" loading={eager ? 'eager' : 'lazy'} decoding="async" />
+        </picture>
         <span className="dashboard-card-strip">
           <span className="dashboard-card-title" style={titleStyle}>{tile.title}</span>
         </span>
@@ -85,19 +74,18 @@ function CardView({ tile, kind, style, theme, eager, onTap }: {
 function TitleListGroupView({ tile, style, theme }: { tile: TitleListGroup; style: CSSProperties; theme: ThemeDescriptor }) {
   const { styles } = useShell();
   const { padding } = tile;
-  const titleStyle = tile.titleStyle ?? theme.textTheme.titleMedium;
-  const subtitleStyle = tile.subtitleStyle ?? theme.textTheme.titleSmall;
+  const text = tileTextStyles(tile, theme);
   // Text drawn in a transparent colour is not read out either; a heading with nothing to show is only space.
-  const { spacer, subtitleShown } = headingPresentation(tile, titleStyle, subtitleStyle);
+  const { spacer, subtitleShown } = headingPresentation(tile, text.title, text.subtitle);
   return (
     <div
       className="dashboard-tile dashboard-heading"
       {...(spacer ? { 'aria-hidden': true } : { role: 'heading', 'aria-level': 2 })}
-      style={{ ...style, padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }}
+      style={{ ...style, padding: edgesCss(padding) }}
     >
-      <div className="dashboard-heading-title" style={styles.textCss(titleStyle)}>{tile.title}</div>
+      <div className="dashboard-heading-title" style={styles.textCss(text.title)}>{tile.title}</div>
       {tile.subtitle ? (
-        <div className="dashboard-heading-subtitle" style={styles.textCss(subtitleStyle)} aria-hidden={subtitleShown ? undefined : true}>{tile.subtitle}</div>
+        <div className="dashboard-heading-subtitle" style={styles.textCss(text.subtitle)} aria-hidden={subtitleShown ? undefined : true}>{tile.subtitle}</div>
       ) : null}
     </div>
   );
@@ -115,7 +103,7 @@ export function SocialLinks({ bar, onOpen }: { bar: SocialLinkBar; onOpen: (url:
           className="dashboard-social-button"
           data-url={button.url}
           aria-label={names[index]}
-          style={{ padding: button.padding, minWidth: button.minSize, minHeight: button.minSize, color: button.color }}
+          style={socialButtonStyle(button) as CSSProperties}
           onClick={() => onOpen(button.url)}
         >
           <Icon icon={button.icon} size={button.iconSize} color={button.color} />
@@ -124,4 +112,3 @@ export function SocialLinks({ bar, onOpen }: { bar: SocialLinkBar; onOpen: (url:
     </div>
   );
 }
-

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { findPage } from '../../app/config/page-lookup';
@@ -18,9 +18,22 @@ const titleOf = (row: Element) => row.querySelector('.app-drawer-row-title')?.te
 const isLink = (row: Element) => row.querySelector('.app-drawer-link') !== null;
 const linkIn = (row: Element) => row.querySelector('.app-drawer-link') as HTMLElement;
 
+/** The frame of the dashboard, once its drawer (which comes after the first paint) is there. */
+async function renderFrame(options?: Parameters<typeof renderInShell>[1]) {
+  const harness = renderInShell(<PageFrame page={DASHBOARD} />, options);
+  await waitFor(() => expect(document.querySelector('.app-drawer-body')).not.toBeNull());
+  return harness;
+}
+
 describe('AppDrawer', () => {
-  it('lists the 20 configured entries between header and footer', () => {
+  it('comes after the first paint, so the first draw of the page has no drawer', async () => {
     renderInShell(<PageFrame page={DASHBOARD} />);
+    expect(document.querySelector('ion-menu')).toBeNull();
+    await waitFor(() => expect(document.querySelector('ion-menu.app-drawer')).not.toBeNull());
+  });
+
+  it('lists the 20 configured entries between header and footer', async () => {
+    await renderFrame();
     const rows = entryRows();
     expect(rows).toHaveLength(20);
     expect(rows.filter((r) => r.classList.contains('app-drawer-section')).map(titleOf)).toEqual(['Popular']);
@@ -37,8 +50,8 @@ describe('AppDrawer', () => {
     expect(body.querySelector('.app-drawer-footer .app-drawer-about .app-drawer-row-title')!.textContent).toBe('About');
   });
 
-  it('offers each page link as a button inside an item of the list of pages', () => {
-    renderInShell(<PageFrame page={DASHBOARD} />);
+  it('offers each page link as a button inside an item of the list of pages', async () => {
+    await renderFrame();
     const list = screen.getByRole('list', { name: 'Pages', hidden: true });
     const items = within(list).getAllByRole('listitem', { hidden: true });
     // Dividers are decoration, hidden from assistive technology.
@@ -51,7 +64,7 @@ describe('AppDrawer', () => {
   });
 
   it('draws a scroll thumb that stays while the list is still, and follows its scrolling', async () => {
-    renderInShell(<PageFrame page={DASHBOARD} />);
+    await renderFrame();
     const list = document.querySelector('.app-drawer-entries') as HTMLElement;
     Object.defineProperties(list, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 500, configurable: true } });
     expect(document.querySelector('.app-drawer-thumb')).toBeNull();
@@ -68,7 +81,7 @@ describe('AppDrawer', () => {
   });
 
   it('opens the two "Hardcore" links as two different pages through the dispatcher', async () => {
-    const { shell, services } = renderInShell(<PageFrame page={DASHBOARD} />);
+    const { shell, services } = await renderFrame();
     const navigations = () => services.platform.analytics.named('v3-navigation');
     const hardcore = entryRows().filter((r) => titleOf(r) === 'Hardcore').map(linkIn);
     await userEvent.click(hardcore[0]!);
@@ -80,13 +93,13 @@ describe('AppDrawer', () => {
   });
 
   it('pushes the page already shown again', async () => {
-    const { shell } = renderInShell(<PageFrame page={DASHBOARD} />);
+    const { shell } = await renderFrame();
     await userEvent.click(linkIn(entryRows()[0]!));
     expect(shell.navigator.routes.map((r) => r.name)).toEqual([DASHBOARD.id, DASHBOARD.id]);
   });
 
   it('opens About directly, without "v3-navigation"', async () => {
-    const { shell, services } = renderInShell(<PageFrame page={DASHBOARD} />);
+    const { shell, services } = await renderFrame();
     const navigations = () => services.platform.analytics.named('v3-navigation');
     await userEvent.click(screen.getByText('About', { selector: '.app-drawer-about .app-drawer-row-title' }));
     expect(shell.navigator.top?.name).toBe('/about');
@@ -94,7 +107,7 @@ describe('AppDrawer', () => {
   });
 
   it('keeps its scroll offset in the drawer descriptor', async () => {
-    renderInShell(<PageFrame page={DASHBOARD} />);
+    await renderFrame();
     const list = document.querySelector('.app-drawer-entries') as HTMLElement;
     list.scrollTop = 120;
     await act(async () => list.dispatchEvent(new Event('scroll')));
@@ -102,9 +115,9 @@ describe('AppDrawer', () => {
     app.drawer.scrollPosition.offset = 0;
   });
 
-  it('shows header, empty list, footer rule and About row with no entries', () => {
+  it('shows header, empty list, footer rule and About row with no entries', async () => {
     const empty: AppDescriptor = { ...app, drawer: { ...app.drawer, entries: [] } };
-    renderInShell(<PageFrame page={DASHBOARD} />, { services: createTestServices({ app: empty }) });
+    await renderFrame({ services: createTestServices({ app: empty }) });
     expect(entryRows()).toHaveLength(0);
     expect(document.querySelector('.app-drawer-header')).not.toBeNull();
     expect(document.querySelector('.app-drawer-footer-rule')).not.toBeNull();

@@ -1,28 +1,40 @@
-import { IonMenu } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { useCallback, useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { MATERIAL } from '../../app/config/icons';
 import type { DrawerEntry, PageDescriptor } from '../../app/config/records';
 import { withOpacity } from '../../app/theme/build-theme';
 import { FrameContext } from '../frame/FrameContext';
 import { Icon, MaterialIcon } from '../icons/Icon';
+import { whenDrawn } from '../ionic/component-ready';
+import { defineIonicElements } from '../ionic/ionic-setup';
 import { useShell } from '../ShellContext';
 import { scrollThumb, type ScrollThumb } from './scroll-thumb';
 import './app-drawer.css';
 
+defineIonicElements(defineMenu);
+
 export const ABOUT_ROW_TITLE = 'About';
+
+export interface AppDrawerProps {
+  readonly menuId: string;
+  readonly contentId: string;
+  /** How often the frame's menu button asked to open or close the drawer; each new ask toggles it. */
+  readonly toggleRequests: number;
+}
 
 /**
  * The navigation drawer: header, the configured entries (their scroll offset
  * kept in the drawer descriptor between openings), and the fixed About row.
  */
-export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: string }) {
+export function AppDrawer({ menuId, contentId, toggleRequests }: AppDrawerProps) {
   const { app, navigator, dispatcher, errors, styles } = useShell();
   const frame = useContext(FrameContext);
   const theme = frame?.page.theme ?? app.theme;
   const scheme = theme.colorScheme;
   const drawer = app.drawer;
   const list = useRef<HTMLUListElement>(null);
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const handledToggles = useRef(0);
   const iconBox = theme.iconTheme.size + 5;
   const [thumb, setThumb] = useState<ScrollThumb | undefined>(undefined);
 
@@ -47,12 +59,24 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
     return () => observer.disconnect();
   }, [measureThumb]);
 
+  // The drawer mounts after the first paint, or when the menu button is first pressed; a press
+  // that came before it was ready is carried out once it is.
+  useEffect(() => {
+    const element = menu.current;
+    if (!element || toggleRequests === handledToggles.current) return;
+    handledToggles.current = toggleRequests;
+    errors.runDetached(whenDrawn(element).then(() => element.toggle()));
+  }, [toggleRequests, errors]);
+
+  const close = () => {
+    if (menu.current) errors.runDetached(menu.current.close());
+  };
   const openPage = (page: PageDescriptor) => {
-    errors.runDetached(menuController.close(menuId));
+    close();
     errors.runDetached(dispatcher.navigateTo(navigator, page));
   };
   const openAbout = () => {
-    errors.runDetached(menuController.close(menuId));
+    close();
     navigator.pushNamed('/about');
   };
 
@@ -66,21 +90,22 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
   } as CSSProperties;
 
   return (
-    <IonMenu
+    <ion-menu
+      ref={menu}
       menuId={menuId}
       contentId={contentId}
       side="start"
       type="overlay"
       swipeGesture
-      className="app-drawer"
+      class="app-drawer"
       style={style}
-      onIonWillOpen={restoreScroll}
-      onIonDidOpen={measureThumb}
+      onionWillOpen={restoreScroll}
+      onionDidOpen={measureThumb}
     >
       <div className="app-drawer-body">
         <div
           className="app-drawer-header"
-          style={{ backgroundColor: scheme.primary, backgroundImage: `url("${styles.imageUrl(drawer.headerImage)}")` }}
+          style={{ backgroundColor: scheme.primary, backgroundImage: styles.backgroundImage(drawer.headerImage) }}
         >
           <div className="app-drawer-header-text">
             <div className="app-drawer-title" style={styles.textCss(theme.primaryTextTheme.headlineSmall)}>{drawer.title}</div>
@@ -114,7 +139,7 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
           </button>
         </div>
       </div>
-    </IonMenu>
+    </ion-menu>
   );
 }
 

@@ -1,73 +1,86 @@
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { AppBarAction, PageDescriptor } from '../../app/config/records';
 import { MATERIAL } from '../../app/config/icons';
 import { MaterialIcon } from '../icons/Icon';
+import { defineIonicElements } from '../ionic/ionic-setup';
 import { useShell } from '../ShellContext';
 import { AppBarActions } from './AppBarActions';
+import { DEFAULT_BAR_ICON_SIZE, MenuIcon } from './MenuIcon';
 import type { LeadingButton } from './frame-actions';
+import type { ToolbarButtonProps } from './ToolbarButton';
 
-/** The toolkit's app-bar icon size, for a theme that sets none. */
-export const DEFAULT_BAR_ICON_SIZE = 24;
-
-/** The menu button's three bars. */
-export function MenuIcon({ size }: { size: number }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
-      <path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" fill="currentColor" />
-    </svg>
-  );
-}
+defineIonicElements(defineHeader, defineToolbar, defineTitle, defineButtons, defineButton);
 
 export interface AppBarProps {
   readonly page: PageDescriptor;
   readonly actions: readonly AppBarAction[];
   readonly leading: LeadingButton;
-  readonly menuId?: string;
+  /** Opens or closes the frame's drawer, when it has one. */
+  readonly onMenu?: () => void;
   readonly onBack: () => void;
 }
 
+/** A toolbar button of the toolkit, with its ink ripple. */
+function IonicToolbarButton({ className, label, title, disabled, menuExpanded, onPress, children }: ToolbarButtonProps) {
+  return (
+    <ion-button
+      class={className}
+      aria-label={label}
+      title={title}
+      disabled={disabled}
+      {...(menuExpanded === undefined ? {} : { 'aria-haspopup': 'menu' as const, 'aria-expanded': menuExpanded })}
+      onClick={(event) => onPress(event.currentTarget)}
+    >
+      {children}
+    </ion-button>
+  );
+}
+
 /** The plain app bar: leading button, title, actions, with the page's header image behind it. */
-export function AppBar({ page, actions, leading, menuId, onBack }: AppBarProps) {
+export function AppBar({ page, actions, leading, onMenu, onBack }: AppBarProps) {
   const { styles, app } = useShell();
   const headerImage = page.headerImage;
   const iconSize = (page.theme ?? app.theme).appBarTheme?.iconTheme.size ?? DEFAULT_BAR_ICON_SIZE;
   const opaqueBar = page.theme?.appBarTheme?.backgroundColor ?? page.theme?.primaryColor ?? '#000000';
   const elevated = !/rgba\(.*,\s*0(\.\d+)?\)$/.test(opaqueBar) && opaqueBar !== 'transparent';
   return (
-    <IonHeader className={`app-bar${elevated ? ' app-bar-elevated' : ''}`}>
+    <ion-header class={`app-bar${elevated ? ' app-bar-elevated' : ''}`}>
       {headerImage ? (
         <div
           className="app-bar-image"
           aria-hidden="true"
           style={{
-            backgroundImage: `url("${styles.imageUrl(headerImage.source)}")`,
+            backgroundImage: styles.backgroundImage(headerImage.source),
             backgroundSize: headerImage.fit === 'fitHeight' ? 'auto 100%' : headerImage.fit,
           }}
         />
       ) : null}
-      <IonToolbar className="app-bar-toolbar">
-        <IonButtons slot="start">
-          {leading === 'menu' && menuId ? (
-            <IonButton className="app-bar-menu" aria-label="Open navigation menu" onClick={() => void menuController.toggle(menuId)}>
+      <ion-toolbar class="app-bar-toolbar">
+        <ion-buttons slot="start">
+          {leading === 'menu' && onMenu ? (
+            <IonicToolbarButton className="app-bar-menu" label="Open navigation menu" onPress={onMenu}>
               <MenuIcon size={iconSize} />
-            </IonButton>
+            </IonicToolbarButton>
           ) : null}
           {leading === 'back' ? (
-            <IonButton className="app-bar-back" aria-label="Back" onClick={onBack}>
+            <IonicToolbarButton className="app-bar-back" label="Back" onPress={onBack}>
               <MaterialIcon codePoint={MATERIAL.arrowBack} size={iconSize} mirrored />
-            </IonButton>
+            </IonicToolbarButton>
           ) : null}
-        </IonButtons>
+        </ion-buttons>
         {page.showTitle ? (
-          <IonTitle className="app-bar-title">
+          <ion-title class="app-bar-title">
             <h1 className={`app-bar-title-text${headerImage ? ' app-bar-title-text--over-image' : ''}`}>{page.title}</h1>
-          </IonTitle>
+          </ion-title>
         ) : null}
-        <IonButtons slot="end">
-          <AppBarActions page={page} actions={actions} />
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
+        <ion-buttons slot="end">
+          <AppBarActions page={page} actions={actions} button={IonicToolbarButton} />
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
   );
 }

@@ -1,18 +1,18 @@
-import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { mdiDotsVertical } from '@mdi/js';
 import type { AppBarAction, PageDescriptor, ScreenRect } from '../../app/config/records';
 import { Icon } from '../icons/Icon';
 import { useShell } from '../ShellContext';
 import { layoutActions } from './frame-actions';
+import type { ToolbarButton } from './ToolbarButton';
 
 function anchorOf(element: Element): ScreenRect {
   const rect = element.getBoundingClientRect();
   return { left: rect.left + window.screenX, top: rect.top + window.screenY, width: rect.width, height: rect.height };
 }
 
-/** The app bar's actions: up to three buttons, or two and an overflow menu. */
-export function AppBarActions({ page, actions }: { page: PageDescriptor; actions: readonly AppBarAction[] }) {
+/** The app bar's actions: up to three buttons, or two and an overflow menu, drawn by `button`. */
+export function AppBarActions({ page, actions, button: Button }: { page: PageDescriptor; actions: readonly AppBarAction[]; button: ToolbarButton }) {
   const { app } = useShell();
   const iconSize = (page.theme ?? app.theme).appBarTheme?.actionsIconTheme.size ?? 24;
   const [menuAt, setMenuAt] = useState<DOMRect | undefined>(undefined);
@@ -22,28 +22,27 @@ export function AppBarActions({ page, actions }: { page: PageDescriptor; actions
   return (
     <>
       {buttons.map((action) => (
-        <IonButton
+        <Button
           key={action.key}
           className={`app-bar-action app-bar-action-${action.key}`}
-          aria-label={action.tooltip ?? action.label}
-          title={action.tooltip}
+          label={action.tooltip ?? action.label}
+          {...(action.tooltip ? { title: action.tooltip } : {})}
           disabled={!action.enabled}
-          onClick={(event) => press(action, event.currentTarget)}
+          onPress={(element) => press(action, element)}
         >
           <Icon icon={action.icon} size={iconSize} />
-        </IonButton>
+        </Button>
       ))}
       {overflow.length > 0 ? (
         <>
-          <IonButton
+          <Button
             className="app-bar-overflow"
-            aria-label="More options"
-            aria-haspopup="menu"
-            aria-expanded={menuAt !== undefined}
-            onClick={(event) => setMenuAt(event.currentTarget.getBoundingClientRect())}
+            label="More options"
+            menuExpanded={menuAt !== undefined}
+            onPress={(element) => setMenuAt(element.getBoundingClientRect())}
           >
             <svg viewBox="0 0 24 24" width={iconSize} height={iconSize} aria-hidden="true" focusable="false"><path d={mdiDotsVertical} fill="currentColor" /></svg>
-          </IonButton>
+          </Button>
           {menuAt ? (
             <OverflowMenu
               anchor={menuAt}

@@ -1,5 +1,8 @@
-import { IonButton } from '@ionic/react';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineIonicElements } from '../ionic/ionic-setup';
 import './error-panel.css';
+
+defineIonicElements(defineButton);
 
 export interface ErrorPanelProps {
   readonly title: string;
@@ -14,7 +17,7 @@ export function ErrorPanel({ title, message, onRetry }: ErrorPanelProps) {
       <h2 className="error-panel-title">{title}</h2>
       {message ? <p className="error-panel-message">{message}</p> : null}
       <div className="error-panel-actions">
-        <IonButton fill="clear" onClick={onRetry}>Try again</IonButton>
+        <ion-button fill="clear" onClick={onRetry}>Try again</ion-button>
       </div>
     </div>
   );

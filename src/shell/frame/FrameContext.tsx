@@ -7,6 +7,8 @@ export interface FrameServices {
   readonly search: SearchController;
   /** Id of the drawer menu of this frame, when it has one. */
   readonly menuId?: string;
+  /** Opens or closes the frame's drawer, when it has one. */
+  readonly toggleDrawer?: () => void;
 }
 
 export const FrameContext = createContext<FrameServices | null>(null);

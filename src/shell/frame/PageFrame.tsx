@@ -1,6 +1,7 @@
-import { useEffect, useId, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PageDescriptor, ScreenRect } from '../../app/config/records';
-import { AppDrawer } from '../drawer/AppDrawer';
+import { DeferredDrawer } from '../drawer/DeferredDrawer';
+import { useAfterFirstPaint } from '../hooks/use-after-first-paint';
 import { useLiveState } from '../hooks/use-live-state';
 import { useBackHandler } from '../hooks/use-back-handler';
 import { useOwned } from '../hooks/use-owned';
@@ -9,12 +10,17 @@ import { SearchBar } from '../search/SearchBar';
 import { SearchController } from '../search/search-controller';
 import { SearchPanel } from '../search/SearchPanel';
 import { useShell } from '../ShellContext';
+import { preloadableLazy } from '../preloadable-lazy';
 import { themeVariables } from '../theme/theme-css';
-import { AppBar } from './AppBar';
 import { BannerSlot } from './BannerSlot';
 import { FrameContext, type FrameServices } from './FrameContext';
 import { frameActions, leadingButton } from './frame-actions';
 import './page-frame.css';
+
+// The first page draws its own header, so the toolkit's app bar loads with the other pages
+// (or ahead of them, once the first page has painted).
+export const appBarView = preloadableLazy(() => import('./AppBar').then((m) => m.AppBar));
+const AppBar = appBarView.View;
 
 export interface PageFrameProps {
   readonly page: PageDescriptor;
@@ -38,6 +44,9 @@ export function PageFrame({ page, children, appBar = 'standard', onShare }: Page
   const contentId = `frame-content-${frameId}`;
   const search = useOwned(() => new SearchController(() => app.pages), [app]);
   const theme = page.theme ?? app.theme;
+  const painted = useAfterFirstPaint();
+  const [drawerToggles, setDrawerToggles] = useState(0);
+  const toggleDrawer = useCallback(() => setDrawerToggles((count) => count + 1), []);
 
   // The rating check runs after every draw of a frame. The frame draws again once the prompt has
   // read its stored conditions, so a prompt that is due shows without waiting for the next page.
@@ -64,21 +73,24 @@ export function PageFrame({ page, children, appBar = 'standard', onShare }: Page
   }), [page, search, navigator, onShare]);
 
   const leading = leadingButton(page, hasDrawer, index > 0);
-  const frame: FrameServices = useMemo(() => ({ page, search, ...(menuId ? { menuId } : {}) }), [page, search, menuId]);
+  const frame: FrameServices = useMemo(
+    () => ({ page, search, ...(menuId ? { menuId, toggleDrawer } : {}) }),
+    [page, search, menuId, toggleDrawer],
+  );
 
   const style = {
     ...themeVariables(theme),
     backgroundColor: theme.scaffoldBackground,
-    ...(page.backgroundImage ? { backgroundImage: `url("${styles.imageUrl(page.backgroundImage)}")` } : {}),
+    ...(page.backgroundImage ? { backgroundImage: styles.backgroundImage(page.backgroundImage) } : {}),
   } as CSSProperties;
 
   return (
     <FrameContext.Provider value={frame}>
       <div className={`page-frame page-frame-${page.kind}`} style={style} data-page-id={page.id}>
-        {hasDrawer && menuId ? <AppDrawer menuId={menuId} contentId={contentId} /> : null}
+        {hasDrawer && menuId ? <DeferredDrawer menuId={menuId} contentId={contentId} mount={painted} toggleRequests={drawerToggles} /> : null}
         <div className="page-frame-main" id={contentId}>
           {appBar === 'standard' ? (
-            <AppBar page={page} actions={actions} leading={leading} {...(menuId ? { menuId } : {})} onBack={() => platform.backButton.requestBack()} />
+            <AppBar page={page} actions={actions} leading={leading} {...(menuId ? { onMenu: toggleDrawer } : {})} onBack={() => platform.backButton.requestBack()} />
           ) : null}
           {mode.open ? (
             <div className="page-frame-search-overlay">

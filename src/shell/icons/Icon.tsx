@@ -1,26 +1,8 @@
 import type { CSSProperties } from 'react';
-import {
-  mdiAlertCircle, mdiArrowLeft, mdiFormatListBulleted, mdiInformationOutline, mdiMagnify, mdiShareVariant,
-  mdiSkipNext, mdiSkipPrevious,
-} from '@mdi/js';
-import { MATERIAL } from '../../app/config/icons';
 import type { IconRef } from '../../app/config/records';
+import { glyphStyle, iconBoxStyle, iconClassName as className, isCodePoint } from './icon-style';
+import { MATERIAL_PATHS } from './material-paths';
 import './font-awesome.css';
-
-/**
- * The Material code points in the configuration do not follow the numbering of
- * Google's Material font, so each is drawn by the icon it names.
- */
-const MATERIAL_PATHS: ReadonlyMap<number, string> = new Map([
-  [MATERIAL.search, mdiMagnify],
-  [MATERIAL.infoOutline, mdiInformationOutline],
-  [MATERIAL.share, mdiShareVariant],
-  [MATERIAL.skipPrevious, mdiSkipPrevious],
-  [MATERIAL.skipNext, mdiSkipNext],
-  [MATERIAL.list, mdiFormatListBulleted],
-  [MATERIAL.arrowBack, mdiArrowLeft],
-  [MATERIAL.error, mdiAlertCircle],
-]);
 
 const DEFAULT_SIZE = 24;
 
@@ -35,17 +17,6 @@ function a11y(label: string | undefined): A11yProps {
   return label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
 }
 
-function boxStyle(size: number, color: string | undefined): CSSProperties {
-  return { width: size, height: size, color };
-}
-
-function className(kind: string, mirrored: boolean | undefined): string {
-  return `tv-icon tv-icon--${kind}${mirrored ? ' tv-icon--mirrored' : ''}`;
-}
-
-function isCodePoint(value: number): boolean {
-  return Number.isInteger(value) && value >= 0 && value <= 0x10ffff;
-}
 
 export interface MaterialIconProps {
   readonly codePoint: number;
@@ -61,7 +32,7 @@ export interface MaterialIconProps {
 export function MaterialIcon({ codePoint, size = DEFAULT_SIZE, color, mirrored, label }: MaterialIconProps) {
   const path = MATERIAL_PATHS.get(codePoint);
   return (
-    <span className={className('material', mirrored)} data-code-point={codePoint} style={boxStyle(size, color)} {...a11y(label)}>
+    <span className={className('material', mirrored)} data-code-point={codePoint} style={iconBoxStyle(size, color) as CSSProperties} {...a11y(label)}>
       {path ? (
         <svg viewBox="0 0 24 24" width={size} height={size} focusable="false" aria-hidden="true">
           <path d={path} fill="currentColor" />
@@ -83,7 +54,7 @@ export function Icon({ icon, size = DEFAULT_SIZE, color, label }: IconProps) {
   if (icon.fontFamily === 'MaterialIcons') {
     return <MaterialIcon codePoint={icon.codePoint} size={size} color={color} mirrored={icon.matchTextDirection} label={label} />;
   }
-  const style: CSSProperties = { ...boxStyle(size, color), fontFamily: `'${icon.fontFamily}'`, fontSize: size, lineHeight: `${size}px` };
+  const style = glyphStyle(icon, size, color) as CSSProperties;
   return (
     <span className={className('glyph', icon.matchTextDirection)} data-icon-family={icon.fontFamily} data-code-point={icon.codePoint} style={style} {...a11y(label)}>
       {isCodePoint(icon.codePoint) ? <span aria-hidden="true">{String.fromCodePoint(icon.codePoint)}</span> : null}

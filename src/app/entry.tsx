@@ -1,0 +1,26 @@
+// The entry point (index.html's script). index.html already holds the first page (the launch screen, drawn from the
+// configuration at build time), so the app's code is only asked for once that has been painted:
+// the first paint never waits for it or shares the network with it, and the app replaces the
+// launch screen when it is ready.
+
+/** Resolves once the page has painted its first content, or at once in a hidden document (which paints nothing). */
+function afterFirstContentfulPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.visibilityState === 'hidden' || typeof PerformanceObserver === 'undefined'
+      || !PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      resolve();
+      return;
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}
+
+void afterFirstContentfulPaint()
+  .then(() => import('./main'))
+  // Without the app's code there is no crash reporter: the console is all there is.
+  .catch((error: unknown) => console.error('The app could not start', error));
