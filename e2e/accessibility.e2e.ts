@@ -117,22 +117,26 @@ describe('accessibility of every kind of page (axe-core)', () => {
   });
 
   it('draws one focus ring on the toolkit\'s buttons and on ours', async () => {
-    await openAndSettle('/');
     const ring = (locator: ReturnType<AppUnderTest['top']>) => locator.evaluate((e) => {
       const style = getComputedStyle(e);
       return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
     });
+    // The dashboard draws its toolbar with buttons of its own.
+    await openAndSettle('/');
     const menu = t.top().getByRole('button', { name: 'Open navigation menu' });
-    const search = t.top().locator('ion-button.app-bar-action-search');
     await t.page.keyboard.press('Tab');
     await expect.poll(() => menu.evaluate((e) => e === document.activeElement)).toBe(true);
     const ours = await ring(menu);
     expect(ours).toBe('solid 2px rgb(68, 203, 96)');
+    // Other pages' app bars are the toolkit's.
+    await openAndSettle(HARDSTYLE);
+    const back = t.top().locator('ion-button.app-bar-back');
+    await back.waitFor();
     await t.page.keyboard.press('Tab');
-    await expect.poll(() => search.evaluate((e) => e.classList.contains('ion-focused'))).toBe(true);
-    expect(await ring(search)).toBe(ours);
+    await expect.poll(() => back.evaluate((e) => e.classList.contains('ion-focused'))).toBe(true);
+    expect(await ring(back)).toBe(ours);
     // Ionic's own faint focus tint inside the button is gone.
-    expect(await search.evaluate((e) => getComputedStyle(e).getPropertyValue('--background-focused-opacity').trim())).toBe('0');
+    expect(await back.evaluate((e) => getComputedStyle(e).getPropertyValue('--background-focused-opacity').trim())).toBe('0');
   });
 });
 

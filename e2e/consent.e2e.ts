@@ -11,7 +11,8 @@ afterEach(async () => {
 });
 
 const dialog = (u: AppUnderTest) => u.page.getByRole('dialog', { name: /asks for your consent/ });
-const appDrawn = (u: AppUnderTest) => u.page.locator('.app-route').count();
+// The launch screen shows the first page beforehand; the app itself draws into #root.
+const appDrawn = (u: AppUnderTest) => u.page.locator('#root .app-route').count();
 const adRequests = (u: AppUnderTest) => u.publisher.records.ads.all.filter((r) => r.kind === 'request');
 /** The app is up once its first page shows and its developer hooks are in place. */
 async function started(u: AppUnderTest) {

@@ -17,15 +17,15 @@ describe.each(PHONES)('screens at $width × $height', (viewport) => {
     t = await launchApp({ viewport });
     await t.open('/');
     const header = t.top().locator('.dashboard-header');
-    await expect.poll(() => header.evaluate((h) => getComputedStyle(h).backgroundImage)).toMatch(/^url\(/);
+    await expect.poll(() => header.evaluate((h) => getComputedStyle(h).backgroundImage)).toMatch(/url\(/);
     await expect.poll(() => header.evaluate(async (h) => {
       const picture = new Image();
-      picture.src = /url\("(.*)"\)/.exec(getComputedStyle(h).backgroundImage)![1]!;
+      picture.src = /url\("([^"]*)"\)/.exec(getComputedStyle(h).backgroundImage)![1]!;
       await picture.decode();
       return true;
     })).toBe(true);
     // Where the icons are drawn, with the buttons hidden: the picture alone shows there.
-    const icons = await header.locator('.dashboard-menu svg, .dashboard-actions ion-button .tv-icon').evaluateAll((all) => all.map((i) => {
+    const icons = await header.locator('.dashboard-menu svg, .dashboard-actions .app-bar-action .tv-icon').evaluateAll((all) => all.map((i) => {
       const r = i.getBoundingClientRect();
       return { x: r.left, y: r.top, width: r.width, height: r.height };
     }));
