@@ -3,7 +3,7 @@ import {
   AudioPlatformError, type AudioEngine, type ConcatenatingAudioSource, type EngineProcessingState, type LoopMode,
   type PlaybackEvent, type SequenceState, type SetSourceOptions,
 } from '../platform/audio/audio-engine';
-import type { AudioHandler, AudioPlatform, AudioServiceConfig, BackgroundAudioService } from '../platform/audio/audio-service';
+import type { AudioHandler, AudioPlatform, AudioServiceConfig, BackgroundAudioService, StreamCue } from '../platform/audio/audio-service';
 
 /**
  * An in-memory engine for unit tests: it records what it was asked, opens a
@@ -187,6 +187,11 @@ export class FakeAudioPlatform implements AudioPlatform {
   readonly engines: FakeAudioEngine<unknown>[] = [];
   readonly artworkRequests: string[] = [];
   readonly prepared: (string | undefined)[] = [];
+  /** Streams cued, in order, and those of them cancelled. */
+  readonly cued: string[] = [];
+  readonly cancelledCues: string[] = [];
+  /** Called with each cue, for tests that check what happened before it. */
+  onCue: (uri: string) => void = () => {};
   /** Applied to every engine this platform creates. */
   configureEngine: (engine: FakeAudioEngine<unknown>) => void = () => {};
 
@@ -199,6 +204,12 @@ export class FakeAudioPlatform implements AudioPlatform {
 
   prepare(uri?: string): void {
     this.prepared.push(uri);
+  }
+
+  cue(uri: string): StreamCue {
+    this.cued.push(uri);
+    this.onCue(uri);
+    return { cancel: () => this.cancelledCues.push(uri) };
   }
 
   get lastEngine(): FakeAudioEngine<unknown> | undefined {
