@@ -139,7 +139,8 @@ export async function goBack(app: AppUnderTest): Promise<void> {
   await app.top().getByRole('button', { name: 'Back' }).click();
 }
 
-/** A literal playlist for the hardstyle page: one station per entry, on the publisher's origin. */
+/** A literal playlist for the hardstyle page: one station per entry, a path on the publisher's origin or an address. */
 export function playlistOf(entries: ReadonlyArray<readonly [title: string, path: string]>): string {
-  return ['#EXTM3U', ...entries.flatMap(([title, path]) => [`#EXTINF:-1,${title}`, `{origin}${path}`])].join('\n') + '\n';
+  const link = (path: string) => (path.startsWith('/') ? `{origin}${path}` : path);
+  return ['#EXTM3U', ...entries.flatMap(([title, path]) => [`#EXTINF:-1,${title}`, link(path)])].join('\n') + '\n';
 }

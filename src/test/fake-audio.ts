@@ -1,7 +1,7 @@
 import { BehaviorSubject, Subject, type Subscription } from 'rxjs';
 import {
   AudioPlatformError, type AudioEngine, type ConcatenatingAudioSource, type EngineProcessingState, type LoopMode,
-  type PlaybackEvent, type SequenceState, type SetSourceOptions,
+  type PlaybackEvent, type SequenceState, type SetSourceOptions, type StreamTitle,
 } from '../platform/audio/audio-engine';
 import type { AudioHandler, AudioPlatform, AudioServiceConfig, BackgroundAudioService, StreamCue } from '../platform/audio/audio-service';
 
@@ -32,6 +32,7 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
   private readonly loopSubject = new BehaviorSubject<LoopMode>('off');
   private readonly shuffleSubject = new BehaviorSubject(false);
   private readonly speedSubject = new BehaviorSubject(1);
+  private readonly titleSubject = new Subject<StreamTitle>();
 
   readonly playbackEvents$ = this.state.asObservable();
   readonly playbackErrors$ = this.errors.asObservable();
@@ -41,6 +42,7 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
   readonly loopMode$ = this.loopSubject.asObservable();
   readonly shuffleModeEnabled$ = this.shuffleSubject.asObservable();
   readonly speed$ = this.speedSubject.asObservable();
+  readonly streamTitle$ = this.titleSubject.asObservable();
 
   shuffleIndices: readonly number[] = [];
   position = 0;
@@ -120,6 +122,11 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
   /** Test control: the engine moves to a processing state. */
   emitState(processingState: EngineProcessingState): void {
     this.state.next({ processingState, updatePosition: this.position, bufferedPosition: this.bufferedPosition, currentIndex: this.currentIndex });
+  }
+
+  /** Test control: the stream at `index` announces what it plays. */
+  announceTitle(index: number, title: string | undefined): void {
+    this.titleSubject.next({ index, title });
   }
 
   /** Test control: a platform failure while playing. */
