@@ -26,6 +26,8 @@ const PROGRESSIVE = ['/publisher/streams/hardstyle-nation.mp3', '/publisher/stre
 const HLS = ['/publisher/streams/euphoric-hardstyle/live.m3u8', '/publisher/streams/dark-matter/live.m3u8'] as const;
 
 interface Timing {
+  /** Tap to the first click listener running: the page's own input handling, before any app code. */
+  dispatched: number;
   /** Tap to the element's `playing` event, ms. */
   playing: number;
   /** Tap to the moment the element's clock left its starting point (extrapolated back from two later readings), ms. */
@@ -41,11 +43,11 @@ type Run = { start: Timing; next?: Timing };
  * with the clock at that moment, and tells the console when sound has started.
  */
 const PROBE = () => {
-  type Probe = { tap: number; playing: number; clock: number; element?: HTMLMediaElement };
+  type Probe = { tap: number; dispatched: number; playing: number; clock: number; element?: HTMLMediaElement };
   const w = window as unknown as { __probe: Probe };
-  w.__probe = { tap: 0, playing: 0, clock: 0 };
-  document.addEventListener('click', (event) => {
-    w.__probe = { tap: event.timeStamp, playing: 0, clock: 0 };
+  w.__probe = { tap: 0, dispatched: 0, playing: 0, clock: 0 };
+  window.addEventListener('click', (event) => {
+    w.__probe = { tap: event.timeStamp, dispatched: performance.now(), playing: 0, clock: 0 };
   }, true);
   document.addEventListener('playing', (event) => {
     const probe = w.__probe;
@@ -59,6 +61,9 @@ const PROBE = () => {
 
 /** Taps, waits for the probe's `playing` line, then reads the clock twice to date the moment it started moving. */
 async function soundTiming(page: Page, box: Box, timeout = 30_000): Promise<Timing> {
+  // The pointer is over the button before it presses, as a finger or mouse is: the tap is the press alone.
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(100);
   const playing = page.waitForEvent('console', { predicate: (m) => m.text() === 'probe:playing', timeout });
   await tap(page, box);
   await playing;
@@ -71,11 +76,12 @@ async function soundTiming(page: Page, box: Box, timeout = 30_000): Promise<Timi
   await page.waitForTimeout(600);
   const second = await read();
   return page.evaluate(({ first, second }) => {
-    const p = (window as unknown as { __probe: { tap: number; playing: number; clock: number; element: HTMLMediaElement } }).__probe;
+    const p = (window as unknown as { __probe: { tap: number; dispatched: number; playing: number; clock: number; element: HTMLMediaElement } }).__probe;
     const rate = (second.clock - first.clock) / ((second.at - first.at) / 1000);
     if (!(rate > 0.8 && rate < 1.2)) throw new Error(`The clock did not run in real time (rate ${rate.toFixed(2)})`);
     const movedAt = first.at - ((first.clock - p.clock) / rate) * 1000;
     return {
+      dispatched: p.dispatched - p.tap,
       playing: p.playing - p.tap,
       sound: movedAt - p.tap,
       stream: p.element.dataset.stream ?? p.element.currentSrc,
@@ -196,6 +202,7 @@ async function compare(title: string, sides: readonly Side[], runs: number, expe
   const widths = [30, 12, 12, 9];
   console.log(`\n${title} (median of ${runs}, interleaved)`);
   const rows: { what: string; pick: (r: Run) => number | undefined }[] = [
+    { what: 'tap → click dispatched', pick: (r) => r.start.dispatched },
     { what: 'tap → playing', pick: (r) => r.start.playing },
     { what: 'tap → clock moving', pick: (r) => r.start.sound },
     { what: 'next → playing', pick: (r) => r.next?.playing },

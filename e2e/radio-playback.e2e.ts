@@ -20,6 +20,8 @@ describe('radio playback', () => {
     await button(app, 'Play').click();
     await button(app, 'Pause').waitFor();
     await expectClockAdvancing(app);
+    // The stream started inside the tap, before the engine existed: the engine took over its state (ready, not loading).
+    await expect.poll(() => app.top().locator('.play-pause-ring').getAttribute('data-spinning')).toBe('false');
     const probe = await media(app);
     expect(probe.stream[0]).toMatch(/\/publisher\/streams\/hardstyle-nation\.mp3$/);
     // Fed through Media Source: the element's own source is a blob: address.
@@ -104,5 +106,17 @@ describe('radio playback', () => {
     expect(await app.top().locator('.play-pause-ring').getAttribute('data-spinning')).toBe('false');
     expect(await button(app, 'Next').isDisabled()).toBe(true);
     expect((await media(app)).maxPlaying).toBe(1);
+  });
+
+  it('plays one station on one element after two quick presses on play', async () => {
+    await openList(app);
+    await app.top().getByRole('button', { name: 'Frenchcore FM' }).click();
+    await button(app, 'Play').dblclick();
+    await button(app, 'Pause').waitFor();
+    await expectClockAdvancing(app);
+    const probe = await media(app);
+    expect(probe.stream[0]).toMatch(/frenchcore-fm\.mp3$/);
+    expect(probe.count).toBe(1);
+    expect(probe.maxPlaying).toBe(1);
   });
 });

@@ -216,7 +216,7 @@ export class FakeAudioPlatform implements AudioPlatform {
   cue(uri: string): StreamCue {
     this.cued.push(uri);
     this.onCue(uri);
-    return { cancel: () => this.cancelledCues.push(uri) };
+    return { started: Promise.resolve(), cancel: () => this.cancelledCues.push(uri) };
   }
 
   get lastEngine(): FakeAudioEngine<unknown> | undefined {

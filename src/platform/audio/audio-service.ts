@@ -128,6 +128,13 @@ export interface BackgroundAudioService {
 
 /** A stream started ahead of its engine (see `AudioPlatform.cue`). */
 export interface StreamCue {
+  /**
+   * Settles when the sound has started, the stream has failed, or a moment
+   * has passed, whichever comes first (never rejects). Starting playback
+   * takes the browser's main thread several times within those milliseconds,
+   * so the tap's other work waits for it.
+   */
+  readonly started: Promise<void>;
   /** Stops the stream if no engine has taken it over; nothing once one has. */
   cancel(): void;
 }

@@ -75,7 +75,7 @@ export function createNativeAudioPlatform(assets: AssetStore): AudioPlatform {
     service: new NativeAudioService(plugin),
     createEngine: <T>() => new NativeAudioEngine<T>(plugin, describeTrack),
     // The plugin's player starts a stream by itself as soon as it is asked.
-    cue: () => ({ cancel: () => {} }),
+    cue: () => ({ started: Promise.resolve(), cancel: () => {} }),
     prepare: () => {},
     artworkUri: async (assetPath, fileName) => {
       const { path } = await plugin.writeTemporaryFile({ name: fileName, base64: base64(await assets.read(assetPath)) });

@@ -263,8 +263,8 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
 
     // The source first, then the state: what the state drives (the page, the notification) comes after the sound.
     const absolute = isAbsolute(child.uri);
-    if (absolute && !cued) stream.start();
     if (absolute && this.playing) stream.play();
+    if (absolute && !cued) stream.start();
     this.setIndex(index);
     this.setProcessing(mode === 'reconnect' ? 'buffering' : 'loading');
 
@@ -283,10 +283,20 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
         refused: () => this.playRefused(a),
       };
       // What happened to a taken-over stream before this engine listened.
-      if (this.attachment === a && cued && this.element.error) this.mediaFailed('load', this.elementErrorText(), a);
-      else if (this.attachment === a && cued) this.opened();
+      if (this.attachment === a && cued) this.catchUp(a);
     }
     await settled;
+  }
+
+  /** Takes over the state of a stream that was started before this engine listened to the element. */
+  private catchUp(a: Attachment): void {
+    const el = this.element;
+    if (el.error) {
+      this.mediaFailed('load', this.elementErrorText(), a);
+      return;
+    }
+    this.opened();
+    if (this.attachment === a && el.readyState >= 3) this.setProcessing('ready');
   }
 
   private detach(): void {

@@ -80,6 +80,8 @@ export class ElementStream {
   path: StreamPath;
   /** Whether the element should play: a source set later (a library, a fallback) is started too. */
   private playing = false;
+  /** The element has been given this stream's source. */
+  private sourced = false;
   private destroyed = false;
   private hls: HlsType | undefined;
   private dash: MediaPlayerClass | undefined;
@@ -125,13 +127,19 @@ export class ElementStream {
         fallBack: () => this.fallBack(),
         failed: (message) => this.fail(message),
       });
-      this.feed.start();
+      this.feed.attach();
+      // Started before the download, which takes a while to set up and only has to deliver bytes.
+      this.sourced = true;
+      this.startElement();
+      this.feed.download();
       this.mark();
       return;
     }
     if (this.path === 'element') {
       // Setting the address starts the load; a further load() would open a second connection.
       el.src = this.uri;
+      this.sourced = true;
+      this.startElement();
       this.mark();
       return;
     }
@@ -149,8 +157,9 @@ export class ElementStream {
       });
       hls.attachMedia(el);
       hls.loadSource(this.uri);
-      this.mark();
+      this.sourced = true;
       this.startElement();
+      this.mark();
       return;
     }
     const dashjs = await loadDash();
@@ -162,10 +171,11 @@ export class ElementStream {
       this.fail(`DASH: ${detail}`);
     });
     player.initialize(el, this.uri, this.playing);
+    this.sourced = true;
     this.mark();
   }
 
-  /** Plays, now or as soon as there is a source. */
+  /** Plays, now or as soon as the element has the source (call it before `start` to start at once). */
   play(): void {
     this.playing = true;
     this.startElement();
@@ -208,9 +218,8 @@ export class ElementStream {
 
   private startElement(): void {
     const el = this.element;
-    if (!this.playing || this.destroyed || !el.paused) return;
-    // A library that has not attached yet: the element starts once it has.
-    if ((this.path === 'hls.js' && !this.hls) || (this.path === 'dash.js' && !this.dash)) return;
+    // Without its source yet (a library still loading), the element starts once it has it.
+    if (!this.playing || !this.sourced || this.destroyed || !el.paused) return;
     el.play().catch((error: unknown) => {
       // A load failure arrives as an `error` event; an interrupted start (a new source) is started again by its owner.
       if (error instanceof DOMException && error.name === 'NotAllowedError' && !this.destroyed) this.listenerValue?.refused();

@@ -15,7 +15,14 @@ export interface ElementLease {
   onRevoke: (() => void) | undefined;
 }
 
-const NO_CUE: StreamCue = Object.freeze({ cancel: () => {} });
+const NO_CUE: StreamCue = Object.freeze({ started: Promise.resolve(), cancel: () => {} });
+/**
+ * How long a tap's other work waits at most for a cued stream to sound: long
+ * enough for a stream that opens at once (its clock moves some 60–100 ms after
+ * the tap), short enough that the page answers the tap without a delay anyone
+ * notices.
+ */
+const HEAD_START_MS = 150;
 
 /**
  * The app's media elements. Engines borrow one that is kept between them: a
@@ -69,9 +76,9 @@ export class MediaElementPool {
     const element = this.takeForCue();
     const stream = new ElementStream(element, address, streamKindOf(address), this.options);
     this.cued = stream;
-    stream.start();
     stream.play();
-    return { cancel: () => this.cancel(stream) };
+    stream.start();
+    return { started: soundOrTimeout(element), cancel: () => this.cancel(stream) };
   }
 
   /** @internal */
@@ -117,10 +124,34 @@ export class MediaElementPool {
     for (const lease of this.leases) lease.dropCue(stream);
   }
 
+  /** An element given back: kept as the spare while no other is in use (two quick starts can make two). */
   private keep(element: HTMLAudioElement): void {
-    if (this.spare && this.spare !== element) element.remove();
+    if (this.spare === element) return;
+    if (this.spare || this.cued || this.leases.length > 0) element.remove();
     else this.spare = element;
   }
+}
+
+/**
+ * Settles when the element's clock starts moving (the sound is out: the
+ * player no longer needs the main thread to start) or the stream fails, or
+ * after the head start.
+ */
+function soundOrTimeout(element: HTMLAudioElement): Promise<void> {
+  return new Promise((resolve) => {
+    const done = new AbortController();
+    const on = (type: string, listener: () => void) => element.addEventListener(type, listener, { signal: done.signal });
+    const finish = () => {
+      done.abort();
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(finish, HEAD_START_MS);
+    let clock: number | undefined;
+    on('playing', () => { clock = element.currentTime; });
+    on('timeupdate', () => { if (clock !== undefined && element.currentTime > clock) finish(); });
+    on('error', finish);
+  });
 }
 
 class Lease implements ElementLease {

@@ -24,7 +24,7 @@ const ROOM_POLL_MS = 1_000;
 export class MediaSourceStream {
   private readonly mediaSource = new MediaSource();
   private readonly objectUrl = URL.createObjectURL(this.mediaSource);
-  private readonly download = new AbortController();
+  private readonly connection = new AbortController();
   private readonly events = new AbortController();
   private readonly sink: SourceBufferSink;
   private feed: ProgressiveFeed | undefined;
@@ -34,9 +34,13 @@ export class MediaSourceStream {
     this.sink = new SourceBufferSink(this.mediaSource, element, this.events.signal);
   }
 
-  /** Attaches the media source to the element and starts the download. */
-  start(): void {
+  /** Gives the element the media source. */
+  attach(): void {
     this.element.src = this.objectUrl;
+  }
+
+  /** Starts the download; once it has bytes, they go into the media source. */
+  download(): void {
     void this.run();
   }
 
@@ -50,7 +54,7 @@ export class MediaSourceStream {
     if (this.stopped) return;
     this.stopped = true;
     this.feed?.close();
-    this.download.abort();
+    this.connection.abort();
   }
 
   /** Releases everything; the element's source is the caller's to change. */
@@ -140,7 +144,7 @@ export class MediaSourceStream {
     return fetch(this.uri, {
       headers: metadata ? { 'Icy-MetaData': '1' } : {},
       cache: 'no-store',
-      signal: this.download.signal,
+      signal: this.connection.signal,
     });
   }
 }
