@@ -324,34 +324,44 @@ async function heapCycles(browser: Browser, publisher: RunningPublisher): Promis
     await page.evaluate(`${topPage}.querySelector('.app-bar-back').click()`);
     await until('the dashboard', `!!${topPage}?.querySelector('.page-frame-dashboard')`);
   };
-  let early: HeapCount | undefined;
-  let earlyHeap = 0;
+  const marks = [HEAP_FIRST_MARK, Math.round((HEAP_FIRST_MARK + CYCLES) / 2), CYCLES];
+  const readings: { cycle: number; heap: number; objects: HeapCount; logs: { events: number; lines: number } }[] = [];
   for (let i = 0; i < CYCLES; i++) {
     await cycle(i);
-    if (i + 1 === HEAP_FIRST_MARK) {
-      earlyHeap = await usedHeap();
-      early = await countHeap(cdp, hosts);
+    if (marks.includes(i + 1)) {
+      const heap = await usedHeap();
+      const objects = await countHeap(cdp, hosts);
+      const logs = await page.evaluate(() => {
+        const hooks = (window as unknown as { __tarvex: { analyticsEvents(): unknown[]; diagnostics(): unknown[] } }).__tarvex;
+        return { events: hooks.analyticsEvents().length, lines: hooks.diagnostics().length };
+      });
+      readings.push({ cycle: i + 1, heap, objects, logs });
     }
   }
-  const lateHeap = await usedHeap();
-  const late = await countHeap(cdp, hosts);
   const elements = await page.evaluate(() => document.querySelectorAll('audio, video').length);
   await page.context().close();
 
+  const [early, middle, late] = readings as [typeof readings[0], typeof readings[0], typeof readings[0]];
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-  const widths = [44, 14, 14, 16];
+  const widths = [44, 12, 12, 12, 16];
   console.log(`\nheap over ${CYCLES} open/play/close cycles (garbage collected before each reading)`);
-  console.log(formatRow(['', `cycle ${HEAP_FIRST_MARK}`, `cycle ${CYCLES}`, 'growth'], widths));
-  console.log(formatRow(['  whole JS heap (used)', mb(earlyHeap), mb(lateHeap), `${mb(lateHeap - earlyHeap)} (${((lateHeap / earlyHeap - 1) * 100).toFixed(1)} %)`], widths));
-  console.log(formatRow(['  app\'s own JS objects (count)', String(early!.count), String(late.count), `${late.count - early!.count}`], widths));
-  console.log(formatRow(['  app\'s own JS objects (self size)', kb(early!.size), kb(late.size), kb(late.size - early!.size)], widths));
-  const grown = [...late.byName].map(([name, n]) => [name, n - (early!.byName.get(name) ?? 0)] as const)
-    .filter(([, d]) => d !== 0).sort((a, b) => b[1] - a[1]);
-  const shown = grown.filter(([, d]) => d > 0).slice(0, 6).map(([name, d]) => `${name} +${d}`).join(', ');
-  console.log(`  constructors that grew most: ${shown || 'none'}`);
+  console.log(formatRow(['', ...readings.map((r) => `cycle ${r.cycle}`), `growth ${early.cycle}→${late.cycle}`], widths));
+  console.log(formatRow(['  whole JS heap (used)', ...readings.map((r) => mb(r.heap)),
+    `${mb(late.heap - early.heap)} (${((late.heap / early.heap - 1) * 100).toFixed(1)} %)`], widths));
+  console.log(formatRow(['  app\'s own JS objects (count)', ...readings.map((r) => String(r.objects.count)), String(late.objects.count - early.objects.count)], widths));
+  console.log(formatRow(['  app\'s own JS objects (self size)', ...readings.map((r) => kb(r.objects.size)), kb(late.objects.size - early.objects.size)], widths));
+  // The developer logs keep the last 500 analytics events (an event and its parameters: two objects) and
+  // diagnostic lines (one each); until they are full they grow by design.
+  const logObjects = (r: typeof early) => 2 * r.logs.events + r.logs.lines;
+  console.log(formatRow(['  of which the capped developer logs', ...readings.map((r) => String(logObjects(r))), String(logObjects(late) - logObjects(early))], widths));
+  const rest = (r: typeof early) => r.objects.count - logObjects(r);
+  console.log(formatRow(['  all other app objects', ...readings.map((r) => String(rest(r))), String(rest(late) - rest(early))], widths));
+  const grown = [...late.objects.byName].map(([name, n]) => [name, n - (early.objects.byName.get(name) ?? 0)] as const)
+    .filter(([, d]) => d > 0).sort((a, b) => b[1] - a[1]);
+  console.log(`  constructors that grew most: ${grown.slice(0, 6).map(([name, d]) => `${name} +${d}`).join(', ') || 'none'}`);
+  console.log(`  (${middle.cycle} → ${late.cycle}: ${rest(late) - rest(middle)} other app objects)`);
   console.log(formatRow(['  media elements after the cycles', String(elements), '(target 1)'], widths));
-  console.log(`  target: no growth of the app's own objects after warm-up (growth per cycle: ${((late.count - early!.count) / (CYCLES - HEAP_FIRST_MARK)).toFixed(1)} objects)`);
 }
 
 async function main(): Promise<void> {
