@@ -1,54 +1,99 @@
-// Radio playback cost: tap to sound and station switch in the built app beside a bare <audio> element and a
-// bare hls.js player on the same local streams (median of RUNS, as ratios), then the heap and element count
-// after 100 open/play/close cycles of radio pages.
+// Radio playback cost, in the built app beside bare players on the same local streams:
+// - tap to sound and station switch, progressive MP3 and live HLS, against a bare <audio> element (which plays
+//   HLS itself in this Chromium) and, for HLS, a bare hls.js player; the app's hls.js path against bare hls.js;
+// - time to sound from a server that sends no burst on connect, the app (Media Source) against a bare <audio>;
+// - the heap over 100 open/play/close cycles of radio pages: growth of the app's own JS objects between cycles
+//   10 and 100 (heap snapshots, objects counted by constructor) beside the whole heap, and the media elements left.
+// Times come from inside the page: event time stamps recorded by listeners installed before the page loads, read
+// after the sound started. Nothing of the driver runs in the page between the tap and the sound: the tap is a
+// raw input event, and the wait for the sound listens to the page's console.
 import { spawnSync } from 'node:child_process';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startPublisher, type RunningPublisher } from '../tools/publisher/server';
 import { CHROMIUM_ARGS, CHROMIUM_HINT, findChromium } from '../e2e/support/chromium';
 import { formatRow, median } from './support/stats';
 
-const RUNS = 7;
+const RUNS = 9;
+const BURSTLESS_RUNS = 9;
 const CYCLES = 100;
+const HEAP_FIRST_MARK = 10;
 const HARDSTYLE = '/radioplayer_1628844838_528663a2cf';
 const HARDCORE = '/radioplayer_1628844800_156ea76bb6';
+const PATHS_SETTING = 'tarvex.audio.paths';
 
-const PROGRESSIVE = ['/publisher/streams/hardstyle-nation.mp3', '/publisher/streams/raw-hardstyle.mp3'] as const;
+// Stations without ICY metadata, so that both sides receive the same bytes.
+const PROGRESSIVE = ['/publisher/streams/hardstyle-nation.mp3', '/publisher/streams/frenchcore-fm.mp3'] as const;
 const HLS = ['/publisher/streams/euphoric-hardstyle/live.m3u8', '/publisher/streams/dark-matter/live.m3u8'] as const;
 
 interface Timing {
-  /** Click to the element's `playing` event, ms. */
+  /** Tap to the first click listener running: the page's own input handling, before any app code. */
+  dispatched: number;
+  /** Tap to the element's `playing` event, ms. */
   playing: number;
-  /** Click to the element's clock moving past where it started, ms. */
-  moving: number;
+  /** Tap to the moment the element's clock left its starting point (extrapolated back from two later readings), ms. */
+  sound: number;
+  /** The stream the element played. */
+  stream: string;
 }
 
-/** Records, for the latest click, when a media element fired `playing` and when its clock first moved. */
+type Run = { start: Timing; next?: Timing };
+
+/**
+ * Installed before the page loads: keeps the time stamp of the latest tap and of the first `playing` after it,
+ * with the clock at that moment, and tells the console when sound has started.
+ */
 const PROBE = () => {
-  const w = window as unknown as { __probe: { t0: number; playing: number; moving: number } };
-  w.__probe = { t0: 0, playing: 0, moving: 0 };
-  let watched: HTMLMediaElement | undefined;
-  let startClock = 0;
-  document.addEventListener('click', () => {
-    w.__probe = { t0: performance.now(), playing: 0, moving: 0 };
-    watched = undefined;
+  type Probe = { tap: number; dispatched: number; playing: number; clock: number; element?: HTMLMediaElement };
+  const w = window as unknown as { __probe: Probe };
+  w.__probe = { tap: 0, dispatched: 0, playing: 0, clock: 0 };
+  window.addEventListener('click', (event) => {
+    w.__probe = { tap: event.timeStamp, dispatched: performance.now(), playing: 0, clock: 0 };
   }, true);
   document.addEventListener('playing', (event) => {
-    if (!w.__probe.t0 || w.__probe.playing) return;
-    w.__probe.playing = performance.now();
-    watched = event.target as HTMLMediaElement;
-    startClock = watched.currentTime;
+    const probe = w.__probe;
+    if (!probe.tap || probe.playing) return;
+    probe.playing = event.timeStamp;
+    probe.element = event.target as HTMLMediaElement;
+    probe.clock = probe.element.currentTime;
+    console.debug('probe:playing');
   }, true);
-  setInterval(() => {
-    if (watched && !w.__probe.moving && watched.currentTime > startClock) w.__probe.moving = performance.now();
-  }, 2);
 };
 
-async function timing(page: Page): Promise<Timing> {
-  await page.waitForFunction(() => (window as unknown as { __probe: { moving: number } }).__probe.moving > 0, undefined, { timeout: 30_000 });
-  return page.evaluate(() => {
-    const p = (window as unknown as { __probe: { t0: number; playing: number; moving: number } }).__probe;
-    return { playing: p.playing - p.t0, moving: p.moving - p.t0 };
+/** Taps, waits for the probe's `playing` line, then reads the clock twice to date the moment it started moving. */
+async function soundTiming(page: Page, box: Box, timeout = 30_000): Promise<Timing> {
+  // The pointer is over the button before it presses, as a finger or mouse is: the tap is the press alone.
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(100);
+  const playing = page.waitForEvent('console', { predicate: (m) => m.text() === 'probe:playing', timeout });
+  await tap(page, box);
+  await playing;
+  const read = () => page.evaluate(() => {
+    const p = (window as unknown as { __probe: { element: HTMLMediaElement } }).__probe;
+    return { at: performance.now(), clock: p.element.currentTime };
   });
+  await page.waitForTimeout(400);
+  const first = await read();
+  await page.waitForTimeout(600);
+  const second = await read();
+  return page.evaluate(({ first, second }) => {
+    const p = (window as unknown as { __probe: { tap: number; dispatched: number; playing: number; clock: number; element: HTMLMediaElement } }).__probe;
+    const rate = (second.clock - first.clock) / ((second.at - first.at) / 1000);
+    if (!(rate > 0.8 && rate < 1.2)) throw new Error(`The clock did not run in real time (rate ${rate.toFixed(2)})`);
+    const movedAt = first.at - ((first.clock - p.clock) / rate) * 1000;
+    return {
+      dispatched: p.dispatched - p.tap,
+      playing: p.playing - p.tap,
+      sound: movedAt - p.tap,
+      stream: p.element.dataset.stream ?? p.element.currentSrc,
+    };
+  }, { first, second });
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The tap: a raw input event at the button's place, found beforehand. */
+async function tap(page: Page, box: Box): Promise<void> {
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** The tap happens on a page that has finished loading, as a listener's would. */
@@ -62,128 +107,261 @@ function playlistOf(paths: readonly string[]): string {
 }
 
 async function setPublisher(publisher: RunningPublisher, settings: Record<string, unknown>): Promise<void> {
-  await fetch(`${publisher.url}/publisher/control`, { method: 'POST', body: JSON.stringify(settings) });
+  const response = await fetch(`${publisher.url}/publisher/control`, { method: 'POST', body: JSON.stringify(settings) });
+  if (!response.ok) throw new Error(`publisher control failed: ${response.status}`);
 }
 
-async function newPage(browser: Browser): Promise<Page> {
+async function newPage(browser: Browser, streamPaths?: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
   await context.addInitScript(PROBE);
+  if (streamPaths) await context.addInitScript(([key, value]) => localStorage.setItem(key!, value!), [PATHS_SETTING, streamPaths]);
   return context.newPage();
 }
 
-/** One run in the app: open the page fresh, press play, then next. */
-async function appRun(browser: Browser, publisher: RunningPublisher, paths: readonly string[]): Promise<{ start: Timing; next: Timing }> {
+/** One run in the app: open the page fresh, press play, then (optionally) next. */
+async function appRun(browser: Browser, publisher: RunningPublisher, paths: readonly string[], options: { next: boolean; streamPaths?: string; timeout?: number }): Promise<Run> {
   await setPublisher(publisher, { playlistOverride: { hardstyle: playlistOf(paths) } });
-  const page = await newPage(browser);
-  await page.goto(publisher.url + HARDSTYLE);
-  const top = page.locator('.app-route:not(.app-route-hidden)').last();
-  await top.locator('.now-playing-title', { hasText: 'Station 0' }).waitFor();
-  await settle(page);
-  await top.getByRole('button', { name: 'Play', exact: true }).click();
-  const start = await timing(page);
-  await top.getByRole('button', { name: 'Next', exact: true }).click();
-  const next = await timing(page);
-  await page.context().close();
-  return { start, next };
+  const page = await newPage(browser, options.streamPaths);
+  try {
+    await page.goto(publisher.url + HARDSTYLE);
+    const top = page.locator('.app-route:not(.app-route-hidden)').last();
+    await top.locator('.now-playing-title', { hasText: 'Station 0' }).waitFor();
+    await settle(page);
+    const play = (await top.getByRole('button', { name: 'Play', exact: true }).boundingBox())!;
+    const next = (await top.getByRole('button', { name: 'Next', exact: true }).boundingBox())!;
+    const start = await soundTiming(page, play, options.timeout);
+    if (!options.next) return { start };
+    await top.getByRole('button', { name: 'Next', exact: true }).and(page.locator(':enabled')).waitFor();
+    return { start, next: await soundTiming(page, next) };
+  } finally {
+    await page.context().close();
+  }
 }
 
 /** The same in a bare page: an <audio> element, or hls.js on one, started and switched by button presses. */
-async function bareRun(browser: Browser, publisher: RunningPublisher, paths: readonly string[], hls: boolean): Promise<{ start: Timing; next: Timing }> {
+async function bareRun(browser: Browser, publisher: RunningPublisher, paths: readonly string[], options: { next: boolean; hls: boolean; timeout?: number }): Promise<Run> {
   const page = await newPage(browser);
-  await page.goto(`${publisher.url}/publisher/site/index.html`);
-  // Buttons added to the loaded page (replacing the document would drop the probe's listeners).
-  await page.evaluate(`document.body.insertAdjacentHTML('afterbegin', '<button id="start">start</button><button id="next">next</button>')`);
-  if (hls) await page.addScriptTag({ path: 'node_modules/hls.js/dist/hls.light.min.js' });
-  // A script text, not a function: the bench runs under tsx, whose helpers do not exist in the page.
-  const urls = JSON.stringify(paths.map((p) => publisher.url + p));
-  await page.evaluate(`(() => {
-    const urls = ${urls};
-    const audio = document.createElement('audio');
-    document.body.append(audio);
-    let player;
-    const load = (url) => {
-      if (${hls} && window.Hls) {
-        if (player) player.destroy();
-        player = new window.Hls();
-        player.attachMedia(audio);
-        player.loadSource(url);
-      } else {
-        audio.src = url;
-      }
-      audio.play().catch(() => {});
-    };
-    document.getElementById('start').onclick = () => load(urls[0]);
-    document.getElementById('next').onclick = () => load(urls[1]);
-  })()`);
-  await settle(page);
-  await page.click('#start');
-  const start = await timing(page);
-  await page.click('#next');
-  const next = await timing(page);
-  await page.context().close();
-  return { start, next };
+  try {
+    await page.goto(`${publisher.url}/publisher/site/index.html`);
+    // Buttons added to the loaded page (replacing the document would drop the probe's listeners).
+    await page.evaluate(`document.body.insertAdjacentHTML('afterbegin', '<button id="start">start</button><button id="next">next</button>')`);
+    if (options.hls) await page.addScriptTag({ path: 'node_modules/hls.js/dist/hls.light.min.js' });
+    // A script text, not a function: the bench runs under tsx, whose helpers do not exist in the page.
+    const urls = JSON.stringify(paths.map((p) => publisher.url + p));
+    await page.evaluate(`(() => {
+      const urls = ${urls};
+      const audio = document.createElement('audio');
+      document.body.append(audio);
+      let player;
+      const load = (url) => {
+        if (${options.hls}) {
+          if (player) player.destroy();
+          player = new window.Hls();
+          player.attachMedia(audio);
+          player.loadSource(url);
+          audio.dataset.stream = url;
+        } else {
+          audio.src = url;
+        }
+        audio.play().catch(() => {});
+      };
+      document.getElementById('start').onclick = () => load(urls[0]);
+      document.getElementById('next').onclick = () => load(urls[1]);
+    })()`);
+    await settle(page);
+    const startBox = (await page.locator('#start').boundingBox())!;
+    const nextBox = (await page.locator('#next').boundingBox())!;
+    const start = await soundTiming(page, startBox, options.timeout);
+    if (!options.next) return { start };
+    return { start, next: await soundTiming(page, nextBox) };
+  } finally {
+    await page.context().close();
+  }
 }
 
-async function compare(browser: Browser, publisher: RunningPublisher, label: string, paths: readonly string[], hls: boolean): Promise<void> {
-  const app: { start: Timing; next: Timing }[] = [];
-  const bare: { start: Timing; next: Timing }[] = [];
-  // One warm-up of each, then the runs interleaved so that both see the same machine load.
-  await appRun(browser, publisher, paths);
-  await bareRun(browser, publisher, paths, hls);
-  for (let i = 0; i < RUNS; i++) {
-    app.push(await appRun(browser, publisher, paths));
-    bare.push(await bareRun(browser, publisher, paths, hls));
+interface Side {
+  readonly label: string;
+  readonly run: () => Promise<Run>;
+}
+
+/** Runs the sides interleaved (one warm-up each first) and prints medians, each against the first side. */
+async function compare(title: string, sides: readonly Side[], runs: number, expected: readonly string[]): Promise<void> {
+  for (const side of sides) await side.run();
+  const results = sides.map(() => [] as Run[]);
+  for (let i = 0; i < runs; i++) {
+    for (const [s, side] of sides.entries()) {
+      const run = await side.run();
+      // Same input both sides: every side played the streams asked for.
+      const played = [run.start.stream, run.next?.stream].filter((x) => x !== undefined);
+      played.forEach((stream, k) => {
+        if (!stream.endsWith(expected[k]!)) throw new Error(`${side.label} played ${stream}, not ${expected[k]}`);
+      });
+      results[s]!.push(run);
+    }
   }
-  const baseline = hls ? 'bare hls.js' : 'bare <audio>';
-  const widths = [34, 12, 14, 8];
-  const row = (what: string, pick: (r: { start: Timing; next: Timing }) => number) => {
-    const a = median(app.map(pick));
-    const b = median(bare.map(pick));
-    console.log(formatRow([`${label} ${what}`, `${a.toFixed(1)} ms`, `${b.toFixed(1)} ms`, `${(a / b).toFixed(2)}x`], widths));
+  const widths = [30, 12, 12, 9];
+  console.log(`\n${title} (median of ${runs}, interleaved)`);
+  const rows: { what: string; pick: (r: Run) => number | undefined }[] = [
+    { what: 'tap → click dispatched', pick: (r) => r.start.dispatched },
+    { what: 'tap → playing', pick: (r) => r.start.playing },
+    { what: 'tap → clock moving', pick: (r) => r.start.sound },
+    { what: 'next → playing', pick: (r) => r.next?.playing },
+    { what: 'next → clock moving', pick: (r) => r.next?.sound },
+  ];
+  const [app, ...baselines] = sides;
+  for (const [b, baseline] of baselines.entries()) {
+    console.log(formatRow([`  ${app!.label} vs ${baseline.label}`, app!.label, baseline.label, 'ratio'], widths));
+    for (const row of rows) {
+      const a = results[0]!.map(row.pick).filter((v): v is number => v !== undefined);
+      const c = results[b + 1]!.map(row.pick).filter((v): v is number => v !== undefined);
+      if (a.length === 0 || c.length === 0) continue;
+      const ma = median(a);
+      const mc = median(c);
+      console.log(formatRow([`  ${row.what}`, `${ma.toFixed(1)} ms`, `${mc.toFixed(1)} ms`, `${(ma / mc).toFixed(2)}x`], widths));
+    }
+  }
+}
+
+// --- heap ---
+
+interface HeapCount {
+  readonly count: number;
+  readonly size: number;
+  readonly byName: Map<string, number>;
+}
+
+/** ECMAScript's own constructors: objects of these, and of the app's classes and closures, are the app's own. */
+const LANGUAGE_CONSTRUCTORS = new Set([
+  'Object', 'Array', 'Function', 'Map', 'Set', 'WeakMap', 'WeakSet', 'WeakRef', 'FinalizationRegistry', 'Promise',
+  'Error', 'TypeError', 'RangeError', 'SyntaxError', 'ReferenceError', 'EvalError', 'URIError', 'AggregateError',
+  'RegExp', 'Date', 'ArrayBuffer', 'SharedArrayBuffer', 'DataView', 'Uint8Array', 'Int8Array', 'Uint8ClampedArray',
+  'Uint16Array', 'Int16Array', 'Uint32Array', 'Int32Array', 'Float32Array', 'Float64Array', 'BigInt64Array',
+  'BigUint64Array', 'Boolean', 'Number', 'String', 'Symbol', 'BigInt', 'Proxy', 'Iterator',
+]);
+
+/** The page's host (web platform) interfaces: their wrappers belong to the browser, not to the app. */
+async function hostInterfaces(page: Page): Promise<Set<string>> {
+  const names = await page.evaluate(() => Object.getOwnPropertyNames(window).filter((name) => {
+    const value = (window as unknown as Record<string, unknown>)[name];
+    return /^[A-Z]/.test(name) && typeof value === 'function' && /\[native code\]/.test(Function.prototype.toString.call(value));
+  }));
+  return new Set(names.filter((name) => !LANGUAGE_CONSTRUCTORS.has(name)));
+}
+
+/**
+ * Takes a heap snapshot (the profiler collects garbage first) and counts the app's own objects by constructor;
+ * plain objects are told apart by their property names ("Object{name,parameters}").
+ */
+async function countHeap(cdp: CDPSession, hosts: Set<string>): Promise<HeapCount> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } };
+    nodes: number[];
+    edges: number[];
+    strings: string[];
   };
-  console.log(formatRow([`${label} (median of ${RUNS})`, 'app', baseline, 'ratio'], widths));
-  row('tap → playing', (r) => r.start.playing);
-  row('tap → clock moving', (r) => r.start.moving);
-  row('next → playing', (r) => r.next.playing);
-  row('next → clock moving', (r) => r.next.moving);
+  const { node_fields: fields, node_types: [types], edge_fields: edgeFields, edge_types: [edgeTypes] } = snapshot.snapshot.meta;
+  const [typeAt, nameAt, sizeAt, edgeCountAt] = ['type', 'name', 'self_size', 'edge_count'].map((f) => fields.indexOf(f)) as [number, number, number, number];
+  const [edgeTypeAt, edgeNameAt] = ['type', 'name_or_index'].map((f) => edgeFields.indexOf(f)) as [number, number];
+  const property = edgeTypes.indexOf('property');
+  const wanted = new Set(['object', 'closure'].map((t) => types.indexOf(t)));
+  const byName = new Map<string, number>();
+  let count = 0;
+  let size = 0;
+  let edge = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const edges = snapshot.nodes[i + edgeCountAt]!;
+    const firstEdge = edge;
+    edge += edges * edgeFields.length;
+    if (!wanted.has(snapshot.nodes[i + typeAt]!)) continue;
+    let name = snapshot.strings[snapshot.nodes[i + nameAt]!]!;
+    if (name.startsWith('system /') || name.startsWith('(') || hosts.has(name) || name.startsWith('Detached ')) continue;
+    if (name === 'Object') {
+      const keys: string[] = [];
+      for (let e = firstEdge; e < edge; e += edgeFields.length) {
+        if (snapshot.edges[e + edgeTypeAt] === property) keys.push(snapshot.strings[snapshot.edges[e + edgeNameAt]!]!);
+      }
+      name = `Object{${keys.sort().slice(0, 6).join(',')}}`;
+    }
+    count++;
+    size += snapshot.nodes[i + sizeAt]!;
+    byName.set(name, (byName.get(name) ?? 0) + 1);
+  }
+  return { count, size, byName };
 }
 
 async function heapCycles(browser: Browser, publisher: RunningPublisher): Promise<void> {
-  await setPublisher(publisher, { playlistOverride: null });
+  await setPublisher(publisher, { playlistOverride: null, burstSeconds: null });
   const page = await newPage(browser);
   const cdp = await page.context().newCDPSession(page);
   await page.goto(publisher.url + '/');
   await page.waitForFunction(() => (window as unknown as { __tarvex?: { ready: boolean } }).__tarvex?.ready === true);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
+  const hosts = await hostInterfaces(page);
+  const usedHeap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
-  const top = () => page.locator('.app-route:not(.app-route-hidden)').last();
+  // Driven through the app's developer hooks and plain DOM calls: no selector engine of the driver in the heap.
+  const until = async (what: string, predicate: string) => {
+    const deadline = Date.now() + 20_000;
+    while (!(await page.evaluate(predicate))) {
+      if (Date.now() > deadline) throw new Error(`heap cycle: ${what} did not happen`);
+      await page.waitForTimeout(50);
+    }
+  };
+  const topPage = `[...document.querySelectorAll('.app-route:not(.app-route-hidden)')].at(-1)`;
   const cycle = async (i: number) => {
     const id = i % 2 === 0 ? HARDSTYLE : HARDCORE;
-    await page.evaluate((p) => (window as unknown as { __tarvex: { openPage(id: string): Promise<void> } }).__tarvex.openPage(p), id);
-    await top().locator(`[data-page-id="${id}"] .now-playing-title`).filter({ hasText: /\S/ }).waitFor();
-    await top().getByRole('button', { name: 'Play', exact: true }).click();
-    await top().getByRole('button', { name: 'Pause', exact: true }).waitFor();
-    await page.waitForFunction(() => [...document.querySelectorAll('audio')].some((a) => !a.paused && a.currentTime > 0));
-    await top().getByRole('button', { name: 'Back' }).click();
-    await top().locator('.page-frame-dashboard').waitFor();
+    await page.evaluate((p) => void (window as unknown as { __tarvex: { openPage(id: string): Promise<void> } }).__tarvex.openPage(p), id);
+    await until('the page', `!!${topPage}?.querySelector('[data-page-id="${id}"] .now-playing-title')?.textContent.trim()`);
+    await page.evaluate(`${topPage}.querySelector('.play-pause-button[aria-label="Play"]').click()`);
+    await until('the sound', `[...document.querySelectorAll('audio')].some((a) => !a.paused && a.currentTime > 0) && !!${topPage}.querySelector('.play-pause-button[aria-label="Pause"]')`);
+    await page.evaluate(`${topPage}.querySelector('.app-bar-back').click()`);
+    await until('the dashboard', `!!${topPage}?.querySelector('.page-frame-dashboard')`);
   };
-  await cycle(0);
-  const first = await heap();
-  const marks: string[] = [];
-  for (let i = 1; i < CYCLES; i++) {
+  const marks = [HEAP_FIRST_MARK, Math.round((HEAP_FIRST_MARK + CYCLES) / 2), CYCLES];
+  const readings: { cycle: number; heap: number; objects: HeapCount; logs: { events: number; lines: number } }[] = [];
+  for (let i = 0; i < CYCLES; i++) {
     await cycle(i);
-    if ((i + 1) % 25 === 0 && i + 1 < CYCLES) marks.push(`${i + 1}: ${((await heap()) / 1024 / 1024).toFixed(2)} MB`);
+    if (marks.includes(i + 1)) {
+      const heap = await usedHeap();
+      const objects = await countHeap(cdp, hosts);
+      const logs = await page.evaluate(() => {
+        const hooks = (window as unknown as { __tarvex: { analyticsEvents(): unknown[]; diagnostics(): unknown[] } }).__tarvex;
+        return { events: hooks.analyticsEvents().length, lines: hooks.diagnostics().length };
+      });
+      readings.push({ cycle: i + 1, heap, objects, logs });
+    }
   }
-  const last = await heap();
-  console.log(`heap on the way: ${marks.join(', ')}`);
   const elements = await page.evaluate(() => document.querySelectorAll('audio, video').length);
-  console.log(formatRow([`heap after 1 cycle`, `${(first / 1024 / 1024).toFixed(2)} MB`], [34, 12]));
-  console.log(formatRow([`heap after ${CYCLES} cycles`, `${(last / 1024 / 1024).toFixed(2)} MB`, `${((last / first - 1) * 100).toFixed(1)} %`, '(target ≤ 10 %)'], [34, 12, 8, 16]));
-  console.log(formatRow(['media elements after the cycles', String(elements), '(target 1)'], [34, 12, 10]));
   await page.context().close();
+
+  const [early, middle, late] = readings as [typeof readings[0], typeof readings[0], typeof readings[0]];
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  const widths = [44, 12, 12, 12, 16];
+  console.log(`\nheap over ${CYCLES} open/play/close cycles (garbage collected before each reading)`);
+  console.log(formatRow(['', ...readings.map((r) => `cycle ${r.cycle}`), `growth ${early.cycle}→${late.cycle}`], widths));
+  console.log(formatRow(['  whole JS heap (used)', ...readings.map((r) => mb(r.heap)),
+    `${mb(late.heap - early.heap)} (${((late.heap / early.heap - 1) * 100).toFixed(1)} %)`], widths));
+  console.log(formatRow(['  app\'s own JS objects (count)', ...readings.map((r) => String(r.objects.count)), String(late.objects.count - early.objects.count)], widths));
+  console.log(formatRow(['  app\'s own JS objects (self size)', ...readings.map((r) => kb(r.objects.size)), kb(late.objects.size - early.objects.size)], widths));
+  // The developer logs keep the last 500 analytics events (an event and its parameters: two objects) and
+  // diagnostic lines (one each); until they are full they grow by design.
+  const logObjects = (r: typeof early) => 2 * r.logs.events + r.logs.lines;
+  console.log(formatRow(['  of which the capped developer logs', ...readings.map((r) => String(logObjects(r))), String(logObjects(late) - logObjects(early))], widths));
+  const rest = (r: typeof early) => r.objects.count - logObjects(r);
+  console.log(formatRow(['  all other app objects', ...readings.map((r) => String(rest(r))), String(rest(late) - rest(early))], widths));
+  const grown = [...late.objects.byName].map(([name, n]) => [name, n - (early.objects.byName.get(name) ?? 0)] as const)
+    .filter(([, d]) => d > 0).sort((a, b) => b[1] - a[1]);
+  console.log(`  constructors that grew most: ${grown.slice(0, 6).map(([name, d]) => `${name} +${d}`).join(', ') || 'none'}`);
+  console.log(`  (${middle.cycle} → ${late.cycle}: ${rest(late) - rest(middle)} other app objects)`);
+  console.log(formatRow(['  media elements after the cycles', String(elements), '(target 1)'], widths));
 }
 
 async function main(): Promise<void> {
@@ -193,11 +371,36 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error(CHROMIUM_HINT);
   const publisher = await startPublisher({ port: 0, appDir: 'dist-test', control: true, quiet: true });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const only = process.env.PLAYBACK_BENCH?.split(',');
+  const wants = (part: string) => !only || only.includes(part);
   try {
-    console.log('target: app ≤ 1.10x the bare players');
-    await compare(browser, publisher, 'progressive MP3', PROGRESSIVE, false);
-    await compare(browser, publisher, 'live HLS', HLS, true);
-    await heapCycles(browser, publisher);
+    console.log('targets: tap to sound ≤ 1.10x the bare element; without a burst ≤ 0.10x; no growth of app objects');
+    if (wants('progressive')) {
+      await compare('progressive MP3', [
+        { label: 'app', run: () => appRun(browser, publisher, PROGRESSIVE, { next: true }) },
+        { label: 'bare <audio>', run: () => bareRun(browser, publisher, PROGRESSIVE, { next: true, hls: false }) },
+      ], RUNS, PROGRESSIVE);
+    }
+    if (wants('hls')) {
+      await compare('live HLS', [
+        { label: 'app', run: () => appRun(browser, publisher, HLS, { next: true }) },
+        { label: 'bare <audio>', run: () => bareRun(browser, publisher, HLS, { next: true, hls: false }) },
+        { label: 'bare hls.js', run: () => bareRun(browser, publisher, HLS, { next: true, hls: true }) },
+      ], RUNS, HLS);
+      await compare('live HLS, the app told to use hls.js', [
+        { label: 'app hls.js', run: () => appRun(browser, publisher, HLS, { next: true, streamPaths: 'hls.js' }) },
+        { label: 'bare hls.js', run: () => bareRun(browser, publisher, HLS, { next: true, hls: true }) },
+      ], RUNS, HLS);
+    }
+    if (wants('burstless')) {
+      await setPublisher(publisher, { burstSeconds: 0 });
+      await compare('progressive MP3 from a server without a burst on connect', [
+        { label: 'app', run: () => appRun(browser, publisher, PROGRESSIVE, { next: false, timeout: 60_000 }) },
+        { label: 'bare <audio>', run: () => bareRun(browser, publisher, PROGRESSIVE, { next: false, hls: false, timeout: 60_000 }) },
+      ], BURSTLESS_RUNS, PROGRESSIVE);
+      await setPublisher(publisher, { burstSeconds: null });
+    }
+    if (wants('heap')) await heapCycles(browser, publisher);
   } finally {
     await browser.close();
     await publisher.close();

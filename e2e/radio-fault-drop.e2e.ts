@@ -32,7 +32,8 @@ describe('radio: a short drop', () => {
     await button(app, 'Pause').waitFor();
     await openList(app);
     expect(await rows(app)).toEqual(['Dropping', 'After']);
-    expect((await media(app)).src[0]).toMatch(/test-drop\.mp3$/);
+    expect((await media(app)).stream[0]).toMatch(/test-drop\.mp3$/);
+    expect((await media(app)).path[0]).toBe('media-source');
     expect(await reconnects()).toBe(1);
     expect((await app.diagnostics('debug')).some((line) => line.startsWith('Stream 0 failed'))).toBe(false);
   }, 90_000);

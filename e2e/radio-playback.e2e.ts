@@ -20,8 +20,13 @@ describe('radio playback', () => {
     await button(app, 'Play').click();
     await button(app, 'Pause').waitFor();
     await expectClockAdvancing(app);
+    // The stream started inside the tap, before the engine existed: the engine took over its state (ready, not loading).
+    await expect.poll(() => app.top().locator('.play-pause-ring').getAttribute('data-spinning')).toBe('false');
     const probe = await media(app);
-    expect(probe.src[0]).toMatch(/\/publisher\/streams\/hardstyle-nation\.mp3$/);
+    expect(probe.stream[0]).toMatch(/\/publisher\/streams\/hardstyle-nation\.mp3$/);
+    // Fed through Media Source: the element's own source is a blob: address.
+    expect(probe.path[0]).toBe('media-source');
+    expect(probe.src[0]).toMatch(/^blob:/);
     await expect.poll(() => sessionState(app)).toMatchObject({ title: 'Hardstyle Nation', playbackState: 'playing' });
     const { artwork } = await sessionState(app);
     expect(artwork).toHaveLength(1);
@@ -47,7 +52,8 @@ describe('radio playback', () => {
   it('switches streams with next and previous', async () => {
     await button(app, 'Next').click();
     await expect.poll(() => nowPlaying(app).textContent()).toBe('Reverse Bass FM');
-    await expect.poll(async () => (await media(app)).src[0]).toMatch(/reverse-bass-fm\.aac$/);
+    await expect.poll(async () => (await media(app)).stream[0]).toMatch(/reverse-bass-fm\.aac$/);
+    expect((await media(app)).path[0]).toBe('media-source');
     await expectClockAdvancing(app);
     await expect.poll(() => sessionState(app)).toMatchObject({ title: 'Reverse Bass FM' });
     expect(await highlightedRow(app)).toBe('Reverse Bass FM');
@@ -58,11 +64,13 @@ describe('radio playback', () => {
     expect(await button(app, 'Previous').isDisabled()).toBe(true);
   });
 
-  it('plays an HLS station through hls.js', async () => {
+  it('plays an HLS station with the element\'s own HLS, which this browser has', async () => {
     await app.top().getByRole('button', { name: 'Euphoric, Melodic & Loud' }).click();
     await expect.poll(() => nowPlaying(app).textContent()).toBe('Euphoric, Melodic & Loud');
-    // hls.js feeds the element through Media Source Extensions: its source is a blob: address.
-    await expect.poll(async () => (await media(app)).src[0]).toMatch(/^blob:/);
+    await expect.poll(async () => (await media(app)).src[0]).toMatch(/\/euphoric-hardstyle\/live\.m3u8$/);
+    expect((await media(app)).path[0]).toBe('element');
+    const libraries = await app.page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /hls\.light/.test(n)));
+    expect(libraries).toEqual([]);
     await expectClockAdvancing(app, 1);
     await button(app, 'Pause').waitFor();
   });
@@ -73,7 +81,7 @@ describe('radio playback', () => {
     await expect.poll(() => nowPlaying(app).textContent()).toBe('Gabber Rotterdam');
     await button(app, 'Play').click();
     await button(app, 'Pause').waitFor();
-    await expect.poll(async () => (await media(app)).src[0]).toMatch(/hardcore-gabber\.mp3$/);
+    await expect.poll(async () => (await media(app)).stream[0]).toMatch(/hardcore-gabber\.mp3$/);
     await expectClockAdvancing(app);
     const probe = await media(app);
     expect(probe.count).toBe(1);
@@ -98,5 +106,17 @@ describe('radio playback', () => {
     expect(await app.top().locator('.play-pause-ring').getAttribute('data-spinning')).toBe('false');
     expect(await button(app, 'Next').isDisabled()).toBe(true);
     expect((await media(app)).maxPlaying).toBe(1);
+  });
+
+  it('plays one station on one element after two quick presses on play', async () => {
+    await openList(app);
+    await app.top().getByRole('button', { name: 'Frenchcore FM' }).click();
+    await button(app, 'Play').dblclick();
+    await button(app, 'Pause').waitFor();
+    await expectClockAdvancing(app);
+    const probe = await media(app);
+    expect(probe.stream[0]).toMatch(/frenchcore-fm\.mp3$/);
+    expect(probe.count).toBe(1);
+    expect(probe.maxPlaying).toBe(1);
   });
 });

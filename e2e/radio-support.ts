@@ -10,8 +10,17 @@ interface MediaProbe {
   count: number;
   playing: number;
   maxPlaying: number;
+  /** The elements' own sources: a stream address, or a blob: address where Media Source feeds them. */
   src: string[];
+  /** The stream addresses the app loaded into the elements, and how ("element", "media-source", "hls.js", "dash.js"). */
+  stream: string[];
+  path: string[];
   clock: number[];
+}
+
+export interface RadioLaunchOptions {
+  /** Stream paths the app is told to take instead of the best one, e.g. "hls.js" (see STREAM_PATH_SETTING). */
+  readonly streamPaths?: string;
 }
 
 /**
@@ -19,8 +28,11 @@ interface MediaProbe {
  * elements play at once, and keeps the Media Session's action handlers so a
  * test can press the notification's buttons.
  */
-export async function launchRadioApp(): Promise<AppUnderTest> {
+export async function launchRadioApp(options: RadioLaunchOptions = {}): Promise<AppUnderTest> {
   const app = await launchApp();
+  if (options.streamPaths !== undefined) {
+    await app.context.addInitScript((paths) => localStorage.setItem('tarvex.audio.paths', paths), options.streamPaths);
+  }
   await app.context.addInitScript(() => {
     const w = window as unknown as { __media: { maxPlaying: number; handlers: Record<string, (d?: unknown) => void> } };
     w.__media = { maxPlaying: 0, handlers: {} };
@@ -47,6 +59,8 @@ export async function media(app: AppUnderTest): Promise<MediaProbe> {
       playing: audios.filter((a) => !a.paused).length,
       maxPlaying: w.__media?.maxPlaying ?? 0,
       src: audios.map((a) => a.currentSrc || a.src),
+      stream: audios.map((a) => a.dataset.stream ?? ''),
+      path: audios.map((a) => a.dataset.path ?? ''),
       clock: audios.map((a) => a.currentTime),
     };
   });
@@ -81,6 +95,7 @@ export async function sessionState(app: AppUnderTest) {
     const session = navigator.mediaSession;
     return {
       title: session.metadata?.title ?? null,
+      artist: session.metadata?.artist ?? null,
       artwork: session.metadata ? [...session.metadata.artwork].map((a) => a.src) : [],
       playbackState: session.playbackState,
     };
@@ -124,7 +139,8 @@ export async function goBack(app: AppUnderTest): Promise<void> {
   await app.top().getByRole('button', { name: 'Back' }).click();
 }
 
-/** A literal playlist for the hardstyle page: one station per entry, on the publisher's origin. */
+/** A literal playlist for the hardstyle page: one station per entry, a path on the publisher's origin or an address. */
 export function playlistOf(entries: ReadonlyArray<readonly [title: string, path: string]>): string {
-  return ['#EXTM3U', ...entries.flatMap(([title, path]) => [`#EXTINF:-1,${title}`, `{origin}${path}`])].join('\n') + '\n';
+  const link = (path: string) => (path.startsWith('/') ? `{origin}${path}` : path);
+  return ['#EXTM3U', ...entries.flatMap(([title, path]) => [`#EXTINF:-1,${title}`, link(path)])].join('\n') + '\n';
 }

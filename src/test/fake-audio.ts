@@ -1,9 +1,9 @@
 import { BehaviorSubject, Subject, type Subscription } from 'rxjs';
 import {
   AudioPlatformError, type AudioEngine, type ConcatenatingAudioSource, type EngineProcessingState, type LoopMode,
-  type PlaybackEvent, type SequenceState, type SetSourceOptions,
+  type PlaybackEvent, type SequenceState, type SetSourceOptions, type StreamTitle,
 } from '../platform/audio/audio-engine';
-import type { AudioHandler, AudioPlatform, AudioServiceConfig, BackgroundAudioService } from '../platform/audio/audio-service';
+import type { AudioHandler, AudioPlatform, AudioServiceConfig, BackgroundAudioService, StreamCue } from '../platform/audio/audio-service';
 
 /**
  * An in-memory engine for unit tests: it records what it was asked, opens a
@@ -32,6 +32,7 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
   private readonly loopSubject = new BehaviorSubject<LoopMode>('off');
   private readonly shuffleSubject = new BehaviorSubject(false);
   private readonly speedSubject = new BehaviorSubject(1);
+  private readonly titleSubject = new Subject<StreamTitle>();
 
   readonly playbackEvents$ = this.state.asObservable();
   readonly playbackErrors$ = this.errors.asObservable();
@@ -41,6 +42,7 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
   readonly loopMode$ = this.loopSubject.asObservable();
   readonly shuffleModeEnabled$ = this.shuffleSubject.asObservable();
   readonly speed$ = this.speedSubject.asObservable();
+  readonly streamTitle$ = this.titleSubject.asObservable();
 
   shuffleIndices: readonly number[] = [];
   position = 0;
@@ -122,6 +124,11 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
     this.state.next({ processingState, updatePosition: this.position, bufferedPosition: this.bufferedPosition, currentIndex: this.currentIndex });
   }
 
+  /** Test control: the stream at `index` announces what it plays. */
+  announceTitle(index: number, title: string | undefined): void {
+    this.titleSubject.next({ index, title });
+  }
+
   /** Test control: a platform failure while playing. */
   failPlayback(error: unknown = new AudioPlatformError('load', 'stream failed', this.currentIndex)): void {
     this.errors.next(error);
@@ -187,6 +194,11 @@ export class FakeAudioPlatform implements AudioPlatform {
   readonly engines: FakeAudioEngine<unknown>[] = [];
   readonly artworkRequests: string[] = [];
   readonly prepared: (string | undefined)[] = [];
+  /** Streams cued, in order, and those of them cancelled. */
+  readonly cued: string[] = [];
+  readonly cancelledCues: string[] = [];
+  /** Called with each cue, for tests that check what happened before it. */
+  onCue: (uri: string) => void = () => {};
   /** Applied to every engine this platform creates. */
   configureEngine: (engine: FakeAudioEngine<unknown>) => void = () => {};
 
@@ -199,6 +211,12 @@ export class FakeAudioPlatform implements AudioPlatform {
 
   prepare(uri?: string): void {
     this.prepared.push(uri);
+  }
+
+  cue(uri: string): StreamCue {
+    this.cued.push(uri);
+    this.onCue(uri);
+    return { started: Promise.resolve(), cancel: () => this.cancelledCues.push(uri) };
   }
 
   get lastEngine(): FakeAudioEngine<unknown> | undefined {

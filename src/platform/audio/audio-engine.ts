@@ -114,6 +114,12 @@ export interface SequenceState<T> {
   readonly loopMode: LoopMode;
 }
 
+/** What a stream announces it plays now (a Shoutcast/Icecast "StreamTitle"); undefined: nothing, or nothing any more. */
+export interface StreamTitle {
+  readonly index: number;
+  readonly title: string | undefined;
+}
+
 export interface SetSourceOptions {
   readonly initialIndex?: number;
   /** Milliseconds. */
@@ -162,4 +168,6 @@ export interface AudioEngine<T> {
   readonly loopMode$: Observable<LoopMode>;
   readonly shuffleModeEnabled$: Observable<boolean>;
   readonly speed$: Observable<number>;
+  /** The titles the streams announce, where the engine can read them. */
+  readonly streamTitle$?: Observable<StreamTitle>;
 }

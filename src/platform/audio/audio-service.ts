@@ -126,10 +126,32 @@ export interface BackgroundAudioService {
   start<H extends AudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H>;
 }
 
+/** A stream started ahead of its engine (see `AudioPlatform.cue`). */
+export interface StreamCue {
+  /**
+   * Settles when the sound has started, the stream has failed, or a moment
+   * has passed, whichever comes first (never rejects). Starting playback
+   * takes the browser's main thread several times within those milliseconds,
+   * so the tap's other work waits for it.
+   */
+  readonly started: Promise<void>;
+  /** Stops the stream if no engine has taken it over; nothing once one has. */
+  cancel(): void;
+}
+
 /** The audio components of a platform. */
 export interface AudioPlatform {
   readonly service: BackgroundAudioService;
   createEngine<T>(): AudioEngine<T>;
+  /**
+   * Starts the stream at once, inside the user's tap, so that the sound does
+   * not wait for the rest of what the tap does (stopping the previous station,
+   * building the handler, the page's state, the notification). The stream
+   * playing until then stops; the next engine that opens this address takes
+   * the stream over as it is. Platforms whose engines start quickly by
+   * themselves do nothing here. Cancel it when no engine will be built.
+   */
+  cue(uri: string): StreamCue;
   /**
    * Gets ready for a quick start of the given stream (nothing is loaded from
    * it): the web build creates its media element ahead and fetches the player

@@ -20,6 +20,7 @@ export function createNativeAudioPlatform(web: AudioPlatform, assets: AssetStore
   return {
     service: new NativeMediaSessionService(plugin),
     createEngine: <T>() => web.createEngine<T>(),
+    cue: (uri) => web.cue(uri),
     prepare: (uri) => web.prepare(uri),
     artworkUri: async (assetPath) => `data:image/png;base64,${base64(await assets.read(assetPath))}`,
   };

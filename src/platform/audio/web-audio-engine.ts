@@ -1,13 +1,12 @@
 import { BehaviorSubject, Subject, type Subscription } from 'rxjs';
-import type HlsType from 'hls.js';
-import type * as Dash from 'dashjs';
-import type { MediaPlayerClass } from 'dashjs';
 import {
-  AudioPlatformError, streamKindOf, type AudioEngine, type ConcatenatingAudioSource, type EngineProcessingState,
-  type LoopMode, type PlaybackEvent, type SequenceState, type SetSourceOptions, type SourceChange, type StreamKind,
+  AudioPlatformError, streamKindOf, type AudioEngine, type ConcatenatingAudioSource, type EngineProcessingState, type LoopMode,
+  type PlaybackEvent, type SequenceState, type SetSourceOptions, type SourceChange, type StreamKind, type StreamTitle,
 } from './audio-engine';
 import { diagnostics } from '../../app/diagnostics';
 import { DEFAULT_RECONNECT_POLICY, ReconnectBudget, StallWatch, type ReconnectPolicy } from './reconnect-policy';
+import { DEFAULT_STREAM_OPTIONS, ElementStream, createAudioElement, type WebStreamOptions } from './web-element-stream';
+import type { ElementLease } from './web-media-element-pool';
 
 type OpenMode = 'set' | 'switch' | 'reconnect';
 
@@ -17,11 +16,12 @@ interface Attachment {
   readonly index: number;
   readonly uri: string;
   readonly kind: StreamKind;
+  readonly stream: ElementStream;
   opened: boolean;
   /** Known once opened: a stream without a finite duration never ends by itself. */
   live: boolean;
-  hls?: HlsType;
-  dash?: MediaPlayerClass;
+  /** The title last published for this stream. */
+  title?: string;
   settle?: { resolve(): void; reject(error: Error): void };
   openTimer?: ReturnType<typeof setTimeout>;
 }
@@ -34,41 +34,14 @@ class Superseded extends Error {
 }
 
 const WATCH_INTERVAL_MS = 1_000;
-const hasMediaSource = () => typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
-
-/** A media element lent to an engine; the engine gives it back, released, when it is disposed. */
-export interface ElementLease {
-  readonly element: HTMLAudioElement;
-  release(element: HTMLAudioElement): void;
-}
-
-export function createAudioElement(): HTMLAudioElement {
-  const element = document.createElement('audio');
-  element.preload = 'auto';
-  element.hidden = true;
-  element.dataset.playbackEngine = 'web';
-  document.body.append(element);
-  return element;
-}
-
-/** Starts fetching the player library a stream will need, so that pressing play does not wait for it. */
-export function preloadLibraryFor(uri: string): void {
-  const kind = streamKindOf(uri);
-  if (!hasMediaSource()) return;
-  if (kind === 'hls') loadHls().catch(() => { hlsModule = undefined; });
-  else if (kind === 'dash') loadDash().catch(() => { dashModule = undefined; });
-}
-
-let hlsModule: Promise<typeof HlsType> | undefined;
-const loadHls = () => (hlsModule ??= import('hls.js/light').then((m) => m.default));
-let dashModule: Promise<typeof Dash> | undefined;
-const loadDash = () => (dashModule ??= import('dashjs'));
+const isAbsolute = (uri: string) => /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(uri);
 
 /**
- * The browser's playback engine: one `<audio>` element, hls.js for ".m3u8"
- * paths (native HLS only where Media Source Extensions are missing), dash.js
- * for ".mpd", the element itself for progressive streams. Both libraries are
- * loaded on first use.
+ * The browser's playback engine: one `<audio>` element; for ".m3u8" paths the
+ * element's own HLS where it has one, hls.js elsewhere; dash.js for ".mpd";
+ * progressive streams fed through Media Source where it takes them (it starts
+ * without waiting for seconds of audio), the element's own loading otherwise.
+ * The libraries are loaded on first use.
  */
 export class WebAudioEngine<T> implements AudioEngine<T> {
   private readonly element: HTMLAudioElement;
@@ -79,6 +52,8 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   private index: number | undefined;
   private tokens = 0;
   private disposed = false;
+  /** The pool took the element back for a stream started by a tap: this engine plays nothing any more. */
+  private revoked = false;
   private completed = false;
   private readonly budget: ReconnectBudget;
   /** The element's clock while playing. */
@@ -98,6 +73,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   private readonly loopSubject = new BehaviorSubject<LoopMode>('off');
   private readonly shuffleSubject = new BehaviorSubject(false);
   private readonly speedSubject = new BehaviorSubject(1);
+  private readonly titleSubject = new Subject<StreamTitle>();
 
   readonly playbackEvents$ = this.events.asObservable();
   readonly playbackErrors$ = this.errors.asObservable();
@@ -107,12 +83,18 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   readonly loopMode$ = this.loopSubject.asObservable();
   readonly shuffleModeEnabled$ = this.shuffleSubject.asObservable();
   readonly speed$ = this.speedSubject.asObservable();
+  readonly streamTitle$ = this.titleSubject.asObservable();
 
-  constructor(private readonly policy: ReconnectPolicy = DEFAULT_RECONNECT_POLICY, private readonly lease?: ElementLease) {
+  constructor(
+    private readonly policy: ReconnectPolicy = DEFAULT_RECONNECT_POLICY,
+    private readonly lease?: ElementLease,
+    private readonly options: WebStreamOptions = DEFAULT_STREAM_OPTIONS,
+  ) {
     this.budget = new ReconnectBudget(policy);
     this.stall = new StallWatch(policy.stallTimeoutMs);
     this.input = new StallWatch(policy.stallTimeoutMs);
     this.element = lease?.element ?? createAudioElement();
+    if (lease) lease.onRevoke = () => this.surrender();
     const on = (type: string, listener: () => void) => this.element.addEventListener(type, listener, { signal: this.listeners.signal });
     on('loadstart', () => this.attachment?.opened === false && this.setProcessing('loading'));
     on('loadedmetadata', () => this.opened());
@@ -120,7 +102,9 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     on('canplay', () => { this.opened(); this.setProcessing('ready'); });
     on('playing', () => { this.opened(); this.setProcessing('ready'); });
     on('ended', () => this.ended());
-    on('error', () => this.mediaFailed('load', this.elementErrorText()));
+    on('timeupdate', () => this.showTitle());
+    // An error event of a source that has since been replaced finds no error on the element.
+    on('error', () => this.element.error && this.mediaFailed('load', this.elementErrorText()));
   }
 
   get playing(): boolean { return this.playingSubject.value; }
@@ -131,10 +115,12 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   get speed(): number { return this.speedSubject.value; }
   get shuffleIndices(): readonly number[] { return this.sequenceSubject.value?.shuffleIndices ?? []; }
   get position(): number {
+    if (this.revoked) return 0;
     const t = this.element.currentTime;
     return Number.isFinite(t) ? Math.round(t * 1000) : 0;
   }
   get bufferedPosition(): number {
+    if (this.revoked) return 0;
     const ranges = this.element.buffered;
     return ranges.length > 0 ? Math.round(ranges.end(ranges.length - 1) * 1000) : 0;
   }
@@ -163,23 +149,29 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   }
 
   async play(): Promise<void> {
-    if (this.disposed) return;
+    if (this.disposed || this.revoked) return;
     this.playingSubject.next(true);
-    this.emit();
+    // The element first: what the published state drives (the page, the notification) comes after the sound.
     const a = this.attachment;
-    if (a) {
+    if (a?.stream.suspended) {
+      // A live stream paused through Media Source has no download left: open it afresh, at the live edge.
+      this.budget.reset();
+      this.openInBackground(a.index, 'switch');
+    } else if (a) {
       this.restartWatches(Date.now());
-      this.startElement();
+      a.stream.play();
     } else if (this.currentIndex !== undefined && this.reconnectTimer === undefined) {
       // Stopped or failed: reopen the current item.
       this.openInBackground(this.currentIndex, 'switch');
     }
+    this.emit();
   }
 
   async pause(): Promise<void> {
-    if (this.disposed) return;
+    if (this.disposed || this.revoked) return;
     this.playingSubject.next(false);
-    this.element.pause();
+    if (this.attachment) this.attachment.stream.pause();
+    else this.element.pause();
     this.emit();
   }
 
@@ -187,8 +179,19 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     if (this.disposed) return;
     this.playingSubject.next(false);
     this.cancelReconnect();
+    const a = this.attachment;
     this.detach();
+    if (a?.title !== undefined) this.publishTitle(a.index, undefined);
     this.setProcessing('idle');
+  }
+
+  /** The pool takes the element back for a stream a tap starts: let go of it at once, without a sound or an event. */
+  private surrender(): void {
+    if (this.disposed || this.revoked) return;
+    this.revoked = true;
+    this.cancelReconnect();
+    this.detach();
+    this.listeners.abort();
   }
 
   async seek(position: number | null, options: { readonly index?: number } = {}): Promise<void> {
@@ -219,7 +222,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     this.detach();
     this.sourceSubscription?.unsubscribe();
     this.listeners.abort();
-    if (this.lease) this.lease.release(this.element);
+    if (this.lease) this.lease.release();
     else this.element.remove();
     this.playingSubject.next(false);
     this.setProcessing('idle');
@@ -227,6 +230,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     for (const subject of [this.events, this.playingSubject, this.indexSubject, this.sequenceSubject,
       this.loopSubject, this.shuffleSubject, this.speedSubject]) subject.complete();
     this.errors.complete();
+    this.titleSubject.complete();
   }
 
   // --- loading ---
@@ -241,13 +245,26 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
 
   /** Loads the item into the element; settles when the stream could be opened or failed to. */
   private async open(index: number, mode: OpenMode): Promise<void> {
+    if (this.revoked) throw new Superseded();
     if (mode !== 'reconnect') this.cancelReconnect();
+    const previous = this.attachment;
     this.detach();
     const child = this.source?.children[index];
     if (!child) throw new AudioPlatformError('load', `No source at ${index}`, index);
+    // A stream a tap started for this engine is taken over as it is; any other is dropped.
+    const cued = this.lease?.claim(child.uri);
+    const stream = cued ?? new ElementStream(this.element, child.uri, streamKindOf(child.uri), this.options);
     const token = ++this.tokens;
-    const a: Attachment = { token, index, uri: child.uri, kind: streamKindOf(child.uri), opened: false, live: false };
+    const a: Attachment = { token, index, uri: child.uri, kind: stream.kind, stream, opened: false, live: false };
+    // Reopening the same stream keeps its title until the new connection announces one.
+    if (mode === 'reconnect' && previous?.index === index) a.title = previous.title;
+    else if (previous?.title !== undefined) this.publishTitle(previous.index, undefined);
     this.attachment = a;
+
+    // The source first, then the state: what the state drives (the page, the notification) comes after the sound.
+    const absolute = isAbsolute(child.uri);
+    if (absolute && this.playing) stream.play();
+    if (absolute && !cued) stream.start();
     this.setIndex(index);
     this.setProcessing(mode === 'reconnect' ? 'buffering' : 'loading');
 
@@ -258,51 +275,28 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     });
     settled.catch(() => {});
 
-    if (!/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(child.uri)) {
+    if (!absolute) {
       this.mediaFailed('unsupported', `"${child.uri}" is not an absolute stream address`, a);
     } else {
-      try {
-        await this.attachMedia(a);
-      } catch (error) {
-        if (this.attachment === a) this.mediaFailed('unsupported', error instanceof Error ? error.message : String(error), a);
-      }
+      stream.listener = {
+        failed: (message) => this.mediaFailed('load', message, a),
+        refused: () => this.playRefused(a),
+      };
+      // What happened to a taken-over stream before this engine listened.
+      if (this.attachment === a && cued) this.catchUp(a);
     }
     await settled;
   }
 
-  private async attachMedia(a: Attachment): Promise<void> {
+  /** Takes over the state of a stream that was started before this engine listened to the element. */
+  private catchUp(a: Attachment): void {
     const el = this.element;
-    if (a.kind === 'hls' && hasMediaSource()) {
-      const Hls = await loadHls();
-      if (this.attachment !== a) throw new Superseded();
-      if (Hls.isSupported()) {
-        const hls = new Hls({ backBufferLength: 30, maxBufferLength: 30, liveDurationInfinity: true });
-        a.hls = hls;
-        hls.on(Hls.Events.ERROR, (_event, data) => {
-          if (data.fatal) this.mediaFailed('load', `HLS ${data.type}: ${data.details}`, a);
-        });
-        hls.attachMedia(el);
-        hls.loadSource(a.uri);
-        this.startElement();
-        return;
-      }
-    }
-    if (a.kind === 'dash' && hasMediaSource()) {
-      const dashjs = await loadDash();
-      if (this.attachment !== a) throw new Superseded();
-      const player = dashjs.MediaPlayer().create();
-      a.dash = player;
-      player.on('error', (e: unknown) => {
-        const detail = (e as { error?: { message?: string } }).error?.message ?? 'playback error';
-        this.mediaFailed('load', `DASH: ${detail}`, a);
-      });
-      player.initialize(el, a.uri, this.playing);
+    if (el.error) {
+      this.mediaFailed('load', this.elementErrorText(), a);
       return;
     }
-    // Progressive streams, and HLS where the browser plays it itself.
-    // Setting the address starts the load; a further load() would open a second connection.
-    el.src = a.uri;
-    this.startElement();
+    this.opened();
+    if (this.attachment === a && el.readyState >= 3) this.setProcessing('ready');
   }
 
   private detach(): void {
@@ -313,27 +307,18 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     if (a.openTimer) clearTimeout(a.openTimer);
     a.settle?.reject(new Superseded());
     a.settle = undefined;
-    try {
-      a.hls?.destroy();
-      a.dash?.reset();
-    } catch {
-      // A library that fails to tear down leaves nothing we can still release.
-    }
-    const el = this.element;
-    el.pause();
-    el.removeAttribute('src');
-    el.load();
+    a.stream.destroy();
   }
 
   private startElement(): void {
-    if (!this.playing || !this.attachment || !this.element.paused) return;
-    this.element.play().catch((error: unknown) => {
-      // A refused start (no user gesture) leaves the engine paused; a load failure arrives as an `error` event.
-      if (error instanceof DOMException && error.name === 'NotAllowedError') {
-        this.playingSubject.next(false);
-        this.emit();
-      }
-    });
+    if (this.playing) this.attachment?.stream.play();
+  }
+
+  /** A start the browser refused (no user gesture) leaves the engine paused. */
+  private playRefused(a: Attachment): void {
+    if (this.attachment !== a || !this.playing) return;
+    this.playingSubject.next(false);
+    this.emit();
   }
 
   // --- element events ---
@@ -343,7 +328,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     if (!a || a.opened) return;
     if (this.element.readyState < 1) return;
     a.opened = true;
-    a.live = !Number.isFinite(this.element.duration);
+    a.live = a.stream.live ?? !Number.isFinite(this.element.duration);
     if (a.openTimer) clearTimeout(a.openTimer);
     a.settle?.resolve();
     a.settle = undefined;
@@ -456,6 +441,22 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   private restartWatches(now: number): void {
     this.stall.restart(now, this.element.currentTime);
     this.input.restart(now, this.bufferedPosition);
+  }
+
+  // --- stream titles ---
+
+  private showTitle(): void {
+    const a = this.attachment;
+    if (!a?.opened) return;
+    const title = a.stream.titleAt(this.element.currentTime);
+    // Nothing announced yet for this audio: what shows stays.
+    if (title === undefined || title === a.title) return;
+    a.title = title;
+    this.publishTitle(a.index, title === '' ? undefined : title);
+  }
+
+  private publishTitle(index: number, title: string | undefined): void {
+    if (!this.completed) this.titleSubject.next(Object.freeze({ index, title }));
   }
 
   // --- sequence ---

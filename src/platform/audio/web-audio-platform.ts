@@ -1,35 +1,47 @@
 import type { AssetStore } from '../assets/asset-store';
 import type { AudioPlatform } from './audio-service';
 import { DEFAULT_RECONNECT_POLICY } from './reconnect-policy';
-import { WebAudioEngine, createAudioElement, preloadLibraryFor } from './web-audio-engine';
+import { WebAudioEngine } from './web-audio-engine';
 import { WebAudioService } from './web-audio-service';
+import { DEFAULT_STREAM_OPTIONS, preloadLibraryFor, type WebStreamOptions } from './web-element-stream';
+import { MediaElementPool } from './web-media-element-pool';
 
 /**
- * The browser's audio components. Engines borrow one media element that is
- * kept between them: a page's first media element takes Chromium noticeably
- * longer to start than one that already exists, and only one engine plays at a
- * time. There is no temporary directory on the web: the notification artwork
- * is the asset's own address.
+ * Where a stream may be told to take another path than the one the browser
+ * suits best: "hls.js" plays HLS through hls.js although the element plays
+ * it; "element" lets the element load progressive streams itself. For
+ * comparing the paths (browser tests, benchmarks); listeners never set it.
+ */
+export const STREAM_PATH_SETTING = 'tarvex.audio.paths';
+
+function streamOptions(): WebStreamOptions {
+  let wanted: string[] = [];
+  try {
+    wanted = (localStorage.getItem(STREAM_PATH_SETTING) ?? '').split(',').map((s) => s.trim());
+  } catch {
+    // Storage may be unavailable (private modes): the defaults apply.
+  }
+  return Object.freeze({
+    hls: wanted.includes('hls.js') ? 'hls.js' : DEFAULT_STREAM_OPTIONS.hls,
+    progressive: wanted.includes('element') ? 'element' : DEFAULT_STREAM_OPTIONS.progressive,
+  });
+}
+
+/**
+ * The browser's audio components: engines over one kept media element (see
+ * `MediaElementPool`). There is no temporary directory on the web: the
+ * notification artwork is the asset's own address.
  */
 export function createWebAudioPlatform(assets: AssetStore): AudioPlatform {
-  let spare: HTMLAudioElement | undefined;
-  let lent = 0;
-  const release = (element: HTMLAudioElement) => {
-    lent--;
-    if (spare) element.remove();
-    else spare = element;
-  };
+  const options = streamOptions();
+  const pool = new MediaElementPool(options);
   return {
     service: new WebAudioService(),
-    createEngine: <T>() => {
-      const element = spare ?? createAudioElement();
-      spare = undefined;
-      lent++;
-      return new WebAudioEngine<T>(DEFAULT_RECONNECT_POLICY, { element, release });
-    },
+    createEngine: <T>() => new WebAudioEngine<T>(DEFAULT_RECONNECT_POLICY, pool.lend(), options),
+    cue: (uri) => pool.cue(uri),
     prepare: (uri) => {
-      if (!spare && lent === 0) spare = createAudioElement();
-      if (uri) preloadLibraryFor(uri);
+      pool.prepare();
+      if (uri) preloadLibraryFor(uri, options);
     },
     artworkUri: async (assetPath) => assets.url(assetPath),
   };

@@ -85,6 +85,15 @@ describe('WebAudioService', () => {
     expect(session.metadata?.title).toBe('Hardstyle Nation');
   });
 
+  it('shows the stream\'s announced title as the second line, in place of the artist', async () => {
+    const { session, handler } = await started();
+    handler.mediaItem.next({ ...item, artist: 'Playlist artist' });
+    handler.publish({ processingState: 'ready', playing: true });
+    expect(session.metadata).toMatchObject({ title: 'Hardstyle Nation', artist: 'Playlist artist' });
+    handler.mediaItem.next({ ...item, artist: 'Playlist artist', displaySubtitle: 'Artist - Track' });
+    expect(session.metadata).toMatchObject({ title: 'Hardstyle Nation', artist: 'Artist - Track' });
+  });
+
   it('lets a new handler take the session over from the previous one', async () => {
     const { session, service, handler: first } = await started();
     first.mediaItem.next(item);

@@ -80,7 +80,8 @@ export class WebAudioService implements BackgroundAudioService {
     }
     session.metadata = new MediaMetadata({
       title: item.title,
-      artist: item.artist ?? '',
+      // The stream's own "now playing" title, where it announces one, is the second line.
+      artist: item.displaySubtitle ?? item.artist ?? '',
       album: item.album ?? '',
       artwork: item.artUri ? [{ src: item.artUri, sizes: '512x512', type: 'image/png' }] : [],
     });

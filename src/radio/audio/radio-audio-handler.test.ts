@@ -206,6 +206,42 @@ describe('RadioAudioHandler loadBackgroundImage', () => {
   });
 });
 
+describe('RadioAudioHandler stream titles', () => {
+  it('shows what the playing stream announces as its item\'s second line, and takes it away when it stops', async () => {
+    const items = stations(3);
+    const { handler, engine } = start(items, 1);
+    await handler.initialised;
+    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
+    engine.announceTitle(1, 'Artist - Track');
+    const current = handler.mediaItem.value!;
+    expect(current).toMatchObject({ title: 'Station 1', displaySubtitle: 'Artist - Track', artUri: 'file:///tmp/music.png' });
+    expect(handler.queue.value[1]).toBe(current);
+    expect(items[1]!.displaySubtitle).toBeUndefined();
+
+    // The engine republishes its sequence: the titled copy stays in the queue.
+    await engine.seek(0, { index: 1 });
+    expect(handler.mediaItem.value).toBe(current);
+
+    engine.announceTitle(1, undefined);
+    expect(handler.mediaItem.value).toMatchObject({ title: 'Station 1', artUri: 'file:///tmp/music.png' });
+    expect(handler.mediaItem.value).not.toHaveProperty('displaySubtitle');
+  });
+
+  it('titles an item that is not the current one in the queue only, and ignores repeats and unknown items', async () => {
+    const items = stations(3);
+    const { handler, engine } = start(items, 0);
+    await handler.initialised;
+    const before = handler.mediaItem.value;
+    engine.announceTitle(2, 'Elsewhere');
+    expect(handler.queue.value[2]).toMatchObject({ displaySubtitle: 'Elsewhere' });
+    expect(handler.mediaItem.value).toBe(before);
+    const queue = handler.queue.value;
+    engine.announceTitle(2, 'Elsewhere');
+    engine.announceTitle(7, 'Nowhere');
+    expect(handler.queue.value).toBe(queue);
+  });
+});
+
 describe('AudioHandlerSlot', () => {
   it('stops the handler it replaces and disposes one that was left running', async () => {
     const slot = new AudioHandlerSlot();

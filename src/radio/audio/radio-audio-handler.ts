@@ -2,6 +2,7 @@ import { ReplaySubject, type Subscription } from 'rxjs';
 import { diagnostics, errorText } from '../../app/diagnostics';
 import {
   ConcatenatingAudioSource, isAudioPlatformError, uriAudioSource, type AudioEngine, type LoopMode, type PlaybackEvent,
+  type StreamTitle,
 } from '../../platform/audio/audio-engine';
 import {
   BaseAudioHandler, MediaControls, type PlaybackState, type RepeatMode,
@@ -76,6 +77,8 @@ export class RadioAudioHandler extends BaseAudioHandler {
         void this.handleTrackError(error);
       }),
     );
+    // What the stream says it plays: the item's second line, on the page and in the notification.
+    if (engine.streamTitle$) this.subscriptions.push(engine.streamTitle$.subscribe((title) => this.showStreamTitle(title)));
   }
 
   private async loadSources(): Promise<void> {
@@ -204,9 +207,9 @@ export class RadioAudioHandler extends BaseAudioHandler {
   }
 
   /**
-   * Items given the notification artwork, by the source tag they replace. The
-   * engine republishes its sequence with the original tags; the queue keeps the
-   * copies so the current item stays findable in it.
+   * Items given the notification artwork or a stream title, by the source tag
+   * they replace. The engine republishes its sequence with the original tags;
+   * the queue keeps the copies so the current item stays findable in it.
    */
   private readonly artworkCopies = new Map<TrackItem, TrackItem>();
 
@@ -216,17 +219,34 @@ export class RadioAudioHandler extends BaseAudioHandler {
 
   private loadBackgroundImage(path: string): void {
     const index = this.engine.currentIndex;
-    const queue = this.queue.value;
-    if (index === undefined || queue.length === 0) return;
+    if (index === undefined || this.queue.value.length === 0) return;
+    const artUri = new URL(path).href;
+    const copy = this.replaceQueueItem(this.queuePosition(index), (item) => ({ ...item, artUri }));
+    if (copy) this.mediaItem.next(copy);
+  }
+
+  private showStreamTitle({ index, title }: StreamTitle): void {
     const position = this.queuePosition(index);
+    const item = this.queue.value[position];
+    if (!item || item.displaySubtitle === title) return;
+    const copy = this.replaceQueueItem(position, (current) => {
+      const { displaySubtitle: _previous, ...rest } = current;
+      return title === undefined ? rest : { ...rest, displaySubtitle: title };
+    });
+    if (copy && this.engine.currentIndex === index) this.mediaItem.next(copy);
+  }
+
+  /** Publishes the queue with the item at `position` replaced by a changed copy; answers the copy. */
+  private replaceQueueItem(position: number, change: (item: TrackItem) => TrackItem): TrackItem | undefined {
+    const queue = this.queue.value;
     const item = queue[position];
-    if (!item) return;
-    const copy: TrackItem = Object.freeze({ ...item, artUri: new URL(path).href });
+    if (!item) return undefined;
+    const copy: TrackItem = Object.freeze(change(item));
     const tag = [...this.artworkCopies].find(([, replaced]) => replaced === item)?.[0] ?? item;
     this.artworkCopies.set(tag, copy);
     const changed = queue.slice();
     changed[position] = copy;
     this.queue.next(Object.freeze(changed));
-    this.mediaItem.next(copy);
+    return copy;
   }
 }

@@ -83,6 +83,31 @@ describe('PlayerViewModel', () => {
     expect(audio.artworkRequests).toEqual(['music-icon.png']);
   });
 
+  it('starts the stream before anything else a press on play does, and cues nothing to resume', async () => {
+    const { open, audio, tracker } = setup();
+    const other = open(PAGE_B, stations(2, 'b'));
+    const { vm } = open(PAGE_A, stations(4));
+    await settle();
+    await other.vm.playPressed(PAGE_B, other.vm.state.tracks);
+    await settle();
+    vm.selectTrack(2);
+    const seen: unknown[] = [];
+    audio.onCue = () => seen.push({
+      tracker: tracker.activePlayerId, active: vm.state.isActive, mediaItem: vm.state.mediaItem, services: audio.service.started.length,
+      otherStillActive: other.vm.state.isActive, previousPlaying: audio.engines[0]!.playing,
+    });
+    await vm.playPressed(PAGE_A, vm.state.tracks);
+    await settle();
+    expect(audio.cued).toEqual(['http://radio.test/b0.mp3', 'http://radio.test/s2.mp3']);
+    expect(seen).toEqual([{ tracker: PAGE_B, active: false, mediaItem: undefined, services: 1, otherStillActive: true, previousPlaying: true }]);
+    expect(vm.state).toMatchObject({ isActive: true, isPlaying: true, currentIndex: 2 });
+    expect(audio.cancelledCues).toEqual([]);
+
+    await vm.pause();
+    await vm.playPressed(PAGE_A, vm.state.tracks);
+    expect(audio.cued).toHaveLength(2);
+  });
+
   it('restarts at the current index when idle, and only resumes when paused', async () => {
     const { open, engine, audio } = setup();
     const { vm } = open(PAGE_A, stations(5));
@@ -226,6 +251,9 @@ describe('PlayerViewModel', () => {
     expect(slot.current).toBeUndefined();
     expect(tracker.activePlayerId).toBe(PAGE_A);
     expect(diagnostics.entries('developer').map((e) => e.message)).toContain(NO_HANDLER_LOG);
+    // The stream started for the handler that never came is stopped.
+    expect(audio.cancelledCues).toEqual(audio.cued);
+    expect(audio.cued).toHaveLength(1);
   });
 
   it('shows the handler\'s errors', async () => {

@@ -87,11 +87,16 @@ export class PlayerViewModel {
   async startPlayback(pageId: string, index: number, tracks: readonly TrackItem[]): Promise<void> {
     // An index that no longer points into the list (an item missing from the queue) starts at the top.
     const start = index >= 0 && index < tracks.length ? index : 0;
+    const track = tracks[start];
+    // Sound first: the stream starts inside the tap, and the new handler's engine takes it over; everything
+    // below (tracker, state, stopping the previous handler, the service) follows in its usual order, once the
+    // sound has started or a moment has passed, so that it does not hold the player up.
+    const cue = track && this.options.audio.cue(track.id);
+    await cue?.started;
     const tracker = this.tracker;
     tracker.set(pageId);
     this.combinedSubscription?.unsubscribe();
     this.combinedSubscription = undefined;
-    const track = tracks[start];
     this.publish({
       currentIndex: start,
       queue: tracks,
@@ -121,6 +126,7 @@ export class PlayerViewModel {
     await this.slot.set(handler);
     tracker.set(pageId);
     if (!handler) {
+      cue?.cancel();
       diagnostics.developer(NO_HANDLER_LOG);
       return;
     }

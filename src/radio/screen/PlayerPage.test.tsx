@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { findPage } from '../../app/config/page-lookup';
@@ -88,6 +88,19 @@ describe('PlayerPageView', () => {
     expect(shell.services.tracker.activePlayerId).toBe(RADIO.id);
     expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
+  });
+
+  it('shows what the playing stream announces under the station\'s title', async () => {
+    const services = serve(playlist(['One', 'Two']));
+    renderInShell(<PlayerPageView page={RADIO} />, { services, depth: 2 });
+    await waitFor(() => expect(title()).toBe('One'));
+    await userEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await screen.findByRole('button', { name: 'Pause' });
+    const subtitle = () => document.querySelector('.now-playing-subtitle')?.textContent;
+    expect(subtitle()).toBe('');
+    await act(async () => services.platform.audio.lastEngine!.announceTitle(0, 'Artist - Track'));
+    expect(title()).toBe('One');
+    expect(subtitle()).toBe('Artist - Track');
   });
 
   it('shows a player error in a 4-second snack bar while the page is active', async () => {

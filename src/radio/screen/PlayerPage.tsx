@@ -11,7 +11,7 @@ import { PlayerViewModel } from '../player/player-view-model';
 import { TracksStatus } from '../track-item';
 import { PlayerControls } from './PlayerControls';
 import { PlaylistPanel } from './PlaylistPanel';
-import { nowPlayingItem, snackBarText } from './player-screen-rules';
+import { nowPlayingItem, nowPlayingSubtitle, snackBarText } from './player-screen-rules';
 import './player-page.css';
 
 export const PANEL_ANIMATION_MS = 200;
@@ -131,7 +131,7 @@ export function NowPlayingText({ state, theme }: { state: PlayerState; theme: Th
   return (
     <div className="now-playing">
       <div className="now-playing-title" style={styles.textCss(theme.textTheme.titleLarge)}>{item?.title ?? ''}</div>
-      <div className="now-playing-subtitle" style={styles.textCss(theme.textTheme.titleSmall)}>{item?.artist ?? ''}</div>
+      <div className="now-playing-subtitle" style={styles.textCss(theme.textTheme.titleSmall)}>{nowPlayingSubtitle(item)}</div>
     </div>
   );
 }

@@ -26,6 +26,11 @@ export function nowPlayingItem(s: PlayerState): TrackItem | undefined {
   return s.isActive ? s.mediaItem : s.selectedTrack;
 }
 
+/** The second line under the title: what the stream says it plays now, else the item's artist. */
+export function nowPlayingSubtitle(item: TrackItem | undefined): string {
+  return item?.displaySubtitle ?? item?.artist ?? '';
+}
+
 export function playlistRows(s: PlayerState): readonly TrackItem[] {
   return s.isActive ? s.queue : s.tracks;
 }

@@ -48,6 +48,8 @@ describe('the control body', () => {
     ['an override that is no text', { playlistOverride: { dnb: 42 } }, 'playlistOverride.dnb', /text of at most/],
     ['a list for a table', { streamFaults: ['404'] }, 'streamFaults', /object/],
     ['neither flag nor status', { playlistHtmlError: 'yes' }, 'playlistHtmlError', /true or false, or a whole number/],
+    ['a list that is too long', { withoutCors: Array.from({ length: 65 }, (_, i) => `s${i}`) }, 'withoutCors', /list of at most 64 items/],
+    ['a list item that is no text', { withoutCors: ['deep-house', 7] }, 'withoutCors', /list of at most 64 items/],
     ['an unknown field', { burstSecond: 10 }, 'burstSecond', /not a publisher switch/],
     ['an inherited name', JSON.parse('{"constructor": 1}'), 'constructor', /not a publisher switch/],
     ['a prototype key', JSON.parse('{"__proto__": {"burstSeconds": 1}}'), '__proto__', /not a publisher switch/],

@@ -16,6 +16,7 @@ export type SwitchRule =
     readonly value: SwitchRule;
     readonly maxEntries: number;
   }
+  | { readonly type: 'list'; readonly item: SwitchRule; readonly maxItems: number }
   | { readonly type: 'either'; readonly rules: readonly SwitchRule[] };
 
 /** Switch name to the rule of its value. `null` is always accepted: it turns the switch off. */
@@ -33,6 +34,7 @@ export const lines = (maxLength: number): SwitchRule => ({ type: 'text', maxLeng
 export const oneOf = (...values: string[]): SwitchRule => ({ type: 'choice', values });
 export const tableOf = (keyPattern: RegExp, keyDescription: string, value: SwitchRule, maxEntries: number): SwitchRule =>
   ({ type: 'table', keyPattern, keyDescription, value, maxEntries });
+export const listOf = (item: SwitchRule, maxItems: number): SwitchRule => ({ type: 'list', item, maxItems });
 export const either = (...rules: SwitchRule[]): SwitchRule => ({ type: 'either', rules });
 
 export class SwitchError extends Error {
@@ -73,12 +75,14 @@ function expected(rule: SwitchRule): string {
       return `one of ${rule.values.map((v) => JSON.stringify(v)).join(', ')}`;
     case 'table':
       return `an object of at most ${rule.maxEntries} entries`;
+    case 'list':
+      return `a list of at most ${rule.maxItems} items, each ${expected(rule.item)}`;
     case 'either':
       return rule.rules.map(expected).join(', or ');
   }
 }
 
-function matches(value: unknown, rule: Exclude<SwitchRule, { type: 'table' | 'either' }>): boolean {
+function matches(value: unknown, rule: Exclude<SwitchRule, { type: 'table' | 'list' | 'either' }>): boolean {
   switch (rule.type) {
     case 'number':
       return typeof value === 'number' && Number.isFinite(value) && value >= rule.min && value <= rule.max
@@ -103,6 +107,10 @@ function checkValue(value: unknown, rule: SwitchRule, field: string): unknown {
       }
     }
     throw wrong();
+  }
+  if (rule.type === 'list') {
+    if (!Array.isArray(value) || value.length > rule.maxItems) throw wrong();
+    return value.map((item, index) => checkValue(item, rule.item, `${field}.${index}`));
   }
   if (rule.type !== 'table') {
     if (!matches(value, rule)) throw wrong();

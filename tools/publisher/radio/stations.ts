@@ -47,6 +47,8 @@ export interface Station {
   readonly sound: Sound;
   /** Encoding bit rate, kbit/s; 24 unless given. */
   readonly kbps?: number;
+  /** Track titles announced as ICY metadata, in turn, to listeners that ask for it (progressive stations only). */
+  readonly titles?: readonly string[];
 }
 
 export const DEFAULT_KBPS = 24;
@@ -69,12 +71,16 @@ export interface PlaylistDefinition {
 
 const s = (id: string, title: string, kind: StationKind, sound: Sound, kbps?: number): Station =>
   (kbps === undefined ? { id, title, kind, sound } : { id, title, kind, sound, kbps });
+const withTitles = (station: Station, titles: readonly string[]): Station => ({ ...station, titles });
 
 export const STATIONS: readonly Station[] = [
   s('hardstyle-nation', 'Hardstyle Nation', 'mp3', { bpm: 150, drums: 'four', root: 220, notes: [0, 3, 7, 10], wave: 'saw', hats: 2 }),
   s('reverse-bass-fm', 'Reverse Bass FM', 'aac', { bpm: 150, drums: 'four', root: 196, notes: [0, 0, 5, 7], wave: 'square', hats: 4 }),
   s('euphoric-hardstyle', 'Euphoric, Melodic & Loud', 'hls', { bpm: 152, drums: 'four', root: 330, notes: [0, 4, 7, 12], wave: 'triangle', hats: 2 }),
-  s('raw-hardstyle', 'Raw Hardstyle Radio', 'mp3', { bpm: 155, drums: 'four', root: 147, notes: [0, 1, 0, 6], wave: 'square', hats: 2 }),
+  withTitles(
+    s('raw-hardstyle', 'Raw Hardstyle Radio', 'mp3', { bpm: 155, drums: 'four', root: 147, notes: [0, 1, 0, 6], wave: 'square', hats: 2 }),
+    ['Kick Syndicate - Distortion Ritual', 'Vortex Unit - Screech Protocol', 'Nightfall MCs - Raw Energy', "Black Anvil - Rotterdam's Reverse Kick"],
+  ),
 
   s('hardcore-gabber', 'Gabber Rotterdam', 'mp3', { bpm: 180, drums: 'four', root: 110, notes: [0, 0, 3, 0], wave: 'square', hats: 2 }),
   s('uptempo-terror', 'Uptempo, Terror & Speedcore', 'aac', { bpm: 190, drums: 'four', root: 123, notes: [0, 6, 0, 6], wave: 'saw', hats: 4 }),

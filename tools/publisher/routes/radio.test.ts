@@ -1,6 +1,9 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { IcyDemuxer, streamTitleOf } from '../../../src/platform/audio/progressive/icy-metadata';
+import { sniffAudio } from '../../../src/platform/audio/progressive/audio-sniffer';
 import { startPublisher, type RunningPublisher } from '../server';
+import { stationById } from '../radio/stations';
 
 let publisher: RunningPublisher;
 
@@ -20,11 +23,18 @@ interface Answer {
   closedByServer: boolean;
 }
 
-/** GET through a raw request (so the Host header can be chosen), reading at most `readMs`. */
-function get(path: string, { host, readMs = 2_000 }: { host?: string; readMs?: number } = {}): Promise<Answer> {
+interface RequestOptions {
+  host?: string;
+  readMs?: number;
+  method?: string;
+  headers?: Record<string, string>;
+}
+
+/** GET (or another method) through a raw request (so the Host header can be chosen), reading at most `readMs`. */
+function get(path: string, { host, readMs = 2_000, method = 'GET', headers = {} }: RequestOptions = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const started = Date.now();
-    const req = request({ host: '127.0.0.1', port: publisher.port, path, headers: host ? { host } : {} }, (res) => {
+    const req = request({ host: '127.0.0.1', port: publisher.port, path, method, headers: { ...headers, ...(host ? { host } : {}) } }, (res) => {
       const chunks: Buffer[] = [];
       let firstByteMs = -1;
       let finished = false;
@@ -183,6 +193,60 @@ describe('progressive streams', () => {
     expect((await get('/publisher/streams/deep-house.mp3')).status).toBe(404);
     expect((await get('/publisher/streams/dark-matter/live.m3u8')).status).toBe(404);
     expect((await get('/publisher/streams/chicago-jack.aac', { readMs: 100 })).status).toBe(200);
+  });
+});
+
+describe('ICY metadata', () => {
+  it('interleaves the station\'s track titles for a listener that asks, and only then', async () => {
+    publisher.settings.set('icyTrackSeconds', 2);
+    const asked = await get('/publisher/streams/raw-hardstyle.mp3', { readMs: 2_500, headers: { 'icy-metadata': '1' } });
+    expect(asked.headers['icy-metaint']).toBe('8192');
+    const demuxer = new IcyDemuxer(8192);
+    const audio: number[] = [];
+    const titles: string[] = [];
+    for (const part of demuxer.push(new Uint8Array(asked.body))) {
+      if (part.kind === 'audio') audio.push(...part.bytes);
+      else titles.push(streamTitleOf(part.fields)!);
+    }
+    // The 16 s burst spans several 2 s tracks, announced in turn as their audio comes.
+    const all = stationById('raw-hardstyle')!.titles!;
+    expect(titles.length).toBeGreaterThanOrEqual(3);
+    expect(titles.every((t) => all.includes(t))).toBe(true);
+    titles.slice(1).forEach((t, i) => expect(t).not.toBe(titles[i]));
+    expect(sniffAudio(Uint8Array.from(audio))).toMatchObject({ kind: 'audio', format: 'mpeg' });
+
+    const plain = await get('/publisher/streams/raw-hardstyle.mp3', { readMs: 300 });
+    expect(plain.headers['icy-metaint']).toBeUndefined();
+    const other = await get('/publisher/streams/hardstyle-nation.mp3', { readMs: 300, headers: { 'icy-metadata': '1' } });
+    expect(other.headers['icy-metaint']).toBeUndefined();
+  });
+});
+
+describe('CORS', () => {
+  it('answers preflights for the metadata header and exposes the icy- headers', async () => {
+    const preflight = await get('/publisher/streams/raw-hardstyle.mp3', {
+      method: 'OPTIONS', headers: { origin: 'http://app.test', 'access-control-request-headers': 'icy-metadata' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('*');
+    expect(preflight.headers['access-control-allow-headers']).toBe('icy-metadata');
+    const answer = await get('/publisher/streams/raw-hardstyle.mp3', { readMs: 100 });
+    expect(answer.headers['access-control-expose-headers']).toContain('icy-metaint');
+  });
+
+  it.each([
+    ['a list of stations', ['test-ok', 'dark-matter']],
+    ['true, for every station', true],
+  ])('withoutCors as %s takes the headers away and refuses preflights', async (_, value) => {
+    publisher.settings.set('withoutCors', value);
+    for (const path of ['/publisher/streams/test-ok.mp3', '/publisher/streams/dark-matter/live.m3u8']) {
+      expect((await get(path, { readMs: 100 })).headers['access-control-allow-origin'], path).toBeUndefined();
+      const preflight = await get(path, { method: 'OPTIONS' });
+      expect(preflight.status, path).toBe(405);
+      expect(preflight.headers['access-control-allow-origin'], path).toBeUndefined();
+    }
+    const other = (await get('/publisher/streams/hardstyle-nation.mp3', { readMs: 100 })).headers['access-control-allow-origin'];
+    expect(other).toBe(value === true ? undefined : '*');
   });
 });
 

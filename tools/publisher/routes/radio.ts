@@ -5,7 +5,10 @@
  * playlist request's Host header):
  *   /publisher/playlists/<name>.m3u          hardstyle, hardcore, hardtechno, dnb, tekno, neurofunk,
  *                                            psytrance, techno, house (CRLF), dubstep; test-faults, test-empty
- *   /publisher/streams/<id>.mp3 | <id>.aac   progressive, 10 s (at least 48 KiB) burst on connect, then real time
+ *   /publisher/streams/<id>.mp3 | <id>.aac   progressive, 10 s (at least 48 KiB) burst on connect, then real time;
+ *                                            a station with track titles (raw-hardstyle) interleaves ICY
+ *                                            metadata (icy-metaint 8192, StreamTitle) when asked with
+ *                                            "Icy-MetaData: 1"
  *   /publisher/streams/<id>/live.m3u8        live HLS, 2 s segments (seg-<n>.aac packed audio, or
  *                                            init.mp4 + seg-<n>.m4s for fMP4 stations)
  *   /publisher/streams/<id>/live.mpd         live DASH (init.mp4 + seg-<n>.m4s)
@@ -36,6 +39,10 @@
  *   playlistBom          true puts a UTF-8 byte-order mark before the body
  *   playlistHtmlError    a status (or true for 404): every playlist answers with it and an HTML error page
  *   playlistDelayMs      waits that long before answering a playlist
+ *   withoutCors          true, or a list of station ids: their streams answer without CORS headers and
+ *                        refuse CORS preflights, as many radio servers do (a page cannot fetch them;
+ *                        a media element still plays them)
+ *   icyTrackSeconds      how long each track title of an ICY station lasts, default 90
  *   playlistOverride     {"<playlist name or path>": "<another playlist's name>" | "<literal M3U text>"};
  *                        "{origin}" in literal text becomes the request's origin, e.g.
  *                        {"playlistOverride": {"dnb": "test-faults"}} or
@@ -45,7 +52,7 @@
 import type { ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { PublisherSettings, Route, RouteContext } from '../route';
-import { either, flag, headerValue, lines, numberFrom, oneOf, tableOf, wholeNumberFrom, type SwitchTable } from '../control/switches';
+import { either, flag, headerValue, line, lines, listOf, numberFrom, oneOf, tableOf, wholeNumberFrom, type SwitchTable } from '../control/switches';
 import { requestOrigin } from '../request-origin';
 import type { FrameSequence } from '../radio/audio-frames';
 import { framesOf } from '../radio/media-library';
@@ -54,6 +61,7 @@ import { playlistByName, renderPlaylist, stationLogo } from '../radio/playlist-f
 import { dashManifest, fmp4Segment, hlsPlaylist, latestSegment, packedAudioSegment } from '../radio/live-segments';
 import { initSegment } from '../radio/fmp4';
 import { DEFAULT_KBPS, stationById, type Station } from '../radio/stations';
+import { ICY_METAINT, IcyInterleaver } from '../radio/icy';
 
 type StreamFault = '404' | 'cut' | 'stall' | 'slow' | 'drop';
 
@@ -74,6 +82,8 @@ export const radioSwitches: SwitchTable = {
   playlistHtmlError: either(flag, STATUS),
   playlistDelayMs: numberFrom(0, 60_000),
   playlistOverride: tableOf(/^[A-Za-z0-9._/-]{1,200}$/, 'playlist names or paths', lines(32 * 1024), 32),
+  withoutCors: either(flag, listOf(line(64), 64)),
+  icyTrackSeconds: numberFrom(1, 3600),
 };
 
 const TEST_STATION_FAULTS: Readonly<Record<string, StreamFault>> = {
@@ -84,7 +94,10 @@ const TEST_STATION_FAULTS: Readonly<Record<string, StreamFault>> = {
 };
 
 const TICK_MS = 200;
-const COMMON_HEADERS = { 'access-control-allow-origin': '*', 'cache-control': 'no-cache, no-store' };
+const CORS_HEADERS = { 'access-control-allow-origin': '*' };
+const COMMON_HEADERS = { ...CORS_HEADERS, 'cache-control': 'no-cache, no-store' };
+/** What a page on another origin may read of a stream answer besides the safelisted headers. */
+const STREAM_CORS_HEADERS = { ...CORS_HEADERS, 'access-control-expose-headers': 'icy-metaint, icy-name, icy-br, icy-pub' };
 
 /** Per publisher (its settings map): connections seen by test-drop, and posted drop switches already used. */
 const dropState = new WeakMap<PublisherSettings, { testDropConnections: number; usedSwitches: WeakMap<object, Set<string>> }>();
@@ -126,14 +139,28 @@ function faultOf(station: Station, settings: PublisherSettings): StreamFault | u
   return fault;
 }
 
+/** Whether the station's stream answers carry CORS headers (the withoutCors switch takes them away). */
+function corsFor(station: Station, settings: PublisherSettings): boolean {
+  const without = settings.get('withoutCors');
+  if (without === true) return false;
+  return !(Array.isArray(without) && without.includes(station.id));
+}
+
+function streamHeaders(station: Station, settings: PublisherSettings): Record<string, string> {
+  return corsFor(station, settings) ? { ...STREAM_CORS_HEADERS, 'cache-control': 'no-cache, no-store' } : { 'cache-control': 'no-cache, no-store' };
+}
+
 function notFound(res: ServerResponse): true {
   res.writeHead(404, { ...COMMON_HEADERS, 'content-type': 'text/plain; charset=utf-8' }).end('No such stream\n');
   return true;
 }
 
-function send(res: ServerResponse, method: string | undefined, contentType: string, body: string | Uint8Array, status = 200): true {
+function send(
+  res: ServerResponse, method: string | undefined, contentType: string, body: string | Uint8Array, status = 200,
+  headers: Record<string, string> = COMMON_HEADERS,
+): true {
   const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  res.writeHead(status, { ...COMMON_HEADERS, 'content-type': contentType, 'content-length': bytes.length });
+  res.writeHead(status, { ...headers, 'content-type': contentType, 'content-length': bytes.length });
   res.end(method === 'HEAD' ? undefined : bytes);
   return true;
 }
@@ -195,14 +222,17 @@ async function servePlaylist(context: RouteContext, name: string): Promise<boole
 function serveProgressive(context: RouteContext, station: Station, fault: StreamFault | undefined): void {
   const { req, res, settings } = context;
   const sequence = framesOf(station);
+  const titles = station.titles ?? [];
+  const icy = titles.length > 0 && req.headers['icy-metadata'] === '1';
   // Close-delimited like Icecast, not chunked: a cut then reads as the end of the stream.
   res.useChunkedEncodingByDefault = false;
   res.writeHead(200, {
-    ...COMMON_HEADERS,
+    ...streamHeaders(station, settings),
     'content-type': station.kind === 'mp3' ? 'audio/mpeg' : 'audio/aac',
     'icy-name': station.title,
     'icy-br': String(station.kbps ?? DEFAULT_KBPS),
     'icy-pub': '0',
+    ...(icy ? { 'icy-metaint': String(ICY_METAINT) } : {}),
   });
   if (req.method === 'HEAD') {
     res.end();
@@ -211,6 +241,10 @@ function serveProgressive(context: RouteContext, station: Station, fault: Stream
   const openedAt = Date.now();
   const burstMs = numberSetting(settings, 'burstSeconds', BURST_MS / 1000) * 1000;
   const loop = new PacedLoop(sequence, liveStartFrame(sequence, openedAt, burstMs), burstMs, burstMs === 0 ? 0 : BURST_MIN_BYTES);
+  const interleaver = icy ? new IcyInterleaver() : undefined;
+  const trackMs = Math.max(1, numberSetting(settings, 'icyTrackSeconds', 90) * 1000);
+  /** The station's clock at the first byte sent: the burst is the audio of the time just before the connection. */
+  const firstAudioAt = openedAt - burstMs;
   const cutAfterMs = fault === 'cut' || fault === 'drop' ? numberSetting(settings, 'cutAfterSeconds', 3) * 1000 : Infinity;
   const stallAfterMs = fault === 'stall' ? numberSetting(settings, 'stallAfterSeconds', 0) * 1000 : Infinity;
   const pump = () => {
@@ -225,8 +259,19 @@ function serveProgressive(context: RouteContext, station: Station, fault: Stream
       return;
     }
     if (elapsed > stallAfterMs) return;
+    const fromMs = loop.sentAudioMs;
     const chunk = loop.take(Math.min(elapsed, stallAfterMs));
-    if (chunk.length > 0) res.write(chunk);
+    if (chunk.length === 0) return;
+    if (!interleaver) {
+      res.write(chunk);
+      return;
+    }
+    // Every listener hears the same title at the same point of the station's clock.
+    const spanMs = loop.sentAudioMs - fromMs;
+    res.write(interleaver.write(chunk, (offset) => {
+      const at = firstAudioAt + fromMs + (spanMs * offset) / chunk.length;
+      return titles[Math.floor(at / trackMs) % titles.length]!;
+    }));
   };
   const timer = setInterval(pump, TICK_MS);
   const stop = () => clearInterval(timer);
@@ -238,23 +283,39 @@ function serveProgressive(context: RouteContext, station: Station, fault: Stream
 // HLS and DASH
 
 function serveLive(context: RouteContext, station: Station, file: string): boolean {
-  const { req, res } = context;
+  const { req, res, settings } = context;
+  const headers = streamHeaders(station, settings);
   const sequence: FrameSequence = framesOf(station);
   const now = Date.now();
   const fmp4 = station.kind !== 'hls';
   if (file === 'live.m3u8' && (station.kind === 'hls' || station.kind === 'hls-fmp4')) {
-    return send(res, req.method, 'application/vnd.apple.mpegurl', hlsPlaylist(sequence, now, fmp4 ? 'fmp4' : 'packed'));
+    return send(res, req.method, 'application/vnd.apple.mpegurl', hlsPlaylist(sequence, now, fmp4 ? 'fmp4' : 'packed'), 200, headers);
   }
-  if (file === 'live.mpd' && station.kind === 'dash') return send(res, req.method, 'application/dash+xml', dashManifest(sequence, now));
-  if (file === 'init.mp4' && fmp4) return send(res, req.method, 'audio/mp4', initSegment(sequence));
+  if (file === 'live.mpd' && station.kind === 'dash') return send(res, req.method, 'application/dash+xml', dashManifest(sequence, now), 200, headers);
+  if (file === 'init.mp4' && fmp4) return send(res, req.method, 'audio/mp4', initSegment(sequence), 200, headers);
   const segment = /^seg-(\d{1,12})\.(aac|m4s)$/.exec(file);
   if (!segment) return notFound(res);
   const n = Number(segment[1]);
   // One segment of slack for clocks a little ahead; later ones do not exist yet.
   if (n > latestSegment(sequence, now) + 1) return notFound(res);
-  if (segment[2] === 'aac' && !fmp4) return send(res, req.method, 'audio/aac', packedAudioSegment(sequence, n));
-  if (segment[2] === 'm4s' && fmp4) return send(res, req.method, 'audio/mp4', fmp4Segment(sequence, n));
+  if (segment[2] === 'aac' && !fmp4) return send(res, req.method, 'audio/aac', packedAudioSegment(sequence, n), 200, headers);
+  if (segment[2] === 'm4s' && fmp4) return send(res, req.method, 'audio/mp4', fmp4Segment(sequence, n), 200, headers);
   return notFound(res);
+}
+
+/** A CORS preflight for a stream (the app asks for ICY metadata with a header of its own). */
+function servePreflight({ res, settings }: RouteContext, station: Station): true {
+  if (!corsFor(station, settings)) {
+    res.writeHead(405, { allow: 'GET, HEAD' }).end();
+    return true;
+  }
+  res.writeHead(204, {
+    ...CORS_HEADERS,
+    'access-control-allow-methods': 'GET, HEAD',
+    'access-control-allow-headers': 'icy-metadata',
+    'access-control-max-age': '600',
+  }).end();
+  return true;
 }
 
 async function serveStream(context: RouteContext, id: string, file: string | undefined): Promise<boolean> {
@@ -279,8 +340,13 @@ async function serveStream(context: RouteContext, id: string, file: string | und
 
 export const radioRoute: Route = async (context) => {
   const { req, url } = context;
-  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   const path = url.pathname;
+  if (req.method === 'OPTIONS') {
+    const stream = /^\/publisher\/streams\/([a-z0-9-]{1,64})(?:\.(?:mp3|aac)|\/[a-z0-9.-]{1,32})$/.exec(path);
+    const station = stream ? stationById(stream[1]!) : undefined;
+    return station ? servePreflight(context, station) : false;
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   const playlist = /^\/publisher\/playlists\/([a-z0-9-]{1,64})\.m3u$/.exec(path);
   if (playlist) return servePlaylist(context, playlist[1]!);
   const progressive = /^\/publisher\/streams\/([a-z0-9-]{1,64})\.(mp3|aac)$/.exec(path);

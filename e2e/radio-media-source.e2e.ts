@@ -1,0 +1,106 @@
+// Progressive streams fed through Media Source: a fast start without a burst, the element's own loading for a
+// server that sends no CORS headers, and the titles a station announces in its ICY metadata.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AppUnderTest } from './support/app';
+import {
+  HARDSTYLE, button, expectClockAdvancing, launchRadioApp, media, nowPlaying, openList, playlistOf, sessionState,
+} from './radio-support';
+
+const RAW_TITLES = ['Kick Syndicate - Distortion Ritual', 'Vortex Unit - Screech Protocol', 'Nightfall MCs - Raw Energy', "Black Anvil - Rotterdam's Reverse Kick"];
+
+describe('radio: progressive streams through Media Source', () => {
+  let app: AppUnderTest;
+  /** The same publisher under another origin: its streams are cross-origin to the app. */
+  let otherOrigin: string;
+
+  beforeAll(async () => {
+    app = await launchRadioApp();
+    otherOrigin = `http://localhost:${app.publisher.port}`;
+  }, 60_000);
+  afterAll(async () => app?.close());
+
+  async function openWith(entries: ReadonlyArray<readonly [string, string]>, switches: Record<string, unknown> = {}) {
+    await app.setPublisher({ ...switches, playlistOverride: { hardstyle: playlistOf(entries) } });
+    await app.open(HARDSTYLE);
+    await expect.poll(() => nowPlaying(app).textContent()).toBe(entries[0]![0]);
+  }
+
+  it('starts a stream without a burst on connect at once, where the element would wait for seconds of audio', async () => {
+    await openWith([['No burst', '/publisher/streams/hardstyle-nation.mp3']], { burstSeconds: 0 });
+    const pressed = Date.now();
+    await button(app, 'Play').click();
+    await button(app, 'Pause').waitFor();
+    // At 24 kbit/s the element's own loading waits some 11 s for its first 32 KiB.
+    await expect.poll(async () => (await media(app)).clock[0] ?? 0, { timeout: 5_000, interval: 100 }).toBeGreaterThan(0.2);
+    expect(Date.now() - pressed).toBeLessThan(4_000);
+    expect((await media(app)).path[0]).toBe('media-source');
+    await expectClockAdvancing(app, 1);
+    await app.setPublisher({ burstSeconds: null });
+  });
+
+  it('ends the download of a live stream on pause and opens it afresh on play', async () => {
+    await openWith([['Live', '/publisher/streams/hardstyle-nation.mp3']]);
+    await button(app, 'Play').click();
+    await expectClockAdvancing(app);
+    const bufferedEnd = () => app.page.evaluate(() => {
+      const audio = document.querySelector('audio')!;
+      return audio.buffered.length ? audio.buffered.end(audio.buffered.length - 1) : 0;
+    });
+    const before = (await media(app)).src[0];
+    await button(app, 'Pause').click();
+    await button(app, 'Play').waitFor();
+    const paused = await bufferedEnd();
+    // The publisher sends real-time audio every 200 ms: a live download would have grown the buffer meanwhile.
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    expect(await bufferedEnd()).toBe(paused);
+    await button(app, 'Play').click();
+    await expectClockAdvancing(app);
+    const after = await media(app);
+    expect(after.src[0]).toMatch(/^blob:/);
+    expect(after.src[0]).not.toBe(before);
+  });
+
+  it('leaves a station whose server sends no CORS headers to the element, which plays it', async () => {
+    await openWith([
+      ['No CORS', `${otherOrigin}/publisher/streams/test-ok.mp3`],
+      ['With CORS', `${otherOrigin}/publisher/streams/hardstyle-nation.mp3`],
+    ], { withoutCors: ['test-ok'] });
+    await button(app, 'Play').click();
+    await button(app, 'Pause').waitFor();
+    await expectClockAdvancing(app);
+    let probe = await media(app);
+    expect(probe.path[0]).toBe('element');
+    expect(probe.src[0]).toBe(`${otherOrigin}/publisher/streams/test-ok.mp3`);
+
+    // A cross-origin server that does send them is fed through Media Source, metadata request header and all.
+    await button(app, 'Next').click();
+    await expect.poll(() => nowPlaying(app).textContent()).toBe('With CORS');
+    await expect.poll(async () => (await media(app)).stream[0]).toBe(`${otherOrigin}/publisher/streams/hardstyle-nation.mp3`);
+    await expectClockAdvancing(app);
+    probe = await media(app);
+    expect(probe.path[0]).toBe('media-source');
+    expect(probe.count).toBe(1);
+    await app.setPublisher({ withoutCors: null });
+  });
+
+  it('shows the title the station announces, on the page and in the Media Session, as it changes', async () => {
+    await openWith([['Raw Hardstyle Radio', '/publisher/streams/raw-hardstyle.mp3']], { icyTrackSeconds: 3 });
+    const subtitle = () => app.top().locator('.now-playing-subtitle').textContent();
+    expect(await subtitle()).toBe('');
+    await button(app, 'Play').click();
+    await button(app, 'Pause').waitFor();
+    await expect.poll(subtitle, { timeout: 10_000 }).toMatch(/\S/);
+    const first = await subtitle();
+    expect(RAW_TITLES).toContain(first);
+    await expect.poll(async () => (await sessionState(app)).artist).toBe(first);
+    await expect.poll(subtitle, { timeout: 10_000 }).not.toBe(first);
+    const second = await subtitle();
+    expect(RAW_TITLES).toContain(second);
+    await expect.poll(async () => (await sessionState(app)).artist).toBe(second);
+    expect(await nowPlaying(app).textContent()).toBe('Raw Hardstyle Radio');
+    expect((await sessionState(app)).title).toBe('Raw Hardstyle Radio');
+    // The list keeps the station's own name.
+    await openList(app);
+    expect(await app.top().locator('.playlist-row').allTextContents()).toEqual(['Raw Hardstyle Radio']);
+  });
+});

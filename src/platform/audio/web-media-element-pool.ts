@@ -1,0 +1,195 @@
+import { parseStreamUri, streamKindOf } from './audio-engine';
+import type { StreamCue } from './audio-service';
+import { ElementStream, createAudioElement, type WebStreamOptions } from './web-element-stream';
+
+/** A media element lent to an engine; the engine gives it back, released, when it is disposed. */
+export interface ElementLease {
+  readonly element: HTMLAudioElement;
+  /**
+   * The stream a tap started on this element, when it is the one the engine
+   * opens; any other stream started that way is dropped.
+   */
+  claim(uri: string): ElementStream | undefined;
+  release(): void;
+  /** Set by the engine: the pool takes the element back for a stream a tap starts, before the engine is done with it. */
+  onRevoke: (() => void) | undefined;
+}
+
+const NO_CUE: StreamCue = Object.freeze({ started: Promise.resolve(), cancel: () => {} });
+/**
+ * How long a tap's other work waits at most for a cued stream to sound: long
+ * enough for a stream that opens at once (its clock moves some 60–100 ms after
+ * the tap), short enough that the page answers the tap without a delay anyone
+ * notices.
+ */
+const HEAD_START_MS = 150;
+
+/**
+ * The app's media elements. Engines borrow one that is kept between them: a
+ * page's first media element takes Chromium noticeably longer to start than
+ * one that already exists, and only one engine plays at a time.
+ *
+ * A tap on play starts its stream here at once (`cue`), on the element the
+ * playing engine holds (which lets go of it without a sound), before the app
+ * stops that engine and builds the next; the next engine to open that stream
+ * takes it over as it is.
+ */
+export class MediaElementPool {
+  private spare: HTMLAudioElement | undefined;
+  private readonly leases: Lease[] = [];
+  /** A stream a tap started that no engine has taken yet. */
+  private cued: ElementStream | undefined;
+
+  constructor(private readonly options: WebStreamOptions) {}
+
+  lend(): ElementLease {
+    let element: HTMLAudioElement;
+    let cue: ElementStream | undefined;
+    if (this.cued) {
+      cue = this.cued;
+      element = cue.element;
+      this.cued = undefined;
+    } else if (this.spare) {
+      element = this.spare;
+      this.spare = undefined;
+    } else {
+      element = createAudioElement();
+    }
+    const lease = new Lease(this, element, cue);
+    this.leases.push(lease);
+    return lease;
+  }
+
+  /** Creates the element ahead of the first start. */
+  prepare(): void {
+    if (!this.spare && !this.cued && this.leases.length === 0) this.spare = createAudioElement();
+  }
+
+  cue(uri: string): StreamCue {
+    let address: string;
+    try {
+      address = parseStreamUri(uri);
+    } catch {
+      return NO_CUE;
+    }
+    if (!/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(address)) return NO_CUE;
+    const element = this.takeForCue();
+    const stream = new ElementStream(element, address, streamKindOf(address), this.options);
+    this.cued = stream;
+    stream.play();
+    stream.start();
+    return { started: soundOrTimeout(element), cancel: () => this.cancel(stream) };
+  }
+
+  /** @internal */
+  returned(lease: Lease): void {
+    this.forget(lease);
+    this.keep(lease.element);
+  }
+
+  /** @internal */
+  forget(lease: Lease): void {
+    const at = this.leases.indexOf(lease);
+    if (at >= 0) this.leases.splice(at, 1);
+  }
+
+  private takeForCue(): HTMLAudioElement {
+    if (this.cued) {
+      // A second tap before any engine took the first one's stream.
+      const stream = this.cued;
+      this.cued = undefined;
+      stream.destroy();
+      return stream.element;
+    }
+    if (this.spare) {
+      const element = this.spare;
+      this.spare = undefined;
+      return element;
+    }
+    const holder = this.leases.at(-1);
+    if (holder) {
+      holder.revoke();
+      return holder.element;
+    }
+    return createAudioElement();
+  }
+
+  private cancel(stream: ElementStream): void {
+    if (this.cued === stream) {
+      this.cued = undefined;
+      stream.destroy();
+      this.keep(stream.element);
+      return;
+    }
+    for (const lease of this.leases) lease.dropCue(stream);
+  }
+
+  /** An element given back: kept as the spare while no other is in use (two quick starts can make two). */
+  private keep(element: HTMLAudioElement): void {
+    if (this.spare === element) return;
+    if (this.spare || this.cued || this.leases.length > 0) element.remove();
+    else this.spare = element;
+  }
+}
+
+/**
+ * Settles when the element's clock starts moving (the sound is out: the
+ * player no longer needs the main thread to start) or the stream fails, or
+ * after the head start.
+ */
+function soundOrTimeout(element: HTMLAudioElement): Promise<void> {
+  return new Promise((resolve) => {
+    const done = new AbortController();
+    const on = (type: string, listener: () => void) => element.addEventListener(type, listener, { signal: done.signal });
+    const finish = () => {
+      done.abort();
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(finish, HEAD_START_MS);
+    let clock: number | undefined;
+    on('playing', () => { clock = element.currentTime; });
+    on('timeupdate', () => { if (clock !== undefined && element.currentTime > clock) finish(); });
+    on('error', finish);
+  });
+}
+
+class Lease implements ElementLease {
+  onRevoke: (() => void) | undefined;
+  private done = false;
+
+  constructor(private readonly pool: MediaElementPool, readonly element: HTMLAudioElement, private cue: ElementStream | undefined) {}
+
+  claim(uri: string): ElementStream | undefined {
+    const cue = this.cue;
+    this.cue = undefined;
+    if (!cue) return undefined;
+    if (cue.uri === uri && !this.done) return cue;
+    cue.destroy();
+    return undefined;
+  }
+
+  dropCue(stream: ElementStream): void {
+    if (this.cue !== stream) return;
+    this.cue = undefined;
+    stream.destroy();
+  }
+
+  release(): void {
+    if (this.done) return;
+    this.done = true;
+    this.cue?.destroy();
+    this.cue = undefined;
+    this.pool.returned(this);
+  }
+
+  /** The pool takes the element back: the engine lets go of it and will not give it back. */
+  revoke(): void {
+    if (this.done) return;
+    this.done = true;
+    this.pool.forget(this);
+    this.cue?.destroy();
+    this.cue = undefined;
+    this.onRevoke?.();
+  }
+}

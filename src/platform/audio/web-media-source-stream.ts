@@ -1,0 +1,267 @@
+import { parseMetaint } from './progressive/icy-metadata';
+import type { TimeRange } from './progressive/buffer-window';
+import { ProgressiveFeed, type FeedSink } from './progressive/progressive-feed';
+
+export interface MediaSourceStreamListener {
+  /** The stream cannot go through Media Source (no CORS, not audio, a file, …): the element is to load it itself. */
+  fallBack(reason: string): void;
+  /** Feeding broke after audio had gone in. */
+  failed(message: string): void;
+}
+
+export const mediaSourceAvailable = (): boolean => typeof MediaSource !== 'undefined' && typeof ReadableStream !== 'undefined';
+
+/** How long a feed waiting for room ahead sleeps when no `timeupdate` comes. */
+const ROOM_POLL_MS = 1_000;
+
+/**
+ * One connection to a progressive stream, fed through Media Source: the
+ * element starts as soon as the first frames are in, where its own loading
+ * would wait for seconds of audio from a server that sends no burst. The
+ * response body goes through a `ProgressiveFeed` (metadata, format, bounds)
+ * into a SourceBuffer in sequence mode.
+ */
+export class MediaSourceStream {
+  private readonly mediaSource = new MediaSource();
+  private readonly objectUrl = URL.createObjectURL(this.mediaSource);
+  private readonly connection = new AbortController();
+  private readonly events = new AbortController();
+  private readonly sink: SourceBufferSink;
+  private feed: ProgressiveFeed | undefined;
+  private stopped = false;
+
+  constructor(private readonly element: HTMLAudioElement, readonly uri: string, private readonly listener: MediaSourceStreamListener) {
+    this.sink = new SourceBufferSink(this.mediaSource, element, this.events.signal);
+  }
+
+  /** Gives the element the media source. */
+  attach(): void {
+    this.element.src = this.objectUrl;
+  }
+
+  /** Starts the download; once it has bytes, they go into the media source. */
+  download(): void {
+    void this.run();
+  }
+
+  /** What the stream announced for the audio at `time` (seconds). */
+  titleAt(time: number): string | undefined {
+    return this.feed?.titles.titleAt(time);
+  }
+
+  /** Ends the download; what is buffered stays playable. */
+  stopDownload(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    this.feed?.close();
+    this.connection.abort();
+  }
+
+  /** Releases everything; the element's source is the caller's to change. */
+  destroy(): void {
+    this.stopDownload();
+    this.events.abort();
+    URL.revokeObjectURL(this.objectUrl);
+  }
+
+  private async run(): Promise<void> {
+    let body: ReadableStreamDefaultReader<Uint8Array>;
+    let feed: ProgressiveFeed;
+    try {
+      const connection = await this.connect();
+      if (typeof connection === 'string') {
+        if (!this.stopped) this.listener.fallBack(connection);
+        return;
+      }
+      body = connection.response.body!.getReader();
+      feed = new ProgressiveFeed(this.sink, connection.metaint === undefined ? {} : { metaint: connection.metaint });
+      this.feed = feed;
+      if (this.stopped) feed.close();
+    } catch (error) {
+      // Refused (no CORS headers, mixed content, no connection): the element's own loading does not need CORS.
+      if (!this.stopped) this.listener.fallBack(`the stream could not be fetched (${describe(error)})`);
+      return;
+    }
+    try {
+      for (;;) {
+        const { value, done } = await body.read();
+        if (this.stopped) return;
+        if (done) break;
+        const verdict = await feed.push(value);
+        if (verdict === 'closed') return;
+        if (verdict !== 'feeding') return this.giveUp(body, `the stream is ${verdict === 'not-audio' ? 'not audio' : 'in a format Media Source cannot play'}`);
+      }
+      const verdict = await feed.finish();
+      if (this.stopped || verdict === 'closed') return;
+      if (verdict !== 'feeding' || !feed.started) return this.giveUp(body, 'the stream ended before any audio');
+      this.sink.end();
+    } catch (error) {
+      if (this.stopped) return;
+      if (!feed.started) this.giveUp(body, `the connection failed before any audio (${describe(error)})`);
+      // A broken connection after audio: the element plays what it has and ends, as with its own loading.
+      else if (error instanceof TypeError) this.sink.end();
+      else this.listener.failed(`Media Source: ${describe(error)}`);
+    }
+  }
+
+  private giveUp(body: ReadableStreamDefaultReader<Uint8Array>, reason: string): void {
+    this.stopDownload();
+    body.cancel().catch(() => {});
+    this.listener.fallBack(reason);
+  }
+
+  /**
+   * Opens the connection asking for ICY metadata; a server that refuses the
+   * header (a CORS preflight it does not answer, an error status) is asked
+   * again without it. A string answer is the reason to leave the stream to the
+   * element.
+   */
+  private async connect(): Promise<{ response: Response; metaint?: number } | string> {
+    const asked = await this.request(true).catch((error: unknown) => {
+      if (this.stopped) throw error;
+      return undefined;
+    });
+    if (asked?.ok) {
+      const unusable = unusableBody(asked);
+      if (unusable) return unusable;
+      const metaint = parseMetaint(asked.headers.get('icy-metaint'));
+      if (metaint !== undefined || metadataAbsentFor(asked)) return metaint === undefined ? { response: asked } : { response: asked, metaint };
+      // Across origins the interval can be hidden from us while the metadata is in the body: ask without it.
+    } else if (asked && (asked.status === 404 || asked.status === 410)) {
+      asked.body?.cancel().catch(() => {});
+      return `the stream answered ${asked.status}`;
+    }
+    asked?.body?.cancel().catch(() => {});
+    const plain = await this.request(false);
+    if (!plain.ok) {
+      plain.body?.cancel().catch(() => {});
+      return `the stream answered ${plain.status}`;
+    }
+    return unusableBody(plain) ?? { response: plain };
+  }
+
+  private request(metadata: boolean): Promise<Response> {
+    return fetch(this.uri, {
+      headers: metadata ? { 'Icy-MetaData': '1' } : {},
+      cache: 'no-store',
+      signal: this.connection.signal,
+    });
+  }
+}
+
+/** A body Media Source should not take: none, or a file of known length (the element plays and seeks those itself). */
+function unusableBody(response: Response): string | undefined {
+  if (!response.body) return 'the answer has no body';
+  if (response.headers.get('content-length') !== null) {
+    response.body.cancel().catch(() => {});
+    return 'the stream is a file of known length';
+  }
+  return undefined;
+}
+
+/**
+ * Whether an answer without `icy-metaint` surely carries no metadata: on our
+ * own origin every header is visible, and a server that lets us see its other
+ * `icy-` headers would let us see that one too.
+ */
+function metadataAbsentFor(response: Response): boolean {
+  if (response.type === 'basic') return true;
+  for (const name of response.headers.keys()) if (name.startsWith('icy-')) return true;
+  return false;
+}
+
+const describe = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+
+/** The feed's view of the SourceBuffer and the element's clock. */
+class SourceBufferSink implements FeedSink {
+  private buffer: SourceBuffer | undefined;
+
+  constructor(private readonly mediaSource: MediaSource, private readonly element: HTMLAudioElement, private readonly signal: AbortSignal) {}
+
+  async open(_format: string, type: string): Promise<boolean> {
+    if (!MediaSource.isTypeSupported(type)) return false;
+    if (this.mediaSource.readyState !== 'open') {
+      await new Promise<void>((resolve, reject) => {
+        this.mediaSource.addEventListener('sourceopen', () => resolve(), { once: true, signal: this.signal });
+        this.signal.addEventListener('abort', () => reject(new DOMException('Detached', 'AbortError')), { once: true });
+      });
+    }
+    const buffer = this.mediaSource.addSourceBuffer(type);
+    buffer.mode = 'sequence';
+    try {
+      // A live stream: no end the element could reach by itself.
+      this.mediaSource.duration = Infinity;
+    } catch {
+      // Left to grow with the buffer where the browser will not take an endless duration.
+    }
+    this.buffer = buffer;
+    return true;
+  }
+
+  append(bytes: Uint8Array): Promise<void> {
+    return this.update((buffer) => buffer.appendBuffer(bytes as Uint8Array<ArrayBuffer>));
+  }
+
+  remove(range: TimeRange): Promise<void> {
+    return this.update((buffer) => buffer.remove(range.start, range.end));
+  }
+
+  get buffered(): TimeRange[] {
+    const ranges = this.buffer?.buffered;
+    if (!ranges) return [];
+    const list: TimeRange[] = [];
+    for (let i = 0; i < ranges.length; i++) list.push({ start: ranges.start(i), end: ranges.end(i) });
+    return list;
+  }
+
+  get currentTime(): number {
+    return this.element.currentTime;
+  }
+
+  waitForPlayback(): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, ROOM_POLL_MS);
+      this.element.addEventListener('timeupdate', () => {
+        clearTimeout(timer);
+        resolve();
+      }, { once: true, signal: this.signal });
+    });
+  }
+
+  /** The download ended: the element plays out what it has, then ends. */
+  end(): void {
+    if (this.mediaSource.readyState === 'open' && !this.buffer?.updating) {
+      try {
+        this.mediaSource.endOfStream();
+      } catch {
+        // Detached meanwhile.
+      }
+    }
+  }
+
+  private update(operation: (buffer: SourceBuffer) => void): Promise<void> {
+    const buffer = this.buffer;
+    if (!buffer) return Promise.reject(new DOMException('No source buffer', 'InvalidStateError'));
+    return new Promise((resolve, reject) => {
+      let failed = false;
+      const done = new AbortController();
+      const options = { signal: done.signal };
+      buffer.addEventListener('error', () => { failed = true; }, options);
+      buffer.addEventListener('updateend', () => {
+        done.abort();
+        if (failed) reject(new DOMException('The audio could not be decoded', 'EncodingError'));
+        else resolve();
+      }, options);
+      this.signal.addEventListener('abort', () => {
+        done.abort();
+        reject(new DOMException('Detached', 'AbortError'));
+      }, { once: true, signal: done.signal });
+      try {
+        operation(buffer);
+      } catch (error) {
+        done.abort();
+        reject(error);
+      }
+    });
+  }
+}
