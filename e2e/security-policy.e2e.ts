@@ -58,7 +58,8 @@ describe('the app under its security policy', () => {
       await openList(app);
       await app.top().getByRole('button', { name: station }).click();
       await expect.poll(() => nowPlaying(app).textContent()).toBe(station);
-      await expect.poll(async () => (await media(app)).src[0], { timeout: 20_000 }).toMatch(/^blob:/);
+      // HLS plays in the element itself where it can; DASH always goes through MediaSource (a blob: address).
+      if (station === 'Live DASH') await expect.poll(async () => (await media(app)).src[0], { timeout: 20_000 }).toMatch(/^blob:/);
       await expectClockAdvancing(app, 1, 20_000);
     }
     await button(app, 'Pause').click();

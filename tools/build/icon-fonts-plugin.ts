@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 import type { GlyphFamily } from '../../src/shell/icons/icon-glyphs';
-import { loadConfiguration } from './load-configuration';
+import { loadConfiguration } from './load-configuration.ts';
 
 /** The Font Awesome 5 file of each icon font family the icon records name. */
 export const ICON_FONT_FILES: Readonly<Record<GlyphFamily, string>> = {

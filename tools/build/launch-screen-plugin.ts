@@ -2,11 +2,11 @@ import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
-import { variantsAmong } from '../../src/platform/assets/asset-variants';
+import { variantsAmong } from '../../src/platform/assets/asset-variants.ts';
 import type { LaunchScreen } from '../../src/shell/launch/launch-screen';
-import { ICON_FONT_FILES } from './icon-fonts-plugin';
-import { loadConfiguration } from './load-configuration';
-import { LAUNCH_SCREEN_ID } from '../../src/shell/launch/launch-screen-id';
+import { ICON_FONT_FILES } from './icon-fonts-plugin.ts';
+import { loadConfiguration } from './load-configuration.ts';
+import { LAUNCH_SCREEN_ID } from '../../src/shell/launch/launch-screen-id.ts';
 
 const VARIANTS_ID = 'virtual:asset-variants';
 const RESOLVED_VARIANTS_ID = '\0virtual:asset-variants';

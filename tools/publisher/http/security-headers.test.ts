@@ -34,7 +34,7 @@ describe('the app policy', () => {
     });
     const policy = directives(contentSecurityPolicy('app', sources));
     expect(policy.get('frame-src')).toEqual(["'self'", 'https://tarvex.example']);
-    expect(policy.get('connect-src')).toEqual(["'self'", 'https:', 'http://news.tarvex.example:8080', 'http://old.tarvex.example']);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https:', 'http:', 'http://news.tarvex.example:8080', 'http://old.tarvex.example']);
     expect(policy.get('img-src')).toContain('http://old.tarvex.example');
   });
 

@@ -67,12 +67,14 @@ export function contentSecurityPolicy(document: AppDocument, sources: PolicySour
     // Station logos and feed pictures live wherever playlists and the feed say; data: and blob: for
     // pictures the app decodes itself.
     ['img-src', `'self' data: blob: https: ${http}`],
-    // Radio streams on any https host a playlist names; blob: for the MediaSource behind HLS, DASH and
-    // fetched progressive streams; data: for the empty WebVTT source of the <track> in which hls.js
+    // Radio streams on any host a playlist names, many of them on plain http (where the app is served over
+    // https, the browser's own mixed-content rule still keeps those out); blob: for the MediaSource behind HLS,
+    // DASH and fetched progressive streams; data: for the empty WebVTT source of the <track> in which hls.js
     // keeps a stream's ID3 metadata.
-    ['media-src', "'self' blob: data: https:"],
-    // fetch: playlists, the feed, telemetry, HLS and DASH manifests and segments, progressive streams.
-    ['connect-src', `'self' https: ${http}`],
+    ['media-src', "'self' blob: data: https: http:"],
+    // fetch: playlists, the feed, telemetry, HLS and DASH manifests and segments, and progressive streams,
+    // which may be on any host a playlist names.
+    ['connect-src', `'self' https: http: ${http}`],
     // The app's local pages and error pages, and the web pages the in-app browser opens.
     ['frame-src', `'self' ${sources.frameOrigins.join(' ')}`],
     // The service worker.
