@@ -1,18 +1,23 @@
 // Start-up of the production build beside a static copy of the same first page: index.html as built
-// (the same launch-screen markup, style sheets, pictures and fonts) with its scripts taken out.
-// Each load runs in a new browser context at 4x CPU throttling, static and app interleaved. Nothing
-// of the harness runs in the page while it loads: the page is opened over CDP and, once it has
-// loaded, its own performance entries are read with plain Runtime.evaluate calls.
+// (the same launch-screen markup, style sheets, pictures and fonts) with its scripts taken out; and the
+// same app built with deployments that leave services out: one without ad units, one without any of the
+// services (no ads, crash reports, screen or event analytics), to show what the services cost.
+// Each load runs in a new browser context at 4x CPU throttling, every side interleaved, as a returning
+// listener (the consent form answered before). Nothing of the harness runs in the page while it loads:
+// the page is opened over CDP and, once it has loaded, its own performance entries are read with plain
+// Runtime.evaluate calls.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { startPublisher } from '../tools/publisher/server';
+import { ANSWERED_CONSENT } from '../e2e/support/app';
 import { CHROMIUM_ARGS, CHROMIUM_HINT, findChromium } from '../e2e/support/chromium';
 import { median } from './support/stats';
 
-const RUNS = 11;
+const RUNS = 15;
 const VIEWPORT = { width: 412, height: 915 };
 const STATIC_PAGE = 'bench-static-first-page.html';
 const TARGET_RATIO = 1.2;
@@ -20,9 +25,56 @@ const TARGET_JS_KB = 130;
 /** Set by the app when its own first page has replaced the launch screen. */
 const REPLACED_MARK = 'launch-screen-replaced';
 
-function build(): void {
-  const result = spawnSync(process.execPath, ['tools/run/build.mjs', '--if-needed'], { stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('build failed');
+/** The services' cost is judged against this: at most 5 % later than the app without them. */
+const TARGET_SERVICES = 1.05;
+
+interface Variant {
+  readonly name: string;
+  readonly dir: string;
+  /** What the variant's deployment leaves out of deploy/local.json. */
+  readonly strip?: (deployment: Record<string, Record<string, unknown>>) => void;
+}
+
+const VARIANTS: readonly Variant[] = [
+  { name: 'app', dir: 'dist' },
+  {
+    name: 'no ad units',
+    dir: 'dist-bench-no-ads',
+    strip: (d) => {
+      delete d['ads']!['bannerAdUnitId'];
+      delete d['ads']!['interstitialAdUnitId'];
+    },
+  },
+  {
+    name: 'no services',
+    dir: 'dist-bench-bare',
+    strip: (d) => {
+      delete d['ads']!['bannerAdUnitId'];
+      delete d['ads']!['interstitialAdUnitId'];
+      delete d['crashReports']!['dsn'];
+      delete d['screenAnalytics'];
+      d['analytics'] = { androidAPIKey: '', iosAPIKey: '' };
+    },
+  },
+];
+
+function build(variant: Variant): void {
+  let env = process.env;
+  let folder: string | undefined;
+  if (variant.strip) {
+    const deployment = JSON.parse(readFileSync('deploy/local.json', 'utf8')) as Record<string, Record<string, unknown>>;
+    variant.strip(deployment);
+    folder = mkdtempSync(join(tmpdir(), 'bench-deployment-'));
+    const file = join(folder, 'deployment.json');
+    writeFileSync(file, JSON.stringify(deployment));
+    env = { ...process.env, DEPLOYMENT: file };
+  }
+  try {
+    const result = spawnSync(process.execPath, ['tools/run/build.mjs', '--if-needed', '--out-dir', variant.dir], { stdio: 'inherit', env });
+    if (result.status !== 0) throw new Error(`build of ${variant.name} failed`);
+  } finally {
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  }
 }
 
 /** index.html without its scripts (and script preloads): the first page as a static document. */
@@ -70,8 +122,13 @@ const READ_ENTRIES = `new Promise((resolve) => {
   }), 100);
 })`;
 
-async function load(browser: Browser, url: string, waitForApp: boolean): Promise<LoadResult> {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+async function load(browser: Browser, origin: string, path: string, waitForApp: boolean): Promise<LoadResult> {
+  const url = `${origin}${path}`;
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    serviceWorkers: 'block',
+    storageState: { cookies: [], origins: [{ origin, localStorage: [ANSWERED_CONSENT] }] },
+  });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -95,34 +152,35 @@ async function load(browser: Browser, url: string, waitForApp: boolean): Promise
   }
 }
 
-const gzipped = (path: string) => gzipSync(readFileSync(join('dist', path))).length;
+const gzipped = (path: string, dir = 'dist') => gzipSync(readFileSync(join(dir, path))).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
-  build();
+  for (const variant of VARIANTS) build(variant);
   writeStaticCopy();
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_HINT);
-  const publisher = await startPublisher({ port: 0, appDir: 'dist', quiet: true });
+  const publishers = await Promise.all(VARIANTS.map((variant) => startPublisher({ port: 0, appDir: variant.dir, quiet: true })));
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  const app: LoadResult[] = [];
+  const runs: LoadResult[][] = VARIANTS.map(() => []);
   const statics: LoadResult[] = [];
   try {
-    // One load of each first, not counted: the server and the disk cache warm up.
-    await load(browser, `${publisher.url}/${STATIC_PAGE}`, false);
-    await load(browser, `${publisher.url}/`, true);
+    // One load of each first, not counted: the servers and the disk cache warm up.
+    await load(browser, publishers[0]!.url, `/${STATIC_PAGE}`, false);
+    for (const publisher of publishers) await load(browser, publisher.url, '/', true);
     for (let i = 0; i < RUNS; i++) {
-      statics.push(await load(browser, `${publisher.url}/${STATIC_PAGE}`, false));
-      app.push(await load(browser, `${publisher.url}/`, true));
+      statics.push(await load(browser, publishers[0]!.url, `/${STATIC_PAGE}`, false));
+      for (const [index, publisher] of publishers.entries()) runs[index]!.push(await load(browser, publisher.url, '/', true));
     }
   } finally {
     await browser.close();
-    await publisher.close();
+    await Promise.all(publishers.map((publisher) => publisher.close()));
     rmSync(join('dist', STATIC_PAGE), { force: true });
   }
   if (statics.some((run) => run.scripts.length > 0)) throw new Error('the static copy loaded a script');
 
-  const m = (runs: LoadResult[], pick: (run: LoadResult) => number) => median(runs.map(pick));
+  const m = (loads: LoadResult[], pick: (run: LoadResult) => number) => median(loads.map(pick));
+  const app = runs[0]!;
   const fcpApp = m(app, (r) => r.fcp);
   const fcpStatic = m(statics, (r) => r.fcp);
   const ratio = fcpApp / fcpStatic;
@@ -133,18 +191,40 @@ async function main(): Promise<void> {
   console.log(`cumulative layout shift           ${m(statics, (r) => r.cls).toFixed(3).padStart(6)}      ${m(app, (r) => r.cls).toFixed(3).padStart(6)}`);
   console.log(`app's own page in place                        ${m(app, (r) => r.replaced ?? Number.NaN).toFixed(0).padStart(6)} ms`);
 
-  // Every script the browser asked for before the first contentful paint, in any of the runs.
-  const before = (limit: (run: LoadResult) => number) =>
-    [...new Set(app.flatMap((run) => run.scripts.filter((s) => s.start < limit(run)).map((s) => s.path)))].sort();
-  const initial = before((run) => run.fcp);
-  const untilApp = before((run) => run.replaced ?? Number.POSITIVE_INFINITY);
-  const initialBytes = initial.reduce((sum, path) => sum + gzipped(path), 0);
-  const untilAppBytes = untilApp.reduce((sum, path) => sum + gzipped(path), 0);
+  // Every script the browser asked for before a moment of the load, in any of the runs.
+  const scriptsBefore = (loads: LoadResult[], limit: (run: LoadResult) => number) =>
+    [...new Set(loads.flatMap((run) => run.scripts.filter((s) => s.start < limit(run)).map((s) => s.path)))].sort();
+  const bytesOf = (paths: string[], dir: string) => paths.reduce((sum, path) => sum + gzipped(path, dir), 0);
+  const initial = scriptsBefore(app, (run) => run.fcp);
+  const untilApp = scriptsBefore(app, (run) => run.replaced ?? Number.POSITIVE_INFINITY);
+  const initialBytes = bytesOf(initial, 'dist');
   console.log(`\ninitial JS (asked for before first paint)   ${kb(initialBytes)} gzipped (target <= ${TARGET_JS_KB} KB): ${initial.join(', ') || 'none'}`);
-  console.log(`JS asked for before the app's page was in place   ${kb(untilAppBytes)} gzipped: ${untilApp.join(', ')}`);
+  console.log(`JS asked for before the app's page was in place   ${kb(bytesOf(untilApp, 'dist'))} gzipped: ${untilApp.join(', ')}`);
   const css = [...readFileSync('dist/index.html', 'utf8').matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].map((match) => match[1]!);
   console.log(`CSS in the first page (both sides)          ${kb(css.reduce((sum, path) => sum + gzipped(path), 0))} gzipped: ${css.join(', ')}`);
-  const met = ratio <= TARGET_RATIO && initialBytes <= TARGET_JS_KB * 1024;
+
+  // The services, side by side: the same app and the same first page, built without them.
+  console.log(`\nThe services' cost (each side its own build; ratio = with services / without, target <= ${TARGET_SERVICES}x)`);
+  const widths = [16, 10, 10, 14, 14];
+  console.log(['build', 'FCP ms', 'LCP ms', 'page in ms', 'initial JS'].map((h, i) => h.padEnd(widths[i]!)).join(''));
+  const figures = VARIANTS.map((variant, index) => {
+    const loads = runs[index]!;
+    const js = bytesOf(scriptsBefore(loads, (run) => run.fcp), variant.dir);
+    const row = { fcp: m(loads, (r) => r.fcp), lcp: m(loads, (r) => r.lcp), replaced: m(loads, (r) => r.replaced ?? Number.NaN), js };
+    console.log([variant.name, row.fcp.toFixed(0), row.lcp.toFixed(0), row.replaced.toFixed(0), kb(js)].map((c, i) => c.padEnd(widths[i]!)).join(''));
+    return row;
+  });
+  const [withServices, noAds, bare] = figures as [typeof figures[0], typeof figures[0], typeof figures[0]];
+  const compare = (label: string, other: typeof withServices) => {
+    const fcpRatio = withServices.fcp / other.fcp;
+    const jsDelta = withServices.js - other.js;
+    console.log(`app against ${label.padEnd(12)} first paint ${fcpRatio.toFixed(3)}x, page in place ${(withServices.replaced / other.replaced).toFixed(3)}x, initial JS ${jsDelta >= 0 ? '+' : '-'}${Math.abs(jsDelta)} bytes gzipped`);
+    return fcpRatio <= TARGET_SERVICES && jsDelta <= 0;
+  };
+  const againstNoAds = compare('no ad units', noAds);
+  const againstBare = compare('no services', bare);
+  const servicesMet = againstNoAds && againstBare;
+  const met = ratio <= TARGET_RATIO && initialBytes <= TARGET_JS_KB * 1024 && servicesMet;
   console.log(met ? 'Targets met.' : 'Targets NOT met.');
 }
 

@@ -31,7 +31,7 @@ createPlatform().then(
     platform,
     errorEvents: window,
     monetisation: { testDeviceId: deployment().ads.testDeviceId },
-    screenAnalytics: deployment().screenAnalytics,
+    screenAnalytics: deployment().screenAnalytics ?? {},
     attachShell(services) {
       const container = document.getElementById('root')!;
       const root = createRoot(container);

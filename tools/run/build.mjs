@@ -1,6 +1,7 @@
 // Builds the app into dist/; with --if-needed, only when a source or the deployment changed since the last build.
 // With --test-build, builds the browser tests' app into dist-test/ instead: the same app plus the developer
-// hooks the tests read (window.__tarvex), which a production build never has.
+// hooks the tests read (window.__tarvex), which a production build never has. `--out-dir DIR` builds into
+// another folder (the benchmarks build the same app with other deployments side by side).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -8,7 +9,12 @@ import { join } from 'node:path';
 import { deploymentPath } from './deployment-path.mjs';
 
 const testBuild = process.argv.includes('--test-build');
-const outDir = testBuild ? 'dist-test' : 'dist';
+const outDirFlag = process.argv.indexOf('--out-dir');
+const outDir = outDirFlag >= 0 ? process.argv[outDirFlag + 1] : testBuild ? 'dist-test' : 'dist';
+if (!outDir || outDir.startsWith('-')) {
+  console.error('--out-dir needs a folder');
+  process.exit(2);
+}
 const deployment = deploymentPath();
 const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'tools/build', 'package-lock.json', 'tools/publisher/precompress.ts', 'tools/publisher/http/content-encoding.ts', deployment];
 const stampFile = join(outDir, '.build-stamp');

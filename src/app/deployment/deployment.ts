@@ -24,7 +24,8 @@ export interface Deployment {
   /** Network header image of the radio pages that have one, by page id. */
   readonly radioHeaderImages: Readonly<Record<string, string>>;
   readonly analytics: { readonly androidAPIKey: string; readonly iosAPIKey: string };
-  readonly crashReports: { readonly dsn: string; readonly publisherId: string };
+  /** No DSN: no crash reports are sent. */
+  readonly crashReports: { readonly dsn?: string; readonly publisherId: string };
   readonly telemetry: { readonly baseUrl: string; readonly appKey: string; readonly signingKey: string };
   readonly ads: {
     readonly adPublisherId: string;
@@ -37,8 +38,8 @@ export interface Deployment {
     /** The device the ad network treats as a test device (32 upper-case hexadecimal digits). */
     readonly testDeviceId: string;
   };
-  /** Where the web's screen analytics report: the vendor's web app configuration, or else our own collector. */
-  readonly screenAnalytics: {
+  /** Where the web's screen analytics report: the vendor's web app configuration, or else our own collector; absent, none. */
+  readonly screenAnalytics?: {
     readonly collectorUrl?: string;
     readonly firebaseWebConfig?: Readonly<Record<string, string>>;
   };

@@ -45,6 +45,15 @@ describe('deployment file', () => {
     expect(validate(adFree).ads.bannerAdUnitId).toBeUndefined();
   });
 
+  it('takes a deployment without crash reports, screen analytics or event-analytics keys', () => {
+    const bare = structuredClone(local) as Record<string, Record<string, unknown>>;
+    delete bare['crashReports']!['dsn'];
+    delete bare['screenAnalytics'];
+    bare['analytics'] = { androidAPIKey: '', iosAPIKey: '' };
+    const deployment = validate(bare);
+    expect([deployment.crashReports.dsn, deployment.screenAnalytics, deployment.analytics.androidAPIKey]).toEqual([undefined, undefined, '']);
+  });
+
   it('reports every problem at once', () => {
     const bad = withValue(['projectId'], 'x');
     (bad as Record<string, unknown>).packageName = 'x';

@@ -27,7 +27,7 @@ const httpUrl: Check = (value) => {
 export const FORMS = {
   packageName: text(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/, 'a reverse-domain package name such as "com.example.app"'),
   host: text(/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i, 'a host name such as "play.google.com"'),
-  apiKey: text(/^[A-Z0-9]{20}$/, '20 upper-case letters and digits'),
+  apiKey: text(/^([A-Z0-9]{20})?$/, '20 upper-case letters and digits (or empty: no event analytics)'),
   uuid: text(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i, 'a UUID such as "123e4567-e89b-12d3-a456-426614174000"'),
   signingKey: text(/^[0-9a-f]{8}$/, '8 lower-case hexadecimal digits'),
   dsn: text(
@@ -89,7 +89,8 @@ function fieldsOf(radioPageIds: readonly string[], headerImagePageIds: readonly 
     ...headerImagePageIds.map((id) => ({ path: ['radioHeaderImages', id], check: FORMS.httpUrl })),
     { path: ['analytics', 'androidAPIKey'], check: FORMS.apiKey },
     { path: ['analytics', 'iosAPIKey'], check: FORMS.apiKey },
-    { path: ['crashReports', 'dsn'], check: FORMS.dsn },
+    // Without a DSN the app sends no crash reports (errors still reach the developer log).
+    { path: ['crashReports', 'dsn'], check: FORMS.dsn, optional: true },
     { path: ['crashReports', 'publisherId'], check: FORMS.publisherId },
     { path: ['telemetry', 'baseUrl'], check: FORMS.httpUrl },
     { path: ['telemetry', 'appKey'], check: FORMS.uuid },
@@ -100,7 +101,8 @@ function fieldsOf(radioPageIds: readonly string[], headerImagePageIds: readonly 
     { path: ['ads', 'interstitialAdUnitId'], check: FORMS.adUnitId, optional: true },
     { path: ['ads', 'serverUrl'], check: FORMS.httpUrl },
     { path: ['ads', 'testDeviceId'], check: FORMS.testDeviceId },
-    { path: ['screenAnalytics'], check: screenAnalytics },
+    // Without it the app counts no screens.
+    { path: ['screenAnalytics'], check: screenAnalytics, optional: true },
   ];
 }
 

@@ -44,6 +44,10 @@ export function startApp(options: StartOptions): AppRoot {
   diagnostics.setDebugHook(() => {});
   const root = new AppRoot(platform, app, appState);
   const { errors, dispatcher, logAnalyticsEvent } = root.services;
+  // The monetisation code is not part of the first download. Its loading starts now, beside the crash
+  // reporter's, so that it is there when its turn comes; it runs only then.
+  const monetisationCode = import('./monetisation-startup');
+  monetisationCode.catch(() => {});
 
   const afterMonetisation = (monetisation: Monetisation | undefined) => {
     errors.runDetached(startScreenAnalytics(
@@ -59,8 +63,7 @@ export function startApp(options: StartOptions): AppRoot {
   };
 
   const runApp = () => {
-    // The monetisation code is not part of the first download: it loads while the launch screen is up.
-    const monetisation = import('./monetisation-startup').then((m) => m.startMonetisation(root, options.monetisation));
+    const monetisation = monetisationCode.then((m) => m.startMonetisation(root, options.monetisation));
     // A failed monetisation start-up is reported; the app starts all the same.
     void monetisation.then(
       (started) => afterMonetisation(started),

@@ -6,10 +6,10 @@ import { SentryCrashReporter, type SentrySdk } from './sentry-crash-reporter';
  */
 export function createNativeCrashReporter(): SentryCrashReporter {
   return new SentryCrashReporter(async () => {
-    const [capacitor, browser] = await Promise.all([import('@sentry/capacitor'), import('@sentry/browser')]);
+    const sdk = await import('./native-sentry-sdk');
     return {
-      ...(capacitor as unknown as SentrySdk),
-      init: (options) => capacitor.init(options as Parameters<typeof capacitor.init>[0], browser.init),
+      ...(sdk as unknown as SentrySdk),
+      init: (options) => sdk.init(options as Parameters<typeof sdk.init>[0], sdk.browserInit),
     };
   });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { diagnostics } from '../../app/diagnostics';
+import type { CrashReporterOptions } from './crash-reporter';
 import { SentryCrashReporter, type SentrySdk } from './sentry-crash-reporter';
 
 class FakeSdk implements SentrySdk {
@@ -23,6 +24,8 @@ class FakeSdk implements SentrySdk {
   }
 }
 
+const withDsn = (options: CrashReporterOptions) => { options.dsn = 'http://0123456789abcdef0123456789abcdef@127.0.0.1:1/1'; };
+
 describe('SentryCrashReporter', () => {
   it('sets the SDK up with the options, without its own global handlers, before running the app', async () => {
     const sdk = new FakeSdk();
@@ -41,7 +44,7 @@ describe('SentryCrashReporter', () => {
   it('passes user, tags, errors and navigation notes to the SDK; a non-error keeps the given stack', async () => {
     const sdk = new FakeSdk();
     const reporter = new SentryCrashReporter(async () => sdk);
-    await reporter.init(() => {}, () => {});
+    await reporter.init(withDsn, () => {});
     reporter.configureScope((scope) => {
       scope.setUser('48213');
       scope.setTag('appId', 'com.tarvex.radios');
@@ -64,7 +67,7 @@ describe('SentryCrashReporter', () => {
     const sdk = new FakeSdk();
     let release!: () => void;
     const reporter = new SentryCrashReporter(() => new Promise((resolve) => { release = () => resolve(sdk); }));
-    const started = reporter.init(() => {}, () => {});
+    const started = reporter.init(withDsn, () => {});
     reporter.captureException(new Error('early'));
     expect(sdk.calls).toEqual([]);
     release();
@@ -75,9 +78,17 @@ describe('SentryCrashReporter', () => {
   it('runs the app with reports in the developer log only when the SDK cannot load', async () => {
     const reporter = new SentryCrashReporter(() => Promise.reject(new Error('chunk offline')));
     let ran = false;
-    await reporter.init(() => {}, () => { ran = true; });
+    await reporter.init(withDsn, () => { ran = true; });
     reporter.captureException(new Error('later'));
     expect(ran).toBe(true);
     expect(diagnostics.entries('developer').map((e) => e.message)).toEqual(['Crash reports are off: chunk offline', 'Uncaught error: later']);
+  });
+
+  it('loads no SDK when the deployment names no crash-report service', async () => {
+    let loads = 0;
+    const reporter = new SentryCrashReporter(async () => { loads++; return new FakeSdk(); });
+    let ran = false;
+    await reporter.init((options) => { options.dsn = ''; }, () => { ran = true; });
+    expect([loads, ran]).toEqual([0, true]);
   });
 });

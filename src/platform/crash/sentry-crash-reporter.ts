@@ -35,6 +35,7 @@ export class SentryCrashReporter implements CrashReporter {
     const options: CrashReporterOptions = { dsn: '', release: '', sampleRate: 1 };
     configure(options);
     try {
+      if (options.dsn === '') throw new Error('the deployment names no crash-report service');
       const sdk = await this.loadSdk();
       sdk.init({
         dsn: options.dsn,

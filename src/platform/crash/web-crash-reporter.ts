@@ -2,5 +2,5 @@ import { SentryCrashReporter, type SentrySdk } from './sentry-crash-reporter';
 
 /** The browser's crash reporter: Sentry's browser SDK, loaded when the reporter is set up. */
 export function createWebCrashReporter(): SentryCrashReporter {
-  return new SentryCrashReporter(async () => (await import('@sentry/browser')) as unknown as SentrySdk);
+  return new SentryCrashReporter(async () => (await import('./web-sentry-sdk')) as unknown as SentrySdk);
 }

@@ -60,7 +60,7 @@ export const appDescriptor = lazy((): AppDescriptor => {
     androidAPIKey: d.analytics.androidAPIKey,
     iosAPIKey: d.analytics.iosAPIKey,
     rating: buildRatingSettings(),
-    crashReports: deepFreeze({ publisherId: d.crashReports.publisherId, dsn: d.crashReports.dsn }),
+    crashReports: deepFreeze({ publisherId: d.crashReports.publisherId, dsn: d.crashReports.dsn ?? '' }),
     projectId: d.projectId,
     consent: deepFreeze({ adPublisherId: d.ads.adPublisherId, privacyPolicyUrl: d.privacyPolicyUrl }),
     storeUrl: storeUrl(d.packageName),

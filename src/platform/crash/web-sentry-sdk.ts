@@ -1,0 +1,2 @@
+// Only the calls the crash reporter makes, so that the bundle keeps no more of the SDK than they need.
+export { addBreadcrumb, captureException, init, setTag, setUser } from '@sentry/browser';
