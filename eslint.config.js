@@ -27,7 +27,7 @@ const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'sess
   .map((name) => ({ name, message: 'Browser globals belong in *.tsx views or src/platform/**/web*.' }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'dist-test/**', 'node_modules/**', 'coverage/**', '.tmp/**', 'public/**', 'android/**', 'ios/**', 'dev-dist/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'dist-test/**', 'node_modules/**', 'coverage/**', '.tmp/**', 'public/**', 'src/apps/*/public/**', 'android/**', 'ios/**', 'dev-dist/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

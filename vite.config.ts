@@ -1,73 +1,56 @@
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { validateDeployment } from './src/app/deployment/validate-deployment.ts';
-import { HEADER_IMAGE_PAGE_IDS, RADIO_PAGE_IDS } from './src/app/config/tarvex/page-ids.ts';
-import { deploymentPath as deploymentFile } from './tools/run/deployment-path.mjs';
+import { appFolder, appId, deploymentPath as deploymentFile } from './tools/run/chosen-app.mjs';
+import { appDocument, readWebApp } from './tools/build/app-document-plugin.ts';
+import { appResolution } from './tools/build/load-configuration.ts';
 import { packagedAssets } from './tools/build/packaged-assets.ts';
 import { iconFonts } from './tools/build/icon-fonts-plugin.ts';
 import { launchScreen } from './tools/build/launch-screen-plugin.ts';
+import { runtimeFiles } from './tools/build/runtime-files-plugin.ts';
 
-const deploymentPath = deploymentFile();
+// The app is chosen by APP (a folder under src/apps/, default "tarvex"); its deployment by DEPLOYMENT.
+const app = { id: appId(), appDir: appFolder(), deploymentPath: deploymentFile() };
+const appPublic = join(app.appDir, 'public');
+const runtimePublic = resolve('public');
+const webApp = readWebApp(app.appDir, app.id);
 
-/** Stops the build when the deployment file holds a value of the wrong form. */
-function checkedDeployment(): Plugin {
-  return {
-    name: 'checked-deployment',
-    buildStart() {
-      let raw: unknown;
-      try {
-        raw = JSON.parse(readFileSync(deploymentPath, 'utf8'));
-      } catch (error) {
-        this.error(`Cannot read the deployment file ${deploymentPath}: ${(error as Error).message}`);
-      }
-      try {
-        validateDeployment(raw, RADIO_PAGE_IDS, HEADER_IMAGE_PAGE_IDS);
-      } catch (error) {
-        this.error(`${deploymentPath}: ${(error as Error).message}`);
-      }
-    },
-  };
-}
-
-function readDeployment(): { packageName?: string } {
+function readPackageName(): string {
   try {
-    return JSON.parse(readFileSync(deploymentPath, 'utf8')) as { packageName?: string };
+    return (JSON.parse(readFileSync(app.deploymentPath, 'utf8')) as { packageName?: string }).packageName ?? '';
   } catch {
-    return {};
+    return '';
   }
 }
 
-const THEME_BACKGROUND = '#0b141b';
-const THEME_COLOR = '#000000';
-
 export default defineConfig({
-  resolve: {
-    alias: { '@deployment': deploymentPath },
-  },
+  publicDir: appPublic,
   define: {
-    __APP_PACKAGE__: JSON.stringify(readDeployment().packageName ?? ''),
+    __APP_PACKAGE__: JSON.stringify(readPackageName()),
     // Only the browser tests' build (tools/run/build.mjs --test-build) exposes the developer hooks.
-    __DEVELOPER_HOOKS__: JSON.stringify(process.env.TARVEX_DEVELOPER_HOOKS === '1'),
+    __DEVELOPER_HOOKS__: JSON.stringify(process.env.APP_DEVELOPER_HOOKS === '1'),
   },
   plugins: [
-    checkedDeployment(),
-    packagedAssets(resolve('public'), resolve('src/platform/webview/web-frame-bridge.js')),
-    iconFonts({ deploymentPath }),
-    launchScreen({ deploymentPath }),
+    appResolution(app),
+    appDocument({ ...app, publicDirs: [appPublic, runtimePublic] }, webApp),
+    runtimeFiles(runtimePublic, appPublic),
+    packagedAssets([appPublic, runtimePublic], resolve('src/platform/webview/web-frame-bridge.js')),
+    iconFonts(app),
+    launchScreen(app),
     react(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      includeAssets: ['icons/*.png', 'music-icon.png'],
+      includeAssets: ['icons/*.png'],
       manifest: {
-        name: 'Tarvex radios',
-        short_name: 'Tarvex',
-        description: 'Hard dance internet radio, news and more.',
-        theme_color: THEME_COLOR,
-        background_color: THEME_BACKGROUND,
+        name: webApp.name,
+        short_name: webApp.shortName,
+        description: webApp.description,
+        lang: webApp.lang,
+        theme_color: webApp.themeColor,
+        background_color: webApp.backgroundColor,
         display: 'standalone',
         orientation: 'any',
         start_url: '/',

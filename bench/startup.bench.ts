@@ -62,7 +62,7 @@ function build(variant: Variant): void {
   let env = process.env;
   let folder: string | undefined;
   if (variant.strip) {
-    const deployment = JSON.parse(readFileSync('deploy/local.json', 'utf8')) as Record<string, Record<string, unknown>>;
+    const deployment = JSON.parse(readFileSync('src/apps/tarvex/deploy/local.json', 'utf8')) as Record<string, Record<string, unknown>>;
     variant.strip(deployment);
     folder = mkdtempSync(join(tmpdir(), 'bench-deployment-'));
     const file = join(folder, 'deployment.json');

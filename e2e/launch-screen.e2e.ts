@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { buildAppDescriptor } from '../src/app/config/tarvex/app-descriptor';
+import { buildAppDescriptor } from '../src/apps/tarvex/config/app-descriptor';
 import { launchApp, type AppUnderTest } from './support/app';
 
 const app = buildAppDescriptor();
@@ -55,7 +55,7 @@ describe('launch screen in the browser', () => {
       expect(await page.locator('#root').innerHTML()).toBe('');
       const notice = page.locator('.launch-noscript');
       expect(await notice.isVisible()).toBe(true);
-      expect(await notice.textContent()).toBe('Tarvex radios needs JavaScript to play radio.');
+      expect(await notice.textContent()).toBe('Tarvex radios needs JavaScript.');
     } finally {
       await context.close();
     }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildAppDescriptor } from '../src/app/config/tarvex/app-descriptor';
+import { buildAppDescriptor } from '../src/apps/tarvex/config/app-descriptor';
 import { releaseText } from '../src/app/start/start-app';
 import { launchApp, type AppUnderTest } from './support/app';
 

@@ -1,6 +1,7 @@
 // Browser tests: the test build (a production build plus the developer hooks) served by the local publisher, driven in the system Chromium.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { appIds } from '../tools/run/chosen-app.mjs';
 
 const chromium = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p))
   ?? (spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim() || undefined);
@@ -11,8 +12,14 @@ if (!chromium) {
 }
 process.env.CHROME_PATH = chromium;
 
-const build = spawnSync(process.execPath, ['tools/run/build.mjs', '--if-needed', '--test-build'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+// Every app's test build: the browser walk runs for each of them.
+for (const app of appIds()) {
+  const build = spawnSync(process.execPath, ['tools/run/build.mjs', '--if-needed', '--test-build'], {
+    stdio: 'inherit',
+    env: { ...process.env, APP: app, DEPLOYMENT: '' },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 
 const args = ['run', '--project', 'e2e', ...process.argv.slice(2)];
 const tests = spawnSync(process.execPath, ['node_modules/vitest/vitest.mjs', ...args], { stdio: 'inherit' });

@@ -1,3 +1,5 @@
+declare module '@app/fonts.css';
+
 declare module '@deployment' {
   const deployment: unknown;
   export default deployment;

@@ -1,4 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { APPS_FOLDER, buildFolder, DEFAULT_APP } from '../../tools/run/chosen-app.mjs';
 import { startPublisher, type RunningPublisher } from '../../tools/publisher/server';
 import { CHROMIUM_ARGS, CHROMIUM_HINT, findChromium } from './chromium';
 
@@ -35,7 +36,9 @@ export interface LaunchOptions {
    * browser has answered it before ("Consent"), as on every later visit.
    */
   readonly firstVisit?: boolean;
-  /** The built app to serve: the test build, unless E2E_APP_DIR or a benchmark names another. */
+  /** Which app (a folder under src/apps/): its test build, its publisher content and deployment. Default tarvex. */
+  readonly app?: string;
+  /** The built app to serve: the app's test build, unless E2E_APP_DIR or a benchmark names another. */
   readonly appDir?: string;
 }
 
@@ -45,7 +48,15 @@ export const ANSWERED_CONSENT = { name: 'tarvex.adConsent', value: JSON.stringif
 export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTest> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_HINT);
-  const publisher = await startPublisher({ port: 0, appDir: options.appDir ?? process.env.E2E_APP_DIR ?? 'dist-test', control: true, quiet: true });
+  const app = options.app ?? DEFAULT_APP;
+  const publisher = await startPublisher({
+    port: 0,
+    appDir: options.appDir ?? process.env.E2E_APP_DIR ?? buildFolder(app, true),
+    appFolder: `${APPS_FOLDER}/${app}`,
+    deployment: `${APPS_FOLDER}/${app}/deploy/local.json`,
+    control: true,
+    quiet: true,
+  });
   if (!options.ads) publisher.settings.set('adsNoFill', true);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   const context = await browser.newContext({

@@ -9,15 +9,20 @@ import { AppShell } from '../shell/AppShell';
 import type { ShellController } from '../shell/shell-controller';
 import type { Platform } from '../platform/platform';
 import { createWebPlatform } from '../platform/web-platform';
-import { deployment, setAppOrigin } from './deployment/current-deployment';
+import { app } from '@app/app';
+import '@app/fonts.css';
+import { setAppOrigin } from './deployment/current-deployment';
 import { startApp } from './start/start-app';
 import { replaceLaunchScreen } from '../platform/launch/web-launch-screen';
 import { registerServiceWorker } from '../platform/pwa/web-service-worker';
 import './global.css';
 
 async function createPlatform(): Promise<Platform> {
-  const { ads } = deployment();
-  const web = createWebPlatform({ adServerUrl: ads.serverUrl });
+  const { ads, fonts } = app.deployment();
+  const web = createWebPlatform({
+    adServerUrl: ads.serverUrl,
+    fonts: { bundledFaces: app.bundledFaces, ...(fonts ? { serviceUrl: fonts.serviceUrl } : {}) },
+  });
   // The native bridge announces itself before any script runs; only phones load the native adapters.
   const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   if (!bridge?.isNativePlatform?.()) return web;
@@ -30,8 +35,9 @@ createPlatform().then(
   (platform) => startApp({
     platform,
     errorEvents: window,
-    monetisation: { testDeviceId: deployment().ads.testDeviceId },
-    screenAnalytics: deployment().screenAnalytics ?? {},
+    buildApp: app.buildAppDescriptor,
+    monetisation: { testDeviceId: app.deployment().ads.testDeviceId },
+    screenAnalytics: app.deployment().screenAnalytics ?? {},
     attachShell(services) {
       const container = document.getElementById('root')!;
       const root = createRoot(container);

@@ -5,7 +5,7 @@ import { createWebAudioPlatform } from './audio/web-audio-platform';
 import { WebBackButton } from './back/web-back-button';
 import { systemClock } from './clock/clock';
 import { createWebCrashReporter } from './crash/web-crash-reporter';
-import { WebFontLoader } from './fonts/web-font-loader';
+import { WebFontLoader, type WebFontSettings } from './fonts/web-font-loader';
 import { WebHttpClient } from './http/web-http-client';
 import { WebUrlLauncher } from './launcher/web-launcher';
 import { WebAppLifecycle } from './lifecycle/web-lifecycle';
@@ -21,6 +21,8 @@ import { WorkerFeedReader } from './workers/web-feed-reader';
 export interface WebPlatformSettings {
   /** The ad server our web ad client asks for creatives. */
   readonly adServerUrl: string;
+  /** The faces the app ships, and where the others come from. */
+  readonly fonts: WebFontSettings;
 }
 
 /** Loads the web's screen analytics: the vendor's SDK when the deployment configures it, our own collector otherwise. */
@@ -45,7 +47,7 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
     analytics: new WebEventAnalytics(),
     assets,
     audio: createWebAudioPlatform(assets),
-    fonts: new WebFontLoader(),
+    fonts: new WebFontLoader(settings.fonts),
     backButton: new WebBackButton(),
     boxStore: new WebBoxStore(),
     feedReader: new WorkerFeedReader(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppDescriptor } from '../app/config/tarvex/app-descriptor';
+import { buildAppDescriptor } from '../apps/tarvex/config/app-descriptor';
 import { createTestServices } from '../test/test-services';
 import { ShellController } from './shell-controller';
 

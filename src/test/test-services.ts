@@ -1,5 +1,5 @@
 import type { AppDescriptor } from '../app/config/records';
-import { buildAppDescriptor } from '../app/config/tarvex/app-descriptor';
+import { buildAppDescriptor } from '../apps/tarvex/config/app-descriptor';
 import type { AppServices } from '../app/root/app-services';
 import { AppRoot } from '../app/root/composition-root';
 import { AppState } from '../app/state/app-state';

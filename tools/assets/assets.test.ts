@@ -1,8 +1,8 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ASSETS, IMAGE_CARDS, RADIO_BACKGROUNDS } from '../../src/app/config/tarvex/asset-paths';
-import { RADIO_PAGE_IDS } from '../../src/app/config/tarvex/page-ids';
+import type { AppDescriptor, ImageSource } from '../../src/app/config/records';
+import { ALL_APPS } from '../../src/test/all-apps';
 
 interface Picture {
   readonly format: 'png' | 'jpeg' | 'avif';
@@ -35,40 +35,49 @@ function picture(path: string): Picture {
   throw new Error(`${path} is neither a PNG, a JPEG nor an AVIF`);
 }
 
-const inPublic = (path: string) => join('public', path);
+/** Every asset picture the configuration names, with the first field that names it. */
+function configuredPictures(app: AppDescriptor): Map<string, string> {
+  const found = new Map<string, string>();
+  const seen = new Set<unknown>();
+  const walk = (value: unknown, field: string) => {
+    if (typeof value !== 'object' || value === null || seen.has(value)) return;
+    seen.add(value);
+    const image = value as Partial<ImageSource>;
+    if (image.kind === 'asset' && typeof image.path === 'string' && !found.has(image.path)) found.set(image.path, field);
+    const entries = value instanceof Map ? [...value.entries()] : Object.entries(value);
+    for (const [key, inner] of entries) walk(inner, `${field}.${String(key)}`);
+  };
+  walk(app, 'app');
+  return found;
+}
 
-describe('asset pictures', () => {
-  const cases: Array<[string, string, Picture]> = [
-    ...RADIO_PAGE_IDS.map((id): [string, string, Picture] => [`background of ${id}`, RADIO_BACKGROUNDS[id] ?? '', { format: 'jpeg', width: 720, height: 1280 }]),
-    ...Object.entries(IMAGE_CARDS).map(([id, path]): [string, string, Picture] => [`image card of ${id}`, path, { format: 'png', width: 720, height: 480 }]),
-    ['dashboard background', ASSETS.dashboardBackground, { format: 'jpeg', width: 720, height: 1280 }],
-    ['dashboard header', ASSETS.dashboardHeader, { format: 'png', width: 1080, height: 300 }],
-    ['drawer header', ASSETS.drawerHeader, { format: 'png', width: 600, height: 340 }],
-    ['link card', ASSETS.linkCardImage, { format: 'jpeg', width: 720, height: 480 }],
-    ['music icon', ASSETS.musicIcon, { format: 'png', width: 512, height: 512 }],
-    ['app icon 192', 'icons/icon-192.png', { format: 'png', width: 192, height: 192 }],
-    ['app icon 512', 'icons/icon-512.png', { format: 'png', width: 512, height: 512 }],
-    ['maskable app icon', 'icons/icon-maskable-512.png', { format: 'png', width: 512, height: 512 }],
-  ];
+const ICONS: Array<[string, number]> = [['icons/icon-192.png', 192], ['icons/icon-512.png', 512], ['icons/icon-maskable-512.png', 512]];
 
-  it.each(cases)('the %s is a picture of the format its path names', (_name, path, expected) => {
-    expect(path, 'a configured path').toBeTruthy();
-    expect(picture(inPublic(path))).toEqual(expected);
-    expect(path.endsWith(expected.format === 'png' ? '.png' : '.jpg')).toBe(true);
-  });
+describe.each(ALL_APPS.map((app) => [app.id, app] as const))('the asset pictures of %s', (id, definition) => {
+  const inPublic = (path: string) => join('src/apps', id, 'public', path);
+  const pictures = [...configuredPictures(definition.buildAppDescriptor())];
 
-  // The PWA icons and the music icon (media notification artwork) are not drawn on the app's screens.
-  const drawn = cases.filter(([name]) => !/icon/.test(name));
-
-  it.each(drawn)('the %s has an AVIF copy of the same size, smaller than the original', (_name, path, expected) => {
+  it.each(pictures)('%s (%s) is a PNG or JPEG as its name says, with a smaller AVIF copy of the same size', (path) => {
+    const original = picture(inPublic(path));
+    expect(original.format).toBe(path.endsWith('.png') ? 'png' : 'jpeg');
     const avif = inPublic(path.replace(/\.(png|jpg)$/, '.avif'));
     expect(existsSync(avif), avif).toBe(true);
-    expect(picture(avif)).toEqual({ ...expected, format: 'avif' });
+    expect(picture(avif)).toEqual({ ...original, format: 'avif' });
     expect(statSync(avif).size).toBeLessThan(statSync(inPublic(path)).size);
   });
 
+  it.each(ICONS)('the web manifest\'s icon %s is a %i pixel square PNG', (path, size) => {
+    expect(picture(inPublic(path))).toEqual({ format: 'png', width: size, height: size });
+  });
+
   it('keeps the pictures small enough to ship with the app', () => {
-    const bytes = cases.reduce((sum, [, path]) => sum + statSync(inPublic(path)).size, 0);
+    const bytes = pictures.reduce((sum, [path]) => sum + statSync(inPublic(path)).size, 0);
     expect(bytes).toBeLessThan(1.5 * 1024 * 1024);
+  });
+});
+
+describe('the runtime\'s pictures', () => {
+  it('include the default media notification artwork, a 512 pixel square PNG', () => {
+    expect(picture('public/music-icon.png')).toEqual({ format: 'png', width: 512, height: 512 });
   });
 });

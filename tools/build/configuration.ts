@@ -1,15 +1,31 @@
 // Loaded by the build through Vite's module runner (so that the app's own imports resolve):
-// what the build needs to know of this app's configuration.
-import { buildAppDescriptor } from '../../src/app/config/tarvex/app-descriptor';
+// what the build needs to know of the chosen app's configuration.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { app } from '@app/app';
+import { validateAppDescriptor } from '../../src/app/config/validate-app';
 import { configuredGlyphs, type GlyphFamily } from '../../src/shell/icons/icon-glyphs';
 import { renderLaunchScreen, type LaunchAssets, type LaunchScreen } from '../../src/shell/launch/launch-screen';
 
+/** The app's folder name. */
+export const appId = app.id;
+
+/**
+ * Checks the deployment against what the app's pages need and the
+ * configuration against itself and the files it ships (in the public folders).
+ */
+export function check(publicDirs: readonly string[]): void {
+  validateAppDescriptor(app.id, app.buildAppDescriptor(), {
+    exists: (path) => path !== '' && !path.split('/').includes('..') && publicDirs.some((dir) => existsSync(join(dir, path))),
+  });
+}
+
 /** The first page drawn as the launch screen. */
 export function render(assets: LaunchAssets): LaunchScreen {
-  return renderLaunchScreen(buildAppDescriptor(), assets);
+  return renderLaunchScreen(app.buildAppDescriptor(), assets);
 }
 
 /** The Font Awesome code points the configuration draws, by icon font. */
 export function glyphs(): Array<[GlyphFamily, number[]]> {
-  return [...configuredGlyphs(buildAppDescriptor())].map(([family, codePoints]) => [family, [...codePoints].sort((a, b) => a - b)]);
+  return [...configuredGlyphs(app.buildAppDescriptor())].map(([family, codePoints]) => [family, [...codePoints].sort((a, b) => a - b)]);
 }

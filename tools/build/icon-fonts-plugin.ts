@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 import type { GlyphFamily } from '../../src/shell/icons/icon-glyphs';
-import { loadConfiguration } from './load-configuration.ts';
+import { loadConfiguration, type AppSources } from './load-configuration.ts';
 
 /** The Font Awesome 5 file of each icon font family the icon records name. */
 export const ICON_FONT_FILES: Readonly<Record<GlyphFamily, string>> = {
@@ -19,12 +19,12 @@ const WEBFONTS = '@fortawesome/fontawesome-free/webfonts';
  * (a kilobyte or two instead of ~78 KB), made at build start from the
  * configuration and hashed like any other asset.
  */
-export function iconFonts(options: { deploymentPath: string }): Plugin {
+export function iconFonts(options: AppSources): Plugin {
   let root = process.cwd();
   const cacheDir = () => resolve(root, 'node_modules/.cache/icon-fonts');
 
   async function writeSubsets(): Promise<void> {
-    const configuration = await loadConfiguration(root, options.deploymentPath);
+    const configuration = await loadConfiguration(root, options);
     const glyphs = new Map(configuration.glyphs());
     mkdirSync(cacheDir(), { recursive: true });
     for (const [family, file] of Object.entries(ICON_FONT_FILES) as Array<[GlyphFamily, string]>) {

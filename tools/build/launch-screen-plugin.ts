@@ -5,7 +5,7 @@ import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite'
 import { variantsAmong } from '../../src/platform/assets/asset-variants.ts';
 import type { LaunchScreen } from '../../src/shell/launch/launch-screen';
 import { ICON_FONT_FILES } from './icon-fonts-plugin.ts';
-import { loadConfiguration } from './load-configuration.ts';
+import { loadConfiguration, type AppSources } from './load-configuration.ts';
 import { LAUNCH_SCREEN_ID } from '../../src/shell/launch/launch-screen-id.ts';
 
 const VARIANTS_ID = 'virtual:asset-variants';
@@ -48,7 +48,7 @@ function fontFile(bundle: NonNullable<IndexHtmlTransformContext['bundle']>, face
  * `virtual:asset-variants`, the modern encodings the asset generator wrote
  * next to the pictures.
  */
-export function launchScreen(options: { deploymentPath: string }): Plugin {
+export function launchScreen(options: AppSources): Plugin {
   let root = process.cwd();
   let publicDir = resolve(root, 'public');
   let base = '/';
@@ -58,7 +58,7 @@ export function launchScreen(options: { deploymentPath: string }): Plugin {
 
   const render = async (): Promise<LaunchScreen> => {
     const variants = variantsAmong(modernPictures(publicDir));
-    const configuration = await loadConfiguration(root, options.deploymentPath);
+    const configuration = await loadConfiguration(root, options);
     return configuration.render({ url: (path) => `${base}${path.replace(/^\/+/, '')}`, variants });
   };
 

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { appIds } from '../run/chosen-app.mjs';
 import { listFiles, scriptHash, webViewPolicy } from './packaged-assets';
 
 let dir: string | undefined;
@@ -34,7 +35,7 @@ describe('the web view policy', () => {
       'assets/error_page.html': '<script>errorPage()</script>',
       'icons/app.js': 'notAWebPage()',
     });
-    const policy = webViewPolicy(root, 'bridge()');
+    const policy = webViewPolicy([root], 'bridge()');
     expect(policy['script-src']).toEqual(['bridge()', 'inline()', 'page()', 'later()', 'errorPage()'].map(scriptHash).sort());
     expect(policy).toMatchObject({ 'img-src': ['data:'], 'font-src': ['data:'], 'style-src': ["'unsafe-inline'"] });
   });
@@ -44,8 +45,14 @@ describe('the web view policy', () => {
     expect(listFiles(root)).toEqual(['a.txt', 'b/a/one.html', 'b/two.png']);
   });
 
-  it('covers the shipped bridge and pages', () => {
-    const policy = webViewPolicy('public', readFileSync('src/platform/webview/web-frame-bridge.js', 'utf8'));
-    expect(policy['script-src']).toContain(scriptHash(readFileSync('public/downloaded_assets/custompage_1632965305_46f3883a18/page.js', 'utf8')));
+  it('covers the shipped bridge and every app\'s pages', () => {
+    const bridge = readFileSync('src/platform/webview/web-frame-bridge.js', 'utf8');
+    for (const app of appIds()) {
+      const appPublic = `src/apps/${app}/public`;
+      const policy = webViewPolicy(['public', appPublic], bridge);
+      expect(policy['script-src']).toContain(scriptHash(bridge));
+      const scripts = listFiles(appPublic).filter((path) => /^downloaded_assets\/.*\.js$/.test(path));
+      for (const script of scripts) expect(policy['script-src']).toContain(scriptHash(readFileSync(`${appPublic}/${script}`, 'utf8')));
+    }
   });
 });

@@ -52,13 +52,15 @@ function inlineScripts(html: string): string[] {
  * every script of the local web pages (files and inline scripts), and data
  * addresses for the pictures, styles and fonts copied into them.
  */
-export function webViewPolicy(publicDir: string, bridgeScript: string): Record<string, string[]> {
+export function webViewPolicy(publicDirs: readonly string[], bridgeScript: string): Record<string, string[]> {
   const hashes = new Set([scriptHash(bridgeScript)]);
-  for (const path of listFiles(publicDir)) {
-    if (!/^(downloaded_assets|assets)\//.test(path)) continue;
-    const text = () => readFileSync(join(publicDir, path), 'utf8');
-    if (path.endsWith('.js')) hashes.add(scriptHash(text()));
-    else if (path.endsWith('.html')) for (const script of inlineScripts(text())) hashes.add(scriptHash(script));
+  for (const publicDir of publicDirs) {
+    for (const path of listFiles(publicDir)) {
+      if (!/^(downloaded_assets|assets)\//.test(path)) continue;
+      const text = () => readFileSync(join(publicDir, path), 'utf8');
+      if (path.endsWith('.js')) hashes.add(scriptHash(text()));
+      else if (path.endsWith('.html')) for (const script of inlineScripts(text())) hashes.add(scriptHash(script));
+    }
   }
   return {
     'script-src': [...hashes].sort(),
@@ -73,19 +75,19 @@ export function webViewPolicy(publicDir: string, bridgeScript: string): Record<s
  * knows which exist without asking the network), and the build writes
  * `web-view-csp.json`, the policy sources the web view's documents need.
  */
-export function packagedAssets(publicDir: string, bridgePath: string): Plugin {
+export function packagedAssets(publicDirs: readonly string[], bridgePath: string): Plugin {
   return {
     name: 'packaged-assets',
     resolveId: (id) => (id === MODULE_ID ? RESOLVED_ID : undefined),
     load(id) {
       if (id !== RESOLVED_ID) return undefined;
-      return `export default ${JSON.stringify(listFiles(publicDir))};`;
+      return `export default ${JSON.stringify([...new Set(publicDirs.flatMap(listFiles))].sort())};`;
     },
     generateBundle() {
       this.emitFile({
         type: 'asset',
         fileName: 'web-view-csp.json',
-        source: `${JSON.stringify(webViewPolicy(publicDir, readFileSync(bridgePath, 'utf8')), null, 2)}\n`,
+        source: `${JSON.stringify(webViewPolicy(publicDirs, readFileSync(bridgePath, 'utf8')), null, 2)}\n`,
       });
     },
   };

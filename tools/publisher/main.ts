@@ -1,4 +1,5 @@
 import { relative } from 'node:path';
+import { appId, buildFolder } from '../run/chosen-app.mjs';
 import { startPublisher } from './server';
 
 /**
@@ -17,11 +18,11 @@ async function main(): Promise<void> {
   const port = Number(option('port') || process.env.PORT || 4173);
   const control = args.includes('--control') || /^(1|true|yes)$/i.test(process.env.PUBLISHER_CONTROL ?? '');
   const deployment = option('deployment');
-  const publisher = await startPublisher({ port, appDir: option('app') ?? 'dist', control, ...(deployment ? { deployment } : {}) });
+  const publisher = await startPublisher({ port, appDir: option('app') ?? buildFolder(appId()), control, ...(deployment ? { deployment } : {}) });
   const behind = option('behind');
   const shown = deployment ? relative(process.cwd(), deployment) || deployment : undefined;
   if (behind) console.log(`The local publisher for ${behind} is running at ${publisher.url}/`);
-  else console.log(`Tarvex Radios is running at ${publisher.url}/${shown ? ` with the deployment ${shown}` : ''}`);
+  else console.log(`${publisher.content.name} is running at ${publisher.url}/${shown ? ` with the deployment ${shown}` : ''}`);
   if (control) console.log(`Test switches are on: ${publisher.url}/publisher/control`);
   const stop = () => {
     void publisher.close().then(() => process.exit(0));

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createServer, STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import { appFolder } from '../run/chosen-app.mjs';
+import { loadAppContent, type AppContent } from './app-content';
 import { appRoute } from './app-route';
 import { controlRoute } from './control/control-route';
 import { BASE_SECURITY_HEADERS, NO_EXTRA_SOURCES, policySourcesOf, type PolicySources } from './http/security-headers';
@@ -19,8 +21,10 @@ export interface PublisherOptions {
   readonly port?: number;
   /** The built app to serve next to the publisher's files. */
   readonly appDir?: string;
-  /** The deployment file the app was built from (its page addresses shape the app's security policy). */
+  /** The deployment file the app was built from (its page addresses shape the app's security policy); default the app's own. */
   readonly deployment?: string;
+  /** The folder of the app whose publisher content is served (src/apps/<app>); default the chosen app (APP). */
+  readonly appFolder?: string;
   /**
    * Turns on the test switches at /publisher/control. Off unless asked for:
    * browser tests ask, `npm start -- --control` or PUBLISHER_CONTROL=1 does.
@@ -35,6 +39,8 @@ export interface RunningPublisher {
   readonly settings: PublisherSettings;
   /** What the ad server, telemetry, crash intake and analytics collector were sent. */
   readonly records: PublisherRecords;
+  /** The app whose publisher this is. */
+  readonly content: AppContent;
   close(): Promise<void>;
 }
 
@@ -76,10 +82,11 @@ function answerPlain(res: ServerResponse, status: number, text: string): void {
 export async function startPublisher(options: PublisherOptions = {}): Promise<RunningPublisher> {
   const settings: PublisherSettings = new Map();
   const records = new PublisherRecords();
-  const deployment = readDeployment(resolve(options.deployment || process.env.DEPLOYMENT || 'deploy/local.json'));
+  const content = loadAppContent(options.appFolder ?? appFolder());
+  const deployment = readDeployment(resolve(options.deployment || process.env.DEPLOYMENT?.trim() || join(content.folder, 'deploy/local.json')));
   const routes: Route[] = [
     ...(options.control ? [controlRoute(publisherSwitches)] : []),
-    ...publisherRoutes,
+    ...publisherRoutes(content),
     adsRoute(records),
     telemetryRoute(records, deployment.telemetry),
     crashReportsRoute(records, deployment.crashIntake),
@@ -138,6 +145,7 @@ export async function startPublisher(options: PublisherOptions = {}): Promise<Ru
     port,
     settings,
     records,
+    content,
     close: () => new Promise<void>((resolveClose) => {
       // Live streams never end by themselves: cut them so the server can stop.
       for (const socket of sockets) socket.destroy();

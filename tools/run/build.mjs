@@ -1,28 +1,37 @@
-// Builds the app into dist/; with --if-needed, only when a source or the deployment changed since the last build.
-// With --test-build, builds the browser tests' app into dist-test/ instead: the same app plus the developer
-// hooks the tests read (window.__tarvex), which a production build never has. `--out-dir DIR` builds into
-// another folder (the benchmarks build the same app with other deployments side by side).
+// Builds the chosen app (APP, default tarvex) into dist/ (another app into dist-<app>/); with --if-needed, only when
+// a source or the deployment changed since the last build. With --test-build, builds the browser tests' app into
+// dist-test/ (dist-test-<app>/) instead: the same app plus the developer hooks the tests read, which a production
+// build never has. `--out-dir DIR` builds into another folder (the benchmarks build the same app with other
+// deployments side by side).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { deploymentPath } from './deployment-path.mjs';
+import { dirname, join } from 'node:path';
+import { APPS_FOLDER, appId, buildFolder, deploymentPath } from './chosen-app.mjs';
 
 const testBuild = process.argv.includes('--test-build');
 const outDirFlag = process.argv.indexOf('--out-dir');
-const outDir = outDirFlag >= 0 ? process.argv[outDirFlag + 1] : testBuild ? 'dist-test' : 'dist';
+let app;
+try {
+  app = appId();
+} catch (error) {
+  console.error(error.message);
+  process.exit(2);
+}
+const outDir = outDirFlag >= 0 ? process.argv[outDirFlag + 1] : buildFolder(app, testBuild);
 if (!outDir || outDir.startsWith('-')) {
   console.error('--out-dir needs a folder');
   process.exit(2);
 }
 const deployment = deploymentPath();
-const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'tools/build', 'package-lock.json', 'tools/publisher/precompress.ts', 'tools/publisher/http/content-encoding.ts', deployment];
+const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'tools/build', 'tools/run/chosen-app.mjs', 'package-lock.json', 'tools/publisher/precompress.ts', 'tools/publisher/http/content-encoding.ts', deployment];
 const stampFile = join(outDir, '.build-stamp');
 
 function hashInputs() {
-  const hash = createHash('sha256').update(testBuild ? 'test-build\n' : 'build\n');
+  const hash = createHash('sha256').update(`${testBuild ? 'test-build' : 'build'} ${app}\n`);
   const walk = (path) => {
-    if (!existsSync(path)) return;
+    // Another app's folder changes nothing in this build.
+    if (!existsSync(path) || (dirname(path) === APPS_FOLDER && path !== join(APPS_FOLDER, app))) return;
     const stat = statSync(path);
     if (stat.isDirectory()) {
       for (const name of readdirSync(path).sort()) walk(join(path, name));
@@ -45,9 +54,10 @@ const result = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'bu
     ...process.env,
     // Always a production build, also when started from a test runner (which sets NODE_ENV=test).
     NODE_ENV: 'production',
+    APP: app,
     DEPLOYMENT: deployment,
     VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
-    TARVEX_DEVELOPER_HOOKS: testBuild ? '1' : '',
+    APP_DEVELOPER_HOOKS: testBuild ? '1' : '',
   },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);

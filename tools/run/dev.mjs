@@ -1,16 +1,26 @@
 // `npm run dev`: Vite with hot reload in front, the local publisher behind it for /publisher and /telemetry.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { spawn } from 'node:child_process';
-import { deploymentPath, shownPath } from './deployment-path.mjs';
+import { appFolder, appId, buildFolder, deploymentPath, shownPath } from './chosen-app.mjs';
 
+let app;
+try {
+  app = appId();
+} catch (error) {
+  console.error(error.message);
+  process.exit(2);
+}
+const appName = JSON.parse(readFileSync(join(appFolder(), 'web-app.json'), 'utf8')).name;
 const deployment = deploymentPath();
 const publisherPort = process.env.PUBLISHER_PORT || '4174';
-const env = { ...process.env, DEPLOYMENT: deployment, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
+const env = { ...process.env, APP: app, DEPLOYMENT: deployment, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
 // `npm run dev -- --control` turns on the publisher's test switches (PUBLISHER_CONTROL=1 does too).
 const passOn = process.argv.includes('--control') ? ['--control'] : [];
 const publisher = spawn(
   process.execPath,
-  ['--import', 'tsx', 'tools/publisher/main.ts', '--port', publisherPort, '--app', 'dist', '--deployment', deployment, '--behind', 'the dev server', ...passOn],
-  { stdio: 'inherit' },
+  ['--import', 'tsx', 'tools/publisher/main.ts', '--port', publisherPort, '--app', buildFolder(app), '--deployment', deployment, '--behind', 'the dev server', ...passOn],
+  { stdio: 'inherit', env },
 );
 const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--port', process.env.PORT || '5173', '--strictPort'], {
   stdio: ['inherit', 'pipe', 'inherit'],
@@ -26,7 +36,7 @@ vite.stdout.on('data', (chunk) => {
   const address = /Local:\s+(http\S+)/.exec(String(chunk).replace(/\u001b\[[0-9;]*m/g, ''))?.[1];
   if (!address) return;
   announced = true;
-  console.log(`Tarvex Radios (hot reload) is running at ${address} with the deployment ${shownPath(deployment)}`);
+  console.log(`${appName} (hot reload) is running at ${address} with the deployment ${shownPath(deployment)}`);
 });
 
 const children = [publisher, vite];

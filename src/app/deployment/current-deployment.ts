@@ -1,8 +1,6 @@
-import raw from '@deployment';
-import { lazy } from '../config/lazy';
-import { resolveOrigin, type Deployment } from './deployment';
+import { lazy, type Lazy } from '../config/lazy';
+import { resolveOrigin, type Deployment, type DeploymentNeeds } from './deployment';
 import { validateDeployment } from './validate-deployment';
-import { HEADER_IMAGE_PAGE_IDS, RADIO_PAGE_IDS } from '../config/tarvex/page-ids';
 
 let appOrigin = 'http://127.0.0.1';
 
@@ -20,6 +18,10 @@ function resolveAll<T>(value: T): T {
   return value;
 }
 
-/** The deployment the app was built with, checked, with "{origin}" resolved. */
-export const deployment = lazy((): Deployment =>
-  Object.freeze(resolveAll(validateDeployment(raw, RADIO_PAGE_IDS, HEADER_IMAGE_PAGE_IDS))));
+/**
+ * An app's deployment: the parsed file it was built with, checked against what
+ * every app and this app's pages need, with "{origin}" resolved on first use.
+ */
+export function deploymentOf(raw: unknown, needs: DeploymentNeeds): Lazy<Deployment> {
+  return lazy(() => Object.freeze(resolveAll(validateDeployment(raw, needs))));
+}

@@ -11,18 +11,14 @@ export interface Deployment {
   readonly websiteUrl: string;
   readonly privacyPolicyUrl: string;
   readonly contactUrl: string;
-  readonly feedUrl: string;
-  readonly linkCardUrl: string;
-  readonly social: {
-    readonly soundCloudUrl: string;
-    readonly instagramUrl: string;
-    readonly facebookUrls: readonly [string, string];
-    readonly websiteUrl: string;
-  };
   /** Playlist address of every radio page, by page id. */
   readonly radioPlaylists: Readonly<Record<string, string>>;
   /** Network header image of the radio pages that have one, by page id. */
   readonly radioHeaderImages: Readonly<Record<string, string>>;
+  /** Feed address of every feed page, by page id. */
+  readonly feeds: Readonly<Record<string, string>>;
+  /** Further addresses the configuration names (social buttons, link cards …), by the name it uses. */
+  readonly links: Readonly<Record<string, string>>;
   readonly analytics: { readonly androidAPIKey: string; readonly iosAPIKey: string };
   /** No DSN: no crash reports are sent. */
   readonly crashReports: { readonly dsn?: string; readonly publisherId: string };
@@ -43,6 +39,20 @@ export interface Deployment {
     readonly collectorUrl?: string;
     readonly firebaseWebConfig?: Readonly<Record<string, string>>;
   };
+  /** The fonts service that declares the faces the app does not ship; absent, Google Fonts. */
+  readonly fonts?: { readonly serviceUrl: string };
+}
+
+/** What an app's configuration reads from its deployment beyond the fields every app has. */
+export interface DeploymentNeeds {
+  /** Radio pages: each needs its playlist address. */
+  readonly radioPages: readonly string[];
+  /** Radio pages that paint a network header image. */
+  readonly headerImagePages: readonly string[];
+  /** Feed pages: each needs its feed address. */
+  readonly feedPages: readonly string[];
+  /** The names of the further addresses under `links`. */
+  readonly links: readonly string[];
 }
 
 /**

@@ -1,10 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { HEADER_IMAGE_PAGE_IDS, RADIO_PAGE_IDS } from '../config/tarvex/page-ids';
+import { DEPLOYMENT_NEEDS } from '../../apps/tarvex/config/deployment';
+import { appIds } from '../../../tools/run/chosen-app.mjs';
+import type { DeploymentNeeds } from './deployment';
 import { validateDeployment } from './validate-deployment';
 
-const local = JSON.parse(readFileSync('deploy/local.json', 'utf8')) as Record<string, unknown>;
-const validate = (raw: unknown) => validateDeployment(raw, RADIO_PAGE_IDS, HEADER_IMAGE_PAGE_IDS);
+const localOf = (app: string) => JSON.parse(readFileSync(`src/apps/${app}/deploy/local.json`, 'utf8')) as Record<string, unknown>;
+const local = localOf('tarvex');
+const validate = (raw: unknown) => validateDeployment(raw, DEPLOYMENT_NEEDS);
 
 function withValue(path: string[], value: unknown): unknown {
   const copy = structuredClone(local);
@@ -15,9 +18,16 @@ function withValue(path: string[], value: unknown): unknown {
   return copy;
 }
 
+const needsOf = async (app: string): Promise<DeploymentNeeds> =>
+  ((await import(`../../apps/${app}/app.ts`)) as { app: { deploymentNeeds: DeploymentNeeds } }).app.deploymentNeeds;
+
 describe('deployment file', () => {
-  it('accepts the local deployment', () => {
-    expect(validate(local).packageName).toBe('com.tarvex.radios');
+  it.each(appIds())('accepts the local deployment of %s, and no other app\'s', async (app) => {
+    const needs = await needsOf(app);
+    expect(validateDeployment(localOf(app), needs).packageName).toMatch(/\./);
+    for (const other of appIds().filter((id) => id !== app)) {
+      expect(() => validateDeployment(localOf(other), needs), `${other}'s deployment for ${app}`).toThrow(/names no|is missing|does not use/);
+    }
   });
 
   it.each([
@@ -31,7 +41,11 @@ describe('deployment file', () => {
     [['ads', 'bannerAdUnitId'], 'ca-app-pub-123/456', 'ads.bannerAdUnitId: must be "ca-app-pub-" + 16 digits'],
     [['ads', 'adPublisherId'], 'pub-12', 'ads.adPublisherId: must be "pub-" + 16 digits'],
     [['projectId'], '123456', 'projectId: must be 7 decimal digits'],
-    [['feedUrl'], 'ftp://example.org/feed.xml', 'feedUrl: must be an absolute http(s) URL'],
+    [['feeds', '/rss_1632950514_07a9c0ef59'], 'ftp://example.org/feed.xml', 'feeds./rss_1632950514_07a9c0ef59: must be an absolute http(s) URL'],
+    [['links', 'instagram'], 'javascript:alert(1)', 'links.instagram: must be an absolute http(s) URL'],
+    [['links', 'myspace'], 'https://example.org/', 'links.myspace: is an address the app does not use'],
+    [['radioPlaylists', '/radioplayer_1000000000_0000000000'], 'https://example.org/x.m3u', 'radioPlaylists./radioplayer_1000000000_0000000000: names no radio page of the app'],
+    [['fonts', 'serviceUrl'], 'fonts.example', 'fonts.serviceUrl: must be an absolute http(s) URL'],
     [['websiteUrl'], '/relative/path', 'websiteUrl: must be an absolute http(s) URL'],
     [['contactUrl'], 'https://example.org/contact', 'contactUrl: must be a "mailto:" address'],
     [['radioPlaylists', '/radioplayer_1628844838_528663a2cf'], undefined, 'radioPlaylists./radioplayer_1628844838_528663a2cf: is missing'],

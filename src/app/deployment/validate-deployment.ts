@@ -1,4 +1,4 @@
-import { ORIGIN_TOKEN, type Deployment } from './deployment.ts';
+import { ORIGIN_TOKEN, type Deployment, type DeploymentNeeds } from './deployment.ts';
 
 export class DeploymentError extends Error {
   constructor(readonly problems: readonly string[]) {
@@ -68,7 +68,7 @@ interface Field {
   readonly optional?: boolean;
 }
 
-function fieldsOf(radioPageIds: readonly string[], headerImagePageIds: readonly string[]): Field[] {
+function fieldsOf(needs: DeploymentNeeds): Field[] {
   return [
     { path: ['packageName'], check: FORMS.packageName },
     { path: ['storeWebHost'], check: FORMS.host },
@@ -78,15 +78,10 @@ function fieldsOf(radioPageIds: readonly string[], headerImagePageIds: readonly 
     { path: ['websiteUrl'], check: FORMS.httpUrl },
     { path: ['privacyPolicyUrl'], check: FORMS.httpUrl },
     { path: ['contactUrl'], check: FORMS.mailto },
-    { path: ['feedUrl'], check: FORMS.httpUrl },
-    { path: ['linkCardUrl'], check: FORMS.httpUrl },
-    { path: ['social', 'soundCloudUrl'], check: FORMS.httpUrl },
-    { path: ['social', 'instagramUrl'], check: FORMS.httpUrl },
-    { path: ['social', 'facebookUrls', '0'], check: FORMS.httpUrl },
-    { path: ['social', 'facebookUrls', '1'], check: FORMS.httpUrl },
-    { path: ['social', 'websiteUrl'], check: FORMS.httpUrl },
-    ...radioPageIds.map((id) => ({ path: ['radioPlaylists', id], check: FORMS.httpUrl })),
-    ...headerImagePageIds.map((id) => ({ path: ['radioHeaderImages', id], check: FORMS.httpUrl })),
+    ...needs.radioPages.map((id) => ({ path: ['radioPlaylists', id], check: FORMS.httpUrl })),
+    ...needs.headerImagePages.map((id) => ({ path: ['radioHeaderImages', id], check: FORMS.httpUrl })),
+    ...needs.feedPages.map((id) => ({ path: ['feeds', id], check: FORMS.httpUrl })),
+    ...needs.links.map((name) => ({ path: ['links', name], check: FORMS.httpUrl })),
     { path: ['analytics', 'androidAPIKey'], check: FORMS.apiKey },
     { path: ['analytics', 'iosAPIKey'], check: FORMS.apiKey },
     // Without a DSN the app sends no crash reports (errors still reach the developer log).
@@ -103,7 +98,24 @@ function fieldsOf(radioPageIds: readonly string[], headerImagePageIds: readonly 
     { path: ['ads', 'testDeviceId'], check: FORMS.testDeviceId },
     // Without it the app counts no screens.
     { path: ['screenAnalytics'], check: screenAnalytics, optional: true },
+    // Without it the faces the app does not ship come from Google Fonts.
+    { path: ['fonts', 'serviceUrl'], check: FORMS.httpUrl, optional: true },
   ];
+}
+
+/** The address maps keyed by what the app has: a key the app does not know is a deployment of another app, or a typo. */
+function strayKeys(raw: Record<string, unknown>, needs: DeploymentNeeds): string[] {
+  const maps: Array<[string, readonly string[], string]> = [
+    ['radioPlaylists', needs.radioPages, 'names no radio page of the app'],
+    ['radioHeaderImages', needs.headerImagePages, 'names no radio page of the app with a header image'],
+    ['feeds', needs.feedPages, 'names no feed page of the app'],
+    ['links', needs.links, 'is an address the app does not use'],
+  ];
+  return maps.flatMap(([field, known, problem]) => {
+    const map = raw[field];
+    if (map === null || typeof map !== 'object' || Array.isArray(map)) return [];
+    return Object.keys(map).filter((key) => !known.includes(key)).map((key) => `${field}.${key}: ${problem}`);
+  });
 }
 
 function valueAt(root: unknown, path: readonly string[]): unknown {
@@ -119,16 +131,12 @@ function valueAt(root: unknown, path: readonly string[]): unknown {
  * Checks a parsed deployment file against the forms its values must have and
  * returns it typed; every problem is reported at once, each naming its field.
  */
-export function validateDeployment(
-  raw: unknown,
-  radioPageIds: readonly string[],
-  headerImagePageIds: readonly string[],
-): Deployment {
+export function validateDeployment(raw: unknown, needs: DeploymentNeeds): Deployment {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
     throw new DeploymentError(['the file must hold a JSON object']);
   }
   const problems: string[] = [];
-  for (const field of fieldsOf(radioPageIds, headerImagePageIds)) {
+  for (const field of fieldsOf(needs)) {
     const value = valueAt(raw, field.path);
     if (value === undefined) {
       if (!field.optional) problems.push(`${field.path.join('.')}: is missing`);
@@ -137,6 +145,7 @@ export function validateDeployment(
     const problem = field.check(value);
     if (problem !== undefined) problems.push(`${field.path.join('.')}: ${problem} (found ${JSON.stringify(value)})`);
   }
+  problems.push(...strayKeys(raw as Record<string, unknown>, needs));
   if (problems.length > 0) throw new DeploymentError(problems);
   return raw as Deployment;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppDescriptor } from '../config/records';
-import { buildAppDescriptor } from '../config/tarvex/app-descriptor';
+import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
 import { diagnostics } from '../diagnostics';
 import type { AppServices } from '../root/app-services';
 import type { DeviceInfo } from '../../platform/device/device-info';
@@ -135,7 +135,7 @@ describe('start-up', () => {
     const reporter = new RecordingCrashReporter();
     const platform = createFakePlatform({ crashReporter: reporter });
     const started = new Promise<void>((resolve) => startApp({
-      platform, errorEvents: new FakeWindow(), monetisation: { testDeviceId: 'X' }, screenAnalytics: {},
+      platform, errorEvents: new FakeWindow(), buildApp: () => tarvex, monetisation: { testDeviceId: 'X' }, screenAnalytics: {},
       attachShell: () => {}, onStarted: () => resolve(),
     }));
     await started;
@@ -235,7 +235,7 @@ describe('start-up', () => {
     platform.screenAnalytics.failInit = new Error('no default app');
     let services!: AppServices;
     await new Promise<void>((resolve) => startApp({
-      platform, errorEvents: new FakeWindow(), monetisation: { testDeviceId: 'X' }, screenAnalytics: {},
+      platform, errorEvents: new FakeWindow(), buildApp: () => tarvex, monetisation: { testDeviceId: 'X' }, screenAnalytics: {},
       attachShell: (s) => { services = s; }, onStarted: () => resolve(),
     }));
     await vi.waitFor(() => expect(diagnostics.entries('developer').map((e) => e.message)).toEqual([

@@ -1,5 +1,4 @@
 import type { AppDescriptor } from '../config/records';
-import { buildAppDescriptor } from '../config/tarvex/app-descriptor';
 import { diagnostics } from '../diagnostics';
 import type { AppServices } from '../root/app-services';
 import { AppRoot } from '../root/composition-root';
@@ -15,8 +14,8 @@ export interface StartOptions {
   readonly platform: Platform;
   /** Where uncaught errors are announced (the window on the web). */
   readonly errorEvents: ErrorEventSource;
-  /** Builds the configuration; this app's by default. */
-  readonly buildApp?: () => AppDescriptor;
+  /** Builds the configuration of the app being started. */
+  readonly buildApp: () => AppDescriptor;
   /** What the deployment gives the monetisation start-up. */
   readonly monetisation: MonetisationOptions;
   /** Where screen analytics report. */
@@ -40,7 +39,7 @@ export function releaseText(app: AppDescriptor): string {
 export function startApp(options: StartOptions): AppRoot {
   const { platform } = options;
   const appState = new AppState(platform.preferences);
-  const app = (options.buildApp ?? buildAppDescriptor)();
+  const app = options.buildApp();
   diagnostics.setDebugHook(() => {});
   const root = new AppRoot(platform, app, appState);
   const { errors, dispatcher, logAnalyticsEvent } = root.services;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TEXT_ROLES, type ColorScheme, type TextTheme } from './theme-descriptor';
-import { appTheme, dashboardTheme, pageTheme, tarvexColorScheme } from './app-theme';
+import { appTheme, colorScheme as tarvexColorScheme, dashboardTheme, pageTheme, themeSettings } from '../../apps/tarvex/config/theme';
 import { buildTheme } from './build-theme';
 import { RecordingFonts } from '../../test/fake-platform';
 import { createFontTable, resolveTextStyle as resolve } from './fonts/font-table';
@@ -11,7 +11,7 @@ const resolveTextStyle = (spec: Parameters<typeof resolve>[1]) => resolve(fonts,
 const colours = (theme: TextTheme) => new Set(TEXT_ROLES.map((role) => theme[role].color));
 
 describe('app theme', () => {
-  it('renders every text role white, including the roles configured black and cyan', () => {
+  it('renders every text role in the scheme\'s text colour', () => {
     const theme = appTheme();
     expect(colours(theme.textTheme)).toEqual(new Set(['#ffffff']));
     expect(colours(theme.primaryTextTheme)).toEqual(new Set(['#ffffff']));
@@ -21,9 +21,12 @@ describe('app theme', () => {
 
   it('takes the primary text colour from on-primary in a light scheme', () => {
     const light: ColorScheme = { ...tarvexColorScheme, brightness: 'light', onPrimary: '#111111', onBackground: '#222222' };
-    const theme = buildTheme(light, { withAppBar: false });
+    const { appBar: _appBar, ...withoutAppBar } = themeSettings;
+    const theme = buildTheme(light, withoutAppBar);
     expect(colours(theme.textTheme)).toEqual(new Set(['#222222']));
     expect(colours(theme.primaryTextTheme)).toEqual(new Set(['#111111']));
+    expect(theme.appBarTheme).toBeUndefined();
+    expect(theme.primaryColor).toBe(light.primary);
   });
 
   it('gives every text role a family of the font table', () => {

@@ -1,5 +1,5 @@
 import type {
-  AppBarTheme, ColorScheme, FontWeight, IconTheme, TextRole, TextStyleSpec, TextTheme, ThemeDescriptor,
+  AppBarTheme, CardTheme, ColorScheme, FontWeight, IconTheme, TextRole, TextStyleSpec, TextTheme, ThemeDescriptor,
 } from './theme-descriptor';
 import { TEXT_ROLES } from './theme-descriptor';
 
@@ -35,61 +35,49 @@ const ROLE_SIZES: Record<TextRole, number> = {
   labelLarge: 14, labelSmall: 10,
 };
 
-/** The colours as configured; the theme then replaces them all (see `recolor`). */
-const CONFIGURED_COLORS: Partial<Record<TextRole, string>> = {
-  headlineSmall: '#000000',
-  titleMedium: '#00ffff',
-};
-
-function configuredTextTheme(): TextTheme {
-  const entries = TEXT_ROLES.map((role) => [role, textStyle('Roboto', ROLE_SIZES[role], 300, CONFIGURED_COLORS[role] ?? '#ffffff')]);
-  return Object.fromEntries(entries) as TextTheme;
+/** What an app configures of its theme beyond the colour scheme. */
+export interface ThemeSettings {
+  /** The family and weight of every text role; the sizes are the toolkit's, the colours the scheme's. */
+  readonly text: { readonly family: string; readonly weight: FontWeight };
+  readonly card: CardTheme;
+  /** Absent: the pages draw the toolkit's default app bar. */
+  readonly appBar?: AppBarTheme;
 }
 
-function recolor(theme: TextTheme, color: string): TextTheme {
-  return Object.fromEntries(TEXT_ROLES.map((role) => [role, { ...theme[role], color }])) as TextTheme;
+function textTheme(text: ThemeSettings['text'], color: string): TextTheme {
+  const entries = TEXT_ROLES.map((role) => [role, textStyle(text.family, ROLE_SIZES[role], text.weight, color)]);
+  return Object.fromEntries(entries) as TextTheme;
 }
 
 function iconTheme(color: string, size = 20): IconTheme {
   return { color, opacity: 1, size };
 }
 
-function appBarTheme(): AppBarTheme {
-  return {
-    backgroundColor: '#000000',
-    iconTheme: iconTheme('#ffffff', 34),
-    actionsIconTheme: iconTheme('#ffffff', 34),
-    titleTextStyle: textStyle('Lato', 23, 400, '#ffffff'),
-    statusBarStyle: 'light',
-    navigationBarColor: '#000000',
-  };
-}
-
 /**
  * Builds a theme from a colour scheme the way the toolkit derives one, then
- * applies the app's text, icon, card and (optionally) app-bar settings.
+ * applies the app's text, card and (optionally) app-bar settings. Text roles
+ * take the scheme's colour whatever colour a role was configured with.
  */
-export function buildTheme(scheme: ColorScheme, options: { withAppBar: boolean }): ThemeDescriptor {
+export function buildTheme(scheme: ColorScheme, settings: ThemeSettings): ThemeDescriptor {
   const dark = scheme.brightness === 'dark';
-  const configured = configuredTextTheme();
   return {
     colorScheme: scheme,
     brightness: scheme.brightness,
     scaffoldBackground: scheme.background,
     canvasColor: scheme.background,
     dialogBackground: scheme.background,
-    cardColor: '#000000',
+    cardColor: settings.card.color,
     bottomBarColor: scheme.surface,
     primaryColor: dark ? scheme.surface : scheme.primary,
     dividerColor: withOpacity(scheme.onSurface, 0.12),
     errorColor: scheme.error,
     elevationOverlay: dark,
-    textTheme: recolor(configured, scheme.onBackground),
-    primaryTextTheme: recolor(configured, dark ? scheme.onSurface : scheme.onPrimary),
+    textTheme: textTheme(settings.text, scheme.onBackground),
+    primaryTextTheme: textTheme(settings.text, dark ? scheme.onSurface : scheme.onPrimary),
     iconTheme: iconTheme(scheme.onBackground),
     primaryIconTheme: iconTheme(dark ? scheme.onSurface : scheme.onPrimary),
-    cardTheme: { color: '#000000', cornerRadius: 5, borderColor: '#000000', borderWidth: 1, borderStyle: 'solid' },
-    ...(options.withAppBar ? { appBarTheme: appBarTheme() } : {}),
+    cardTheme: settings.card,
+    ...(settings.appBar ? { appBarTheme: settings.appBar } : {}),
     emphasisColor: scheme.primary,
     typography: 'material2018',
   };

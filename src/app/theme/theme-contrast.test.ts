@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppDescriptor } from '../config/tarvex/app-descriptor';
-import { tarvexColorScheme } from './app-theme';
+import { colorScheme as tarvexColorScheme, themeSettings } from '../../apps/tarvex/config/theme';
+import { ALL_APPS } from '../../test/all-apps';
 import { buildTheme } from './build-theme';
 import { contrastRatio, isInvisible, MIN_TEXT_CONTRAST, parseColor } from './contrast';
 import { selectionColors } from './selection-colors';
@@ -35,10 +35,14 @@ describe('contrast ratio', () => {
   });
 });
 
-const themesOfTheConfiguration = (): Array<[string, ThemeDescriptor]> => {
-  const app = buildAppDescriptor();
-  return [['app theme', app.theme], ...app.pages.flatMap(({ page }) => (page.theme ? [[page.id, page.theme] as [string, ThemeDescriptor]] : []))];
-};
+/** The themes of every app's configuration: the app's own and every page's. */
+const themesOfTheConfiguration = (): Array<[string, ThemeDescriptor]> => ALL_APPS.flatMap((definition) => {
+  const app = definition.buildAppDescriptor();
+  return [
+    [`${definition.id} app theme`, app.theme] as [string, ThemeDescriptor],
+    ...app.pages.flatMap(({ page }) => (page.theme ? [[`${definition.id} ${page.id}`, page.theme] as [string, ThemeDescriptor]] : [])),
+  ];
+});
 
 describe('highlighted row colours', () => {
   it.each(themesOfTheConfiguration())('read at AA contrast in the %s', (_name, theme) => {
@@ -53,7 +57,7 @@ describe('highlighted row colours', () => {
 
   it('passes over a pair that does not read to the next one of the scheme', () => {
     const scheme: ColorScheme = { ...tarvexColorScheme, onPrimary: '#2f8a43' };
-    const colours = selectionColors(buildTheme(scheme, { withAppBar: false }));
+    const colours = selectionColors(buildTheme(scheme, themeSettings));
     expect(colours).toEqual({ background: scheme.secondaryContainer, text: scheme.onSecondary });
   });
 });

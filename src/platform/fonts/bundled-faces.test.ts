@@ -1,11 +1,11 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
+import type { AppDescriptor } from '../../app/config/records';
 import type { TextStyleSpec } from '../../app/theme/theme-descriptor';
-import { BUNDLED_FACES } from './web-font-loader';
+import { ALL_APPS } from '../../test/all-apps';
+import { RUNTIME_FACES } from './web-font-loader';
 
-const app = buildAppDescriptor();
 const faceKey = (family: string, weight: number | string, style: string) => `${family}|${weight}|${style}`;
 
 function isTextStyle(value: unknown): value is TextStyleSpec {
@@ -14,7 +14,7 @@ function isTextStyle(value: unknown): value is TextStyleSpec {
 }
 
 /** Every text style anywhere in the configuration (themes, tiles, app bars …). */
-function configuredFaces(): Set<string> {
+function configuredFaces(app: AppDescriptor): Set<string> {
   const faces = new Set<string>();
   const seen = new Set<unknown>();
   const walk = (value: unknown) => {
@@ -43,10 +43,10 @@ const WEIGHT_WORDS: Record<string, number> = { normal: 400, bold: 700 };
  * own is in the body font (Roboto, from the theme); the app bar's title variables
  * come from the theme's app-bar title style.
  */
-function screenFaces(): Set<string> {
+function screenFaces(app: AppDescriptor): Set<string> {
   const theme = app.theme;
   const bodyFamily = theme.textTheme.bodyMedium.fontFamily;
-  const title = theme.appBarTheme!.titleTextStyle;
+  const title = theme.appBarTheme?.titleTextStyle ?? theme.textTheme.titleLarge;
   const variables: Record<string, string | number> = {
     'var(--app-body-font)': bodyFamily,
     'var(--app-bar-title-font)': title.fontFamily,
@@ -54,7 +54,7 @@ function screenFaces(): Set<string> {
   };
   // Text that sets no weight of its own is drawn at the normal weight.
   const faces = new Set<string>([faceKey(bodyFamily, 400, 'normal')]);
-  for (const file of cssFiles('src')) {
+  for (const file of cssFiles('src').filter((path) => !path.startsWith(join('src', 'apps')))) {
     const css = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
     for (const [, selector, body] of css.matchAll(/([^{}]+)\{([^{}]*)\}/g)) {
       if (selector!.trim().startsWith('@font-face')) continue;
@@ -72,9 +72,9 @@ function screenFaces(): Set<string> {
   return faces;
 }
 
-/** The @font-face rules of bundled-fonts.css, with the files they load. */
-function declaredFaces(): Array<{ face: string; files: string[] }> {
-  const css = readFileSync('src/platform/fonts/bundled-fonts.css', 'utf8');
+/** The @font-face rules of a style sheet, with the files they load. */
+function declaredFaces(file: string): Array<{ face: string; files: string[] }> {
+  const css = readFileSync(file, 'utf8');
   const byFace = new Map<string, string[]>();
   for (const [, body] of css.matchAll(/@font-face\s*\{([^}]*)\}/g)) {
     const read = (name: string) => new RegExp(`${name}\\s*:\\s*([^;]+);`).exec(body!)?.[1]?.trim() ?? '';
@@ -85,24 +85,44 @@ function declaredFaces(): Array<{ face: string; files: string[] }> {
   return [...byFace].map(([face, files]) => ({ face, files }));
 }
 
-describe('bundled font faces', () => {
-  it('ship exactly the faces the configured text styles and the screens ask for', () => {
-    const requested = new Set([...configuredFaces(), ...screenFaces()]);
-    expect([...BUNDLED_FACES].sort()).toEqual([...requested].sort());
-  });
+function expectWellDeclared(file: string, faces: Iterable<string>): void {
+  const declared = declaredFaces(file);
+  expect(declared.map((d) => d.face).sort()).toEqual([...faces].sort());
+  for (const { face, files } of declared) {
+    expect(files.map((f) => /-(latin-ext|latin)-/.exec(f)?.[1]).sort(), face).toEqual(['latin', 'latin-ext']);
+    for (const path of files) expect(existsSync(join('node_modules', path)), path).toBe(true);
+  }
+  const css = readFileSync(file, 'utf8');
+  expect(css.match(/font-display:\s*(\w+)/g)!.every((d) => d.endsWith('swap'))).toBe(true);
+}
 
+describe('the runtime\'s font faces', () => {
   it('are the faces bundled-fonts.css declares, each in the latin and latin-ext subsets, with swap', () => {
-    const declared = declaredFaces();
-    expect(declared.map((d) => d.face).sort()).toEqual([...BUNDLED_FACES].sort());
-    for (const { face, files } of declared) {
-      expect(files.map((f) => /-(latin-ext|latin)-/.exec(f)?.[1]).sort(), face).toEqual(['latin', 'latin-ext']);
-      for (const file of files) expect(existsSync(join('node_modules', file)), file).toBe(true);
-    }
-    const css = readFileSync('src/platform/fonts/bundled-fonts.css', 'utf8');
-    expect(css.match(/font-display:\s*(\w+)/g)!.every((d) => d.endsWith('swap'))).toBe(true);
+    expectWellDeclared('src/platform/fonts/bundled-fonts.css', RUNTIME_FACES);
   });
 
   it('include the body text weights that used to fall back to the light face', () => {
-    for (const weight of [400, 500]) expect(BUNDLED_FACES.has(faceKey('Roboto', weight, 'normal'))).toBe(true);
+    for (const weight of [400, 500]) expect(RUNTIME_FACES.has(faceKey('Roboto', weight, 'normal'))).toBe(true);
+  });
+});
+
+describe.each(ALL_APPS.map((app) => [app.id, app] as const))('the font faces of %s', (id, definition) => {
+  const app = definition.buildAppDescriptor();
+  const requested = new Set([...configuredFaces(app), ...screenFaces(app)]);
+
+  it('ship only faces its configuration or its screens ask for, and not the runtime\'s again', () => {
+    for (const face of definition.bundledFaces) {
+      expect(requested.has(face), face).toBe(true);
+      expect(RUNTIME_FACES.has(face), face).toBe(false);
+    }
+  });
+
+  it('ship every face the screens\' own style sheets ask for: the screens never wait for the fonts service', () => {
+    const shipped = new Set([...RUNTIME_FACES, ...definition.bundledFaces]);
+    for (const face of screenFaces(app)) expect(shipped.has(face), face).toBe(true);
+  });
+
+  it('are the faces its fonts.css declares, each in the latin and latin-ext subsets, with swap', () => {
+    expectWellDeclared(`src/apps/${id}/fonts.css`, definition.bundledFaces);
   });
 });

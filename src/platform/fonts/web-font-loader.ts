@@ -1,11 +1,9 @@
 import './bundled-fonts.css';
 import { fontFaceKey, type FontFaceRequest, type FontLoader } from './font-loader';
 
-/** The faces declared in bundled-fonts.css. */
-export const BUNDLED_FACES: ReadonlySet<string> = new Set([
+/** The faces declared in bundled-fonts.css, shipped with every app. */
+export const RUNTIME_FACES: ReadonlySet<string> = new Set([
   'Roboto|300|normal', 'Roboto|400|normal', 'Roboto|500|normal', 'Roboto|600|normal', 'Roboto|700|normal',
-  'Lato|400|normal', 'Lato|700|normal', 'Lato|400|italic',
-  'Open Sans|700|normal',
 ]);
 
 /** The fonts web service's CSS endpoint; it answers a family and face with the @font-face rules to use. */
@@ -22,21 +20,33 @@ function cssFontShorthand(request: FontFaceRequest): string {
   return `${request.style} ${request.weight} 16px "${request.family.replace(/["\\]/g, '\\$&')}"`;
 }
 
+export interface WebFontSettings {
+  /** The faces the app ships beyond the runtime's ("Family|weight|style"). */
+  readonly bundledFaces: readonly string[];
+  /** The fonts service's CSS endpoint; absent, Google Fonts. */
+  readonly serviceUrl?: string;
+}
+
 /**
- * Faces of Roboto, Lato and Open Sans that the app's styles use ship with the
- * build; any other face is declared by a stylesheet from the fonts web service,
- * added to the document once.
+ * The runtime's faces and those the app ships are declared by the build's
+ * style sheets; any other face is declared by a stylesheet from the fonts web
+ * service, added to the document once.
  */
 export class WebFontLoader implements FontLoader {
   private readonly requests = new Map<string, Promise<void>>();
+  private readonly bundled: ReadonlySet<string>;
+  private readonly serviceBase: string;
 
-  constructor(private readonly doc: Document = document, private readonly serviceBase = FONT_SERVICE_CSS_URL) {}
+  constructor(settings: WebFontSettings, private readonly doc: Document = document) {
+    this.bundled = new Set([...RUNTIME_FACES, ...settings.bundledFaces]);
+    this.serviceBase = settings.serviceUrl ?? FONT_SERVICE_CSS_URL;
+  }
 
   load(request: FontFaceRequest): Promise<void> {
     const key = fontFaceKey(request);
     let pending = this.requests.get(key);
     if (!pending) {
-      pending = BUNDLED_FACES.has(key) ? this.whenUsable(request) : this.fromService(request, key);
+      pending = this.bundled.has(key) ? this.whenUsable(request) : this.fromService(request, key);
       this.requests.set(key, pending);
     }
     return pending;

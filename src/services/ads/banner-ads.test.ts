@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
+import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
 import type { BannerAdUnit, PageDescriptor } from '../../app/config/records';
 import { NavigationDispatcher } from '../../shell/navigation/navigation-dispatcher';
 import { FakeMobileAds } from '../../test/fake-ads';

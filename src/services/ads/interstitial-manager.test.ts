@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
+import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
 import { findPage } from '../../app/config/page-lookup';
 import type { InterstitialAdUnit, PageDescriptor } from '../../app/config/records';
 import { diagnostics } from '../../app/diagnostics';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
+import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
 import { diagnostics } from '../../app/diagnostics';
 import { crashReportingErrors } from '../../app/start/error-reporter';
 import { AppState } from '../../app/state/app-state';

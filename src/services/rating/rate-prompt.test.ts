@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppDescriptor } from '../../app/config/records';
-import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
+import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
 import { crashReportingErrors } from '../../app/start/error-reporter';
 import { AppState } from '../../app/state/app-state';
 import type { PlatformKind } from '../../platform/device/device-info';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
+import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
 import type { DashboardPageDescriptor, PageModule, TileDescriptor } from '../../app/config/records';
 import { DashboardLayoutError, resolveLayout } from './resolve-layout';
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { brands } from '../../app/config/icons';
 import { findPage } from '../../app/config/page-lookup';
 import type { DashboardPageDescriptor, SocialLinkBar } from '../../app/config/records';
-import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
-import { popularHeading, spacerHeading } from '../../app/config/tarvex/tiles';
+import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
+import { popularHeading, spacerHeading } from '../../apps/tarvex/config/tiles';
 import { textStyle } from '../../app/theme/build-theme';
 import { headingPresentation, isNamingText, linkCardName, socialButtonNames } from './tile-names';
 

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { AnalyticsEvent } from '../../platform/analytics/event-analytics';
-import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
+import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
 import { findPage } from '../../app/config/page-lookup';
 import type { PageDescriptor } from '../../app/config/records';
 import { NavigationDispatcher } from '../navigation/navigation-dispatcher';

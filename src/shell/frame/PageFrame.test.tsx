@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { material } from '../../app/config/icons';
 import type { AppBarAction, PageDescriptor } from '../../app/config/records';
 import { findPage } from '../../app/config/page-lookup';
-import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
+import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
 import { renderInShell } from '../../test/render-in-shell';
 import { PageFrame } from './PageFrame';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { brands, regular, solid } from '../../app/config/icons';
 import type { AppDescriptor, DashboardPageDescriptor } from '../../app/config/records';
-import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
+import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
 import { configuredGlyphs } from './icon-glyphs';
 
 const app = buildAppDescriptor();

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { findPage } from '../../app/config/page-lookup';
 import type { AppDescriptor, DashboardPageDescriptor, PageModule } from '../../app/config/records';
-import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
-import { PAGE_IDS } from '../../app/config/tarvex/page-ids';
+import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
+import { PAGE_IDS } from '../../apps/tarvex/config/page-ids';
 import { textStyle } from '../../app/theme/build-theme';
 import { variantsAmong } from '../../platform/assets/asset-variants';
 import { renderLaunchScreen, type LaunchAssets } from './launch-screen';

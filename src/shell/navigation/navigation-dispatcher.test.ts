@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
+import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
 import { findPage } from '../../app/config/page-lookup';
 import type { PageDescriptor } from '../../app/config/records';
 import type { AnalyticsEvent } from '../../platform/analytics/event-analytics';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
+import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
 import { ALL_ORIENTATIONS, PORTRAIT_ONLY } from '../../platform/orientation/orientation';
 import { ActivePlayerTracker, STOPPED } from '../../radio/player/active-player-tracker';
 import { createTestServices } from '../../test/test-services';

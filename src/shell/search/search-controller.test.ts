@@ -1,6 +1,6 @@
 import { firstValueFrom, filter } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
+import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
 import type { PageDescriptor, PageModule } from '../../app/config/records';
 import { SearchController, type SearchResultsState } from './search-controller';
 import { searchPagesByTags } from './tag-search';

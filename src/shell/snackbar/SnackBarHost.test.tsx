@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInShell } from '../../test/render-in-shell';
-import { appTheme } from '../../app/theme/app-theme';
+import { appTheme } from '../../apps/tarvex/config/theme';
 import { errorSnackBar, themeSnackBar } from './snack-bar';
 import { SnackBarHost, SWIPE_DISMISS_PX } from './SnackBarHost';
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { copyAboutPage } from '../../app/config/copy-descriptor';
 import { findPage } from '../../app/config/page-lookup';
 import type { AboutPageDescriptor } from '../../app/config/records';
-import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
+import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
 import { RecordingShareSheet } from '../../test/fake-platform';
 import { createTestServices } from '../../test/test-services';
 import { renderInShell } from '../../test/render-in-shell';

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { findPage } from '../../app/config/page-lookup';
 import type { WebPageDescriptor } from '../../app/config/records';
-import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
+import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
 import type { FakeWebViewFactory } from '../../test/fake-webview';
 import { assetAddress, type WebViewController } from '../../platform/webview/port';
 import { renderInShell } from '../../test/render-in-shell';

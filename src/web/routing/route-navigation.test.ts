@@ -3,7 +3,7 @@ import type { PageDescriptor } from '../../app/config/records';
 import { diagnostics, errorText } from '../../app/diagnostics';
 import { crashReportingErrors } from '../../app/start/error-reporter';
 import { RecordingCrashReporter } from '../../test/fake-platform';
-import { buildAppDescriptor } from '../../app/config/tarvex/app-descriptor';
+import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
 import type { UnnamedScreen } from '../../shell/navigation/route';
 import { ERROR_PAGE_ASSET } from './error-page';
 import { routeNavigation, type LinkRoutingContext } from './route-navigation';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { buildSourcesOf, contentSecurityPolicy, policySourcesOf } from './security-headers';
 
 const directives = (policy: string) => new Map(policy.split('; ').map((d) => d.split(' ')).map(([name, ...values]) => [name!, values]));
-const local = JSON.parse(readFileSync('deploy/local.json', 'utf8')) as Record<string, unknown>;
+const local = JSON.parse(readFileSync('src/apps/tarvex/deploy/local.json', 'utf8')) as Record<string, unknown>;
 
 describe('the app policy', () => {
   it('names each directive once and allows no inline script or eval anywhere', () => {
@@ -28,7 +28,8 @@ describe('the app policy', () => {
       ...local,
       privacyPolicyUrl: 'https://tarvex.example/legal/privacy.html',
       websiteUrl: 'https://www.tarvex.example/',
-      feedUrl: 'http://news.tarvex.example:8080/feed.xml',
+      feeds: { '/rss_1': 'http://news.tarvex.example:8080/feed.xml' },
+      fonts: { serviceUrl: 'https://fonts.tarvex.example/css' },
       radioPlaylists: { '/radioplayer_1': 'https://lists.tarvex.example/a.m3u', '/radioplayer_2': 'http://old.tarvex.example/b.m3u' },
       radioHeaderImages: { '/radioplayer_1': '{origin}/publisher/headers/dnb.png' },
     });
@@ -36,6 +37,8 @@ describe('the app policy', () => {
     expect(policy.get('frame-src')).toEqual(["'self'", 'https://tarvex.example']);
     expect(policy.get('connect-src')).toEqual(["'self'", 'https:', 'http:', 'http://news.tarvex.example:8080', 'http://old.tarvex.example']);
     expect(policy.get('img-src')).toContain('http://old.tarvex.example');
+    expect(policy.get('style-src')).toContain('https://fonts.tarvex.example');
+    expect(policy.get('font-src')).toContain('https://fonts.tarvex.example');
   });
 
   it('survives a deployment that is not an object', () => {

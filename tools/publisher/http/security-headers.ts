@@ -26,6 +26,8 @@ export interface PolicySources {
   readonly frameOrigins: readonly string[];
   /** Origins on plain http, other than the app's own, that the app reads playlists, the feed or pictures from. */
   readonly httpOrigins: readonly string[];
+  /** The origin of the deployment's fonts service, when it is not Google Fonts nor the app's own. */
+  readonly fontOrigins?: readonly string[];
 }
 
 export const NO_EXTRA_SOURCES: PolicySources = { frameOrigins: [], httpOrigins: [] };
@@ -54,6 +56,7 @@ export function buildSourcesOf(json: unknown): BuildSources {
 /** The Content-Security-Policy of the app's documents. */
 export function contentSecurityPolicy(document: AppDocument, sources: PolicySources = NO_EXTRA_SOURCES, build: BuildSources = {}): string {
   const http = sources.httpOrigins.join(' ');
+  const fonts = (sources.fontOrigins ?? []).join(' ');
   const directives: Array<[string, string]> = [
     // Anything not named below: the app's own origin only.
     ['default-src', "'self'"],
@@ -61,9 +64,9 @@ export function contentSecurityPolicy(document: AppDocument, sources: PolicySour
     ['script-src', "'self'"],
     // The app's stylesheets and the fonts service's @font-face sheets. Inline styles too: Ionic inserts each
     // component's styles as a <style> element at run time, and index.html and the error pages carry a small one.
-    ['style-src', "'self' 'unsafe-inline' https://fonts.googleapis.com"],
+    ['style-src', `'self' 'unsafe-inline' https://fonts.googleapis.com ${fonts}`],
     // Bundled fonts, and the font files the fonts service's sheets point at.
-    ['font-src', "'self' https://fonts.gstatic.com"],
+    ['font-src', `'self' https://fonts.gstatic.com ${fonts}`],
     // Station logos and feed pictures live wherever playlists and the feed say; data: and blob: for
     // pictures the app decodes itself.
     ['img-src', `'self' data: blob: https: ${http}`],
@@ -114,9 +117,14 @@ export function policySourcesOf(deployment: unknown): PolicySources {
   const texts = (value: unknown): string[] => typeof value === 'string' ? [value]
     : typeof value === 'object' && value !== null ? Object.values(value).flatMap(texts) : [];
   const frameOrigins = originsOf(texts(d.privacyPolicyUrl));
-  const read = [...texts(d.feedUrl), ...texts(d.radioPlaylists), ...texts(d.radioHeaderImages),
+  const read = [...texts(d.feeds), ...texts(d.radioPlaylists), ...texts(d.radioHeaderImages),
     ...texts((d.telemetry as Record<string, unknown> | undefined)?.baseUrl)];
-  return { frameOrigins, httpOrigins: originsOf(read).filter((origin) => origin.startsWith('http:')) };
+  const fontOrigins = originsOf(texts((d.fonts as Record<string, unknown> | undefined)?.serviceUrl));
+  return {
+    frameOrigins,
+    httpOrigins: originsOf(read).filter((origin) => origin.startsWith('http:')),
+    ...(fontOrigins.length > 0 ? { fontOrigins } : {}),
+  };
 }
 
 function originsOf(addresses: readonly string[]): string[] {

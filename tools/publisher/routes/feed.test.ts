@@ -4,7 +4,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseAtom as readAtom, parseRss as readRss } from '../../../src/feed/data/feed-readers';
 import { Parse5HtmlParser } from '../../../src/platform/html/parse5-html-parser';
 import { startPublisher, type RunningPublisher } from '../server';
-import { FEED_HEADLINES } from './feed';
+import { loadAppContent } from '../app-content';
+import { feedHeadlines } from './feed';
+
+const FEED_HEADLINES = feedHeadlines(loadAppContent('src/apps/tarvex').feed);
 
 const html = new Parse5HtmlParser();
 const parseRss = (text: string) => readRss(text, html);
@@ -13,7 +16,7 @@ const parseAtom = (text: string) => readAtom(text, html);
 let publisher: RunningPublisher;
 
 beforeAll(async () => {
-  publisher = await startPublisher({ port: 0, appDir: '/nonexistent', quiet: true });
+  publisher = await startPublisher({ port: 0, appDir: '/nonexistent', appFolder: 'src/apps/tarvex', quiet: true });
 });
 afterAll(() => publisher.close());
 beforeEach(() => publisher.settings.clear());

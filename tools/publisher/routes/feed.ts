@@ -1,10 +1,10 @@
 /**
- * The publisher's news feed, its article pages and pictures.
+ * The publisher's news feed, its article pages and pictures, from the app's publisher/feed.json.
  *
- *   /publisher/feed/news.xml              RSS 2.0 (content:, media:, itunes:, dc:), 30 items, newest mostly first,
- *                                         three undated; article links and pictures on the request's origin
+ *   /publisher/feed/news.xml              RSS 2.0 (content:, media:, itunes:, dc:), the app's items, newest mostly
+ *                                         first, three undated; article links and pictures on the request's origin
  *   /publisher/feed/articles/<n>.html     the article pages the feed links to
- *   /publisher/feed/images/<name>.png     pictures: hardstyle, hardcore, dnb, techno, psytrance, house
+ *   /publisher/feed/images/<name>.png     the pictures named in feed.json (publisher/feed/<name>.png)
  *                                         (one item points at missing.png, which answers 404)
  *
  * Switches (POST /publisher/control):
@@ -14,12 +14,11 @@
  *   feedBreakingNews  a headline: an extra item, dated at the time of the request, at the top of the feed
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { PublisherSettings, Route } from '../route';
 import { line, numberFrom, oneOf, type SwitchTable } from '../control/switches';
 import { requestOrigin } from '../request-origin';
 import { sendFile } from '../static-files';
+import type { FeedContent } from '../app-content';
 
 /** What each switch above may hold (POST /publisher/control is checked against it). */
 export const feedSwitches: SwitchTable = {
@@ -28,13 +27,12 @@ export const feedSwitches: SwitchTable = {
   feedBreakingNews: line(300),
 };
 
-const imagesDir = join(dirname(fileURLToPath(import.meta.url)), '../files/feed');
-
 interface NewsItem {
   readonly n: number;
   /** As it goes into the XML element, escaped as the item needs. */
   readonly titleXml: string;
   readonly headline: string;
+  /** The picture's name (a file <name>.png among the feed's pictures). */
   readonly station: string;
   /** Undefined for undated items; a text for items whose date is written in another form. */
   readonly published?: Date;
@@ -42,70 +40,38 @@ interface NewsItem {
   readonly picture: 'itunes+content' | 'media' | 'media-without-url' | 'description' | 'none' | 'content' | 'missing';
 }
 
-const STATIONS = ['hardstyle', 'hardcore', 'dnb', 'techno', 'psytrance', 'house'] as const;
-const HEADLINES = [
-  'Weekend marathon: 48 hours of non-stop hardstyle',
-  'Hardcore classics night returns on Friday',
-  'New DnB residents join the Tuesday line-up',
-  'Techno stream now in higher quality',
-  'Psy trance sunrise set, live from the beach',
-  'House Sundays: guest mixes all afternoon',
-  'Raw hardstyle special with three headliners',
-  'Listener requests: the hardcore top 50',
-  'Liquid DnB hour moves to a later slot',
-  'Warehouse techno series, episode 12',
-  'Full-on psy trance showcase this Saturday',
-  'Deep house selections for late nights',
-  'Euphoric hardstyle anthems of the year',
-  'Uptempo hardcore: the fastest set yet',
-  'Neurofunk takeover on the DnB stream',
-  'Acid techno revival weekend',
-  'Progressive psy all night long',
-  'Classic house vinyl session',
-  'Hardstyle festival warm-up mix',
-  'Frenchcore spotlight on the hardcore stream',
-  'Jungle roots: an hour of breaks',
-  'Industrial techno guest mix',
-  'Dark psy trance from the forest stage',
-  'Soulful house brunch edition',
-  'Reverse bass masterclass',
-  'Hardcore documentary premiere',
-  'DnB festival live recordings',
-  'Techno studio sessions',
-  'Psy trance label night',
-  'Disco house summer closing party',
-];
-
 const PICTURES: NewsItem['picture'][] = ['itunes+content', 'media', 'media-without-url', 'description', 'none', 'content'];
 const UNDATED = new Set([7, 18, 26]);
 const ZONES = ['+0000', 'GMT', '-0500', '+0100'];
 const NEWEST = Date.UTC(2026, 10, 28, 18, 30);
 const DAY = 86_400_000;
 
-const NEWS: readonly NewsItem[] = HEADLINES.map((headline, i) => {
-  const n = i + 1;
-  const base: Omit<NewsItem, 'titleXml'> = {
-    n,
-    headline,
-    station: STATIONS[i % STATIONS.length]!,
-    ...(UNDATED.has(n) ? {} : { published: new Date(NEWEST - i * 1.3 * DAY) }),
-    ...(n === 12 ? { dateText: 'iso' } : {}),
-    picture: n === 9 ? 'missing' : PICTURES[i % PICTURES.length]!,
-  };
-  // Two titles as feeds often write them: an ampersand escaped twice, markup escaped once.
-  const titleXml = n === 2 ? 'Hardcore classics night returns on Friday &amp;amp; Saturday'
-    : n === 5 ? '&lt;b&gt;Psy trance&lt;/b&gt; sunrise set, live from the beach'
-      : escapeXml(headline);
-  return { ...base, titleXml, headline: n === 2 ? 'Hardcore classics night returns on Friday & Saturday' : headline };
-});
+/** The news items in publication order: dates, date forms and picture placements vary by position. */
+function newsItems(content: FeedContent): NewsItem[] {
+  return content.items.map((entry, i) => {
+    const n = i + 1;
+    // An entry may give its title as the feed writes it (an ampersand escaped twice, markup escaped once…).
+    const headline = typeof entry === 'string' ? entry : entry.headline;
+    return {
+      n,
+      headline,
+      titleXml: typeof entry === 'string' ? escapeXml(entry) : entry.titleXml,
+      station: content.pictures[i % content.pictures.length]!,
+      ...(UNDATED.has(n) ? {} : { published: new Date(NEWEST - i * 1.3 * DAY) }),
+      ...(n === 12 ? { dateText: 'iso' } : {}),
+      picture: n === 9 ? 'missing' : PICTURES[i % PICTURES.length]!,
+    };
+  });
+}
 
-// Feeds are rarely perfectly ordered: two neighbours swapped.
-const DOCUMENT_ORDER: readonly NewsItem[] = (() => {
-  const order = [...NEWS];
-  [order[3], order[4]] = [order[4]!, order[3]!];
-  [order[14], order[15]] = [order[15]!, order[14]!];
+/** Feeds are rarely perfectly ordered: two pairs of neighbours swapped. */
+function documentOrder(news: readonly NewsItem[]): NewsItem[] {
+  const order = [...news];
+  for (const at of [3, 14]) {
+    if (at + 1 < order.length) [order[at], order[at + 1]] = [order[at + 1]!, order[at]!];
+  }
   return order;
-})();
+}
 
 function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -129,32 +95,32 @@ function pubDate(item: NewsItem): string {
   return `<pubDate>${text}</pubDate>`;
 }
 
-function rssItem(item: NewsItem, origin: string): string {
+function rssItem(item: NewsItem, origin: string, content: FeedContent): string {
   const link = `${origin}/publisher/feed/articles/${item.n}.html`;
   const picture = `${origin}/publisher/feed/images/${item.station}.png`;
   const body = `<p>${escapeXml(item.headline)}.</p><p>Tune in to the ${item.station} stream for the full programme.</p>`;
   const parts: string[] = [`<title>${item.titleXml}</title>`, `<link>${link}</link>`, `<guid isPermaLink="true">${link}</guid>`,
-    `<dc:creator>Tarvex News desk</dc:creator>`, pubDate(item)];
+    `<dc:creator>${escapeXml(content.creator)}</dc:creator>`, pubDate(item)];
   let description = `&lt;p&gt;${escapeXml(escapeXml(item.headline))} on the ${item.station} stream.&lt;/p&gt;`;
-  let content = body;
+  let html = body;
   switch (item.picture) {
     case 'itunes+content':
       parts.push(`<itunes:image href="${picture}"/>`);
-      content = `<p><img src="${picture}" alt=""></p>${body}`;
+      html = `<p><img src="${picture}" alt=""></p>${body}`;
       break;
     case 'media':
       parts.push(`<media:content url="${picture}" medium="image" width="120" height="120"/>`);
       break;
     case 'media-without-url':
       // The media element without url drops the iTunes picture: the content's picture is taken.
-      parts.push(`<itunes:image href="${origin}/publisher/feed/images/house.png"/>`, '<media:content medium="image"/>');
-      content = `<figure><img class="lead" src="${picture}"></figure>${body}`;
+      parts.push(`<itunes:image href="${origin}/publisher/feed/images/${content.pictures.at(-1)}.png"/>`, '<media:content medium="image"/>');
+      html = `<figure><img class="lead" src="${picture}"></figure>${body}`;
       break;
     case 'description':
       description = `&lt;IMG ALT='${item.station}' SRC='${picture}'&gt;${description}`;
       break;
     case 'content':
-      content = `${body}<img src="${picture}">`;
+      html = `${body}<img src="${picture}">`;
       break;
     case 'missing':
       parts.push(`<media:content url="${origin}/publisher/feed/images/missing.png" medium="image"/>`);
@@ -162,29 +128,29 @@ function rssItem(item: NewsItem, origin: string): string {
     case 'none':
       break;
   }
-  parts.push(`<description>${description}</description>`, `<content:encoded><![CDATA[${content}]]></content:encoded>`);
+  parts.push(`<description>${description}</description>`, `<content:encoded><![CDATA[${html}]]></content:encoded>`);
   return `<item>${parts.join('')}</item>`;
 }
 
-function breakingItem(headline: string): NewsItem {
-  return { n: 999, titleXml: escapeXml(headline), headline, station: 'hardstyle', published: new Date(), picture: 'media' };
+function breakingItem(headline: string, content: FeedContent): NewsItem {
+  return { n: 999, titleXml: escapeXml(headline), headline, station: content.pictures[0]!, published: new Date(), picture: 'media' };
 }
 
-function rssDocument(items: readonly NewsItem[], origin: string): string {
+function rssDocument(items: readonly NewsItem[], origin: string, content: FeedContent): string {
   return `<?xml version="1.0" encoding="UTF-8"?>
 <rss version="2.0" xmlns:content="http://purl.org/rss/1.0/modules/content/" xmlns:media="http://search.yahoo.com/mrss/" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" xmlns:dc="http://purl.org/dc/elements/1.1/">
 <channel>
-<title>Tarvex News</title>
+<title>${escapeXml(content.title)}</title>
 <link>${origin}/publisher/site/index.html</link>
-<description>News from the Tarvex radio stations</description>
-<language>en-us</language>
-${items.map((item) => rssItem(item, origin)).join('\n')}
+<description>${escapeXml(content.description)}</description>
+<language>${escapeXml(content.language)}</language>
+${items.map((item) => rssItem(item, origin, content)).join('\n')}
 </channel>
 </rss>
 `;
 }
 
-function atomDocument(items: readonly NewsItem[], origin: string): string {
+function atomDocument(items: readonly NewsItem[], origin: string, content: FeedContent): string {
   const entries = items.map((item) => {
     const link = `${origin}/publisher/feed/articles/${item.n}.html`;
     return `<entry><id>${link}</id><title>${escapeXml(item.headline)}</title>`
@@ -193,7 +159,7 @@ function atomDocument(items: readonly NewsItem[], origin: string): string {
       + `<content type="html">${escapeXml(`<p>${escapeXml(item.headline)}.</p>`)}</content></entry>`;
   }).join('\n');
   return `<?xml version="1.0" encoding="UTF-8"?>
-<feed xmlns="http://www.w3.org/2005/Atom"><title>Tarvex News</title><id>${origin}/publisher/feed/news.xml</id><updated>${new Date(NEWEST).toISOString()}</updated>
+<feed xmlns="http://www.w3.org/2005/Atom"><title>${escapeXml(content.title)}</title><id>${origin}/publisher/feed/news.xml</id><updated>${new Date(NEWEST).toISOString()}</updated>
 ${entries}
 </feed>
 `;
@@ -207,7 +173,7 @@ function articlePage(item: NewsItem): string {
     + `<p>Tune in to the ${item.station} stream for the full programme.</p></article></body></html>`;
 }
 
-async function answerFeed(req: IncomingMessage, res: ServerResponse, settings: PublisherSettings): Promise<void> {
+async function answerFeed(req: IncomingMessage, res: ServerResponse, settings: PublisherSettings, feed: Feed): Promise<void> {
   const delay = Number(settings.get('feedDelayMs') ?? 0);
   if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
   const variant = settings.get('feedVariant');
@@ -217,7 +183,7 @@ async function answerFeed(req: IncomingMessage, res: ServerResponse, settings: P
   }
   const origin = requestOrigin({ req });
   const breaking = settings.get('feedBreakingNews');
-  const items = typeof breaking === 'string' ? [breakingItem(breaking), ...DOCUMENT_ORDER] : DOCUMENT_ORDER;
+  const items = typeof breaking === 'string' ? [breakingItem(breaking, feed.content), ...feed.order] : feed.order;
   const headers = { 'cache-control': 'no-store' };
   if (variant === 'html') {
     res.writeHead(500, { ...headers, 'content-type': 'text/html; charset=utf-8' })
@@ -225,37 +191,50 @@ async function answerFeed(req: IncomingMessage, res: ServerResponse, settings: P
     return;
   }
   if (variant === 'atom') {
-    res.writeHead(200, { ...headers, 'content-type': 'application/atom+xml; charset=utf-8' }).end(atomDocument(items, origin));
+    res.writeHead(200, { ...headers, 'content-type': 'application/atom+xml; charset=utf-8' }).end(atomDocument(items, origin, feed.content));
     return;
   }
-  let body = Buffer.from(rssDocument(items, origin), 'utf8');
+  let body = Buffer.from(rssDocument(items, origin, feed.content), 'utf8');
   if (variant === 'invalidUtf8') {
-    const at = body.indexOf('Tarvex News');
+    const at = body.indexOf('<title>') + '<title>'.length;
     body = Buffer.concat([body.subarray(0, at), Buffer.from([0xc3, 0x28]), body.subarray(at)]);
   }
   res.writeHead(200, { ...headers, 'content-type': 'application/rss+xml; charset=utf-8', 'content-length': body.length }).end(body);
 }
 
-export const feedRoute: Route = async ({ req, res, url, settings }) => {
-  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-  const path = url.pathname;
-  if (!path.startsWith('/publisher/feed/')) return false;
-  if (path === '/publisher/feed/news.xml') {
-    await answerFeed(req, res, settings);
-    return true;
-  }
-  const article = /^\/publisher\/feed\/articles\/(\d+)\.html$/.exec(path);
-  if (article) {
-    const n = Number(article[1]);
-    const item = NEWS.find((i) => i.n === n) ?? (n === 999 ? breakingItem(String(settings.get('feedBreakingNews') ?? 'Breaking news')) : undefined);
-    if (!item) return false;
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' }).end(articlePage(item));
-    return true;
-  }
-  const image = /^\/publisher\/feed\/images\/([a-z]+\.png)$/.exec(path);
-  if (image) return sendFile(req, res, imagesDir, `/${image[1]}`, { cacheControl: 'public, max-age=86400' });
-  return false;
-};
+interface Feed {
+  readonly content: FeedContent;
+  readonly news: readonly NewsItem[];
+  readonly order: readonly NewsItem[];
+}
 
-/** The feed's headlines in document order, for tests. */
-export const FEED_HEADLINES: readonly string[] = DOCUMENT_ORDER.map((item) => item.headline);
+/** The feed of the app's news, with its pictures from the app's publisher folder. */
+export function feedRoute(content: FeedContent, imagesDir: string): Route {
+  const news = newsItems(content);
+  const feed: Feed = { content, news, order: documentOrder(news) };
+  return async ({ req, res, url, settings }) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    const path = url.pathname;
+    if (!path.startsWith('/publisher/feed/')) return false;
+    if (path === '/publisher/feed/news.xml') {
+      await answerFeed(req, res, settings, feed);
+      return true;
+    }
+    const article = /^\/publisher\/feed\/articles\/(\d+)\.html$/.exec(path);
+    if (article) {
+      const n = Number(article[1]);
+      const item = news.find((i) => i.n === n) ?? (n === 999 ? breakingItem(String(settings.get('feedBreakingNews') ?? 'Breaking news'), content) : undefined);
+      if (!item) return false;
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' }).end(articlePage(item));
+      return true;
+    }
+    const image = /^\/publisher\/feed\/images\/([a-z0-9-]+\.png)$/.exec(path);
+    if (image) return sendFile(req, res, imagesDir, `/${image[1]}`, { cacheControl: 'public, max-age=86400' });
+    return false;
+  };
+}
+
+/** The feed's headlines in document order, as a reader shows them. */
+export function feedHeadlines(content: FeedContent): string[] {
+  return documentOrder(newsItems(content)).map((item) => item.headline);
+}

@@ -4,7 +4,7 @@ import { startPublisher, type RunningPublisher } from '../server';
 import { expectedSignature } from './telemetry';
 import { eventsOfEnvelope } from './crash-reports';
 
-const deployment = JSON.parse(readFileSync('deploy/local.json', 'utf8')) as {
+const deployment = JSON.parse(readFileSync('src/apps/tarvex/deploy/local.json', 'utf8')) as {
   telemetry: { appKey: string; signingKey: string };
   crashReports: { dsn: string };
   ads: { bannerAdUnitId: string; interstitialAdUnitId: string };
@@ -13,7 +13,7 @@ const dsnKey = /\/\/([0-9a-f]{32})@/.exec(deployment.crashReports.dsn)![1]!;
 
 let publisher: RunningPublisher;
 beforeAll(async () => {
-  publisher = await startPublisher({ port: 0, appDir: '/nonexistent', control: true, quiet: true, deployment: 'deploy/local.json' });
+  publisher = await startPublisher({ port: 0, appDir: '/nonexistent', control: true, quiet: true, deployment: 'src/apps/tarvex/deploy/local.json' });
 });
 afterAll(() => publisher.close());
 beforeEach(() => {

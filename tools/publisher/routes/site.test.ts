@@ -2,35 +2,34 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appIds } from '../../run/chosen-app.mjs';
 import { startPublisher, type RunningPublisher } from '../server';
 
-const deployment = JSON.parse(readFileSync('deploy/local.json', 'utf8')) as {
-  websiteUrl: string; privacyPolicyUrl: string; linkCardUrl: string;
-  social: { soundCloudUrl: string; instagramUrl: string; facebookUrls: string[]; websiteUrl: string };
-  radioHeaderImages: Record<string, string>;
-};
+interface SiteDeployment {
+  websiteUrl: string; privacyPolicyUrl: string; links: Record<string, string>; radioHeaderImages: Record<string, string>;
+}
+const deploymentOf = (app: string) => JSON.parse(readFileSync(`src/apps/${app}/deploy/local.json`, 'utf8')) as SiteDeployment;
 
-let publisher: RunningPublisher;
-const at = (template: string) => template.replace('{origin}', publisher.url);
+describe.each(appIds())('the publisher site of %s', (app) => {
+  const deployment = deploymentOf(app);
+  const name = (JSON.parse(readFileSync(`src/apps/${app}/web-app.json`, 'utf8')) as { name: string }).name;
+  let publisher: RunningPublisher;
+  const at = (template: string) => template.replace('{origin}', publisher.url);
 
-beforeAll(async () => {
-  publisher = await startPublisher({ port: 0, appDir: mkdtempSync(join(tmpdir(), 'app-')), control: true, quiet: true });
-});
-afterAll(() => publisher.close());
+  beforeAll(async () => {
+    publisher = await startPublisher({ port: 0, appDir: mkdtempSync(join(tmpdir(), 'app-')), appFolder: `src/apps/${app}`, quiet: true });
+  });
+  afterAll(() => publisher.close());
 
-describe('publisher site', () => {
-  const pages = () => [
-    deployment.websiteUrl, deployment.privacyPolicyUrl, deployment.linkCardUrl, deployment.social.soundCloudUrl,
-    deployment.social.instagramUrl, ...deployment.social.facebookUrls, deployment.social.websiteUrl,
-  ];
-
-  it('serves every page the deployment links to as HTML with its stylesheet', async () => {
-    for (const page of pages()) {
+  it('serves every publisher page the deployment links to as HTML with its stylesheet, naming the app', async () => {
+    const pages = [deployment.websiteUrl, deployment.privacyPolicyUrl, ...Object.values(deployment.links)].filter((url) => url.startsWith('{origin}/publisher/site/'));
+    expect(pages.length).toBeGreaterThan(1);
+    for (const page of pages) {
       const response = await fetch(at(page));
       expect(response.status, page).toBe(200);
       expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
       const html = await response.text();
-      expect(html).toMatch(/<title>[^<]*Tarvex Radios[^<]*<\/title>/);
+      expect(html.toLowerCase()).toContain(name.toLowerCase());
       expect(html).toContain('href="site.css"');
     }
     expect((await fetch(`${publisher.url}/publisher/site/site.css`)).headers.get('content-type')).toBe('text/css; charset=utf-8');
@@ -45,6 +44,14 @@ describe('publisher site', () => {
       expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     }
   });
+});
+
+describe('publisher site', () => {
+  let publisher: RunningPublisher;
+  beforeAll(async () => {
+    publisher = await startPublisher({ port: 0, appDir: mkdtempSync(join(tmpdir(), 'app-')), appFolder: 'src/apps/tarvex', control: true, quiet: true });
+  });
+  afterAll(() => publisher.close());
 
   it.each([
     ['/publisher/site/missing.html', 404],

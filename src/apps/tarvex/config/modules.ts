@@ -1,5 +1,5 @@
-import { deepFreeze, lazy } from '../lazy';
-import type { PageDescriptor, PageModule, TileDescriptor } from '../records';
+import { deepFreeze, lazy } from '../../../app/config/lazy';
+import type { PageDescriptor, PageModule, TileDescriptor } from '../../../app/config/records';
 import { DASHBOARD_ITEM_KEYS, PAGE_IDS } from './page-ids';
 import * as pages from './pages';
 import { imageCard, linkCard, popularHeading, spacerHeading, textTile } from './tiles';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findPage } from '../page-lookup';
+import { findPage } from '../../../app/config/page-lookup';
 import { buildAppDescriptor } from './app-descriptor';
 import { drawer } from './drawer';
 import { PAGE_IDS } from './page-ids';

@@ -1,8 +1,8 @@
-import { deployment } from '../../deployment/current-deployment';
-import { textStyle } from '../../theme/build-theme';
-import type { LinkCard, PageDescriptor, PageImageCard, PageTile, TitleListGroup } from '../records';
+import { deployment } from './deployment';
+import { textStyle } from '../../../app/theme/build-theme';
+import type { LinkCard, PageDescriptor, PageImageCard, PageTile, TitleListGroup } from '../../../app/config/records';
 import { ASSETS, IMAGE_CARDS } from './asset-paths';
-import { PAGE_IDS } from './page-ids';
+import { LINK_NAMES, PAGE_IDS } from './page-ids';
 import { asset } from './pages';
 
 const TRANSPARENT = 'rgba(0, 0, 0, 0)';
@@ -68,7 +68,7 @@ export function spacerHeading(): TitleListGroup {
 export function linkCard(): LinkCard {
   return {
     kind: 'linkCard',
-    url: deployment().linkCardUrl,
+    url: deployment().links[LINK_NAMES.linkCard] ?? '',
     title: '..',
     image: asset(ASSETS.linkCardImage),
     cardColor: TRANSPARENT,

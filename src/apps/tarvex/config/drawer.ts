@@ -1,5 +1,5 @@
-import { deepFreeze, lazy } from '../lazy';
-import type { DrawerDescriptor, DrawerEntry, PageDescriptor } from '../records';
+import { deepFreeze, lazy } from '../../../app/config/lazy';
+import type { DrawerDescriptor, DrawerEntry, PageDescriptor } from '../../../app/config/records';
 import { ASSETS } from './asset-paths';
 import { asset } from './pages';
 import * as pages from './pages';

@@ -36,3 +36,16 @@ export const DASHBOARD_ITEM_KEYS = {
   spacerHeading: 'titlelistgroup_1628846912_7c0e5d2b41',
   linkCard: 'linkcard_1628846720_531fb828a4',
 } as const;
+
+/** The feed pages; each reads its address from the deployment. */
+export const FEED_PAGE_IDS: readonly string[] = [PAGE_IDS.news];
+
+/** The names of the further addresses this app reads from its deployment's `links`. */
+export const LINK_NAMES = {
+  linkCard: 'linkCard',
+  soundCloud: 'soundCloud',
+  instagram: 'instagram',
+  facebook: 'facebook',
+  facebookGroup: 'facebookGroup',
+  website: 'website',
+} as const;

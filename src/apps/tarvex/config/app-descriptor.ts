@@ -1,9 +1,9 @@
-import { deployment } from '../../deployment/current-deployment';
-import { appTheme } from '../../theme/app-theme';
-import { deepFreeze, lazy } from '../lazy';
+import { deployment } from './deployment';
+import { appTheme } from './theme';
+import { deepFreeze, lazy } from '../../../app/config/lazy';
 import type {
   AdUnit, AppDescriptor, BannerAdUnit, InterstitialAdUnit, RatingSettings, TelemetrySettings,
-} from '../records';
+} from '../../../app/config/records';
 import { drawer } from './drawer';
 import { pageModules } from './modules';
 import { PAGE_IDS } from './page-ids';

@@ -1,14 +1,14 @@
-import { deployment } from '../../deployment/current-deployment';
-import { dashboardTheme, pageTheme } from '../../theme/app-theme';
-import { brands, regular, solid } from '../icons';
-import { deepFreeze, lazy, type Lazy } from '../lazy';
+import { deployment } from './deployment';
+import { dashboardTheme, pageTheme } from './theme';
+import { brands, regular, solid } from '../../../app/config/icons';
+import { deepFreeze, lazy, type Lazy } from '../../../app/config/lazy';
 import type {
   AboutPageDescriptor, DashboardPageDescriptor, FeedPageDescriptor, ImageDecoration, ImageSource,
   PageDescriptor, RadioPageDescriptor, WebPageDescriptor,
-} from '../records';
-import { SearchType } from '../records';
+} from '../../../app/config/records';
+import { SearchType } from '../../../app/config/records';
 import { ASSETS, RADIO_BACKGROUNDS } from './asset-paths';
-import { DASHBOARD_ITEM_KEYS, HEADER_IMAGE_PAGE_IDS, PAGE_IDS } from './page-ids';
+import { DASHBOARD_ITEM_KEYS, HEADER_IMAGE_PAGE_IDS, LINK_NAMES, PAGE_IDS } from './page-ids';
 
 export const asset = (path: string): ImageSource => ({ kind: 'asset', path, scale: 1 });
 export const network = (path: string): ImageSource => ({ kind: 'network', path, scale: 1 });
@@ -75,7 +75,7 @@ export const newsPage = lazy((): FeedPageDescriptor => deepFreeze({
   tags: [],
   interstitialEnabled: false,
   interstitialNetworks: [],
-  feedUrl: deployment().feedUrl,
+  feedUrl: deployment().feeds[PAGE_IDS.news] ?? '',
   displayMode: 'list',
   linkMode: 'openInExternalBrowser',
   options: [false, true, true, false, true, false, false],
@@ -93,7 +93,7 @@ export const aboutAppPage = lazy((): WebPageDescriptor => deepFreeze({
 }));
 
 export const dashboardPage = lazy((): DashboardPageDescriptor => {
-  const social = deployment().social;
+  const links = deployment().links;
   const button = (icon: ReturnType<typeof brands>, url: string) => ({ icon, url, color: '#ffffff', iconSize: 32, padding: 5, minSize: 56 });
   const page: DashboardPageDescriptor = {
     id: PAGE_IDS.dashboard,
@@ -115,11 +115,11 @@ export const dashboardPage = lazy((): DashboardPageDescriptor => {
     interstitialNetworks: INTERSTITIAL,
     socialLinks: {
       buttons: [
-        button(brands(0xf1be), social.soundCloudUrl),
-        button(brands(0xf16d), social.instagramUrl),
-        button(brands(0xf39e), social.facebookUrls[0]),
-        button(brands(0xf39e), social.facebookUrls[1]),
-        button(solid(0xf0ac), social.websiteUrl),
+        button(brands(0xf1be), links[LINK_NAMES.soundCloud] ?? ''),
+        button(brands(0xf16d), links[LINK_NAMES.instagram] ?? ''),
+        button(brands(0xf39e), links[LINK_NAMES.facebook] ?? ''),
+        button(brands(0xf39e), links[LINK_NAMES.facebookGroup] ?? ''),
+        button(solid(0xf0ac), links[LINK_NAMES.website] ?? ''),
       ],
     },
     headerHeight: 150,
