@@ -48,12 +48,12 @@ export const ANSWERED_CONSENT = { name: 'tarvex.adConsent', value: JSON.stringif
 export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTest> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_HINT);
-  const app = options.app ?? DEFAULT_APP;
+  const appId = options.app ?? DEFAULT_APP;
   const publisher = await startPublisher({
     port: 0,
-    appDir: options.appDir ?? process.env.E2E_APP_DIR ?? buildFolder(app, true),
-    appFolder: `${APPS_FOLDER}/${app}`,
-    deployment: `${APPS_FOLDER}/${app}/deploy/local.json`,
+    appDir: options.appDir ?? process.env.E2E_APP_DIR ?? buildFolder(appId, true),
+    appFolder: `${APPS_FOLDER}/${appId}`,
+    deployment: `${APPS_FOLDER}/${appId}/deploy/local.json`,
     control: true,
     quiet: true,
   });
