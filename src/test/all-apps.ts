@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 import type { AppDefinition } from '../app/config/app-definition';
 
 /** Every app under src/apps/, each with its own local deployment: for checks that must hold for all of them. */
