@@ -19,7 +19,7 @@ const CYCLES = 100;
 const HEAP_FIRST_MARK = 10;
 const HARDSTYLE = '/radioplayer_1628844838_528663a2cf';
 const HARDCORE = '/radioplayer_1628844800_156ea76bb6';
-const PATHS_SETTING = 'tarvex.audio.paths';
+const PATHS_SETTING = 'app.audio.paths';
 
 // Stations without ICY metadata, so that both sides receive the same bytes.
 const PROGRESSIVE = ['/publisher/streams/hardstyle-nation.mp3', '/publisher/streams/frenchcore-fm.mp3'] as const;
@@ -300,7 +300,7 @@ async function heapCycles(browser: Browser, publisher: RunningPublisher): Promis
   const page = await newPage(browser);
   const cdp = await page.context().newCDPSession(page);
   await page.goto(publisher.url + '/');
-  await page.waitForFunction(() => (window as unknown as { __tarvex?: { ready: boolean } }).__tarvex?.ready === true);
+  await page.waitForFunction(() => (window as unknown as { __developerHooks?: { ready: boolean } }).__developerHooks?.ready === true);
   const hosts = await hostInterfaces(page);
   const usedHeap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -317,7 +317,7 @@ async function heapCycles(browser: Browser, publisher: RunningPublisher): Promis
   const topPage = `[...document.querySelectorAll('.app-route:not(.app-route-hidden)')].at(-1)`;
   const cycle = async (i: number) => {
     const id = i % 2 === 0 ? HARDSTYLE : HARDCORE;
-    await page.evaluate((p) => void (window as unknown as { __tarvex: { openPage(id: string): Promise<void> } }).__tarvex.openPage(p), id);
+    await page.evaluate((p) => void (window as unknown as { __developerHooks: { openPage(id: string): Promise<void> } }).__developerHooks.openPage(p), id);
     await until('the page', `!!${topPage}?.querySelector('[data-page-id="${id}"] .now-playing-title')?.textContent.trim()`);
     await page.evaluate(`${topPage}.querySelector('.play-pause-button[aria-label="Play"]').click()`);
     await until('the sound', `[...document.querySelectorAll('audio')].some((a) => !a.paused && a.currentTime > 0) && !!${topPage}.querySelector('.play-pause-button[aria-label="Pause"]')`);
@@ -332,7 +332,7 @@ async function heapCycles(browser: Browser, publisher: RunningPublisher): Promis
       const heap = await usedHeap();
       const objects = await countHeap(cdp, hosts);
       const logs = await page.evaluate(() => {
-        const hooks = (window as unknown as { __tarvex: { analyticsEvents(): unknown[]; diagnostics(): unknown[] } }).__tarvex;
+        const hooks = (window as unknown as { __developerHooks: { analyticsEvents(): unknown[]; diagnostics(): unknown[] } }).__developerHooks;
         return { events: hooks.analyticsEvents().length, lines: hooks.diagnostics().length };
       });
       readings.push({ cycle: i + 1, heap, objects, logs });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, type AppUnderTest } from './support/app';
 
-type Hooks = { __tarvex: { routes(): string[] } };
+type Hooks = { __developerHooks: { routes(): string[] } };
 
 describe('About page in the browser', () => {
   let t: AppUnderTest | undefined;
@@ -59,6 +59,6 @@ describe('About page in the browser', () => {
     expect(await t.top().locator('.app-bar-title').textContent()).toBe('About');
     await t.top().getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => t!.top().getAttribute('data-route')).toBe('/about');
-    expect(await t.page.evaluate(() => (window as unknown as Hooks).__tarvex.routes())).toHaveLength(2);
+    expect(await t.page.evaluate(() => (window as unknown as Hooks).__developerHooks.routes())).toHaveLength(2);
   });
 });

@@ -160,7 +160,7 @@ describe('accessibility of the consent form, the ads and the rate prompt (axe-co
     await t.top().locator('.banner-ad[data-status="loaded"] img').waitFor();
     expect(await violationsOf(t.page)).toEqual([]);
     for (let i = 0; i < 6 && await t.page.getByRole('dialog', { name: 'Advertisement' }).count() === 0; i++) {
-      await t.page.evaluate((id) => { void (window as unknown as { __tarvex: { openPage(id: string): Promise<void> } }).__tarvex.openPage(id); }, HARDSTYLE);
+      await t.page.evaluate((id) => { void (window as unknown as { __developerHooks: { openPage(id: string): Promise<void> } }).__developerHooks.openPage(id); }, HARDSTYLE);
       await t.page.waitForTimeout(400);
     }
     await t.page.getByRole('dialog', { name: 'Advertisement' }).locator('img').waitFor();

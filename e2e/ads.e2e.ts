@@ -5,7 +5,7 @@ import { launchApp, type AppUnderTest } from './support/app';
 const app = buildAppDescriptor();
 const RADIO = '/radioplayer_1628844838_528663a2cf';
 const FEED = '/rss_1632950514_07a9c0ef59';
-type Hooks = { __tarvex: { openPage(id: string): Promise<void>; routes(): string[] } };
+type Hooks = { __developerHooks: { openPage(id: string): Promise<void>; routes(): string[] } };
 
 let t: AppUnderTest | undefined;
 afterEach(async () => {
@@ -13,10 +13,10 @@ afterEach(async () => {
   t = undefined;
 });
 
-const routes = (u: AppUnderTest) => u.page.evaluate(() => (window as unknown as Hooks).__tarvex.routes());
+const routes = (u: AppUnderTest) => u.page.evaluate(() => (window as unknown as Hooks).__developerHooks.routes());
 /** Starts opening a page as the app's own controls do; it may wait behind an interstitial. */
 const startOpening = (u: AppUnderTest, id: string) => u.page.evaluate((pageId) => {
-  void (window as unknown as Hooks).__tarvex.openPage(pageId);
+  void (window as unknown as Hooks).__developerHooks.openPage(pageId);
 }, id);
 const interstitial = (u: AppUnderTest) => u.page.getByRole('dialog', { name: 'Advertisement' });
 const events = async (u: AppUnderTest, name: string) => (await u.analyticsEvents()).filter((e) => e.name === name);

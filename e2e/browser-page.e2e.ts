@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, type AppUnderTest } from './support/app';
 
-type Hooks = { __tarvex: { routes(): string[] } };
+type Hooks = { __developerHooks: { routes(): string[] } };
 
 describe('in-app browser page', () => {
   let t: AppUnderTest | undefined;
@@ -10,7 +10,7 @@ describe('in-app browser page', () => {
     t = undefined;
   });
 
-  const routes = (app: AppUnderTest) => app.page.evaluate(() => (window as unknown as Hooks).__tarvex.routes());
+  const routes = (app: AppUnderTest) => app.page.evaluate(() => (window as unknown as Hooks).__developerHooks.routes());
 
   async function openTerms(app: AppUnderTest) {
     await app.top().getByRole('button', { name: 'About', exact: true }).click();

@@ -17,7 +17,7 @@ const adRequests = (u: AppUnderTest) => u.publisher.records.ads.all.filter((r) =
 /** The app is up once its first page shows and its developer hooks are in place. */
 async function started(u: AppUnderTest) {
   await expect.poll(() => u.top().getAttribute('data-route')).toBe(app.initialRoute);
-  await u.page.waitForFunction(() => (window as unknown as { __tarvex?: { ready: boolean } }).__tarvex?.ready === true);
+  await u.page.waitForFunction(() => (window as unknown as { __developerHooks?: { ready: boolean } }).__developerHooks?.ready === true);
 }
 
 describe('ad consent', () => {

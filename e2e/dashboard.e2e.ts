@@ -4,7 +4,7 @@ import { launchApp, type AppUnderTest } from './support/app';
 
 const app = buildAppDescriptor();
 const DASHBOARD = app.initialRoute;
-type Hooks = { __tarvex: { routes(): string[] } };
+type Hooks = { __developerHooks: { routes(): string[] } };
 
 describe('dashboard in the browser', () => {
   let t: AppUnderTest;
@@ -15,7 +15,7 @@ describe('dashboard in the browser', () => {
     await t?.close();
   });
 
-  const routes = () => t.page.evaluate(() => (window as unknown as Hooks).__tarvex.routes());
+  const routes = () => t.page.evaluate(() => (window as unknown as Hooks).__developerHooks.routes());
   const headerHeight = () => t.top().locator('.dashboard-header').evaluate((h) => h.getBoundingClientRect().height);
 
   it('shows the header with five social buttons and the grid of 18 entries', async () => {

@@ -4,7 +4,7 @@ import { launchApp, type AppUnderTest } from './support/app';
 
 const app = buildAppDescriptor();
 const DASHBOARD = app.initialRoute;
-type Hooks = { __tarvex: { routes(): string[] } };
+type Hooks = { __developerHooks: { routes(): string[] } };
 
 describe('navigation drawer in the browser', () => {
   let t: AppUnderTest;
@@ -15,7 +15,7 @@ describe('navigation drawer in the browser', () => {
     await t?.close();
   });
 
-  const routes = () => t.page.evaluate(() => (window as unknown as Hooks).__tarvex.routes());
+  const routes = () => t.page.evaluate(() => (window as unknown as Hooks).__developerHooks.routes());
   const navigations = async () => (await t.analyticsEvents()).filter((e) => e.name === 'v3-navigation').length;
   async function openDrawer() {
     await t.top().locator('.dashboard-menu').click();

@@ -109,14 +109,14 @@ describe('feed page', () => {
     await expect.poll(() => app!.page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
     // Once the service worker controls the page, the pictures go through its image cache.
     await app.page.reload();
-    await app.page.waitForFunction(() => (window as unknown as { __tarvex?: { ready: boolean } }).__tarvex?.ready === true);
+    await app.page.waitForFunction(() => (window as unknown as { __developerHooks?: { ready: boolean } }).__developerHooks?.ready === true);
     await expect.poll(async () => (await thumbnails(app!)).filter((th) => th.loaded > 0).length).toBeGreaterThan(2);
     const online = await shownRows(app);
     const onlinePictures = (await thumbnails(app)).filter((th) => th.loaded > 0).map((th) => th.url);
 
     await app.publisher.close();
     await app.page.reload();
-    await app.page.waitForFunction(() => (window as unknown as { __tarvex?: { ready: boolean } }).__tarvex?.ready === true);
+    await app.page.waitForFunction(() => (window as unknown as { __developerHooks?: { ready: boolean } }).__developerHooks?.ready === true);
     await expect.poll(() => shownRows(app!)).toEqual(online);
     await expect.poll(async () => (await thumbnails(app!)).filter((th) => th.loaded > 0).map((th) => th.url)).toEqual(onlinePictures);
     expect(await app.top().locator('.error-panel').count()).toBe(0);

@@ -6,7 +6,7 @@ import { launchApp, type AppUnderTest } from './support/app';
 const app = buildAppDescriptor();
 const HARDSTYLE = '/radioplayer_1628844838_528663a2cf';
 const VIEWPORT = { width: 412, height: 915 };
-type Hooks = { __tarvex?: { ready: boolean; routes(): string[] } };
+type Hooks = { __developerHooks?: { ready: boolean; routes(): string[] } };
 
 /** How many pixels differ between two screenshots, counted by the browser itself. */
 async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
@@ -99,7 +99,7 @@ describe('launch screen in the browser', () => {
     await still.close();
 
     await t.page.goto(t.publisher.url + '/');
-    await t.page.waitForFunction(() => (window as unknown as Hooks).__tarvex?.ready === true && !document.getElementById('launch'));
+    await t.page.waitForFunction(() => (window as unknown as Hooks).__developerHooks?.ready === true && !document.getElementById('launch'));
     await t.page.waitForTimeout(500);
     const appShot = await t.page.screenshot();
     expect(await differingPixels(t.page, launchShot, appShot)).toBeLessThan(VIEWPORT.width * 4);
@@ -125,9 +125,9 @@ describe('launch screen in the browser', () => {
 
   it('takes the first tap once the app is there', async () => {
     await t.page.goto(t.publisher.url + '/');
-    await t.page.waitForFunction(() => !document.getElementById('launch') && (window as unknown as Hooks).__tarvex?.ready === true);
+    await t.page.waitForFunction(() => !document.getElementById('launch') && (window as unknown as Hooks).__developerHooks?.ready === true);
     const card = (await t.top().locator('.dashboard-page-card').first().boundingBox())!;
     await t.page.mouse.click(card.x + card.width / 2, card.y + card.height / 2);
-    await expect.poll(() => t.page.evaluate(() => (window as unknown as Required<Hooks>).__tarvex.routes())).toEqual([app.initialRoute, HARDSTYLE]);
+    await expect.poll(() => t.page.evaluate(() => (window as unknown as Required<Hooks>).__developerHooks.routes())).toEqual([app.initialRoute, HARDSTYLE]);
   });
 });

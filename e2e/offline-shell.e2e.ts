@@ -23,7 +23,7 @@ describe('installed web app', () => {
     await expect.poll(() => t!.page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
     await t.publisher.close();
     await t.page.reload();
-    await t.page.waitForFunction(() => (window as unknown as { __tarvex?: { ready: boolean } }).__tarvex?.ready === true);
+    await t.page.waitForFunction(() => (window as unknown as { __developerHooks?: { ready: boolean } }).__developerHooks?.ready === true);
     await expect.poll(() => t!.top().getAttribute('data-route')).toBe('/dashboard_1613493872_c51bb1308a');
   });
 });
@@ -35,7 +35,7 @@ describe('every kind of page, offline after one visit', () => {
     t = undefined;
   });
 
-  const openPage = (id: string) => t!.page.evaluate((page) => (window as unknown as { __tarvex: { openPage(id: string): Promise<void> } }).__tarvex.openPage(page), id);
+  const openPage = (id: string) => t!.page.evaluate((page) => (window as unknown as { __developerHooks: { openPage(id: string): Promise<void> } }).__developerHooks.openPage(page), id);
   const frameOnTop = async () => (await t!.top().locator('iframe').elementHandle())?.contentFrame();
   const heading = async () => {
     try {
@@ -52,7 +52,7 @@ describe('every kind of page, offline after one visit', () => {
     await expect.poll(() => t!.page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
     await t.publisher.close();
     await t.page.reload();
-    await t.page.waitForFunction(() => (window as unknown as { __tarvex?: { ready: boolean } }).__tarvex?.ready === true);
+    await t.page.waitForFunction(() => (window as unknown as { __developerHooks?: { ready: boolean } }).__developerHooks?.ready === true);
 
     await openPage(RADIO);
     await expect.poll(() => t!.top().getByRole('alert').locator('.error-panel-title').textContent()).toBe('Network error');
@@ -101,7 +101,7 @@ describe('a page whose code cannot be loaded', () => {
     await t.open('/');
     // Offline before the radio page's code and styles were ever fetched.
     await t.page.route('**/assets/PlayerPage-*', (route) => route.abort('internetdisconnected'));
-    await t.page.evaluate((id) => (window as unknown as { __tarvex: { openPage(id: string): Promise<void> } }).__tarvex.openPage(id), RADIO);
+    await t.page.evaluate((id) => (window as unknown as { __developerHooks: { openPage(id: string): Promise<void> } }).__developerHooks.openPage(id), RADIO);
     const panel = t.top().getByRole('alert');
     await expect.poll(() => panel.locator('.error-panel-title').textContent()).toBe('Network error');
     expect(await t.top().locator('.page-frame').getAttribute('data-page-id')).toBe(RADIO);

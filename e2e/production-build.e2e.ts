@@ -36,7 +36,7 @@ describe('the production build', () => {
     await page.goto(`${publisher!.url}/`);
     await page.locator('.dashboard-grid').waitFor();
     await page.waitForTimeout(500);
-    expect(await page.evaluate(() => '__tarvex' in window)).toBe(false);
+    expect(await page.evaluate(() => '__developerHooks' in window)).toBe(false);
     expect(scripts.some((path) => path.includes('developer-hooks'))).toBe(false);
     await context.close();
   });

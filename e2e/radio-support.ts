@@ -31,7 +31,7 @@ export interface RadioLaunchOptions {
 export async function launchRadioApp(options: RadioLaunchOptions = {}): Promise<AppUnderTest> {
   const app = await launchApp();
   if (options.streamPaths !== undefined) {
-    await app.context.addInitScript((paths) => localStorage.setItem('tarvex.audio.paths', paths), options.streamPaths);
+    await app.context.addInitScript((paths) => localStorage.setItem('app.audio.paths', paths), options.streamPaths);
   }
   await app.context.addInitScript(() => {
     const w = window as unknown as { __media: { maxPlaying: number; handlers: Record<string, (d?: unknown) => void> } };
@@ -131,7 +131,7 @@ export async function highlightedRow(app: AppUnderTest): Promise<string | null> 
 
 /** Opens a page through the app's own navigation, as a dashboard tile does. */
 export async function openPage(app: AppUnderTest, id: string): Promise<void> {
-  await app.page.evaluate((page) => (window as unknown as { __tarvex: { openPage(id: string): Promise<void> } }).__tarvex.openPage(page), id);
+  await app.page.evaluate((page) => (window as unknown as { __developerHooks: { openPage(id: string): Promise<void> } }).__developerHooks.openPage(page), id);
   await app.top().locator(`[data-page-id="${id}"]`).waitFor();
 }
 

@@ -5,7 +5,7 @@ import { launchApp, type AppUnderTest } from './support/app';
 const app = buildAppDescriptor();
 const RADIO = '/radioplayer_1628844838_528663a2cf';
 const DAY = 24 * 60 * 60 * 1000;
-type Hooks = { __tarvex: { openPage(id: string): Promise<void> } };
+type Hooks = { __developerHooks: { openPage(id: string): Promise<void> } };
 
 let t: AppUnderTest | undefined;
 afterEach(async () => {
@@ -44,7 +44,7 @@ describe('rate-this-app prompt in the browser', () => {
     expect(await dialog(t).textContent()).toContain(app.rating.message);
     expect(await dialog(t).getByRole('button').allTextContents()).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
     // Pages drawn while it is open never stack a second dialog.
-    await t.page.evaluate((id) => (window as unknown as Hooks).__tarvex.openPage(id), RADIO);
+    await t.page.evaluate((id) => (window as unknown as Hooks).__developerHooks.openPage(id), RADIO);
     await t.page.setViewportSize({ width: 360, height: 640 });
     expect(await t.page.getByRole('alertdialog').count()).toBe(1);
 
@@ -82,7 +82,7 @@ describe('rate-this-app prompt in the browser', () => {
     await expect.poll(() => stored(t!, 'rateApp_doNotOpenAgain')).toBe('true');
     await t.page.evaluate(() => localStorage.setItem('CapacitorStorage.rateApp_minimumDate', '0'));
     await t.page.reload();
-    await t.page.waitForFunction(() => (window as unknown as { __tarvex?: { ready: boolean } }).__tarvex?.ready === true);
+    await t.page.waitForFunction(() => (window as unknown as { __developerHooks?: { ready: boolean } }).__developerHooks?.ready === true);
     await t.page.waitForTimeout(300);
     expect(await dialog(t).count()).toBe(0);
   });

@@ -5,7 +5,7 @@ import { launchApp, type AppUnderTest } from './support/app';
 
 const app = buildAppDescriptor();
 const RADIO = '/radioplayer_1628844838_528663a2cf';
-type Hooks = { __tarvex: { openPage(id: string): Promise<void>; routes(): string[] } };
+type Hooks = { __developerHooks: { openPage(id: string): Promise<void>; routes(): string[] } };
 
 let t: AppUnderTest | undefined;
 afterEach(async () => {
@@ -40,7 +40,7 @@ describe('telemetry in the browser', () => {
     t = await launchApp();
     await t.setPublisher({ telemetryAnswer: 'down' });
     await t.open('/');
-    await t.page.evaluate((id) => (window as unknown as Hooks).__tarvex.openPage(id), RADIO);
+    await t.page.evaluate((id) => (window as unknown as Hooks).__developerHooks.openPage(id), RADIO);
     await expect.poll(() => t!.top().getAttribute('data-route')).toBe(RADIO);
     expect((await t.diagnostics('console')).some((line) => line.startsWith('Ping failed'))).toBe(true);
   });
@@ -66,7 +66,7 @@ describe('screen analytics in the browser', () => {
     await t.page.goto(t.publisher.url + '/robots.txt');
     await t.page.evaluate(() => localStorage.setItem('CapacitorStorage.FIREBASE_ANALYTICS_ENABLED', 'false'));
     await t.open('/');
-    await t.page.evaluate((id) => (window as unknown as Hooks).__tarvex.openPage(id), RADIO);
+    await t.page.evaluate((id) => (window as unknown as Hooks).__developerHooks.openPage(id), RADIO);
     await expect.poll(() => t!.top().getAttribute('data-route')).toBe(RADIO);
     await t.page.waitForTimeout(300);
     expect(t.publisher.records.analytics.all).toEqual([]);

@@ -5,7 +5,7 @@ import { launchApp, type AppUnderTest } from './support/app';
 const app = buildAppDescriptor();
 const DASHBOARD = app.initialRoute;
 const RADIO_TITLES = app.pages.filter((m) => m.page.kind === 'radio').map((m) => m.page.title);
-type Hooks = { __tarvex: { routes(): string[] } };
+type Hooks = { __developerHooks: { routes(): string[] } };
 
 describe('search in the browser', () => {
   let t: AppUnderTest;
@@ -16,7 +16,7 @@ describe('search in the browser', () => {
     await t?.close();
   });
 
-  const routes = () => t.page.evaluate(() => (window as unknown as Hooks).__tarvex.routes());
+  const routes = () => t.page.evaluate(() => (window as unknown as Hooks).__developerHooks.routes());
   const results = () => t.top().locator('.search-result').allTextContents();
   const field = () => t.top().getByPlaceholder('Search');
 

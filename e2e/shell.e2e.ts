@@ -7,7 +7,7 @@ const app = buildAppDescriptor();
 const DASHBOARD = app.initialRoute;
 const HARDSTYLE = '/radioplayer_1628844838_528663a2cf';
 
-type Hooks = { __tarvex: { openPage(id: string): Promise<void>; routes(): string[] } };
+type Hooks = { __developerHooks: { openPage(id: string): Promise<void>; routes(): string[] } };
 
 describe('app shell in the browser', () => {
   let t: AppUnderTest;
@@ -18,8 +18,8 @@ describe('app shell in the browser', () => {
     await t?.close();
   });
 
-  const routes = () => t.page.evaluate(() => (window as unknown as Hooks).__tarvex.routes());
-  const openPage = (id: string) => t.page.evaluate((pageId) => (window as unknown as Hooks).__tarvex.openPage(pageId), id);
+  const routes = () => t.page.evaluate(() => (window as unknown as Hooks).__developerHooks.routes());
+  const openPage = (id: string) => t.page.evaluate((pageId) => (window as unknown as Hooks).__developerHooks.openPage(pageId), id);
   const navigations = async () => (await t.analyticsEvents()).filter((e) => e.name === 'v3-navigation').map((e) => e.parameters.to);
 
   it('shows the dashboard in its frame with the menu button, Search, About and the banner strip', async () => {

@@ -6,7 +6,7 @@ const WEB_PAGE = '/custompage_1632965305_46f3883a18';
 const FEED = '/rss_1632950514_07a9c0ef59';
 const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
 
-type Hooks = { __tarvex: { routes(): string[] } };
+type Hooks = { __developerHooks: { routes(): string[] } };
 type Recorded = { __opened?: string[]; __launched?: string[]; __escaped?: number };
 
 describe('web page in the browser', () => {
@@ -35,7 +35,7 @@ describe('web page in the browser', () => {
     await t?.close();
   });
 
-  const routes = () => t.page.evaluate(() => (window as unknown as Hooks).__tarvex.routes());
+  const routes = () => t.page.evaluate(() => (window as unknown as Hooks).__developerHooks.routes());
   const topRoute = () => t.top().getAttribute('data-route');
   const recorded = () => t.page.evaluate(() => {
     const w = window as unknown as Recorded;
@@ -215,7 +215,7 @@ describe('web page in the browser', () => {
       return {
         origin: window.origin,
         eval: attempt(() => parent.eval!('document.title')),
-        hooks: attempt(() => (parent as unknown as { __tarvex: { routes(): unknown } }).__tarvex.routes()),
+        hooks: attempt(() => (parent as unknown as { __developerHooks: { routes(): unknown } }).__developerHooks.routes()),
         appDocument: attempt(() => parent.document.title),
         navigateApp: attempt(() => { parent.location.href = '/about'; }),
         localStorage: attempt(() => localStorage.getItem('CapacitorStorage.rateApp_launches')),

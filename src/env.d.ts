@@ -8,7 +8,7 @@ declare module '@deployment' {
 /** The deployment's package name, for the native shell's configuration. */
 declare const __APP_PACKAGE__: string;
 
-/** True in the browser tests' build only: the app exposes its developer hooks (window.__tarvex). */
+/** True in the browser tests' build only: the app exposes its developer hooks (window.__developerHooks). */
 declare const __DEVELOPER_HOOKS__: boolean;
 
 declare module 'virtual:packaged-assets' {

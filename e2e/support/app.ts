@@ -43,7 +43,7 @@ export interface LaunchOptions {
 }
 
 /** What the consent form stores once answered. */
-export const ANSWERED_CONSENT = { name: 'tarvex.adConsent', value: JSON.stringify({ personalised: true, answeredAt: 0 }) };
+export const ANSWERED_CONSENT = { name: 'app.adConsent', value: JSON.stringify({ personalised: true, answeredAt: 0 }) };
 
 export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTest> {
   const executablePath = findChromium();
@@ -73,11 +73,11 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTe
     top: () => page.locator('.app-route:not(.app-route-hidden)').last(),
     async open(path = '/') {
       await page.goto(publisher.url + path);
-      await page.waitForFunction(() => (window as unknown as { __tarvex?: { ready: boolean } }).__tarvex?.ready === true);
+      await page.waitForFunction(() => (window as unknown as { __developerHooks?: { ready: boolean } }).__developerHooks?.ready === true);
     },
-    analyticsEvents: () => page.evaluate(() => (window as unknown as { __tarvex: { analyticsEvents(): [] } }).__tarvex.analyticsEvents()),
-    diagnostics: (channel) => page.evaluate((c) => (window as unknown as { __tarvex: { diagnostics(c?: string): string[] } }).__tarvex.diagnostics(c), channel),
-    allowedOrientations: () => page.evaluate(() => (window as unknown as { __tarvex: { allowedOrientations(): string[] } }).__tarvex.allowedOrientations()),
+    analyticsEvents: () => page.evaluate(() => (window as unknown as { __developerHooks: { analyticsEvents(): [] } }).__developerHooks.analyticsEvents()),
+    diagnostics: (channel) => page.evaluate((c) => (window as unknown as { __developerHooks: { diagnostics(c?: string): string[] } }).__developerHooks.diagnostics(c), channel),
+    allowedOrientations: () => page.evaluate(() => (window as unknown as { __developerHooks: { allowedOrientations(): string[] } }).__developerHooks.allowedOrientations()),
     async setPublisher(settings) {
       const response = await fetch(`${publisher.url}/publisher/control`, { method: 'POST', body: JSON.stringify(settings) });
       if (!response.ok) throw new Error(`publisher control failed: ${response.status} ${await response.text()}`);

@@ -3,7 +3,7 @@ import type { AppDescriptor } from './records';
 
 /**
  * One app the runtime can be built as: its folder under src/apps/ exports one
- * of these from `app.ts`. The build picks the folder (APP, default "tarvex");
+ * of these from `app.ts`. The build picks the folder (APP);
  * nothing outside that folder knows which app it is.
  */
 export interface AppDefinition {

@@ -12,7 +12,7 @@ export function exposeDeveloperHooks(services: AppServices, controller: ShellCon
   const { platform, dispatcher } = services;
   // The web analytics keeps the events it was given; native SDKs keep nothing readable.
   const analytics = platform.analytics as { events?: readonly AnalyticsEvent[] };
-  Object.defineProperty(globalThis, '__tarvex', {
+  Object.defineProperty(globalThis, '__developerHooks', {
     configurable: true,
     value: Object.freeze({
       ready: true,

@@ -12,7 +12,7 @@ import { MediaElementPool } from './web-media-element-pool';
  * it; "element" lets the element load progressive streams itself. For
  * comparing the paths (browser tests, benchmarks); listeners never set it.
  */
-export const STREAM_PATH_SETTING = 'tarvex.audio.paths';
+export const STREAM_PATH_SETTING = 'app.audio.paths';
 
 function streamOptions(): WebStreamOptions {
   let wanted: string[] = [];

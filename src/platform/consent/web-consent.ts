@@ -1,6 +1,6 @@
 import type { ConsentComponent, ConsentFormRequest, TrackingAuthorization } from './consent-component';
 
-export const CONSENT_STORAGE_KEY = 'tarvex.adConsent';
+export const CONSENT_STORAGE_KEY = 'app.adConsent';
 
 interface StoredAnswer {
   readonly personalised: boolean;
