@@ -32,7 +32,7 @@ describe('ads in the browser', () => {
     const box = await t.top().locator('.banner-slot .banner-ad').boundingBox();
     expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([320, 50]);
     await expect.poll(async () => (await events(t!, 'v3-imp-banner-ad')).length).toBe(1);
-    expect((await t.diagnostics('developer')).some((l) => l.startsWith('Admob banner imp BannerAd(') && l.endsWith('loaded: TarvexHouseAds'))).toBe(true);
+    expect((await t.diagnostics('developer')).some((l) => l.startsWith('Admob banner imp BannerAd(') && l.endsWith('loaded: HouseAds'))).toBe(true);
 
     await t.top().getByRole('button', { name: 'About', exact: true }).click();
     await expect.poll(() => t!.top().getAttribute('data-route')).toBe('/about');
@@ -59,7 +59,7 @@ describe('ads in the browser', () => {
     expect((await routes(t)).length).toBe(depth);
     await expect.poll(() => t!.publisher.records.events.all.length).toBe(1);
     expect(t.publisher.records.events.all[0]!.signatureValid).toBe(true);
-    expect((await t.diagnostics('developer')).some((l) => /^Admob interstitial imp InterstitialAd\(.*\) loaded: TarvexHouseAds$/.test(l))).toBe(true);
+    expect((await t.diagnostics('developer')).some((l) => /^Admob interstitial imp InterstitialAd\(.*\) loaded: HouseAds$/.test(l))).toBe(true);
 
     await interstitial(t).getByRole('button', { name: 'Close ad' }).click();
     await expect.poll(async () => (await routes(t!)).length).toBe(depth + 1);

@@ -1,4 +1,4 @@
-/** Colours are CSS colour texts ("#44cb60", "rgba(0, 0, 0, 0.45)"). */
+/** Colours are CSS colour texts ("#336699", "rgba(0, 0, 0, 0.45)"). */
 export interface ColorScheme {
   readonly brightness: 'dark' | 'light';
   readonly primary: string;

@@ -35,12 +35,12 @@ export const adsSwitches: SwitchTable = {
 
 const PREFIX = '/publisher/ads/';
 const creativesDir = join(dirname(fileURLToPath(import.meta.url)), '../files/ads');
-export const HOUSE_ADAPTER = 'TarvexHouseAds';
+export const HOUSE_ADAPTER = 'HouseAds';
 const UNIT_PATTERN = /^ca-app-pub-\d{16}\/\d{10}$/;
 
 const FORMATS = {
-  banner: { width: 320, height: 50, picture: 'banner-house.svg', alt: 'Tarvex Radios Premium: no ads, higher quality streams' },
-  interstitial: { width: 320, height: 480, picture: 'interstitial-house.svg', alt: 'Tarvex Radios Premium: no ads, higher quality streams' },
+  banner: { width: 320, height: 50, picture: 'banner-house.svg', alt: 'Audio Club Premium: ad-free listening on every app' },
+  interstitial: { width: 320, height: 480, picture: 'interstitial-house.svg', alt: 'Audio Club Premium: ad-free listening on every app' },
 } as const;
 
 const delay = (ms: unknown) => (typeof ms === 'number' && ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : undefined);

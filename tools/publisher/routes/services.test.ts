@@ -26,11 +26,11 @@ const at = (path: string, init?: RequestInit) => fetch(`${publisher.url}${path}`
 describe('ad server', () => {
   it('answers the adapter list and a creative of each format, labelled "Test ad"', async () => {
     expect(await (await at('/publisher/ads/v1/init')).json()).toEqual({
-      adapters: { TarvexHouseAds: { ready: true, description: 'House creatives of the local publisher' } },
+      adapters: { HouseAds: { ready: true, description: 'House creatives of the local publisher' } },
     });
     for (const [format, unit, width, height] of [['banner', deployment.ads.bannerAdUnitId, 320, 50], ['interstitial', deployment.ads.interstitialAdUnitId, 320, 480]] as const) {
       const creative = await (await at(`/publisher/ads/v1/ads?unit=${encodeURIComponent(unit)}&format=${format}&npa=1`)).json() as Record<string, unknown>;
-      expect(creative).toMatchObject({ format, width, height, label: 'Test ad', adapter: 'TarvexHouseAds' });
+      expect(creative).toMatchObject({ format, width, height, label: 'Test ad', adapter: 'HouseAds' });
       const picture = await at(new URL(creative['imageUrl'] as string).pathname);
       expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
     }
