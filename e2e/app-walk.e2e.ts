@@ -115,6 +115,18 @@ describe.each(appIds())('the walk through %s', (id) => {
     }
   });
 
+  it('draws the dashboard\'s toolbar buttons and the search field in its app bar\'s colours', async () => {
+    const bar = (first.theme ?? app.theme).appBarTheme!;
+    await t.open('/');
+    const colourOf = (selector: string) => t.top().locator(selector).first().evaluate((node) => getComputedStyle(node).color);
+    expect(await colourOf('.dashboard-menu')).toBe(computed(bar.iconTheme.color));
+    expect(await colourOf('.dashboard-actions .toolbar-button')).toBe(computed(bar.actionsIconTheme.color));
+    await t.top().getByRole('button', { name: 'Search', exact: true }).click();
+    await t.top().getByPlaceholder('Search').waitFor();
+    expect(await colourOf('.search-bar-field')).toBe(computed(bar.titleTextStyle.color));
+    await t.page.goBack();
+  });
+
   it('plays the first station of its first radio page on a real audio element', async () => {
     const radio = firstOfKind(app, 'radio');
     const playlist = await (await fetch(t.publisher.url + new URL(radio.playlist.playlistUrl).pathname)).text();
@@ -156,6 +168,7 @@ describe.each(appIds())('the walk through %s', (id) => {
     const heading = async () => (await webView()).locator('h1').textContent({ timeout: 1000 }).catch(() => undefined);
     await t.open(web.id);
     await expect.poll(heading).toBe(headingOf(id, web.localHtmlPath));
+    await expect.poll(() => t.top().getByRole('progressbar').count()).toBe(0);
 
     await (await webView()).locator(`a[href="${links.inApp}"]`).click();
     await expect.poll(topRoute).toBe(links.target);
@@ -164,6 +177,8 @@ describe.each(appIds())('the walk through %s', (id) => {
     await t.page.goBack();
     await expect.poll(topRoute).toBe(web.id);
     await expect.poll(heading).toBe(headingOf(id, web.localHtmlPath));
+    // Tap once the returning screen has slid into place, as a finger would: a tap aimed into a frame while it moves misses.
+    await t.top().evaluate((screen) => Promise.all(screen.getAnimations({ subtree: true }).map((animation) => animation.finished)));
     await (await webView()).locator(`a[href="${links.relative}"]`).click();
     await expect.poll(heading).toBe(links.relativeHeading);
     expect(await topRoute()).toBe(web.id);
