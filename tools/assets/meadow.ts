@@ -125,7 +125,7 @@ function dashboardBackground(out: string): void {
 function dashboardHeader(out: string): void {
   convert([
     '-size', '1080x300', `gradient:#13706b-${TEAL}`,
-    ...sun('rgba(244,165,138,0.55)', 760, 250, 60),
+    ...sun('#f0a68c', 800, 262, 44),
     ...shapes('1080x300', 'rgba(255,255,255,0.07)', 'none', 0, hill(1080, 300, 205, 22, 0.8), 0.6),
     ...shapes('1080x300', 'rgba(0,0,0,0.10)', 'none', 0, hill(1080, 300, 245, 18, 2.6), 0.6),
     ...text('MEADOW', { font: HEAVY, fill: CREAM, box: '228x52', gravity: 'north', at: '-84+30', kerning: 5 }),

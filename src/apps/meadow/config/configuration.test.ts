@@ -61,14 +61,14 @@ describe('Meadow Radio\'s configuration', () => {
     expect(app.theme.textTheme.bodyMedium.fontFamily).toBe('Roboto');
   });
 
-  it('opens on its four-column dashboard: a heading, then the first station large, then stations side by side', () => {
+  it('opens on its six-column dashboard: a heading, then the first station large, then stations side by side', () => {
     const first = findPage(app, app.initialRoute);
     expect(first?.kind).toBe('dashboard');
     if (first?.kind !== 'dashboard') return;
-    expect(first.columns).toBe(4);
+    expect(first.columns).toBe(6);
     const tiles = resolveLayout(first, app.pages);
     expect(tiles.slice(0, 4).map((tile) => [tile.kind, tile.size.columns])).toEqual([
-      ['titleListGroup', 4], ['pageImageCard', 4], ['pageTile', 2], ['pageTile', 2],
+      ['titleListGroup', 6], ['pageImageCard', 6], ['pageTile', 3], ['pageTile', 3],
     ]);
     // Every page but About is reachable from the grid and from the drawer.
     const reachable = (pages: Array<{ id: string }>) => new Set(pages.map((page) => page.id));

@@ -108,8 +108,8 @@ export const dashboardPage = lazy((): DashboardPageDescriptor => {
       { ownerId: PAGE_IDS.story, itemKey: PAGE_IDS.dashboard },
       { ownerId: PAGE_IDS.dashboard, itemKey: DASHBOARD_ITEM_KEYS.siteCard },
     ],
-    // Four narrow columns: cards span them all, page tiles half, two to a row and half as tall as wide.
-    columns: 4,
+    // Six narrow columns: cards and headings span them all, page tiles half of them, two to a row.
+    columns: 6,
     resolvedTiles: {},
   };
   const { resolvedTiles, ...rest } = page;

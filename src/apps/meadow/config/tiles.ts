@@ -26,20 +26,20 @@ export function stationCard(page: PageDescriptor): PageImageCard {
     border: { color: TEAL, width: 0, style: 'none' },
     margin: edges(14, 6, 14, 6),
     titleStyle: textStyle('Nunito', 26, 800, CREAM),
-    size: { columns: 4, cells: 2 },
+    size: { columns: 6, cells: 3 },
   };
 }
 
-/** A page tile in half the width, the title over an italic line. */
+/** A page tile in half the width, two thirds as tall as wide, the title over an italic line. */
 export function pageTile(page: PageDescriptor): PageTile {
   return {
     kind: 'pageTile',
     page,
     title: page.title,
     showSubtitle: page.subtitle !== undefined,
-    titleStyle: textStyle('Nunito', 24, 800, TEAL),
+    titleStyle: textStyle('Nunito', 21, 800, TEAL),
     subtitleStyle: italic(16),
-    size: { columns: 2, cells: 1 },
+    size: { columns: 3, cells: 2 },
   };
 }
 
@@ -50,7 +50,7 @@ export function heading(title: string, subtitle?: string): TitleListGroup {
     ...(subtitle === undefined ? {} : { subtitle, subtitleStyle: italic(17) }),
     titleStyle: textStyle('Nunito', 26, 800, INK),
     padding: edges(20, 20, 20, 8),
-    size: { columns: 4, cells: 'fit' },
+    size: { columns: 6, cells: 'fit' },
   };
 }
 
@@ -65,6 +65,6 @@ export function sessionsCard(): LinkCard {
     border: { color: '#e4d9c4', width: 1, style: 'solid' },
     margin: edges(14, 6, 14, 18),
     titleStyle: textStyle('Nunito', 22, 800, INK),
-    size: { columns: 4, cells: 2 },
+    size: { columns: 6, cells: 3 },
   };
 }
