@@ -5,12 +5,13 @@
  *   npx tsx tools/assets/generate.ts <app|runtime> [kind]
  *
  * `kind` limits the run to one sort of picture (background, card, dashboard,
- * drawer, link, icon, header). Needs ImageMagick 6 (`convert`) built with AVIF
+ * drawer, link, icon, header, feed). Needs ImageMagick 6 (`convert`) built with AVIF
  * support (libheif). The outputs are committed; the app and its tests never
  * run this. A publisher making an app brings pictures of their own instead.
  */
 import { join } from 'node:path';
 import { convert, musicNote, reportWritten, ROOT } from './drawing';
+import { drawMeadow } from './meadow';
 import { drawTarvex } from './tarvex';
 
 /** The runtime's music icon (media notification artwork), for apps that ship none of their own: a neutral note. */
@@ -27,6 +28,7 @@ function drawRuntime(want: (kind: string) => boolean): void {
 const ARTISTS: Readonly<Record<string, (want: (kind: string) => boolean) => void>> = {
   runtime: drawRuntime,
   tarvex: drawTarvex,
+  meadow: drawMeadow,
 };
 
 function main(): void {

@@ -1,0 +1,77 @@
+import { deployment } from './deployment';
+import { appTheme } from './theme';
+import { deepFreeze, lazy } from '../../../app/config/lazy';
+import type {
+  AdUnit, AppDescriptor, BannerAdUnit, InterstitialAdUnit, RatingSettings, TelemetrySettings,
+} from '../../../app/config/records';
+import { drawer } from './drawer';
+import { pageModules } from './modules';
+import { PAGE_IDS } from './page-ids';
+
+export const APP_NAME = 'Meadow Radio';
+export const APP_VERSION = '1.3.0';
+export const VERSION_CODE = 31;
+export const BUILDER_VERSION = '2.44.9';
+export const RATING_MESSAGE =
+  'Enjoying your slow mornings with Meadow? A short rating helps other listeners find us. Thank you!';
+
+const unitsOf = <U>(adUnitId: string | undefined, unit: (id: string) => U): readonly U[] =>
+  Object.freeze(adUnitId === undefined ? [] : [Object.freeze(unit(adUnitId))]);
+
+export const bannerAdUnits = lazy((): readonly BannerAdUnit[] =>
+  unitsOf(deployment().ads.bannerAdUnitId, (adUnitId) => ({ kind: 'banner', adUnitId })));
+
+/** Meadow shows no interstitials; a deployment that names a unit still gets none on its pages. */
+export const interstitialAdUnits = lazy((): readonly InterstitialAdUnit[] =>
+  unitsOf(deployment().ads.interstitialAdUnitId, (adUnitId) => ({ kind: 'interstitial', adUnitId })));
+
+export const otherAdUnits = lazy((): readonly AdUnit[] => Object.freeze([]));
+
+export const telemetrySettings = lazy((): TelemetrySettings => {
+  const t = deployment().telemetry;
+  return deepFreeze({ baseUrl: t.baseUrl, appKey: t.appKey, signingKey: t.signingKey, enabled: true });
+});
+
+export function buildRatingSettings(): RatingSettings {
+  return deepFreeze({ enabled: true, minDays: 3, remindDays: 7, storeId: deployment().packageName, message: RATING_MESSAGE });
+}
+
+/** Builds the root record from the (already forced) initialisers. */
+export const appDescriptor = lazy((): AppDescriptor => {
+  const d = deployment();
+  return Object.freeze({
+    appName: APP_NAME,
+    appVersion: APP_VERSION,
+    versionCode: VERSION_CODE,
+    packageName: d.packageName,
+    builderVersion: BUILDER_VERSION,
+    pages: pageModules(),
+    theme: appTheme(),
+    drawer: drawer(),
+    interstitialAdUnits: interstitialAdUnits(),
+    bannerAdUnits: bannerAdUnits(),
+    otherAdUnits: otherAdUnits(),
+    interstitialIntervalMs: 600_000,
+    initialRoute: PAGE_IDS.dashboard,
+    telemetry: telemetrySettings(),
+    androidAPIKey: d.analytics.androidAPIKey,
+    iosAPIKey: d.analytics.iosAPIKey,
+    rating: buildRatingSettings(),
+    crashReports: deepFreeze({ publisherId: d.crashReports.publisherId, dsn: d.crashReports.dsn ?? '' }),
+    projectId: d.projectId,
+    consent: deepFreeze({ adPublisherId: d.ads.adPublisherId, privacyPolicyUrl: d.privacyPolicyUrl }),
+    storeUrl: `https://${d.storeWebHost}/store/apps/details?id=${d.packageName}`,
+  });
+});
+
+/** Forces the initialisers in start-up order, then builds the descriptor. */
+export function buildAppDescriptor(): AppDescriptor {
+  pageModules();
+  appTheme();
+  bannerAdUnits();
+  interstitialAdUnits();
+  drawer();
+  otherAdUnits();
+  telemetrySettings();
+  return appDescriptor();
+}
