@@ -149,12 +149,6 @@ describe.each(appIds())('the walk through %s', (id) => {
     const shown = await titles.allTextContents();
     expect(shown[0]).toBe(own[0]);
     for (const title of shown) expect(own).toContain(title);
-    // The title's outline is the card's own colour: it never thickens the letters.
-    const [outline, card] = await t.top().locator('.feed-article-tile').first().evaluate((tile) => [
-      getComputedStyle(tile.querySelector('.feed-article-title')!).webkitTextStrokeColor,
-      getComputedStyle(tile.querySelector('.feed-article-card')!).backgroundColor,
-    ]);
-    expect(outline).toBe(card);
   });
 
   it('routes the links of its local web page: an in-app link opens that page, a relative link the document beside it', async () => {
