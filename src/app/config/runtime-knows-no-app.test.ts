@@ -38,7 +38,8 @@ function marksOf(app: AppDescriptor, names: readonly string[]): Marks {
   const walk = (value: unknown, key: string) => {
     if (typeof value === 'string') {
       if (/^#[0-9a-f]{6}$/i.test(value)) marks.colours.add(value.toLowerCase());
-      if (['title', 'subtitle', 'appName', 'text'].includes(key) && value.trim().length >= 4) marks.titles.add(value.trim());
+      // Titles of five letters or more: shorter ones are ordinary words ("Read", "DnB") the runtime's comments use too.
+      if (['title', 'subtitle', 'appName', 'text'].includes(key) && value.trim().length >= 5) marks.titles.add(value.trim());
       if (key === 'path' || key === 'localHtmlPath') marks.assets.add(value);
       return;
     }
@@ -64,8 +65,8 @@ function webAppNames(id: string): string[] {
   return [webApp.name, webApp.shortName];
 }
 
-/** Texts the runtime owns itself, which an app may happen to use as a title too. */
-const RUNTIME_TEXTS = new Set(['About']);
+/** Texts the runtime shows itself (the About page's title, the player's station list), which an app may use as a title too. */
+const RUNTIME_TEXTS = new Set(['About', 'Stations']);
 
 const sources = runtimeFiles().map((path) => ({ path, text: readFileSync(path, 'utf8') }));
 
