@@ -25,7 +25,8 @@ async function radioRun(appDir: string, playlist: string): Promise<Omit<Figures,
   const app = await launchApp({ appDir });
   try {
     await recordLongTasks(app.context);
-    await app.setPublisher({ playlistOverride: { hardstyle: playlist } });
+    // Answered from the network layer: the publisher's test switches take bodies of a few kilobytes only.
+    await app.page.route('**/publisher/playlists/hardstyle.m3u', (route) => route.fulfill({ status: 200, contentType: 'audio/x-mpegurl', body: playlist }));
     await app.open('/');
     const opened = await pageClock(app.page);
     await openPage(app, HARDSTYLE);

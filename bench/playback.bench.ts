@@ -10,6 +10,7 @@
 import { spawnSync } from 'node:child_process';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startPublisher, type RunningPublisher } from '../tools/publisher/server';
+import { ANSWERED_CONSENT } from '../e2e/support/app';
 import { CHROMIUM_ARGS, CHROMIUM_HINT, findChromium } from '../e2e/support/chromium';
 import { formatRow, median } from './support/stats';
 
@@ -114,6 +115,8 @@ async function setPublisher(publisher: RunningPublisher, settings: Record<string
 async function newPage(browser: Browser, streamPaths?: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
   await context.addInitScript(PROBE);
+  // A listener who answered the consent form on an earlier visit: the app starts at once.
+  await context.addInitScript(([key, value]) => localStorage.setItem(key!, value!), [ANSWERED_CONSENT.name, ANSWERED_CONSENT.value]);
   if (streamPaths) await context.addInitScript(([key, value]) => localStorage.setItem(key!, value!), [PATHS_SETTING, streamPaths]);
   return context.newPage();
 }
@@ -370,6 +373,8 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_HINT);
   const publisher = await startPublisher({ port: 0, appDir: 'dist-test', control: true, quiet: true });
+  // No interstitial comes between a tap and its sound.
+  publisher.settings.set('adsNoFill', true);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const only = process.env.PLAYBACK_BENCH?.split(',');
   const wants = (part: string) => !only || only.includes(part);

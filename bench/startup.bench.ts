@@ -17,7 +17,7 @@ import { ANSWERED_CONSENT } from '../e2e/support/app';
 import { CHROMIUM_ARGS, CHROMIUM_HINT, findChromium } from '../e2e/support/chromium';
 import { median } from './support/stats';
 
-const RUNS = 15;
+const RUNS = 25;
 const VIEWPORT = { width: 412, height: 915 };
 const STATIC_PAGE = 'bench-static-first-page.html';
 const TARGET_RATIO = 1.2;
@@ -204,7 +204,7 @@ async function main(): Promise<void> {
   console.log(`CSS in the first page (both sides)          ${kb(css.reduce((sum, path) => sum + gzipped(path), 0))} gzipped: ${css.join(', ')}`);
 
   // The services, side by side: the same app and the same first page, built without them.
-  console.log(`\nThe services' cost (each side its own build; ratio = with services / without, target <= ${TARGET_SERVICES}x)`);
+  console.log(`\nThe services' cost (each side its own build; ratio = with services / without; targets: first paint <= ${TARGET_SERVICES}x, initial JS no larger)`);
   const widths = [16, 10, 10, 14, 14];
   console.log(['build', 'FCP ms', 'LCP ms', 'page in ms', 'initial JS'].map((h, i) => h.padEnd(widths[i]!)).join(''));
   const figures = VARIANTS.map((variant, index) => {
