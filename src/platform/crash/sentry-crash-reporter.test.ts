@@ -22,12 +22,15 @@ class FakeSdk implements SentrySdk {
   addBreadcrumb(breadcrumb: unknown) {
     this.calls.push(['addBreadcrumb', breadcrumb]);
   }
+  breadcrumbsIntegration(options: { dom: boolean; fetch: boolean }) {
+    return { name: 'Breadcrumbs', options };
+  }
 }
 
 const withDsn = (options: CrashReporterOptions) => { options.dsn = 'http://0123456789abcdef0123456789abcdef@127.0.0.1:1/1'; };
 
 describe('SentryCrashReporter', () => {
-  it('sets the SDK up with the options, without its own global handlers, before running the app', async () => {
+  it('sets the SDK up with the options, without its own error catching or tap and request breadcrumbs, before running the app', async () => {
     const sdk = new FakeSdk();
     const reporter = new SentryCrashReporter(async () => sdk);
     const order: string[] = [];
@@ -38,7 +41,11 @@ describe('SentryCrashReporter', () => {
     }, () => { order.push(sdk.options ? 'app after init' : 'app before init'); });
     expect(order).toEqual(['app after init']);
     expect(sdk.options).toMatchObject({ dsn: expect.stringContaining('@127.0.0.1:1/1'), release: 'com.tarvex.radios+4.06.15+1097@2.44.9', sampleRate: 0.1 });
-    expect(sdk.options!.integrations!([{ name: 'GlobalHandlers' }, { name: 'Breadcrumbs' }])).toEqual([{ name: 'Breadcrumbs' }]);
+    const defaults = ['GlobalHandlers', 'BrowserApiErrors', 'Breadcrumbs', 'Dedupe'].map((name) => ({ name }));
+    expect(sdk.options!.integrations!(defaults)).toEqual([
+      { name: 'Dedupe' },
+      { name: 'Breadcrumbs', options: { dom: false, fetch: false } },
+    ]);
   });
 
   it('passes user, tags, errors and navigation notes to the SDK; a non-error keeps the given stack', async () => {

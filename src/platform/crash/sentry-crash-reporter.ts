@@ -9,11 +9,25 @@ export interface SentrySdk {
     sampleRate: number;
     integrations?: (defaults: Array<{ name: string }>) => Array<{ name: string }>;
   }): void;
+  breadcrumbsIntegration(options: { dom: boolean; fetch: boolean }): { name: string };
   setUser(user: { id: string } | null): void;
   setTag(key: string, value: string): void;
   captureException(exception: unknown, hint?: { extra?: Record<string, unknown> }): string;
   addBreadcrumb(breadcrumb: { category: string; message?: string; data?: Record<string, unknown> }): void;
 }
+
+/**
+ * The guarded zone already hands every uncaught error over, with its stack, so the SDK's own catching is
+ * left out: its global handlers would report each error twice, and its wrapping of every event listener,
+ * timer and animation frame would stand between each tap and its handler.
+ */
+const SKIPPED_INTEGRATIONS = new Set(['GlobalHandlers', 'BrowserApiErrors', 'Breadcrumbs']);
+
+/**
+ * Breadcrumbs without clicks and requests: both would run inside a tap on play and its stream's first
+ * request, where a listener is waiting for sound. Navigation breadcrumbs come from the app itself.
+ */
+const BREADCRUMBS = { dom: false, fetch: false };
 
 /** Errors reported before the SDK has loaded are kept, up to this many, and sent once it has. */
 const EARLY_REPORTS = 20;
@@ -41,7 +55,10 @@ export class SentryCrashReporter implements CrashReporter {
         dsn: options.dsn,
         release: options.release,
         sampleRate: options.sampleRate,
-        integrations: (defaults) => defaults.filter((integration) => integration.name !== 'GlobalHandlers'),
+        integrations: (defaults) => [
+          ...defaults.filter((integration) => !SKIPPED_INTEGRATIONS.has(integration.name)),
+          sdk.breadcrumbsIntegration(BREADCRUMBS),
+        ],
       });
       this.sdk = sdk;
       for (const send of this.early.splice(0)) send(sdk);

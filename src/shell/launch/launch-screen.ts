@@ -192,7 +192,9 @@ function renderDashboard(page: DashboardPageDescriptor, context: RenderContext):
   return element('div', { class: 'dashboard-scroll' },
     element('div', { class: 'dashboard-bounce' },
       element('header', { class: classes('dashboard-header', headerClass), 'data-expanded': 'true', ...(header ? { 'data-fit': header.fit } : {}) },
-        element('h1', { class: 'visually-hidden' }, escapeHtml(page.title)), renderToolbar(page, context), social),
+        // No hidden page heading as in the app: the launch screen is hidden from assistive technology, and
+        // the heading's text would load a face of its own that nothing shows, ahead of the picture.
+        renderToolbar(page, context), social),
       element('div', { class: 'dashboard-body' }, grid, element('div', { class: 'dashboard-search-panel dashboard-faded', 'aria-hidden': 'true' }))));
 }
 
