@@ -1,6 +1,7 @@
 import { parseStreamUri, streamKindOf } from './audio-engine';
 import type { StreamCue } from './audio-service';
 import { ElementStream, createAudioElement, type WebStreamOptions } from './web-element-stream';
+import { cuedStreamSounding } from './web-cued-sound';
 
 /** A media element lent to an engine; the engine gives it back, released, when it is disposed. */
 export interface ElementLease {
@@ -16,13 +17,6 @@ export interface ElementLease {
 }
 
 const NO_CUE: StreamCue = Object.freeze({ started: Promise.resolve(), cancel: () => {} });
-/**
- * How long a tap's other work waits at most for a cued stream to sound: long
- * enough for a stream that opens at once (its clock moves some 60–100 ms after
- * the tap), short enough that the page answers the tap without a delay anyone
- * notices.
- */
-const HEAD_START_MS = 150;
 
 /**
  * The app's media elements. Engines borrow one that is kept between them: a
@@ -78,7 +72,7 @@ export class MediaElementPool {
     this.cued = stream;
     stream.play();
     stream.start();
-    return { started: soundOrTimeout(element), cancel: () => this.cancel(stream) };
+    return { started: cuedStreamSounding(element), cancel: () => this.cancel(stream) };
   }
 
   /** @internal */
@@ -137,23 +131,6 @@ export class MediaElementPool {
  * player no longer needs the main thread to start) or the stream fails, or
  * after the head start.
  */
-function soundOrTimeout(element: HTMLAudioElement): Promise<void> {
-  return new Promise((resolve) => {
-    const done = new AbortController();
-    const on = (type: string, listener: () => void) => element.addEventListener(type, listener, { signal: done.signal });
-    const finish = () => {
-      done.abort();
-      clearTimeout(timer);
-      resolve();
-    };
-    const timer = setTimeout(finish, HEAD_START_MS);
-    let clock: number | undefined;
-    on('playing', () => { clock = element.currentTime; });
-    on('timeupdate', () => { if (clock !== undefined && element.currentTime > clock) finish(); });
-    on('error', finish);
-  });
-}
-
 class Lease implements ElementLease {
   onRevoke: (() => void) | undefined;
   private done = false;
