@@ -4,6 +4,9 @@ import { deepFreeze, lazy } from '../../../app/config/lazy';
 import type {
   AdUnit, AppDescriptor, BannerAdUnit, InterstitialAdUnit, RatingSettings, TelemetrySettings,
 } from '../../../app/config/records';
+import {
+  bannerAdUnitsOf, consentSettingsOf, crashReportSettingsOf, interstitialAdUnitsOf, storeUrlOf, telemetrySettingsOf,
+} from '../../../app/deployment/deployment-records';
 import { drawer } from './drawer';
 import { pageModules } from './modules';
 import { PAGE_IDS } from './page-ids';
@@ -15,22 +18,14 @@ export const BUILDER_VERSION = '2.44.9';
 export const RATING_MESSAGE =
   'Enjoying your slow mornings with Meadow? A short rating helps other listeners find us. Thank you!';
 
-const unitsOf = <U>(adUnitId: string | undefined, unit: (id: string) => U): readonly U[] =>
-  Object.freeze(adUnitId === undefined ? [] : [Object.freeze(unit(adUnitId))]);
+export const bannerAdUnits = lazy((): readonly BannerAdUnit[] => bannerAdUnitsOf(deployment()));
 
-export const bannerAdUnits = lazy((): readonly BannerAdUnit[] =>
-  unitsOf(deployment().ads.bannerAdUnitId, (adUnitId) => ({ kind: 'banner', adUnitId })));
-
-/** Meadow shows no interstitials; a deployment that names a unit still gets none on its pages. */
-export const interstitialAdUnits = lazy((): readonly InterstitialAdUnit[] =>
-  unitsOf(deployment().ads.interstitialAdUnitId, (adUnitId) => ({ kind: 'interstitial', adUnitId })));
+/** Meadow's pages show no interstitials, whatever units the deployment names. */
+export const interstitialAdUnits = lazy((): readonly InterstitialAdUnit[] => interstitialAdUnitsOf(deployment()));
 
 export const otherAdUnits = lazy((): readonly AdUnit[] => Object.freeze([]));
 
-export const telemetrySettings = lazy((): TelemetrySettings => {
-  const t = deployment().telemetry;
-  return deepFreeze({ baseUrl: t.baseUrl, appKey: t.appKey, signingKey: t.signingKey, enabled: true });
-});
+export const telemetrySettings = lazy((): TelemetrySettings => telemetrySettingsOf(deployment()));
 
 export function buildRatingSettings(): RatingSettings {
   return deepFreeze({ enabled: true, minDays: 3, remindDays: 7, storeId: deployment().packageName, message: RATING_MESSAGE });
@@ -57,10 +52,10 @@ export const appDescriptor = lazy((): AppDescriptor => {
     androidAPIKey: d.analytics.androidAPIKey,
     iosAPIKey: d.analytics.iosAPIKey,
     rating: buildRatingSettings(),
-    crashReports: deepFreeze({ publisherId: d.crashReports.publisherId, dsn: d.crashReports.dsn ?? '' }),
+    crashReports: crashReportSettingsOf(d),
     projectId: d.projectId,
-    consent: deepFreeze({ adPublisherId: d.ads.adPublisherId, privacyPolicyUrl: d.privacyPolicyUrl }),
-    storeUrl: `https://${d.storeWebHost}/store/apps/details?id=${d.packageName}`,
+    consent: consentSettingsOf(d),
+    storeUrl: storeUrlOf(d, d.packageName),
   });
 });
 

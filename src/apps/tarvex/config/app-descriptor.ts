@@ -4,6 +4,9 @@ import { deepFreeze, lazy } from '../../../app/config/lazy';
 import type {
   AdUnit, AppDescriptor, BannerAdUnit, InterstitialAdUnit, RatingSettings, TelemetrySettings,
 } from '../../../app/config/records';
+import {
+  bannerAdUnitsOf, consentSettingsOf, crashReportSettingsOf, interstitialAdUnitsOf, storeUrlOf, telemetrySettingsOf,
+} from '../../../app/deployment/deployment-records';
 import { drawer } from './drawer';
 import { pageModules } from './modules';
 import { PAGE_IDS } from './page-ids';
@@ -15,28 +18,16 @@ export const BUILDER_VERSION = '2.44.9';
 export const RATING_MESSAGE =
   "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
 
-const unitsOf = <U>(adUnitId: string | undefined, unit: (id: string) => U): readonly U[] =>
-  Object.freeze(adUnitId === undefined ? [] : [Object.freeze(unit(adUnitId))]);
+export const bannerAdUnits = lazy((): readonly BannerAdUnit[] => bannerAdUnitsOf(deployment()));
 
-export const bannerAdUnits = lazy((): readonly BannerAdUnit[] =>
-  unitsOf(deployment().ads.bannerAdUnitId, (adUnitId) => ({ kind: 'banner', adUnitId })));
-
-export const interstitialAdUnits = lazy((): readonly InterstitialAdUnit[] =>
-  unitsOf(deployment().ads.interstitialAdUnitId, (adUnitId) => ({ kind: 'interstitial', adUnitId })));
+export const interstitialAdUnits = lazy((): readonly InterstitialAdUnit[] => interstitialAdUnitsOf(deployment()));
 
 export const otherAdUnits = lazy((): readonly AdUnit[] => Object.freeze([]));
 
-export const telemetrySettings = lazy((): TelemetrySettings => {
-  const t = deployment().telemetry;
-  return deepFreeze({ baseUrl: t.baseUrl, appKey: t.appKey, signingKey: t.signingKey, enabled: true });
-});
+export const telemetrySettings = lazy((): TelemetrySettings => telemetrySettingsOf(deployment()));
 
 export function buildRatingSettings(): RatingSettings {
   return deepFreeze({ enabled: true, minDays: 1, remindDays: 1, storeId: deployment().packageName, message: RATING_MESSAGE });
-}
-
-export function storeUrl(packageName: string): string {
-  return `https://${deployment().storeWebHost}/store/apps/details?id=${packageName}`;
 }
 
 /** Builds the root record from the (already forced) initialisers. */
@@ -60,10 +51,10 @@ export const appDescriptor = lazy((): AppDescriptor => {
     androidAPIKey: d.analytics.androidAPIKey,
     iosAPIKey: d.analytics.iosAPIKey,
     rating: buildRatingSettings(),
-    crashReports: deepFreeze({ publisherId: d.crashReports.publisherId, dsn: d.crashReports.dsn ?? '' }),
+    crashReports: crashReportSettingsOf(d),
     projectId: d.projectId,
-    consent: deepFreeze({ adPublisherId: d.ads.adPublisherId, privacyPolicyUrl: d.privacyPolicyUrl }),
-    storeUrl: storeUrl(d.packageName),
+    consent: consentSettingsOf(d),
+    storeUrl: storeUrlOf(d, d.packageName),
   });
 });
 
