@@ -54,6 +54,24 @@ describe('ShellController', () => {
     expect(back.depth).toBe(1);
   });
 
+  it('drops the extra entry once a back closes the search on the first route, without pushing it again', () => {
+    const { shell, back } = setup();
+    let open = true;
+    const registration = shell.backHandlers.register(() => {
+      open = false;
+      return true;
+    }, { once: true });
+    // The browser's back button has already taken the history down to the first route.
+    back.syncDepth(0, '/');
+    back.depths.length = 0;
+    back.press();
+    expect(open).toBe(false);
+    expect(shell.backHandlers.size).toBe(0);
+    expect(back.depths).toEqual([]);
+    registration.dispose();
+    expect(back.depths).toEqual([]);
+  });
+
   it('offers back to the handlers first, then pops, then moves the app to the background', () => {
     const { shell, back, names } = setup(RADIO);
     let searchOpen = true;

@@ -55,6 +55,8 @@ export class FakeBackButton implements BackButton {
   depth = 0;
   path = '/';
   movedToBackground = 0;
+  /** Every depth the history was set to, in order. */
+  readonly depths: number[] = [];
   onBack(listener: () => void) {
     this.listeners.add(listener);
     return toDisposable(() => this.listeners.delete(listener));
@@ -66,6 +68,7 @@ export class FakeBackButton implements BackButton {
     for (const listener of [...this.listeners]) listener();
   }
   syncDepth(depth: number, path: string): void {
+    if (depth !== this.depth) this.depths.push(depth);
     this.depth = depth;
     this.path = path;
   }

@@ -64,7 +64,7 @@ export function PageFrame({ page, children, appBar = 'standard', onShare }: Page
   useBackHandler(() => {
     search.close();
     return true;
-  }, mode.open);
+  }, mode.open, { once: true });
 
   const actions = useMemo(() => frameActions(page, {
     openSearch: () => search.open(),

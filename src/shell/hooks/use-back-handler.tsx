@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import type { BackHandlerOptions } from '../navigation/back-handlers';
 import { useRoute } from '../navigation/RouteContext';
 import { useShell } from '../ShellContext';
 
@@ -7,7 +8,8 @@ import { useShell } from '../ShellContext';
  * is on top: a covered page never takes the back key from the one above it.
  * The handler answers whether it took the key.
  */
-export function useBackHandler(handler: () => boolean, active = true): void {
+export function useBackHandler(handler: () => boolean, active = true, options: BackHandlerOptions = {}): void {
+  const once = options.once ?? false;
   const { backHandlers } = useShell();
   const { isTop } = useRoute();
   const latest = useRef(handler);
@@ -16,7 +18,7 @@ export function useBackHandler(handler: () => boolean, active = true): void {
   });
   useEffect(() => {
     if (!active || !isTop) return;
-    const registration = backHandlers.register(() => latest.current());
+    const registration = backHandlers.register(() => latest.current(), { once });
     return () => registration.dispose();
-  }, [active, isTop, backHandlers]);
+  }, [active, isTop, backHandlers, once]);
 }

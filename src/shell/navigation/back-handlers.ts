@@ -1,31 +1,49 @@
 import { toDisposable, type Disposable } from '../../app/lifecycle/disposables';
 
+export interface BackHandlerOptions {
+  /**
+   * The handler closes what it stands for when it takes the key (a search bar,
+   * a dialog), so it leaves at once rather than when its view next tidies up.
+   * Until then the shell would still count it and keep a history entry for it.
+   */
+  readonly once?: boolean;
+}
+
+interface Registration {
+  readonly take: () => boolean;
+  readonly once: boolean;
+}
+
 /**
  * Things that take the back key before the navigator does (an open search, a
  * web view with history of its own). The most recently registered goes first.
  */
 export class BackHandlers {
-  private readonly handlers: Array<() => boolean> = [];
+  private readonly handlers: Registration[] = [];
   private readonly changeListeners = new Set<() => void>();
 
   get size(): number {
     return this.handlers.length;
   }
 
-  register(handler: () => boolean): Disposable {
-    this.handlers.push(handler);
+  register(handler: () => boolean, options: BackHandlerOptions = {}): Disposable {
+    const registration: Registration = { take: handler, once: options.once ?? false };
+    this.handlers.push(registration);
     this.changed();
-    return toDisposable(() => {
-      const index = this.handlers.lastIndexOf(handler);
-      if (index >= 0) this.handlers.splice(index, 1);
-      this.changed();
-    });
+    return toDisposable(() => this.remove(registration));
   }
 
   /** Tells the listener whenever a handler comes or goes. */
   onChange(listener: () => void): Disposable {
     this.changeListeners.add(listener);
     return toDisposable(() => this.changeListeners.delete(listener));
+  }
+
+  private remove(registration: Registration): void {
+    const index = this.handlers.lastIndexOf(registration);
+    if (index < 0) return;
+    this.handlers.splice(index, 1);
+    this.changed();
   }
 
   private changed(): void {
@@ -35,7 +53,10 @@ export class BackHandlers {
   /** Offers the back key to the handlers; answers whether one of them took it. */
   handle(): boolean {
     for (let i = this.handlers.length - 1; i >= 0; i--) {
-      if (this.handlers[i]!()) return true;
+      const registration = this.handlers[i]!;
+      if (!registration.take()) continue;
+      if (registration.once) this.remove(registration);
+      return true;
     }
     return false;
   }

@@ -21,7 +21,7 @@ export function RatePromptDialog() {
     const registration = backHandlers.register(() => {
       ratePrompt.answer('dismissed');
       return true;
-    });
+    }, { once: true });
     return () => {
       registration.dispose();
       previous?.focus();
