@@ -125,6 +125,7 @@ describe.each(appIds())('the walk through %s', (id) => {
     await t.top().getByPlaceholder('Search').waitFor();
     expect(await colourOf('.search-bar-field')).toBe(computed(bar.titleTextStyle.color));
     await t.page.goBack();
+    await expect.poll(() => t.top().getByPlaceholder('Search').count()).toBe(0);
   });
 
   it('plays the first station of its first radio page on a real audio element', async () => {
