@@ -38,7 +38,8 @@ describe('in-app browser page', () => {
     release();
     await expect.poll(() => t!.top().locator('.browser-page-spinner').count()).toBe(0);
     expect(await frame.evaluate((f) => getComputedStyle(f).visibility)).toBe('visible');
-    // Whole pixels: the screen may still be finishing its slide in.
+    // Measured once the screen has slid into place; in whole pixels.
+    await t.top().evaluate((screen) => Promise.all(screen.getAnimations({ subtree: true }).map((animation) => animation.finished)));
     const box = async (locator: ReturnType<AppUnderTest['top']>) => {
       const b = (await locator.boundingBox())!;
       return { x: Math.round(b.x), y: Math.round(b.y), width: Math.round(b.width), height: Math.round(b.height) };
