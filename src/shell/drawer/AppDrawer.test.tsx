@@ -106,11 +106,18 @@ describe('AppDrawer', () => {
     expect(navigations()).toEqual([]);
   });
 
-  it('keeps its scroll offset in the drawer descriptor', async () => {
+  it('keeps its scroll offset in the drawer descriptor, also past a scroll reported once the list is hidden', async () => {
     await renderFrame();
     const list = document.querySelector('.app-drawer-entries') as HTMLElement;
-    list.scrollTop = 120;
-    await act(async () => list.dispatchEvent(new Event('scroll')));
+    const scrollTo = async (scrollTop: number, clientHeight: number) => {
+      Object.defineProperty(list, 'clientHeight', { value: clientHeight, configurable: true });
+      list.scrollTop = scrollTop;
+      await act(async () => list.dispatchEvent(new Event('scroll')));
+    };
+    await scrollTo(120, 500);
+    expect(app.drawer.scrollPosition.offset).toBe(120);
+    // The drawer has closed: its list is not drawn and reads 0.
+    await scrollTo(0, 0);
     expect(app.drawer.scrollPosition.offset).toBe(120);
     app.drawer.scrollPosition.offset = 0;
   });

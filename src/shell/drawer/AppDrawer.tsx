@@ -118,6 +118,8 @@ export function AppDrawer({ menuId, contentId, toggleRequests }: AppDrawerProps)
             className="app-drawer-entries"
             aria-label="Pages"
             onScroll={(event) => {
+              // A scroll reported after the drawer has closed reads 0 from the hidden list: keep the offset.
+              if (event.currentTarget.clientHeight === 0) return;
               drawer.scrollPosition.offset = event.currentTarget.scrollTop;
               measureThumb();
             }}
