@@ -10,6 +10,8 @@ export interface AppUnderTest {
   readonly page: Page;
   /** The page of the app that is on top (Ionic-style covered pages stay in the DOM, hidden). */
   top(): Locator;
+  /** Waits until the screen on top has finished sliding into place. */
+  topInPlace(): Promise<void>;
   /** Opens an app path ("/" or a page id) and waits until the app has drawn its first page. */
   open(path?: string): Promise<void>;
   /** Analytics events the app logged so far. */
@@ -71,6 +73,9 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTe
   const app: AppUnderTest = {
     publisher, browser, context, page,
     top: () => page.locator('.app-route:not(.app-route-hidden)').last(),
+    async topInPlace() {
+      await app.top().evaluate((screen) => Promise.all(screen.getAnimations({ subtree: true }).map((animation) => animation.finished)));
+    },
     async open(path = '/') {
       await page.goto(publisher.url + path);
       await page.waitForFunction(() => (window as unknown as { __developerHooks?: { ready: boolean } }).__developerHooks?.ready === true);
