@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppDescriptor } from '../apps/tarvex/config/app-descriptor';
+import { buildTestApp } from '../test/test-app/test-app';
+import { TEST_PAGE_IDS } from '../test/test-app/page-ids';
 import { createTestServices } from '../test/test-services';
 import { ShellController } from './shell-controller';
 
-const app = buildAppDescriptor();
-const RADIO = '/radioplayer_1628844838_528663a2cf';
+const app = buildTestApp();
+const RADIO = TEST_PAGE_IDS.morning;
 
 function setup(path = '/') {
   const services = createTestServices({ app });

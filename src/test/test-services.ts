@@ -1,5 +1,5 @@
 import type { AppDescriptor } from '../app/config/records';
-import { buildAppDescriptor } from '../apps/tarvex/config/app-descriptor';
+import { buildTestApp } from './test-app/test-app';
 import type { AppServices } from '../app/root/app-services';
 import { AppRoot } from '../app/root/composition-root';
 import { AppState } from '../app/state/app-state';
@@ -14,7 +14,7 @@ export interface TestServices<P extends Platform = FakePlatform> extends AppServ
 /** The app's services over fakes, built by the real composition root; nothing is shared between calls. */
 export function createTestServices(options: { platform?: Partial<Platform>; app?: AppDescriptor } = {}): TestServices {
   const platform = createFakePlatform(options.platform);
-  const app = options.app ?? buildAppDescriptor();
+  const app = options.app ?? buildTestApp();
   const root = new AppRoot(platform, app, new AppState(platform.preferences));
   return { ...root.services, platform, root };
 }

@@ -1,13 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEPLOYMENT_NEEDS } from '../../apps/tarvex/config/deployment';
 import { appIds } from '../../../tools/run/chosen-app.mjs';
+import { ALL_APPS } from '../../test/all-apps';
+import { TEST_DEPLOYMENT_FILE, TEST_DEPLOYMENT_NEEDS } from '../../test/test-app/deployment';
+import { TEST_PAGE_IDS } from '../../test/test-app/page-ids';
 import type { DeploymentNeeds } from './deployment';
 import { validateDeployment } from './validate-deployment';
 
 const localOf = (app: string) => JSON.parse(readFileSync(`src/apps/${app}/deploy/local.json`, 'utf8')) as Record<string, unknown>;
-const local = localOf('tarvex');
-const validate = (raw: unknown) => validateDeployment(raw, DEPLOYMENT_NEEDS);
+const local = TEST_DEPLOYMENT_FILE as Record<string, unknown>;
+const validate = (raw: unknown) => validateDeployment(raw, TEST_DEPLOYMENT_NEEDS);
 
 function withValue(path: string[], value: unknown): unknown {
   const copy = structuredClone(local);
@@ -18,12 +20,11 @@ function withValue(path: string[], value: unknown): unknown {
   return copy;
 }
 
-const needsOf = async (app: string): Promise<DeploymentNeeds> =>
-  ((await import(`../../apps/${app}/app.ts`)) as { app: { deploymentNeeds: DeploymentNeeds } }).app.deploymentNeeds;
+const needsOf = (app: string): DeploymentNeeds => ALL_APPS.find((definition) => definition.id === app)!.deploymentNeeds;
 
 describe('deployment file', () => {
-  it.each(appIds())('accepts the local deployment of %s, and no other app\'s', async (app) => {
-    const needs = await needsOf(app);
+  it.each(appIds())('accepts the local deployment of %s, and no other app\'s', (app) => {
+    const needs = needsOf(app);
     expect(validateDeployment(localOf(app), needs).packageName).toMatch(/\./);
     for (const other of appIds().filter((id) => id !== app)) {
       expect(() => validateDeployment(localOf(other), needs), `${other}'s deployment for ${app}`).toThrow(/names no|is missing|does not use/);
@@ -31,7 +32,7 @@ describe('deployment file', () => {
   });
 
   it.each([
-    [['packageName'], 'Tarvex Radios', 'packageName: must be a reverse-domain package name'],
+    [['packageName'], 'Test Radio', 'packageName: must be a reverse-domain package name'],
     [['analytics', 'androidAPIKey'], 'abc123', 'analytics.androidAPIKey: must be 20 upper-case letters and digits'],
     [['analytics', 'iosAPIKey'], 'ABCDEFGHIJKLMNOPQRS', 'analytics.iosAPIKey: must be 20 upper-case letters and digits'],
     [['telemetry', 'appKey'], 'not-a-uuid', 'telemetry.appKey: must be a UUID'],
@@ -41,14 +42,14 @@ describe('deployment file', () => {
     [['ads', 'bannerAdUnitId'], 'ca-app-pub-123/456', 'ads.bannerAdUnitId: must be "ca-app-pub-" + 16 digits'],
     [['ads', 'adPublisherId'], 'pub-12', 'ads.adPublisherId: must be "pub-" + 16 digits'],
     [['projectId'], '123456', 'projectId: must be 7 decimal digits'],
-    [['feeds', '/rss_1632950514_07a9c0ef59'], 'ftp://example.org/feed.xml', 'feeds./rss_1632950514_07a9c0ef59: must be an absolute http(s) URL'],
-    [['links', 'instagram'], 'javascript:alert(1)', 'links.instagram: must be an absolute http(s) URL'],
+    [['feeds', TEST_PAGE_IDS.news], 'ftp://example.org/feed.xml', `feeds.${TEST_PAGE_IDS.news}: must be an absolute http(s) URL`],
+    [['links', 'soundCloud'], 'javascript:alert(1)', 'links.soundCloud: must be an absolute http(s) URL'],
     [['links', 'myspace'], 'https://example.org/', 'links.myspace: is an address the app does not use'],
     [['radioPlaylists', '/radioplayer_1000000000_0000000000'], 'https://example.org/x.m3u', 'radioPlaylists./radioplayer_1000000000_0000000000: names no radio page of the app'],
     [['fonts', 'serviceUrl'], 'fonts.example', 'fonts.serviceUrl: must be an absolute http(s) URL'],
     [['websiteUrl'], '/relative/path', 'websiteUrl: must be an absolute http(s) URL'],
     [['contactUrl'], 'https://example.org/contact', 'contactUrl: must be a "mailto:" address'],
-    [['radioPlaylists', '/radioplayer_1628844838_528663a2cf'], undefined, 'radioPlaylists./radioplayer_1628844838_528663a2cf: is missing'],
+    [['radioPlaylists', TEST_PAGE_IDS.morning], undefined, `radioPlaylists.${TEST_PAGE_IDS.morning}: is missing`],
   ])('rejects %j = %j naming the field and its form', (path, value, message) => {
     expect(() => validate(withValue(path, value))).toThrow(message);
   });

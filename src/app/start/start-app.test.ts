@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppDescriptor } from '../config/records';
-import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
+import { buildTestApp } from '../../test/test-app/test-app';
 import { diagnostics } from '../diagnostics';
 import type { AppServices } from '../root/app-services';
 import type { DeviceInfo } from '../../platform/device/device-info';
@@ -27,7 +27,7 @@ class FakeWindow implements ErrorEventSource {
   }
 }
 
-const tarvex = buildAppDescriptor();
+const testApp = buildTestApp();
 
 interface Traced {
   readonly order: string[];
@@ -81,7 +81,7 @@ async function traceStart(options: {
   startApp({
     platform,
     errorEvents: new FakeWindow(),
-    buildApp: () => ({ ...tarvex, ...options.app }),
+    buildApp: () => ({ ...testApp, ...options.app }),
     monetisation: {
       testDeviceId: '33BE2250B43518CCDA7DE426D04EE231',
       ...(options.initialiseNetwork ? {
@@ -135,15 +135,15 @@ describe('start-up', () => {
     const reporter = new RecordingCrashReporter();
     const platform = createFakePlatform({ crashReporter: reporter });
     const started = new Promise<void>((resolve) => startApp({
-      platform, errorEvents: new FakeWindow(), buildApp: () => tarvex, monetisation: { testDeviceId: 'X' }, screenAnalytics: {},
+      platform, errorEvents: new FakeWindow(), buildApp: () => testApp, monetisation: { testDeviceId: 'X' }, screenAnalytics: {},
       attachShell: () => {}, onStarted: () => resolve(),
     }));
     await started;
-    expect(releaseText(tarvex)).toBe(`${tarvex.packageName}+4.06.15+1097@2.44.9`);
-    expect(reporter.options).toEqual({ dsn: tarvex.crashReports.dsn, release: releaseText(tarvex), sampleRate: 0.1 });
-    expect(reporter.user).toBe(tarvex.crashReports.publisherId);
+    expect(releaseText(testApp)).toBe(`${testApp.packageName}+1.2.3+42@2.44.9`);
+    expect(reporter.options).toEqual({ dsn: testApp.crashReports.dsn, release: releaseText(testApp), sampleRate: 0.1 });
+    expect(reporter.user).toBe(testApp.crashReports.publisherId);
     expect([...reporter.tags]).toEqual([
-      ['builderVersion', '2.44.9'], ['appId', tarvex.packageName], ['appVersion', '4.06.15'], ['versionCode', '1097'],
+      ['builderVersion', '2.44.9'], ['appId', testApp.packageName], ['appVersion', '1.2.3'], ['versionCode', '42'],
     ]);
   });
 
@@ -187,8 +187,8 @@ describe('start-up', () => {
   });
 
   it('tries the next unit when the first network reports false, and still sets up the managers', async () => {
-    const banner = tarvex.bannerAdUnits[0]!.adUnitId;
-    const interstitial = tarvex.interstitialAdUnits[0]!.adUnitId;
+    const banner = testApp.bannerAdUnits[0]!.adUnitId;
+    const interstitial = testApp.interstitialAdUnits[0]!.adUnitId;
     const { order, services } = await traceStart({ initialiseNetwork: (id) => id !== banner });
     expect(order.filter((step) => step.startsWith('initialise network'))).toEqual([
       `initialise network for ${banner}`, `initialise network for ${interstitial}`,
@@ -204,11 +204,11 @@ describe('start-up', () => {
   it('logs "v3-app-launch" with its three parameters after the five settings, only with both keys set', async () => {
     const { platform } = await traceStart();
     expect(platform.analytics.setup).toEqual([
-      `initialise:${tarvex.androidAPIKey}`, 'setReportLocation:false', 'setIncludeBackgroundSessionsInMetrics:false',
-      'setDataSaleOptOut:true', `setUserId:${tarvex.projectId}`, 'setVersionName:2.44.9',
+      `initialise:${testApp.androidAPIKey}`, 'setReportLocation:false', 'setIncludeBackgroundSessionsInMetrics:false',
+      'setDataSaleOptOut:true', `setUserId:${testApp.projectId}`, 'setVersionName:2.44.9',
     ]);
     expect(platform.analytics.named('v3-app-launch')).toEqual([{
-      name: 'v3-app-launch', parameters: { builderVersion: '2.44.9', packageName: tarvex.packageName, projectId: tarvex.projectId },
+      name: 'v3-app-launch', parameters: { builderVersion: '2.44.9', packageName: testApp.packageName, projectId: testApp.projectId },
     }]);
     for (const key of ['androidAPIKey', 'iosAPIKey'] as const) {
       const without = await traceStart({ app: { [key]: '' } });
@@ -219,7 +219,7 @@ describe('start-up', () => {
 
   it('builds event analytics with the iOS key on iOS', async () => {
     const { platform } = await traceStart({ device: { platform: 'ios' } });
-    expect(platform.analytics.setup[0]).toBe(`initialise:${tarvex.iosAPIKey}`);
+    expect(platform.analytics.setup[0]).toBe(`initialise:${testApp.iosAPIKey}`);
   });
 
   it('reports a failed monetisation start-up and attaches the shell anyway', async () => {
@@ -235,7 +235,7 @@ describe('start-up', () => {
     platform.screenAnalytics.failInit = new Error('no default app');
     let services!: AppServices;
     await new Promise<void>((resolve) => startApp({
-      platform, errorEvents: new FakeWindow(), buildApp: () => tarvex, monetisation: { testDeviceId: 'X' }, screenAnalytics: {},
+      platform, errorEvents: new FakeWindow(), buildApp: () => testApp, monetisation: { testDeviceId: 'X' }, screenAnalytics: {},
       attachShell: (s) => { services = s; }, onStarted: () => resolve(),
     }));
     await vi.waitFor(() => expect(diagnostics.entries('developer').map((e) => e.message)).toEqual([

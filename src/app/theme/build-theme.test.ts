@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TEXT_ROLES, type ColorScheme, type TextTheme } from './theme-descriptor';
-import { appTheme, colorScheme as tarvexColorScheme, dashboardTheme, pageTheme, themeSettings } from '../../apps/tarvex/config/theme';
+import { testColorScheme, testTheme, testThemeSettings } from '../../test/test-app/theme';
 import { buildTheme } from './build-theme';
 import { RecordingFonts } from '../../test/fake-platform';
 import { createFontTable, resolveTextStyle as resolve } from './fonts/font-table';
@@ -12,7 +12,7 @@ const colours = (theme: TextTheme) => new Set(TEXT_ROLES.map((role) => theme[rol
 
 describe('app theme', () => {
   it('renders every text role in the scheme\'s text colour', () => {
-    const theme = appTheme();
+    const theme = testTheme();
     expect(colours(theme.textTheme)).toEqual(new Set(['#ffffff']));
     expect(colours(theme.primaryTextTheme)).toEqual(new Set(['#ffffff']));
     expect(resolveTextStyle(theme.textTheme.headlineSmall).color).toBe('#ffffff');
@@ -20,8 +20,8 @@ describe('app theme', () => {
   });
 
   it('takes the primary text colour from on-primary in a light scheme', () => {
-    const light: ColorScheme = { ...tarvexColorScheme, brightness: 'light', onPrimary: '#111111', onBackground: '#222222' };
-    const { appBar: _appBar, ...withoutAppBar } = themeSettings;
+    const light: ColorScheme = { ...testColorScheme, brightness: 'light', onPrimary: '#111111', onBackground: '#222222' };
+    const { appBar: _appBar, ...withoutAppBar } = testThemeSettings;
     const theme = buildTheme(light, withoutAppBar);
     expect(colours(theme.textTheme)).toEqual(new Set(['#222222']));
     expect(colours(theme.primaryTextTheme)).toEqual(new Set(['#111111']));
@@ -30,18 +30,10 @@ describe('app theme', () => {
   });
 
   it('gives every text role a family of the font table', () => {
-    const theme = appTheme();
+    const theme = testTheme();
     for (const role of TEXT_ROLES) {
       expect(() => resolveTextStyle(theme.textTheme[role])).not.toThrow();
     }
     expect(() => resolveTextStyle(theme.appBarTheme!.titleTextStyle)).not.toThrow();
-  });
-
-  it.each([
-    ['page theme', pageTheme],
-    ['dashboard theme', dashboardTheme],
-  ])('the %s looks like the app theme', (_name, theme) => {
-    expect(theme()).toEqual(appTheme());
-    expect(Object.isFrozen(theme().textTheme.bodyLarge)).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { colorScheme as tarvexColorScheme, themeSettings } from '../../apps/tarvex/config/theme';
+import { testColorScheme, testThemeSettings } from '../../test/test-app/theme';
 import { ALL_APPS } from '../../test/all-apps';
 import { buildTheme } from './build-theme';
 import { contrastRatio, isInvisible, MIN_TEXT_CONTRAST, parseColor } from './contrast';
@@ -56,8 +56,8 @@ describe('highlighted row colours', () => {
   });
 
   it('passes over a pair that does not read to the next one of the scheme', () => {
-    const scheme: ColorScheme = { ...tarvexColorScheme, onPrimary: '#2f8a43' };
-    const colours = selectionColors(buildTheme(scheme, themeSettings));
+    const scheme: ColorScheme = { ...testColorScheme, onPrimary: '#2f8a43' };
+    const colours = selectionColors(buildTheme(scheme, testThemeSettings));
     expect(colours).toEqual({ background: scheme.secondaryContainer, text: scheme.onSecondary });
   });
 });

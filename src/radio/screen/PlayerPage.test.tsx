@@ -3,16 +3,17 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { findPage } from '../../app/config/page-lookup';
 import type { RadioPageDescriptor } from '../../app/config/records';
-import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
+import { buildTestApp } from '../../test/test-app/test-app';
+import { TEST_PAGE_IDS } from '../../test/test-app/page-ids';
 import { FakeHttpClient, response } from '../../test/fake-platform';
 import { createTestServices } from '../../test/test-services';
 import { renderInShell } from '../../test/render-in-shell';
 import { giveScrollBoxHeight } from '../../test/scroll-box';
 import { PlayerPageView } from './PlayerPage';
 
-const app = buildAppDescriptor();
+const app = buildTestApp();
 giveScrollBoxHeight('playlist-panel-list', 600);
-const RADIO = findPage(app, '/radioplayer_1628844838_528663a2cf') as RadioPageDescriptor;
+const RADIO = findPage(app, TEST_PAGE_IDS.morning) as RadioPageDescriptor;
 
 const playlist = (titles: string[]) =>
   ['#EXTM3U', ...titles.flatMap((t, i) => [`#EXTINF:-1,${t}`, `http://radio.test/${i}.mp3`])].join('\n');

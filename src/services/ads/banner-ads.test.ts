@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
+import { buildTestApp } from '../../test/test-app/test-app';
 import type { BannerAdUnit, PageDescriptor } from '../../app/config/records';
 import { NavigationDispatcher } from '../../shell/navigation/navigation-dispatcher';
 import { FakeMobileAds } from '../../test/fake-ads';
 import { BannerAdController } from './banner-ad-controller';
 import { BannerManager, chooseBannerUnit, shuffle } from './banner-manager';
 
-const app = buildAppDescriptor();
+const app = buildTestApp();
 const page = app.pages[0]!.page;
 const units: BannerAdUnit[] = [1, 2, 3].map((n) => ({ kind: 'banner', adUnitId: `ca-app-pub-0000000000000000/000000000${n}` }));
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
+import { buildTestApp } from '../../test/test-app/test-app';
+import { TEST_PAGE_IDS } from '../../test/test-app/page-ids';
 import { findPage } from '../../app/config/page-lookup';
 import type { InterstitialAdUnit, PageDescriptor } from '../../app/config/records';
 import { diagnostics } from '../../app/diagnostics';
@@ -12,11 +13,11 @@ import { FakeClock } from '../../test/fake-services';
 import type { AnalyticsEvent } from '../../platform/analytics/event-analytics';
 import { InterstitialManager, LOAD_BACK_OFF_MS, type InterstitialTelemetry } from './interstitial-manager';
 
-const app = buildAppDescriptor();
-const RADIO = findPage(app, '/radioplayer_1628844838_528663a2cf')!;
-const DNB = findPage(app, '/radioplayer_1628844905_0d95f48af2')!;
-const FEED = findPage(app, '/rss_1632950514_07a9c0ef59')!;
-const TEKNO = findPage(app, '/radioplayer_1628844921_d45bfb05bc')!;
+const app = buildTestApp();
+const RADIO = findPage(app, TEST_PAGE_IDS.morning)!;
+const DNB = findPage(app, TEST_PAGE_IDS.night)!;
+const FEED = findPage(app, TEST_PAGE_IDS.news)!;
+const TEKNO = findPage(app, TEST_PAGE_IDS.nightTwin)!;
 const unit = (n: number): InterstitialAdUnit => ({ kind: 'interstitial', adUnitId: `ca-app-pub-0000000000000000/000000000${n}` });
 
 class Telemetry implements InterstitialTelemetry {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
+import { buildTestApp } from '../../test/test-app/test-app';
 import { diagnostics } from '../../app/diagnostics';
 import { crashReportingErrors } from '../../app/start/error-reporter';
 import { AppState } from '../../app/state/app-state';
@@ -11,7 +11,7 @@ import { RecordingScreenAnalytics } from '../../test/fake-services';
 import type { ScreenAnalyticsListener} from './screen-analytics-listener';
 import { COLLECTION_PREFERENCE, SCREEN_CLASS, startScreenAnalytics } from './screen-analytics-listener';
 
-const app = buildAppDescriptor();
+const app = buildTestApp();
 const radio = app.pages[0]!.page;
 const about = app.pages.find((m) => m.page.kind === 'about')!.page;
 

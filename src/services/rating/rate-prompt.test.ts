@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppDescriptor } from '../../app/config/records';
-import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
+import { buildTestApp } from '../../test/test-app/test-app';
 import { crashReportingErrors } from '../../app/start/error-reporter';
 import { AppState } from '../../app/state/app-state';
 import type { PlatformKind } from '../../platform/device/device-info';
@@ -10,7 +10,7 @@ import { DO_NOT_OPEN_AGAIN_KEY, LAUNCHES_KEY, MINIMUM_DATE_KEY } from './rate-co
 import { RatePrompt, RATE_DIALOG_TITLE, storeWebUrl } from './rate-prompt';
 
 const DAY = 24 * 60 * 60 * 1000;
-const tarvex = buildAppDescriptor();
+const testApp = buildTestApp();
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
@@ -28,7 +28,7 @@ async function start(storage: MemoryPreferenceStorage, clock: FakeClock, options
     errors: crashReportingErrors(new RecordingCrashReporter()),
     debugLog: () => {},
   });
-  prompt.setUp(options.app ?? tarvex);
+  prompt.setUp(options.app ?? testApp);
   await settle();
   const open = () => prompt.dialog.value.state.open;
   const draw = async () => {
@@ -60,7 +60,7 @@ describe('RatePrompt', () => {
     const { prompt, open, draw } = await start(storage, clock);
     expect(storage.values.get(LAUNCHES_KEY)).toBe('2');
     await draw();
-    expect(prompt.dialog.value.state).toEqual({ open: true, title: RATE_DIALOG_TITLE, message: tarvex.rating.message });
+    expect(prompt.dialog.value.state).toEqual({ open: true, title: RATE_DIALOG_TITLE, message: testApp.rating.message });
     const states: unknown[] = [];
     prompt.dialog.changes$.subscribe((s) => states.push(s));
     for (let i = 0; i < 5; i++) await draw();
@@ -88,7 +88,7 @@ describe('RatePrompt', () => {
   });
 
   it.each([
-    ['rate', ['https://play.google.com/store/apps/details?id=com.tarvex.radios']],
+    ['rate', ['https://play.google.com/store/apps/details?id=com.example.testradio']],
     ['no', []],
   ] as const)('"%s" ends the prompt for good, also after a restart', async (answer, opened) => {
     const storage = new MemoryPreferenceStorage();
@@ -114,7 +114,7 @@ describe('RatePrompt', () => {
     await draw();
     prompt.answer('rate');
     await settle();
-    expect(launcher.opened.map((o) => o.address)).toEqual(['market://details?id=com.tarvex.radios']);
+    expect(launcher.opened.map((o) => o.address)).toEqual(['market://details?id=com.example.testradio']);
   });
 
   it('on iOS launches the native review prompt instead of the dialog, and asks again a day later', async () => {
@@ -140,7 +140,7 @@ describe('RatePrompt', () => {
       preferences, clock: new FakeClock(), platform: 'web', review: new FakeReview(),
       launcher: new RecordingLauncher(), errors: crashReportingErrors(new RecordingCrashReporter()), debugLog: () => {},
     });
-    prompt.setUp({ ...tarvex, rating: { ...tarvex.rating, enabled: false } });
+    prompt.setUp({ ...testApp, rating: { ...testApp.rating, enabled: false } });
     await settle();
     prompt.check();
     await settle();
@@ -155,7 +155,7 @@ describe('RatePrompt', () => {
       preferences: new Promise(() => {}), clock: new FakeClock(), platform: 'web', review: new FakeReview(),
       launcher: new RecordingLauncher(), errors: crashReportingErrors(new RecordingCrashReporter()), debugLog: () => {},
     });
-    prompt.setUp(tarvex);
+    prompt.setUp(testApp);
     prompt.check();
     expect(prompt.dialog.value.state.open).toBe(false);
     expect(storage.writes).toEqual([]);
@@ -172,7 +172,7 @@ describe('RatePrompt', () => {
 
 describe('store web page', () => {
   it('puts the store id into the app store address', () => {
-    expect(storeWebUrl('https://play.google.com/store/apps/details?id=com.tarvex.radios', 'com.other.app'))
+    expect(storeWebUrl('https://play.google.com/store/apps/details?id=com.example.testradio', 'com.other.app'))
       .toBe('https://play.google.com/store/apps/details?id=com.other.app');
   });
 });

@@ -3,13 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { findPage } from '../../app/config/page-lookup';
 import type { AboutPageDescriptor } from '../../app/config/records';
-import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
+import { buildTestApp } from '../../test/test-app/test-app';
 import { RecordingLauncher } from '../../test/fake-platform';
 import { createTestServices } from '../../test/test-services';
 import { renderInShell } from '../../test/render-in-shell';
 import { AboutPage } from './AboutPage';
 
-const app = buildAppDescriptor();
+const app = buildTestApp();
 const ABOUT = findPage(app, '/about') as AboutPageDescriptor;
 
 describe('AboutPage', () => {

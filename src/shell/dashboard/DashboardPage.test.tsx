@@ -3,13 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { findPage } from '../../app/config/page-lookup';
 import type { AppDescriptor, DashboardPageDescriptor, PageModule } from '../../app/config/records';
-import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
+import { buildTestApp } from '../../test/test-app/test-app';
 import { RecordingShareSheet } from '../../test/fake-platform';
 import { createTestServices } from '../../test/test-services';
 import { renderInShell } from '../../test/render-in-shell';
 import { DashboardPage } from './DashboardPage';
 
-const app = buildAppDescriptor();
+const app = buildTestApp();
 const DASHBOARD = findPage(app, app.initialRoute) as DashboardPageDescriptor;
 
 const actionLabels = () => [...document.querySelectorAll('.dashboard-actions button')].map((b) => b.getAttribute('aria-label'));

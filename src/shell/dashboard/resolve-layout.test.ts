@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
+import { buildTestApp } from '../../test/test-app/test-app';
 import type { DashboardPageDescriptor, PageModule, TileDescriptor } from '../../app/config/records';
 import { DashboardLayoutError, resolveLayout } from './resolve-layout';
 
-const app = buildAppDescriptor();
+const app = buildTestApp();
 const dashboard = app.pages.map((m) => m.page).find((p): p is DashboardPageDescriptor => p.kind === 'dashboard')!;
 
 function describeTile(tile: TileDescriptor): string {
@@ -19,30 +19,29 @@ const freshDashboard = (layout: DashboardPageDescriptor['layout']): DashboardPag
   ({ ...dashboard, layout, resolvedTiles: {} });
 
 describe('resolveLayout', () => {
-  it('resolves all 18 entries of this app in layout order and caches them', () => {
+  it('resolves all 8 entries of the app in layout order and caches them', () => {
     const page = freshDashboard(dashboard.layout);
     const tiles = resolveLayout(page, app.pages);
     const pages = app.pages.map((m) => m.page);
     const byNumber = (n: number) => pages[n - 1]!;
     expect(tiles.map(describeTile)).toEqual([
-      'heading Popular',
-      `image Hardstyle ${byNumber(1).id}`,
-      `image Hardcore ${byNumber(2).id}`,
+      'heading On Air',
+      `image Morning Mix ${byNumber(1).id}`,
+      `image Night Shift ${byNumber(2).id}`,
       'link ..',
-      `image Hard Techno ${byNumber(3).id}`,
       'heading ..',
-      ...[4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15].map((n) => `text ${byNumber(n).title} ${byNumber(n).id}`),
+      ...[3, 4, 5].map((n) => `text ${byNumber(n).title} ${byNumber(n).id}`),
     ]);
     expect(page.resolvedTiles.tiles).toBe(tiles);
     // A second build reads the cache, even when the modules are gone.
     expect(resolveLayout(page, [])).toBe(tiles);
   });
 
-  it('gives the two "Hardcore" entries different pages', () => {
+  it('gives the two "Night Shift" entries different pages', () => {
     const tiles = resolveLayout(freshDashboard(dashboard.layout), app.pages);
-    const hardcore = tiles.filter((t) => 'page' in t && t.title === 'Hardcore') as Array<{ page: { id: string } }>;
-    expect(hardcore).toHaveLength(2);
-    expect(hardcore[0]!.page.id).not.toBe(hardcore[1]!.page.id);
+    const twins = tiles.filter((t) => 'page' in t && t.title === 'Night Shift') as Array<{ page: { id: string } }>;
+    expect(twins).toHaveLength(2);
+    expect(twins[0]!.page.id).not.toBe(twins[1]!.page.id);
   });
 
   it.each([

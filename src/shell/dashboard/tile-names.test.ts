@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { brands } from '../../app/config/icons';
 import { findPage } from '../../app/config/page-lookup';
 import type { DashboardPageDescriptor, SocialLinkBar } from '../../app/config/records';
-import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
-import { popularHeading, spacerHeading } from '../../apps/tarvex/config/tiles';
+import { buildTestApp } from '../../test/test-app/test-app';
+import { spacerHeading, stationsHeading } from '../../test/test-app/tiles';
 import { textStyle } from '../../app/theme/build-theme';
 import { headingPresentation, isNamingText, linkCardName, socialButtonNames } from './tile-names';
 
@@ -16,10 +16,10 @@ const bar = (codePoints: number[]): SocialLinkBar => ({
 
 describe('social button names', () => {
   it('tells the two Facebook pages of this app apart', () => {
-    const app = buildAppDescriptor();
+    const app = buildTestApp();
     const dashboard = findPage(app, app.initialRoute) as DashboardPageDescriptor;
     const names = socialButtonNames(dashboard.socialLinks);
-    expect(names).toEqual(['Open SoundCloud', 'Open Instagram', 'Open Facebook page 1', 'Open Facebook page 2', 'Open web site']);
+    expect(names).toEqual(['Open SoundCloud', 'Open Facebook page 1', 'Open Facebook page 2', 'Open web site']);
     expect(new Set(names).size).toBe(names.length);
   });
 
@@ -39,10 +39,10 @@ describe('tile names', () => {
   });
 
   it('hides the invisible parts of this app\'s headings', () => {
-    const popular = popularHeading();
-    expect(headingPresentation(popular, popular.titleStyle!, popular.subtitleStyle!)).toEqual({ spacer: false, subtitleShown: false });
+    const onAir = stationsHeading();
+    expect(headingPresentation(onAir, onAir.titleStyle!, onAir.subtitleStyle!)).toEqual({ spacer: false, subtitleShown: false });
     const spacer = spacerHeading();
     expect(headingPresentation(spacer, spacer.titleStyle!, textStyle('Roboto', 14, 300, '#ffffff'))).toEqual({ spacer: true, subtitleShown: false });
-    expect(headingPresentation(popular, popular.titleStyle!, textStyle('Lato', 20, 400, '#ffffff'))).toEqual({ spacer: false, subtitleShown: true });
+    expect(headingPresentation(onAir, onAir.titleStyle!, textStyle('Lato', 20, 400, '#ffffff'))).toEqual({ spacer: false, subtitleShown: true });
   });
 });

@@ -3,12 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { findPage } from '../../app/config/page-lookup';
 import type { AppDescriptor } from '../../app/config/records';
-import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
+import { buildTestApp } from '../../test/test-app/test-app';
 import { createTestServices } from '../../test/test-services';
 import { renderInShell } from '../../test/render-in-shell';
 import { PageFrame } from '../frame/PageFrame';
 
-const app = buildAppDescriptor();
+const app = buildTestApp();
 const DASHBOARD = findPage(app, app.initialRoute)!;
 
 function entryRows(): Element[] {

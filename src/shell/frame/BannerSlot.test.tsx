@@ -2,7 +2,8 @@ import { act } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { AnalyticsEvent } from '../../platform/analytics/event-analytics';
-import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
+import { buildTestApp } from '../../test/test-app/test-app';
+import { TEST_PAGE_IDS } from '../../test/test-app/page-ids';
 import { findPage } from '../../app/config/page-lookup';
 import type { PageDescriptor } from '../../app/config/records';
 import { NavigationDispatcher } from '../navigation/navigation-dispatcher';
@@ -10,8 +11,8 @@ import { createTestServices } from '../../test/test-services';
 import { renderInShell } from '../../test/render-in-shell';
 import { BannerSlot } from './BannerSlot';
 
-const app = buildAppDescriptor();
-const RADIO = findPage(app, '/radioplayer_1628844838_528663a2cf')!;
+const app = buildTestApp();
+const RADIO = findPage(app, TEST_PAGE_IDS.morning)!;
 
 function slot(page: PageDescriptor = RADIO) {
   const services = createTestServices();

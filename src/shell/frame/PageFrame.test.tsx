@@ -4,13 +4,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { material } from '../../app/config/icons';
 import type { AppBarAction, PageDescriptor } from '../../app/config/records';
 import { findPage } from '../../app/config/page-lookup';
-import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
+import { buildTestApp } from '../../test/test-app/test-app';
+import { TEST_PAGE_IDS } from '../../test/test-app/page-ids';
 import { renderInShell } from '../../test/render-in-shell';
 import { PageFrame } from './PageFrame';
 
-const app = buildAppDescriptor();
+const app = buildTestApp();
 const page = (id: string) => findPage(app, id)!;
-const RADIO = page('/radioplayer_1628844838_528663a2cf');
+const RADIO = page(TEST_PAGE_IDS.morning);
 const ABOUT = page('/about');
 const DASHBOARD = page(app.initialRoute);
 
@@ -28,18 +29,18 @@ describe('PageFrame', () => {
   it('gives a pushed radio page a back button and only the About action', () => {
     renderInShell(<PageFrame page={RADIO}><p>content</p></PageFrame>, { depth: 2 });
     expect(toolbarButtons()).toEqual(['Back', 'About']);
-    expect(screen.getByText('Hardstyle')).toBeInTheDocument();
+    expect(screen.getByText('Morning Mix')).toBeInTheDocument();
     expect(screen.getByText('content')).toBeInTheDocument();
   });
 
   it('titles the page with a heading and draws the bar\'s icons at the theme\'s size', () => {
     renderInShell(<PageFrame page={RADIO}><p>content</p></PageFrame>, { depth: 2 });
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Hardstyle');
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Morning Mix');
     // The radio page's header picture shows through the bar: its title sits on a scrim.
     expect(screen.getByRole('heading', { level: 1 })).toHaveClass('app-bar-title-text--over-image');
     const icons = [...document.querySelectorAll('.app-bar ion-button .tv-icon')] as HTMLElement[];
     expect(icons.map((i) => [i.style.width, i.style.height])).toEqual([['34px', '34px'], ['34px', '34px']]);
-    expect(screen.getByRole('main')).toHaveAccessibleName('Hardstyle');
+    expect(screen.getByRole('main')).toHaveAccessibleName('Morning Mix');
     expect(within(screen.getByRole('main')).getByText('content')).toBeInTheDocument();
   });
 

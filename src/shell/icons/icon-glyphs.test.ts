@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { brands, regular, solid } from '../../app/config/icons';
 import type { AppDescriptor, DashboardPageDescriptor } from '../../app/config/records';
-import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
+import { buildTestApp } from '../../test/test-app/test-app';
 import { configuredGlyphs } from './icon-glyphs';
 
-const app = buildAppDescriptor();
+const app = buildTestApp();
 const sorted = (set: ReadonlySet<number> | undefined) => [...(set ?? [])].sort((a, b) => a - b);
 
 describe('configured icon glyphs', () => {
@@ -14,8 +14,8 @@ describe('configured icon glyphs', () => {
     expect(sorted(glyphs.get('FontAwesome5_Solid'))).toEqual([0xf001, 0xf00a, 0xf09e, 0xf0ac, 0xf129]);
     // The file icon of the web page.
     expect(sorted(glyphs.get('FontAwesome5'))).toEqual([0xf1c9]);
-    // The social buttons: SoundCloud, Instagram, Facebook.
-    expect(sorted(glyphs.get('FontAwesome5_Brands'))).toEqual([0xf16d, 0xf1be, 0xf39e]);
+    // The social buttons: SoundCloud, Facebook.
+    expect(sorted(glyphs.get('FontAwesome5_Brands'))).toEqual([0xf1be, 0xf39e]);
     expect(glyphs.has('MaterialIcons' as never)).toBe(false);
   });
 

@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { findPage } from '../../app/config/page-lookup';
 import type { AppDescriptor, DashboardPageDescriptor, PageModule } from '../../app/config/records';
-import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
-import { PAGE_IDS } from '../../apps/tarvex/config/page-ids';
+import { buildTestApp } from '../../test/test-app/test-app';
+import { TEST_ASSETS, TEST_PAGE_IDS } from '../../test/test-app/page-ids';
 import { textStyle } from '../../app/theme/build-theme';
 import { variantsAmong } from '../../platform/assets/asset-variants';
 import { renderLaunchScreen, type LaunchAssets } from './launch-screen';
 
-const app = buildAppDescriptor();
+const app = buildTestApp();
 const DASHBOARD = findPage(app, app.initialRoute) as DashboardPageDescriptor;
-const HARDSTYLE_CARD = 'downloaded_assets/radioplayer_1628844838_528663a2cf/file_1628846101551';
+const FIRST_CARD = TEST_ASSETS.morningCard.replace(/\.png$/, '');
+const HEADER = TEST_ASSETS.dashboardHeader.replace(/\.png$/, '');
 const assets: LaunchAssets = {
   url: (path) => `/app/${path}`,
-  variants: variantsAmong([`${HARDSTYLE_CARD}.avif`, 'downloaded_assets/dashboard_1613493872_c51bb1308a/file_1613495001884.avif']),
+  variants: variantsAmong([`${FIRST_CARD}.avif`, `${HEADER}.avif`]),
 };
 
 /** The texts of the elements with this class, in document order. */
@@ -32,10 +33,10 @@ describe('launch screen', () => {
   it("draws the configured first page: the dashboard's header, social bar and first tiles", () => {
     expect(screen.html).toContain(`data-route="${app.initialRoute}"`);
     expect(screen.html).toContain('class="page-frame page-frame-dashboard');
-    expect(texts(screen.html, 'dashboard-heading-title')).toEqual(['Popular', '..']);
-    expect(texts(screen.html, 'dashboard-card-title')).toEqual(['Hardstyle', 'Hardcore', '..', 'Hard Techno']);
+    expect(texts(screen.html, 'dashboard-heading-title')).toEqual(['On Air', '..']);
+    expect(texts(screen.html, 'dashboard-card-title')).toEqual(['Morning Mix', 'Night Shift', '..']);
     // Only the first screen: the text tiles further down come with the app.
-    expect(texts(screen.html, 'dashboard-page-tile-title')).toEqual([]);
+    expect(texts(screen.html, 'dashboard-page-tile-title')).toEqual(['Night Shift']);
     expect(screen.html.match(/class="dashboard-social-button /g)).toHaveLength(DASHBOARD.socialLinks.buttons.length);
     expect(screen.html.match(/aria-label="(Search|About|Open navigation menu)"/g)).toEqual(
       ['aria-label="Open navigation menu"', 'aria-label="Search"', 'aria-label="About"']);
@@ -45,18 +46,17 @@ describe('launch screen', () => {
     expect(screen.html).not.toMatch(/\sstyle=|<script|\son[a-z]+=|href=/i);
     // The card's title style and the header's picture, with the PNG first for browsers without image-set.
     expect(screen.css).toMatch(/font-family:"Lato", sans-serif;font-size:20px;font-weight:700;font-style:normal;color:#ffffff/);
-    const header = 'downloaded_assets/dashboard_1613493872_c51bb1308a/file_1613495001884';
-    const rule = screen.css.split('\n').find((line) => line.includes(`${header}.avif`))!;
-    const fallback = rule.indexOf(`background-image:url("/app/${header}.png")`);
-    const modern = rule.indexOf(`background-image:image-set(url("/app/${header}.avif") type("image/avif"), url("/app/${header}.png") type("image/png"))`);
+    const rule = screen.css.split('\n').find((line) => line.includes(`${HEADER}.avif`))!;
+    const fallback = rule.indexOf(`background-image:url("/app/${HEADER}.png")`);
+    const modern = rule.indexOf(`background-image:image-set(url("/app/${HEADER}.avif") type("image/avif"), url("/app/${HEADER}.png") type("image/png"))`);
     expect(fallback).toBeGreaterThan(0);
     expect(modern).toBeGreaterThan(fallback);
     expect(screen.css).toContain('--dashboard-header-height:150px');
   });
 
   it('offers the AVIF copy of a card picture beside its PNG, and names the first card as the picture to load first', () => {
-    expect(screen.html).toContain(`<source srcset="/app/${HARDSTYLE_CARD}.avif" type="image/avif"><img class="dashboard-card-image" src="/app/${HARDSTYLE_CARD}.png"`);
-    expect(screen.leadImage).toEqual({ href: `/app/${HARDSTYLE_CARD}.avif`, type: 'image/avif' });
+    expect(screen.html).toContain(`<source srcset="/app/${FIRST_CARD}.avif" type="image/avif"><img class="dashboard-card-image" src="/app/${FIRST_CARD}.png"`);
+    expect(screen.leadImage).toEqual({ href: `/app/${FIRST_CARD}.avif`, type: 'image/avif' });
   });
 
   it('lists the text faces of the text it shows, for preloading, leaving out text in a transparent colour', () => {
@@ -67,14 +67,14 @@ describe('launch screen', () => {
   });
 
   it('follows another configuration: a different layout, header and first page give different markup', () => {
-    const other = renderLaunchScreen(withDashboard({ layout: [{ ownerId: PAGE_IDS.dnb, itemKey: DASHBOARD.id }], headerHeight: 200, searchType: 'none' }), assets);
-    expect(texts(other.html, 'dashboard-page-tile-title')).toEqual(['DnB']);
+    const other = renderLaunchScreen(withDashboard({ layout: [{ ownerId: TEST_PAGE_IDS.nightTwin, itemKey: DASHBOARD.id }], headerHeight: 200, searchType: 'none' }), assets);
+    expect(texts(other.html, 'dashboard-page-tile-title')).toEqual(['Night Shift']);
     expect(texts(other.html, 'dashboard-card-title')).toEqual([]);
     expect(other.leadImage).toBeUndefined();
     expect(other.css).toContain('--dashboard-header-height:200px');
     expect(other.html).not.toContain('aria-label="Search"');
 
-    const radioFirst = renderLaunchScreen({ ...app, initialRoute: PAGE_IDS.tekno }, assets);
+    const radioFirst = renderLaunchScreen({ ...app, initialRoute: TEST_PAGE_IDS.night }, assets);
     expect(radioFirst.html).toContain(`class="page-frame page-frame-radio`);
     expect(radioFirst.html).not.toContain('dashboard-');
   });

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
+import { buildTestApp } from '../../test/test-app/test-app';
+import { TEST_PAGE_IDS } from '../../test/test-app/page-ids';
 import { findPage } from '../../app/config/page-lookup';
 import type { PageDescriptor } from '../../app/config/records';
 import type { AnalyticsEvent } from '../../platform/analytics/event-analytics';
 import { AppNavigator } from './app-navigator';
 import { NavigationDispatcher, type NavigationListener } from './navigation-dispatcher';
 
-const app = buildAppDescriptor();
-const feed = findPage(app, '/rss_1632950514_07a9c0ef59')!;
+const app = buildTestApp();
+const feed = findPage(app, TEST_PAGE_IDS.news)!;
 
 function recordingDispatcher() {
   const events: AnalyticsEvent[] = [];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
+import { buildTestApp } from '../../test/test-app/test-app';
+import { TEST_PAGE_IDS } from '../../test/test-app/page-ids';
 import { ALL_ORIENTATIONS, PORTRAIT_ONLY } from '../../platform/orientation/orientation';
 import { ActivePlayerTracker, STOPPED } from '../../radio/player/active-player-tracker';
 import { createTestServices } from '../../test/test-services';
@@ -9,9 +10,9 @@ import { PageRouteObserver } from './page-route-observer';
 import { allowedOrientations, RouteStateObserver } from './route-state-observer';
 import { buildRouteTable } from './route-table';
 
-const app = buildAppDescriptor();
-const RADIO = '/radioplayer_1628844838_528663a2cf';
-const FEED = '/rss_1632950514_07a9c0ef59';
+const app = buildTestApp();
+const RADIO = TEST_PAGE_IDS.morning;
+const FEED = TEST_PAGE_IDS.news;
 
 function setup() {
   const { dispatcher, platform } = createTestServices({ app });
@@ -24,10 +25,10 @@ function setup() {
 
 describe('route observers', () => {
   it.each([
-    ['/radioplayer_1628844838_528663a2cf', PORTRAIT_ONLY],
+    [RADIO, PORTRAIT_ONLY],
     ['/podcast_1', PORTRAIT_ONLY],
     ['/my_audio_page', PORTRAIT_ONLY],
-    ['/rss_1632950514_07a9c0ef59', ALL_ORIENTATIONS],
+    [FEED, ALL_ORIENTATIONS],
     ['/about', ALL_ORIENTATIONS],
     ['', ALL_ORIENTATIONS],
   ])('allows the orientations for route %j', (name, expected) => {
@@ -70,6 +71,6 @@ describe('route table', () => {
     const duplicate: PageModule = { ...app.pages[1]!, page: { ...app.pages[1]!.page, id: first.page.id } };
     const table = buildRouteTable({ ...app, pages: [...app.pages, duplicate] } as AppDescriptor);
     expect(table.get(first.page.id)).toBe(duplicate);
-    expect(table.size).toBe(17);
+    expect(table.size).toBe(app.pages.length);
   });
 });

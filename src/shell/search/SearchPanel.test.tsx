@@ -2,13 +2,13 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { PageDescriptor } from '../../app/config/records';
-import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
+import { buildTestApp } from '../../test/test-app/test-app';
 import { renderInShell } from '../../test/render-in-shell';
 import { SearchController, type SearchResultsState } from './search-controller';
 import { SearchPanel } from './SearchPanel';
 import { resultTitle } from './search-text';
 
-const app = buildAppDescriptor();
+const app = buildTestApp();
 const radio = app.pages.map((m) => m.page).filter((p) => p.kind === 'radio');
 const titled = (title: string): PageDescriptor => ({ ...radio[0]!, title });
 

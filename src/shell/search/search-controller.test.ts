@@ -1,11 +1,11 @@
 import { firstValueFrom, filter } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
+import { buildTestApp } from '../../test/test-app/test-app';
 import type { PageDescriptor, PageModule } from '../../app/config/records';
 import { SearchController, type SearchResultsState } from './search-controller';
 import { searchPagesByTags } from './tag-search';
 
-const app = buildAppDescriptor();
+const app = buildTestApp();
 const radioPages = app.pages.map((m) => m.page).filter((p) => p.kind === 'radio');
 const settled = (controller: SearchController) =>
   firstValueFrom(controller.results.state$.pipe(filter((s) => !s.running)));
@@ -30,10 +30,10 @@ describe('tag search', () => {
     expect(searchPagesByTags(app.pages, query).map((p) => p.id)).toEqual(expected.map((p) => p.id));
   });
 
-  it('lists the 13 radio pages in configuration order, each once', () => {
+  it('lists the 3 radio pages in configuration order, each once', () => {
     const found = searchPagesByTags(app.pages, 'radio');
-    expect(found).toHaveLength(13);
-    expect(new Set(found).size).toBe(13);
+    expect(found).toHaveLength(3);
+    expect(new Set(found).size).toBe(3);
   });
 
   it('orders groups by score, keeps first-seen order inside a group and never repeats a page', () => {
@@ -52,7 +52,7 @@ describe('tag search', () => {
   it('matches long queries (more than 32 characters) without failing', () => {
     const query = 'audio radio online audio radio online';
     expect(query.length).toBeGreaterThan(32);
-    expect(searchPagesByTags(app.pages, query)).toHaveLength(13);
+    expect(searchPagesByTags(app.pages, query)).toHaveLength(3);
   });
 });
 
@@ -72,7 +72,7 @@ describe('SearchController', () => {
     expect(controller.results.value).toMatchObject({ kind: 'searching', results: [], running: true });
     const found = await settled(controller);
     expect(found.kind).toBe('found');
-    expect(found.results).toHaveLength(13);
+    expect(found.results).toHaveLength(3);
 
     // A finished word starts nothing: the results of "radio" stay.
     const before = seen.length;
@@ -84,7 +84,7 @@ describe('SearchController', () => {
     // The previous results stay on screen while the next search runs.
     controller.textChanged('radio o');
     expect(controller.results.value).toMatchObject({ kind: 'searching', running: true });
-    expect(controller.results.value.results).toHaveLength(13);
+    expect(controller.results.value.results).toHaveLength(3);
     expect((await settled(controller)).kind).toBe('found');
 
     // Clearing the field shows the page again, search still open.
@@ -94,7 +94,7 @@ describe('SearchController', () => {
 
     // A single space is a query like any other.
     controller.textChanged(' ');
-    expect((await settled(controller)).results).toHaveLength(13);
+    expect((await settled(controller)).results).toHaveLength(3);
 
     controller.textChanged('nothing like it');
     expect(await settled(controller)).toEqual({ kind: 'found', results: [], running: false });
@@ -140,6 +140,6 @@ describe('SearchController', () => {
     expect(await settled(controller)).toEqual({ kind: 'failed', results: [], running: false });
     fail = false;
     controller.textChanged('radi');
-    expect((await settled(controller)).results).toHaveLength(13);
+    expect((await settled(controller)).results).toHaveLength(3);
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInShell } from '../../test/render-in-shell';
-import { appTheme } from '../../apps/tarvex/config/theme';
+import { testTheme } from '../../test/test-app/theme';
 import { errorSnackBar, themeSnackBar } from './snack-bar';
 import { SnackBarHost, SWIPE_DISMISS_PX } from './SnackBarHost';
 
@@ -26,7 +26,7 @@ describe('SnackBarHost', () => {
     ['the theme\'s surface and text', themeSnackBar, 'rgb(69, 68, 62)', 'rgb(255, 255, 255)'],
   ])('draws a message in %s', (_name, look, background, color) => {
     const { snackBar } = renderInShell(<SnackBarHost />).services;
-    act(() => snackBar.show('Failed to download news. Is the device online?', 4000, look(appTheme())));
+    act(() => snackBar.show('Failed to download news. Is the device online?', 4000, look(testTheme())));
     const bar = screen.getByText('Failed to download news. Is the device online?');
     expect(bar.style.background).toBe(background);
     expect(bar.style.color).toBe(color);

@@ -4,13 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { copyAboutPage } from '../../app/config/copy-descriptor';
 import { findPage } from '../../app/config/page-lookup';
 import type { AboutPageDescriptor } from '../../app/config/records';
-import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
+import { buildTestApp } from '../../test/test-app/test-app';
 import { RecordingShareSheet } from '../../test/fake-platform';
 import { createTestServices } from '../../test/test-services';
 import { renderInShell } from '../../test/render-in-shell';
 import { BrowserPage } from './BrowserPage';
 
-const app = buildAppDescriptor();
+const app = buildTestApp();
 const ABOUT = copyAboutPage(findPage(app, '/about') as AboutPageDescriptor);
 const URL_SHOWN = 'https://terms.example/privacy.html';
 

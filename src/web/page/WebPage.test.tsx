@@ -2,15 +2,16 @@ import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { findPage } from '../../app/config/page-lookup';
 import type { WebPageDescriptor } from '../../app/config/records';
-import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
+import { buildTestApp } from '../../test/test-app/test-app';
+import { TEST_ASSETS, TEST_PAGE_IDS } from '../../test/test-app/page-ids';
 import type { FakeWebViewFactory } from '../../test/fake-webview';
 import { assetAddress, type WebViewController } from '../../platform/webview/port';
 import { renderInShell } from '../../test/render-in-shell';
 import { WebPageView } from './WebPage';
 
-const app = buildAppDescriptor();
-const PAGE = findPage(app, '/custompage_1632965305_46f3883a18') as WebPageDescriptor;
-const FEED = '/rss_1632950514_07a9c0ef59';
+const app = buildTestApp();
+const PAGE = findPage(app, TEST_PAGE_IDS.guide) as WebPageDescriptor;
+const FEED = TEST_PAGE_IDS.news;
 
 class HistoryWebView implements WebViewController {
   entries: string[];
@@ -52,7 +53,7 @@ function show() {
 describe('WebPageView', () => {
   it('builds its web view on the page file inside the frame, and shows no progress while it loads', () => {
     const { created, container } = show();
-    expect(created.settings.initialAsset).toBe('downloaded_assets/custompage_1632965305_46f3883a18/index.html');
+    expect(created.settings.initialAsset).toBe(TEST_ASSETS.guideIndex);
     expect(created.settings.mediaPlaybackRequiresUserGesture).toBe(false);
     expect(container.querySelector('.page-frame')?.getAttribute('data-page-id')).toBe(PAGE.id);
     expect(created.host).toBeInstanceOf(HTMLElement);
@@ -67,7 +68,7 @@ describe('WebPageView', () => {
 
   it('sends back into the web history first, then lets the screen close', () => {
     const { webView, shell, back } = show();
-    webView.loadAsset('downloaded_assets/custompage_1632965305_46f3883a18/stations.html');
+    webView.loadAsset(TEST_ASSETS.guideStations);
     const depth = shell.navigator.routes.length;
     act(() => back.press());
     expect(webView.index).toBe(0);
@@ -85,7 +86,7 @@ describe('WebPageView', () => {
     expect(decision).toBe('cancel');
     expect(shell.navigator.top?.name).toBe(FEED);
     await act(async () => {
-      decision = await created.events.navigationRequested(assetAddress('downloaded_assets/custompage_1632965305_46f3883a18/stations.html'));
+      decision = await created.events.navigationRequested(assetAddress(TEST_ASSETS.guideStations));
     });
     expect(decision).toBe('allow');
   });
@@ -105,7 +106,7 @@ describe('WebPageView', () => {
 
   it('removes its web view and stops taking the back key when it is removed', () => {
     const { created, webView, unmount, shell, back } = show();
-    webView.loadAsset('downloaded_assets/custompage_1632965305_46f3883a18/stations.html');
+    webView.loadAsset(TEST_ASSETS.guideStations);
     unmount();
     expect(created.disposed).toBe(true);
     const depth = shell.navigator.routes.length;

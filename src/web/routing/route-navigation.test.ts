@@ -3,13 +3,14 @@ import type { PageDescriptor } from '../../app/config/records';
 import { diagnostics, errorText } from '../../app/diagnostics';
 import { crashReportingErrors } from '../../app/start/error-reporter';
 import { RecordingCrashReporter } from '../../test/fake-platform';
-import { buildAppDescriptor } from '../../apps/tarvex/config/app-descriptor';
+import { buildTestApp } from '../../test/test-app/test-app';
+import { TEST_PAGE_IDS } from '../../test/test-app/page-ids';
 import type { UnnamedScreen } from '../../shell/navigation/route';
 import { ERROR_PAGE_ASSET } from './error-page';
 import { routeNavigation, type LinkRoutingContext } from './route-navigation';
 
-const WEB = 'custompage_1632965305_46f3883a18';
-const FEED = 'rss_1632950514_07a9c0ef59';
+const WEB = TEST_PAGE_IDS.guide.slice(1);
+const FEED = TEST_PAGE_IDS.news.slice(1);
 const EXISTING = new Set([`downloaded_assets/${WEB}/stations.html`, `downloaded_assets/${WEB}/index.html`]);
 
 function harness(options: { withApp?: boolean; failNavigation?: boolean } = {}) {
@@ -19,7 +20,7 @@ function harness(options: { withApp?: boolean; failNavigation?: boolean } = {}) 
   const checked: string[] = [];
   const crashReporter = new RecordingCrashReporter();
   const context: LinkRoutingContext = {
-    app: options.withApp === false ? undefined : buildAppDescriptor(),
+    app: options.withApp === false ? undefined : buildTestApp(),
     navigator: { pushScreen: (screen) => pushed.push(screen) },
     navigateTo: async (page: PageDescriptor) => {
       if (options.failNavigation) throw new Error('navigator gone');
@@ -62,7 +63,7 @@ const cases: Record<string, Case> = {
   'sub-path on a feed page is ignored': { address: `velmorav3://${FEED}/stations.html`, decision: 'cancel', navigated: [`/${FEED}`] },
   'text after the scheme starting with "/" has no page': { address: `velmorav3:///${WEB}`, decision: 'cancel' },
   'a further "://" ends the link': {
-    address: `velmorav3://${FEED}://custompage_1632965305_46f3883a18/x`, decision: 'cancel', navigated: [`/${FEED}`],
+    address: `velmorav3://${FEED}://${WEB}/x`, decision: 'cancel', navigated: [`/${FEED}`],
   },
   'http opens externally as written': { address: 'http://example.com/A', decision: 'cancel', opened: ['http://example.com/A'] },
   'HTTPS in capitals opens externally as written': { address: 'HTTPS://Example.com/Path', decision: 'cancel', opened: ['HTTPS://Example.com/Path'] },
@@ -100,7 +101,7 @@ describe('routeNavigation', () => {
       expect(page?.localHtmlPath).toBe(c.subPage);
       // The copy keeps the target page's own title and frame settings.
       expect(page?.id).toBe(`/${WEB}`);
-      expect(page?.title).toBe(buildAppDescriptor().pages.find((m) => m.page.id === `/${WEB}`)?.page.title);
+      expect(page?.title).toBe(buildTestApp().pages.find((m) => m.page.id === `/${WEB}`)?.page.title);
     }
   });
 

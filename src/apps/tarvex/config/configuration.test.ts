@@ -4,6 +4,7 @@ import { buildAppDescriptor } from './app-descriptor';
 import { drawer } from './drawer';
 import { PAGE_IDS } from './page-ids';
 import { hardstylePage } from './pages';
+import { appTheme, dashboardTheme, pageTheme } from './theme';
 
 describe('this app\'s configuration', () => {
   const app = buildAppDescriptor();
@@ -57,5 +58,13 @@ describe('this app\'s configuration', () => {
     expect(playlist(PAGE_IDS.hardstyle)).toBe(playlist(PAGE_IDS.hardstyle2));
     expect(playlist(PAGE_IDS.hardTechno)).toBe(playlist(PAGE_IDS.hardTechno2));
     expect(playlist(PAGE_IDS.hardcore)).toBe(playlist(PAGE_IDS.hardcore2));
+  });
+
+  it.each([
+    ['page theme', pageTheme],
+    ['dashboard theme', dashboardTheme],
+  ])('the %s looks like the app theme', (_name, theme) => {
+    expect(theme()).toEqual(appTheme());
+    expect(Object.isFrozen(theme().textTheme.bodyLarge)).toBe(true);
   });
 });
