@@ -7,7 +7,8 @@ import type { AppDescriptor } from './records';
 /**
  * The runtime is generic: nothing under src/ outside the apps' own folders may
  * name a page id, a title, a colour or an asset of any app. Tests and the
- * test harness may (they run the runtime with the apps' configurations).
+ * test harness are not read here: they run the test app of src/test/test-app
+ * (src/test/runtime-tests-know-no-app.test.ts holds them to it).
  */
 
 /** The runtime's source files: code, style sheets and scripts under src/, apart from the apps, tests and test harness. */

@@ -19,10 +19,10 @@ describe('WebAssetStore', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it('lists the files the app ships', async () => {
+  it('lists the files the app ships, the runtime\'s own among them', async () => {
     const store = new WebAssetStore('http://app.test/');
-    expect(await store.exists('downloaded_assets/custompage_1632965305_46f3883a18/index.html')).toBe(true);
+    expect(await store.exists('assets/error_page.html')).toBe(true);
     expect(await store.exists('assets/kestrel_sys_velmora_error_page.html')).toBe(true);
-    expect(await store.exists('downloaded_assets/custompage_1632965305_46f3883a18/faq.html')).toBe(false);
+    expect(await store.exists('assets/faq.html')).toBe(false);
   });
 });

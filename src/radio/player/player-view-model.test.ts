@@ -3,6 +3,7 @@ import { diagnostics } from '../../app/diagnostics';
 import type { RadioPageDescriptor } from '../../app/config/records';
 import { FakeAudioPlatform, type FakeAudioEngine } from '../../test/fake-audio';
 import { FakeHttpClient } from '../../test/fake-platform';
+import { TEST_PAGE_IDS } from '../../test/test-app/page-ids';
 import { AudioHandlerSlot } from '../audio/audio-handler-slot';
 import type { RadioAudioHandler } from '../audio/radio-audio-handler';
 import type { TrackItem } from '../track-item';
@@ -10,8 +11,8 @@ import { ActivePlayerTracker, STOPPED } from './active-player-tracker';
 import { ActivePlayerStatus, SERVICE_START_ERROR, type PlayerState } from './player-state';
 import { NO_HANDLER_LOG, PlayerViewModel } from './player-view-model';
 
-const PAGE_A = '/radioplayer_1628844838_528663a2cf';
-const PAGE_B = '/radioplayer_1628844800_156ea76bb6';
+const PAGE_A = TEST_PAGE_IDS.morning;
+const PAGE_B = TEST_PAGE_IDS.night;
 
 const stations = (count: number, prefix = 's'): TrackItem[] =>
   Array.from({ length: count }, (_, i) => Object.freeze({ id: `http://radio.test/${prefix}${i}.mp3`, title: `${prefix.toUpperCase()} ${i}`, album: '', playable: true }));

@@ -42,7 +42,7 @@ describe('AboutPage', () => {
       'space 20px',
       'space 10px',
     ]);
-    expect(items[1]).toBe('VERSION 2.44.9 / 4.06.15');
+    expect(items[1]).toBe('VERSION 2.44.9 / 1.2.3');
     // Title "About", a back button, no About action and no banner.
     expect(document.querySelector('.app-bar-title')?.textContent).toBe('About');
     expect([...document.querySelectorAll('.app-bar ion-button')].map((b) => b.getAttribute('aria-label'))).toEqual(['Back']);
@@ -51,11 +51,11 @@ describe('AboutPage', () => {
 
   it('draws the app name and the developer button in the emphasis colour', () => {
     renderInShell(<AboutPage page={ABOUT} />);
-    const emphasis = 'rgb(68, 203, 96)';
+    const emphasis = 'rgb(63, 167, 214)';
     expect((screen.getByRole('heading', { name: app.appName }) as HTMLElement).style.color).toBe(emphasis);
     const button = screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
     expect(button.style.borderColor).toBe(emphasis);
-    expect(button.style.backgroundColor).toBe('rgba(68, 203, 96, 0.25)');
+    expect(button.style.backgroundColor).toBe('rgba(63, 167, 214, 0.25)');
   });
 
   it('opens the web site and the mail address outside the app', async () => {

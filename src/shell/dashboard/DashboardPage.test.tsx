@@ -17,25 +17,24 @@ const actionButton = (label: string) => document.querySelector(`.dashboard-actio
 const tiles = () => [...document.querySelectorAll('.dashboard-grid > .dashboard-tile')] as HTMLElement[];
 
 describe('DashboardPage', () => {
-  it('shows the 18 tiles of the layout with their texts and kinds, those below the first screen after it has painted', async () => {
+  it('shows the 8 tiles of the layout with their texts and kinds, those below the first screen after it has painted', async () => {
     renderInShell(<DashboardPage page={DASHBOARD} />);
     expect(tiles()).toHaveLength(6);
-    await waitFor(() => expect(tiles()).toHaveLength(18));
+    await waitFor(() => expect(tiles()).toHaveLength(8));
     const shown = tiles().map((t) => [t.className.replace('dashboard-tile ', ''), t.querySelector('[class$="-title"]')?.textContent]);
     expect(shown).toEqual([
-      ['dashboard-heading', 'Popular'],
-      ['dashboard-card dashboard-page-card', 'Hardstyle'],
-      ['dashboard-card dashboard-page-card', 'Hardcore'],
+      ['dashboard-heading', 'On Air'],
+      ['dashboard-card dashboard-page-card', 'Morning Mix'],
+      ['dashboard-card dashboard-page-card', 'Night Shift'],
       ['dashboard-card dashboard-link-card', '..'],
-      ['dashboard-card dashboard-page-card', 'Hard Techno'],
       ['dashboard-heading', '..'],
-      ...app.pages.slice(3, 15).map((m) => ['dashboard-page-tile', m.page.title]),
+      ...app.pages.slice(2, 5).map((m) => ['dashboard-page-tile', m.page.title]),
     ]);
     // The heading's subtitle is there, in a transparent colour.
     const subtitle = tiles()[0]!.querySelector('.dashboard-heading-subtitle') as HTMLElement;
-    expect(subtitle.textContent).toBe('Most listened to streams');
+    expect(subtitle.textContent).toBe('Streams that never stop');
     expect(subtitle.style.color).toBe('rgba(0, 0, 0, 0)');
-    expect(document.querySelectorAll('.dashboard-social-button')).toHaveLength(5);
+    expect(document.querySelectorAll('.dashboard-social-button')).toHaveLength(4);
   });
 
   it.each([
@@ -58,25 +57,25 @@ describe('DashboardPage', () => {
     expect(services.snackBar.message?.text).toBe('Link copied to clipboard');
   });
 
-  it('opens tiles through the dispatcher: the two "Hardcore" tiles are different pages', async () => {
+  it('opens tiles through the dispatcher: the two "Night Shift" tiles are different pages', async () => {
     const { shell, services: { platform: fake } } = renderInShell(<DashboardPage page={DASHBOARD} />);
-    await waitFor(() => expect(tiles()).toHaveLength(18));
-    const hardcore = tiles().filter((t) => t.querySelector('[class$="-title"]')?.textContent === 'Hardcore');
-    await userEvent.click(hardcore[0]!.querySelector('button')!);
-    await userEvent.click(hardcore[1]!.querySelector('button')!);
+    await waitFor(() => expect(tiles()).toHaveLength(8));
+    const twins = tiles().filter((t) => t.querySelector('[class$="-title"]')?.textContent === 'Night Shift');
+    await userEvent.click(twins[0]!.querySelector('button')!);
+    await userEvent.click(twins[1]!.querySelector('button')!);
     const pushed = shell.navigator.routes.slice(1).map((r) => r.name);
-    expect(pushed).toEqual([app.pages[1]!.page.id, app.pages[3]!.page.id]);
+    expect(pushed).toEqual([app.pages[1]!.page.id, app.pages[2]!.page.id]);
     expect(fake.analytics.named('v3-navigation')).toHaveLength(2);
   });
 
   it('names its controls by what they do and reads only the headings that show', () => {
     renderInShell(<DashboardPage page={DASHBOARD} />);
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Tarvex Radios');
-    // "Popular" is read without its invisible subtitle; the invisible ".." spacer is not read at all.
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Test Radio');
+    // "On Air" is read without its invisible subtitle; the invisible ".." spacer is not read at all.
     expect(screen.getAllByRole('heading', { level: 2 })).toHaveLength(1);
-    expect(screen.getByRole('heading', { level: 2 })).toHaveAccessibleName('Popular');
+    expect(screen.getByRole('heading', { level: 2 })).toHaveAccessibleName('On Air');
     const social = [...document.querySelectorAll('.dashboard-social-button')].map((b) => b.getAttribute('aria-label'));
-    expect(social).toEqual(['Open SoundCloud', 'Open Instagram', 'Open Facebook page 1', 'Open Facebook page 2', 'Open web site']);
+    expect(social).toEqual(['Open SoundCloud', 'Open Facebook page 1', 'Open Facebook page 2', 'Open web site']);
     expect(screen.getByRole('button', { name: 'Open link in the browser' })).toHaveTextContent('..');
     expect(screen.queryByRole('button', { name: '..' })).toBeNull();
   });
@@ -92,10 +91,10 @@ describe('DashboardPage', () => {
   it('opens the link card and the social buttons outside the app', async () => {
     const { services: { platform: fake } } = renderInShell(<DashboardPage page={DASHBOARD} />);
     await userEvent.click(document.querySelector('.dashboard-link-card button') as HTMLElement);
-    await userEvent.click(document.querySelectorAll('.dashboard-social-button')[4] as HTMLElement);
+    await userEvent.click(document.querySelectorAll('.dashboard-social-button')[3] as HTMLElement);
     await waitFor(() => expect(fake.launcher.opened.map((o) => o.address)).toEqual([
       (DASHBOARD.resolvedTiles.tiles![3] as { url: string }).url,
-      DASHBOARD.socialLinks.buttons[4]!.url,
+      DASHBOARD.socialLinks.buttons[3]!.url,
     ]));
   });
 
@@ -108,7 +107,7 @@ describe('DashboardPage', () => {
     const field = screen.getByPlaceholderText('Search');
     expect(field).toHaveFocus();
     await userEvent.type(field, 'radio');
-    await waitFor(() => expect(document.querySelectorAll('.search-result')).toHaveLength(13));
+    await waitFor(() => expect(document.querySelectorAll('.search-result')).toHaveLength(3));
     const results = [...document.querySelectorAll('.search-result')] as HTMLElement[];
     expect(results.map((r) => r.textContent)).toEqual(app.pages.filter((m) => m.page.kind === 'radio').map((m) => m.page.title));
     expect(document.querySelector('.dashboard-grid')).toHaveClass('dashboard-faded');

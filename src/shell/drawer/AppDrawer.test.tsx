@@ -32,20 +32,20 @@ describe('AppDrawer', () => {
     await waitFor(() => expect(document.querySelector('ion-menu.app-drawer')).not.toBeNull());
   });
 
-  it('lists the 20 configured entries between header and footer', async () => {
+  it('lists the 9 configured entries between header and footer', async () => {
     await renderFrame();
     const rows = entryRows();
-    expect(rows).toHaveLength(20);
-    expect(rows.filter((r) => r.classList.contains('app-drawer-section')).map(titleOf)).toEqual(['Popular']);
-    expect(rows.filter((r) => r.classList.contains('app-drawer-divider'))).toHaveLength(3);
+    expect(rows).toHaveLength(9);
+    expect(rows.filter((r) => r.classList.contains('app-drawer-section')).map(titleOf)).toEqual(['Stations']);
+    expect(rows.filter((r) => r.classList.contains('app-drawer-divider'))).toHaveLength(2);
     const links = rows.filter(isLink).map(titleOf);
-    expect(links).toHaveLength(16);
+    expect(links).toHaveLength(6);
     expect(links[0]).toBe(DASHBOARD.title);
-    expect(links.filter((t) => t === 'Hardcore')).toHaveLength(2);
+    expect(links.filter((t) => t === 'Night Shift')).toHaveLength(2);
     // Header above, footer rule and About row below the list.
     const body = document.querySelector('.app-drawer-body')!;
     expect([...body.children].map((c) => c.className)).toEqual(['app-drawer-header', 'app-drawer-entries-box', 'app-drawer-footer']);
-    expect(body.querySelector('.app-drawer-title')!.textContent).toBe('Tarvex Radios');
+    expect(body.querySelector('.app-drawer-title')!.textContent).toBe('Test Radio');
     expect(body.querySelector('.app-drawer-footer .app-drawer-footer-rule')).not.toBeNull();
     expect(body.querySelector('.app-drawer-footer .app-drawer-about .app-drawer-row-title')!.textContent).toBe('About');
   });
@@ -55,10 +55,10 @@ describe('AppDrawer', () => {
     const list = screen.getByRole('list', { name: 'Pages', hidden: true });
     const items = within(list).getAllByRole('listitem', { hidden: true });
     // Dividers are decoration, hidden from assistive technology.
-    expect(items.filter((item) => item.getAttribute('aria-hidden') !== 'true')).toHaveLength(17);
+    expect(items.filter((item) => item.getAttribute('aria-hidden') !== 'true')).toHaveLength(7);
     expect(items.filter((item) => item.querySelector('hr'))).toEqual(items.filter((item) => item.getAttribute('aria-hidden') === 'true'));
     const buttons = within(list).getAllByRole('button', { hidden: true });
-    expect(buttons).toHaveLength(16);
+    expect(buttons).toHaveLength(6);
     expect(buttons.every((b) => b.closest('li') !== null && b.getAttribute('role') === null)).toBe(true);
     expect(buttons[0]).toHaveAccessibleName(DASHBOARD.title);
   });
@@ -80,12 +80,12 @@ describe('AppDrawer', () => {
     app.drawer.scrollPosition.offset = 0;
   });
 
-  it('opens the two "Hardcore" links as two different pages through the dispatcher', async () => {
+  it('opens the two "Night Shift" links as two different pages through the dispatcher', async () => {
     const { shell, services } = await renderFrame();
     const navigations = () => services.platform.analytics.named('v3-navigation');
-    const hardcore = entryRows().filter((r) => titleOf(r) === 'Hardcore').map(linkIn);
-    await userEvent.click(hardcore[0]!);
-    await userEvent.click(hardcore[1]!);
+    const twins = entryRows().filter((r) => titleOf(r) === 'Night Shift').map(linkIn);
+    await userEvent.click(twins[0]!);
+    await userEvent.click(twins[1]!);
     const pushed = shell.navigator.routes.slice(1).map((r) => r.name);
     expect(pushed).toHaveLength(2);
     expect(new Set(pushed).size).toBe(2);

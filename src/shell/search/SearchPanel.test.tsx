@@ -24,8 +24,8 @@ describe('SearchPanel', () => {
     ['failed', { kind: 'failed', results: [], running: false }, 'Error retrieving search data', 0],
     ['searching, nothing yet', { kind: 'searching', results: [], running: true }, '', 1],
     ['found nothing', { kind: 'found', results: [], running: false }, 'No matches found', 0],
-    ['searching with earlier results', { kind: 'searching', results: radio.slice(0, 2), running: true }, 'HardstyleHardcore', 1],
-    ['found', { kind: 'found', results: radio.slice(0, 2), running: false }, 'HardstyleHardcore', 0],
+    ['searching with earlier results', { kind: 'searching', results: radio.slice(0, 2), running: true }, 'Morning MixNight Shift', 1],
+    ['found', { kind: 'found', results: radio.slice(0, 2), running: false }, 'Morning MixNight Shift', 0],
   ])('%s', (_name, state, text, progressBars) => {
     panelWith(state);
     const panel = document.querySelector('.search-panel')!;
@@ -43,13 +43,13 @@ describe('SearchPanel', () => {
 
   it('opens a row through the dispatcher, and a tap beside the rows drops the keyboard focus', async () => {
     const { shell } = panelWith({ kind: 'found', results: [titled('a'.repeat(80)), radio[1]!], running: false });
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['a'.repeat(69) + '...', 'Hardcore']);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['a'.repeat(69) + '...', 'Night Shift']);
     const input = document.createElement('input');
     document.body.append(input);
     input.focus();
     await userEvent.click(document.querySelector('.search-results')!);
     expect(document.activeElement).not.toBe(input);
-    await act(async () => userEvent.click(screen.getByRole('button', { name: 'Hardcore' })));
+    await act(async () => userEvent.click(screen.getByRole('button', { name: 'Night Shift' })));
     expect(shell.navigator.top?.name).toBe(radio[1]!.id);
     input.remove();
   });

@@ -22,8 +22,8 @@ describe('SnackBarHost', () => {
   });
 
   it.each([
-    ['the theme\'s error colours', errorSnackBar, 'rgb(207, 102, 121)', 'rgb(0, 0, 0)'],
-    ['the theme\'s surface and text', themeSnackBar, 'rgb(69, 68, 62)', 'rgb(255, 255, 255)'],
+    ['the theme\'s error colours', errorSnackBar, 'rgb(239, 138, 138)', 'rgb(0, 0, 0)'],
+    ['the theme\'s surface and text', themeSnackBar, 'rgb(58, 63, 71)', 'rgb(255, 255, 255)'],
   ])('draws a message in %s', (_name, look, background, color) => {
     const { snackBar } = renderInShell(<SnackBarHost />).services;
     act(() => snackBar.show('Failed to download news. Is the device online?', 4000, look(testTheme())));

@@ -37,7 +37,7 @@ export const TEST_LINK_NAMES = {
 const folder = (pageId: string) => `downloaded_assets/${pageId.slice(1)}`;
 
 /** Asset paths the test app names; the tests that draw them give their own lists of files. */
-export const TEST_ASSETS = {
+const assets = {
   morningBackground: `${folder(TEST_PAGE_IDS.morning)}/background.jpg`,
   nightBackground: `${folder(TEST_PAGE_IDS.night)}/background.jpg`,
   morningCard: `${folder(TEST_PAGE_IDS.morning)}/card.png`,
@@ -48,4 +48,6 @@ export const TEST_ASSETS = {
   linkCardImage: `${folder(`/${TEST_DASHBOARD_ITEM_KEYS.linkCard}`)}/card.jpg`,
   guideIndex: `${folder(TEST_PAGE_IDS.guide)}/index.html`,
   guideStations: `${folder(TEST_PAGE_IDS.guide)}/stations.html`,
-} as const;
+};
+
+export const TEST_ASSETS: Readonly<typeof assets> = Object.freeze(assets);

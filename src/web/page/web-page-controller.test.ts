@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { assetAddress, type NavigationDecision, type WebViewController } from '../../platform/webview/port';
 import { ERROR_PAGE_ASSET } from '../routing/error-page';
+import { TEST_ASSETS } from '../../test/test-app/page-ids';
 import { WebPageController } from './web-page-controller';
 
-const INDEX = 'downloaded_assets/custompage_1632965305_46f3883a18/index.html';
-const STATIONS = 'downloaded_assets/custompage_1632965305_46f3883a18/stations.html';
-const MISSING = 'downloaded_assets/custompage_1632965305_46f3883a18/missing.html';
+const INDEX = TEST_ASSETS.guideIndex;
+const STATIONS = TEST_ASSETS.guideStations;
+const MISSING = TEST_ASSETS.guideIndex.replace('index.html', 'missing.html');
 
 /** A web view with a history of addresses, driven by the test like a page being used. */
 class FakeWebView implements WebViewController {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { findPage } from '../../../app/config/page-lookup';
+import type { DashboardPageDescriptor } from '../../../app/config/records';
+import { socialButtonNames } from '../../../shell/dashboard/tile-names';
 import { buildAppDescriptor } from './app-descriptor';
 import { drawer } from './drawer';
 import { PAGE_IDS } from './page-ids';
@@ -66,5 +68,11 @@ describe('this app\'s configuration', () => {
   ])('the %s looks like the app theme', (_name, theme) => {
     expect(theme()).toEqual(appTheme());
     expect(Object.isFrozen(theme().textTheme.bodyLarge)).toBe(true);
+  });
+
+  it('names each of the dashboard\'s social buttons differently, the two Facebook pages too', () => {
+    const dashboard = findPage(app, app.initialRoute) as DashboardPageDescriptor;
+    expect(socialButtonNames(dashboard.socialLinks))
+      .toEqual(['Open SoundCloud', 'Open Instagram', 'Open Facebook page 1', 'Open Facebook page 2', 'Open web site']);
   });
 });
