@@ -15,7 +15,7 @@ export interface TelemetryEvent {
 export interface CrashReport {
   readonly release?: string;
   readonly environment?: string;
-  readonly user?: unknown;
+  readonly user?: Readonly<Record<string, string | number | boolean>>;
   readonly tags?: Readonly<Record<string, string>>;
   readonly exception?: { readonly type?: string; readonly value?: string; readonly frames: number };
 }
@@ -30,19 +30,36 @@ export interface AdRecord {
   readonly query: Readonly<Record<string, string>>;
 }
 
-const KEEP = 500;
+/** Entries kept in each list: far more than any test sends. */
+export const KEEP_COUNT = 500;
+/**
+ * Bytes kept in each list, measured as the entry's JSON: a list of hostile
+ * entries cannot grow the process past this, whatever each entry holds.
+ */
+export const KEEP_BYTES = 4 * 1024 * 1024;
 
-class Kept<T> {
-  private readonly items: T[] = [];
+export class Kept<T> {
+  private readonly items: Array<{ readonly item: T; readonly bytes: number }> = [];
+  private bytes = 0;
+
+  constructor(private readonly maxCount = KEEP_COUNT, private readonly maxBytes = KEEP_BYTES) {}
+
+  /** Keeps the entry, dropping the oldest ones past the count or bytes; one larger than the whole budget is not kept. */
   add(item: T): void {
-    this.items.push(item);
-    if (this.items.length > KEEP) this.items.shift();
+    const bytes = Buffer.byteLength(JSON.stringify(item) ?? '');
+    if (bytes > this.maxBytes) return;
+    this.items.push({ item, bytes });
+    this.bytes += bytes;
+    while (this.items.length > this.maxCount || this.bytes > this.maxBytes) this.bytes -= this.items.shift()!.bytes;
   }
+
   get all(): readonly T[] {
-    return this.items.slice();
+    return this.items.map((entry) => entry.item);
   }
+
   clear(): void {
     this.items.length = 0;
+    this.bytes = 0;
   }
 }
 

@@ -1,8 +1,8 @@
 /**
  * The crash-report intake of the local deployment: it takes the envelopes the
  * crash-report SDK posts to its DSN (POST /api/<project>/envelope/) and keeps
- * each event's release, environment, user, tags and exception. An envelope is
- * taken only for the DSN's own public key.
+ * a bounded part of each event's release, environment, user, tags and exception.
+ * An envelope is taken only for the DSN's own public key.
  */
 import type { Route } from '../route';
 import { BodyTooLarge, readBody } from '../http/body';
@@ -10,6 +10,62 @@ import type { CrashReport, PublisherRecords } from '../records';
 
 const ENVELOPE_PATH = /^\/api\/(\d+)\/envelope\/$/;
 const ENVELOPE_LIMIT = 1024 * 1024;
+
+// What is kept of each event is bounded field by field, so that a report costs at most some 20 KB however large
+// the envelope; the limits are those a real intake applies, far above what the app sends.
+/** A release, an environment, an exception's type, a user's field: a release name may be 200 characters. */
+export const TEXT_LIMIT = 200;
+/** An exception's message, cut where a real intake cuts it. */
+export const MESSAGE_LIMIT = 8192;
+/** Fields of the user kept (id, email, username and the like); only plain values, no nested data. */
+export const USER_FIELD_LIMIT = 20;
+/** A user field's name. */
+export const USER_KEY_LIMIT = 64;
+/** Tags kept of one event. */
+export const TAG_LIMIT = 50;
+/** A tag's name; longer names are dropped, as a real intake refuses them. */
+export const TAG_KEY_LIMIT = 32;
+/** A tag's value. */
+export const TAG_VALUE_LIMIT = 200;
+
+const cut = (text: string, limit: number) => (text.length > limit ? text.slice(0, limit) : text);
+
+/** A value as text, cut to length; a list or object is no text. */
+const textOf = (value: unknown, limit: number) => cut(typeof value === 'object' && value !== null ? '' : String(value), limit);
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The user's plain fields, the first few of them, texts cut to length; anything but an object is no user. */
+function keptUser(user: unknown): Record<string, string | number | boolean> | undefined {
+  if (!isPlainObject(user)) return undefined;
+  const kept: Record<string, string | number | boolean> = {};
+  let count = 0;
+  for (const key in user) {
+    if (count >= USER_FIELD_LIMIT) break;
+    const value = user[key];
+    if (key.length > USER_KEY_LIMIT || !Object.hasOwn(user, key)) continue;
+    if (typeof value === 'string') kept[key] = cut(value, TEXT_LIMIT);
+    else if (typeof value === 'number' || typeof value === 'boolean') kept[key] = value;
+    else continue;
+    count++;
+  }
+  return kept;
+}
+
+function keptTags(tags: unknown): Record<string, string> | undefined {
+  if (!isPlainObject(tags)) return undefined;
+  const kept: Record<string, string> = {};
+  let count = 0;
+  for (const key in tags) {
+    if (count >= TAG_LIMIT) break;
+    const value = tags[key];
+    if (key.length > TAG_KEY_LIMIT || typeof value !== 'string' || !Object.hasOwn(tags, key)) continue;
+    kept[key] = cut(value, TAG_VALUE_LIMIT);
+    count++;
+  }
+  return kept;
+}
 
 export interface CrashIntakeKeys {
   readonly publicKey: string;
@@ -40,15 +96,19 @@ export function eventsOfEnvelope(text: string): CrashReport[] {
     if (header?.['type'] !== 'event') continue;
     const event = parseLine(lines[i + 1]!);
     if (!event) continue;
-    const values = (event['exception'] as { values?: Array<Record<string, unknown>> } | undefined)?.values;
-    const first = values?.at(-1);
-    const frames = (first?.['stacktrace'] as { frames?: unknown[] } | undefined)?.frames?.length ?? 0;
+    const values = isPlainObject(event['exception']) ? event['exception']['values'] : undefined;
+    const last: unknown = Array.isArray(values) ? values.at(-1) : undefined;
+    const first = isPlainObject(last) ? last : undefined;
+    const stack = first?.['stacktrace'];
+    const frames = isPlainObject(stack) && Array.isArray(stack['frames']) ? stack['frames'].length : 0;
+    const user = keptUser(event['user']);
+    const tags = keptTags(event['tags']);
     reports.push({
-      ...(typeof event['release'] === 'string' ? { release: event['release'] } : {}),
-      ...(typeof event['environment'] === 'string' ? { environment: event['environment'] } : {}),
-      ...(event['user'] !== undefined ? { user: event['user'] } : {}),
-      ...(event['tags'] && typeof event['tags'] === 'object' ? { tags: event['tags'] as Record<string, string> } : {}),
-      ...(first ? { exception: { type: String(first['type']), value: String(first['value']), frames } } : {}),
+      ...(typeof event['release'] === 'string' ? { release: cut(event['release'], TEXT_LIMIT) } : {}),
+      ...(typeof event['environment'] === 'string' ? { environment: cut(event['environment'], TEXT_LIMIT) } : {}),
+      ...(user ? { user } : {}),
+      ...(tags ? { tags } : {}),
+      ...(first ? { exception: { type: textOf(first['type'], TEXT_LIMIT), value: textOf(first['value'], MESSAGE_LIMIT), frames } } : {}),
     });
   }
   return reports;
