@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -184,5 +184,43 @@ describe('security headers', () => {
     expect(answer.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(policyOf(answer).get('frame-ancestors')).toEqual(["'self'"]);
     expect(policyOf(answer).get('script-src')).toEqual(["'self'"]);
+  });
+});
+
+describe('links inside the served folder', () => {
+  const outside = mkdtempSync(join(tmpdir(), 'outside-'));
+  writeFileSync(join(outside, 'secret.txt'), 'not for the web');
+  mkdirSync(join(appDir, 'downloaded_assets/links'), { recursive: true });
+  symlinkSync('/etc/hostname', join(appDir, 'downloaded_assets/links/hostname.txt'));
+  symlinkSync(join(outside, 'secret.txt'), join(appDir, 'downloaded_assets/links/secret.txt'));
+  symlinkSync(outside, join(appDir, 'downloaded_assets/links/folder'));
+  symlinkSync('../custompage_1/page.js', join(appDir, 'downloaded_assets/links/page.js'));
+
+  it.each([
+    ['a file outside the system', '/downloaded_assets/links/hostname.txt'],
+    ['a file in another folder', '/downloaded_assets/links/secret.txt'],
+    ['a file through a linked folder', '/downloaded_assets/links/folder/secret.txt'],
+  ])('never serve %s', async (_name, path) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString()).not.toContain('not for the web');
+  });
+
+  it('serve a file they point to inside the folder', async () => {
+    const answer = await get('/downloaded_assets/links/page.js', { 'accept-encoding': 'identity' });
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toBe(readFileSync(join(appDir, 'downloaded_assets/custompage_1/page.js'), 'utf8'));
+  });
+
+  it('serve a folder whose own path runs through a link', async () => {
+    const linkedRoot = join(mkdtempSync(join(tmpdir(), 'root-')), 'app');
+    symlinkSync(appDir, linkedRoot);
+    const linked = await startPublisher({ port: 0, appDir: linkedRoot, quiet: true });
+    try {
+      expect((await fetch(`${linked.url}/downloaded_assets/custompage_1/page.js`)).status).toBe(200);
+      expect((await fetch(`${linked.url}/downloaded_assets/links/secret.txt`)).status).toBe(404);
+    } finally {
+      await linked.close();
+    }
   });
 });

@@ -4,10 +4,11 @@ import { startPublisher } from './server';
 
 /**
  * Runs the local publisher:
- * `tsx tools/publisher/main.ts [--port N] [--app DIR] [--deployment FILE] [--behind NAME] [--control]`.
+ * `tsx tools/publisher/main.ts [--port N] [--app DIR] [--deployment FILE] [--behind NAME] [--origin ORIGIN] [--control]`.
  * `--deployment` is the file the app was built with (its addresses shape the security policy, its keys are what
  * telemetry and the crash intake check); `--behind` says the publisher serves another server (the dev server),
- * which is where the app is then; `--control` (or PUBLISHER_CONTROL=1) turns on the test switches.
+ * which is where the app is then, and `--origin` the origin the app reaches it on (which its links are written on;
+ * default its own address); `--control` (or PUBLISHER_CONTROL=1) turns on the test switches.
  */
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
@@ -18,7 +19,10 @@ async function main(): Promise<void> {
   const port = Number(option('port') || process.env.PORT || 4173);
   const control = args.includes('--control') || /^(1|true|yes)$/i.test(process.env.PUBLISHER_CONTROL ?? '');
   const deployment = option('deployment');
-  const publisher = await startPublisher({ port, appDir: option('app') ?? buildFolder(appId()), control, ...(deployment ? { deployment } : {}) });
+  const origin = option('origin');
+  const publisher = await startPublisher({
+    port, appDir: option('app') ?? buildFolder(appId()), control, ...(deployment ? { deployment } : {}), ...(origin ? { origin } : {}),
+  });
   const behind = option('behind');
   const shown = deployment ? relative(process.cwd(), deployment) || deployment : undefined;
   if (behind) console.log(`The local publisher for ${behind} is running at ${publisher.url}/`);

@@ -4,6 +4,12 @@ export interface RouteContext {
   readonly req: IncomingMessage;
   readonly res: ServerResponse;
   readonly url: URL;
+  /**
+   * The origin the publisher is reached on, for the absolute links in what it writes: its own listening address,
+   * or the one it was given (the dev server in front of it). Never taken from the request, whose Host header any
+   * client may forge.
+   */
+  readonly origin: string;
   /** Fault switches and other test settings, changed at run time through /publisher/control. */
   readonly settings: PublisherSettings;
 }

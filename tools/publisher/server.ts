@@ -30,6 +30,11 @@ export interface PublisherOptions {
    * browser tests ask, `npm start -- --control` or PUBLISHER_CONTROL=1 does.
    */
   readonly control?: boolean;
+  /**
+   * The origin its links are written on, when it is reached through another server (the dev server in front of
+   * it); default its own listening address. Never the request's Host header, which any client may forge.
+   */
+  readonly origin?: string;
   readonly quiet?: boolean;
 }
 
@@ -79,7 +84,24 @@ function answerPlain(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, STATUS_CODES[status], { 'content-type': 'text/plain; charset=utf-8', 'content-length': body.length, 'cache-control': 'no-store' }).end(body);
 }
 
+/** An origin as given ("http://127.0.0.1:5173", a trailing slash allowed), or an error naming it. */
+function originOf(text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== text.replace(/\/$/, '')) {
+    throw new Error(`The publisher's origin must be an http(s) origin such as "http://127.0.0.1:5173" (found ${JSON.stringify(text)})`);
+  }
+  return url.origin;
+}
+
 export async function startPublisher(options: PublisherOptions = {}): Promise<RunningPublisher> {
+  const givenOrigin = options.origin === undefined ? undefined : originOf(options.origin);
+  /** Set once the server listens; no request is handled before. */
+  let origin = '';
   const settings: PublisherSettings = new Map();
   const records = new PublisherRecords();
   const content = loadAppContent(options.appFolder ?? appFolder());
@@ -109,7 +131,7 @@ export async function startPublisher(options: PublisherOptions = {}): Promise<Ru
         answerPlain(res, 400, 'Bad request target');
         return;
       }
-      const context: RouteContext = { req, res, url, settings };
+      const context: RouteContext = { req, res, url, settings, origin };
       for (const route of routes) {
         if (await route(context)) return;
       }
@@ -140,6 +162,7 @@ export async function startPublisher(options: PublisherOptions = {}): Promise<Ru
   });
   server.on('error', log);
   const port = (server.address() as AddressInfo).port;
+  origin = givenOrigin ?? `http://127.0.0.1:${port}`;
   return {
     url: `http://127.0.0.1:${port}`,
     port,

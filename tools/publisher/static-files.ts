@@ -52,6 +52,19 @@ export interface SendOptions {
   readonly headers?: Readonly<Record<string, string>>;
 }
 
+/**
+ * The real path of a file when it lies inside the root folder's real path: a link inside the folder may point
+ * anywhere, and only what it points to inside the folder is served.
+ */
+async function realFileInside(root: string, path: string): Promise<string | undefined> {
+  try {
+    const [realRoot, real] = await Promise.all([fs.realpath(root), fs.realpath(path)]);
+    return real.startsWith(realRoot + sep) ? real : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 async function fileStats(path: string): Promise<Stats | undefined> {
   try {
     const stats = await fs.stat(path);
@@ -62,11 +75,11 @@ async function fileStats(path: string): Promise<Stats | undefined> {
 }
 
 /** Compressed copies written next to the file at build time, when they are not older than it. */
-async function prebuiltCopies(path: string, source: Stats): Promise<Map<Compression, string>> {
+async function prebuiltCopies(root: string, path: string, source: Stats): Promise<Map<Compression, string>> {
   const copies = new Map<Compression, string>();
   for (const coding of ['br', 'gzip'] as const) {
-    const copy = path + COMPRESSED_SUFFIX[coding];
-    const stats = await fileStats(copy);
+    const copy = await realFileInside(root, path + COMPRESSED_SUFFIX[coding]);
+    const stats = copy && await fileStats(copy);
     if (stats && stats.mtimeMs >= source.mtimeMs) copies.set(coding, copy);
   }
   return copies;
@@ -84,13 +97,14 @@ const MAX_COMPRESS_BYTES = 4 * 1024 * 1024;
  * is answered 304 against.
  */
 export async function sendFile(req: IncomingMessage, res: ServerResponse, root: string, urlPath: string, options: SendOptions = {}): Promise<boolean> {
-  const path = fileInside(root, urlPath);
-  if (!path) return false;
+  const asked = fileInside(root, urlPath);
+  const path = asked && await realFileInside(root, asked);
+  if (!asked || !path) return false;
   const stats = await fileStats(path);
   if (!stats) return false;
 
-  const compressible = isCompressible(path);
-  const prebuilt = compressible ? await prebuiltCopies(path, stats) : new Map<Compression, string>();
+  const compressible = isCompressible(asked);
+  const prebuilt = compressible ? await prebuiltCopies(root, path, stats) : new Map<Compression, string>();
   const canCompress = compressible && (prebuilt.size > 0 || (stats.size >= MIN_COMPRESS_BYTES && stats.size <= MAX_COMPRESS_BYTES));
   const available: Compression[] = !canCompress ? [] : prebuilt.size > 0 ? [...prebuilt.keys()] : ['br', 'gzip'];
   const coding: ContentCoding = chooseCoding(req.headers['accept-encoding'], available);
@@ -110,7 +124,7 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, root: 
     return true;
   }
 
-  headers['content-type'] = CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  headers['content-type'] = CONTENT_TYPES[extname(asked).toLowerCase()] ?? 'application/octet-stream';
   if (coding !== 'identity') headers['content-encoding'] = coding;
   const prebuiltCopy = coding === 'identity' ? undefined : prebuilt.get(coding);
   if (coding === 'identity' || prebuiltCopy) {

@@ -48,6 +48,13 @@ if (process.argv.includes('--if-needed') && existsSync(stampFile) && readFileSyn
   console.log(`App build in ${outDir}/ is up to date.`);
   process.exit(0);
 }
+// The app and its deployment are checked before the bundler runs: a broken one is named once, in a line of its own,
+// and nothing is written to the output folder.
+const checked = spawnSync(process.execPath, ['--import', 'tsx', 'tools/build/check-app.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, APP: app, DEPLOYMENT: deployment, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+});
+if (checked.status !== 0) process.exit(checked.status ?? 1);
 const result = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir'], {
   stdio: 'inherit',
   env: {

@@ -14,15 +14,16 @@ try {
 const appName = JSON.parse(readFileSync(join(appFolder(), 'web-app.json'), 'utf8')).name;
 const deployment = deploymentPath();
 const publisherPort = process.env.PUBLISHER_PORT || '4174';
+const devPort = process.env.PORT || '5173';
 const env = { ...process.env, APP: app, DEPLOYMENT: deployment, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
 // `npm run dev -- --control` turns on the publisher's test switches (PUBLISHER_CONTROL=1 does too).
 const passOn = process.argv.includes('--control') ? ['--control'] : [];
 const publisher = spawn(
   process.execPath,
-  ['--import', 'tsx', 'tools/publisher/main.ts', '--port', publisherPort, '--app', buildFolder(app), '--deployment', deployment, '--behind', 'the dev server', ...passOn],
+  ['--import', 'tsx', 'tools/publisher/main.ts', '--port', publisherPort, '--app', buildFolder(app), '--deployment', deployment, '--behind', 'the dev server', '--origin', `http://127.0.0.1:${devPort}`, ...passOn],
   { stdio: 'inherit', env },
 );
-const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--port', process.env.PORT || '5173', '--strictPort'], {
+const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--port', devPort, '--strictPort'], {
   stdio: ['inherit', 'pipe', 'inherit'],
   env: { ...env, PUBLISHER_ORIGIN: `http://127.0.0.1:${publisherPort}` },
 });

@@ -106,6 +106,42 @@ describe('who may flip switches', () => {
     expect(publisher.settings.has('adsNoFill')).toBe(false);
   });
 
+  /** A switch posted with the Host (and Origin) of our choosing, as a page of a rebound host name would send it. */
+  function postAs(host: string, origin?: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: publisher.port, path: '/publisher/control', method: 'POST', headers: { host, ...(origin ? { origin } : {}) } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end('{"adsNoFill":true}');
+    });
+  }
+
+  it.each([
+    ['a host name that is not loopback, with its own origin', 'evil.test:PORT', 'http://evil.test:PORT'],
+    ['a host name that is not loopback, without an origin', 'evil.test', undefined],
+    ['a name that only starts like loopback', 'localhost.evil.test:PORT', 'http://localhost.evil.test:PORT'],
+    ['a loopback address in another form', '127.1:PORT', undefined],
+    ['a loopback host with an origin of another site', '127.0.0.1:PORT', 'https://evil.test'],
+    ['a loopback host with a loopback origin of another port', '127.0.0.1:PORT', 'http://127.0.0.1:1'],
+  ])('refuses %s and changes nothing', async (_name, host, origin) => {
+    const port = String(publisher.port);
+    expect(await postAs(host.replace('PORT', port), origin?.replace('PORT', port))).toBe(403);
+    expect(publisher.settings.has('adsNoFill')).toBe(false);
+  });
+
+  it.each([
+    ['127.0.0.1:PORT', 'http://127.0.0.1:PORT'],
+    ['localhost:PORT', 'http://localhost:PORT'],
+    ['[::1]:PORT', undefined],
+    ['localhost', undefined],
+  ])('takes a request for the loopback host %s', async (host, origin) => {
+    const port = String(publisher.port);
+    expect(await postAs(host.replace('PORT', port), origin?.replace('PORT', port))).toBe(200);
+    expect(publisher.settings.get('adsNoFill')).toBe(true);
+  });
+
   it('takes a request of its own origin, and one with no origin at all', async () => {
     const own = await fetch(control(), { method: 'POST', headers: { origin: publisher.url }, body: '{"adsNoFill":true}' });
     expect(own.status).toBe(200);

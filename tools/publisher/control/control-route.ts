@@ -1,12 +1,19 @@
 import type { ServerResponse } from 'node:http';
 import type { Route } from '../route';
 import { BodyTooLarge, readBody } from '../http/body';
-import { requestOrigin } from '../request-origin';
 import { checkSwitches, SwitchError, type SwitchTable } from './switches';
 
 export const CONTROL_PATH = '/publisher/control';
 /** Far above any real set of switches (a playlist override of a few hundred lines fits). */
 export const CONTROL_BODY_LIMIT = 64 * 1024;
+
+const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/;
+
+/** The Host header, lower-cased, when it names this machine's loopback address (with or without a port). */
+export function loopbackHost(host: string | undefined): string | undefined {
+  const name = host?.toLowerCase();
+  return name !== undefined && LOOPBACK_HOST.test(name) ? name : undefined;
+}
 
 function answerJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): true {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...headers })
@@ -23,10 +30,14 @@ export function controlRoute(table: SwitchTable): Route {
   return async (context) => {
     const { req, res, url, settings } = context;
     if (url.pathname !== CONTROL_PATH) return false;
-    // Switches are for the tests' own requests (which send no Origin) and pages of this origin;
-    // a document of another origin, or an opaque one (a sandboxed frame), may not flip them.
+    // Switches are for requests addressed to this machine's loopback names: a page of another host name that
+    // resolves here (DNS rebinding) sends its own name as Host, and its own origin with it.
+    const host = loopbackHost(req.headers.host);
+    if (!host) return answerJson(res, 403, { error: 'Test switches only take requests for 127.0.0.1, localhost or [::1]' });
+    // The tests' own requests send no Origin; a document of another origin, or an opaque one (a sandboxed
+    // frame), may not flip them.
     const origin = req.headers.origin;
-    if (origin !== undefined && origin !== requestOrigin(context)) {
+    if (origin !== undefined && origin.toLowerCase() !== `http://${host}`) {
       return answerJson(res, 403, { error: 'Test switches only take requests from this origin' });
     }
     switch (req.method) {

@@ -4,7 +4,7 @@ import type { IntakeMemory } from './crash-intake-load';
 
 /** What the crash intake may hold on to whatever it is sent: its list's byte budget and room for the collector. */
 const HEAP_GROWTH_BOUND = 16 * 1024 * 1024;
-const POSTS = 250;
+const POSTS = 300;
 
 function runLoad(posts: number): Promise<{ code: number | null; figures?: IntakeMemory; stderr: string }> {
   return new Promise((resolve) => {

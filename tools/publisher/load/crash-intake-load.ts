@@ -2,7 +2,9 @@
  * Posts near-limit hostile envelopes to a publisher of its own and prints, as one JSON line, the process's memory
  * before and after (after a forced collection, so only what is kept counts):
  * `node --expose-gc --import tsx tools/publisher/load/crash-intake-load.ts [posts]`.
- * Each envelope is just under the intake's body limit, its event's `user` an array of some 330,000 empty objects.
+ * Each envelope is just under the intake's body limit and carries an ordinary event after a hostile one: every
+ * other one a `user` that is an array of some 330,000 empty objects, the rest a `user` and `tags` of thousands of
+ * long fields.
  */
 import { readFileSync } from 'node:fs';
 import { startPublisher } from '../server';
@@ -19,12 +21,19 @@ export interface IntakeMemory {
 const DEPLOYMENT = 'src/apps/tarvex/deploy/local.json';
 const ENVELOPE_BYTES = 967 * 1024;
 
-/** An envelope of one event whose user is a long array of empty objects, padded to `bytes`. */
-function hostileEnvelope(dsn: string, bytes: number): Buffer {
-  const head = `${JSON.stringify({ event_id: 'e', dsn })}\n${JSON.stringify({ type: 'event' })}\n{"release":"r","user":[`;
-  const tail = '],"tags":{"a":"b"}}';
-  const count = Math.floor((bytes - head.length - tail.length) / 3);
-  return Buffer.from(head + Array(count).fill('{}').join(',') + tail, 'utf8');
+const ORDINARY_EVENT = JSON.stringify({ release: 'r', user: { id: '1' }, tags: { a: 'b' }, exception: { values: [{ type: 'Error', value: 'boom' }] } });
+
+/** An envelope of a hostile event padded to about `bytes`, then an ordinary one. */
+function hostileEnvelope(dsn: string, bytes: number, kind: 'objects' | 'fields'): string {
+  const item = JSON.stringify({ type: 'event' });
+  const head = `${JSON.stringify({ event_id: 'e', dsn })}\n${item}\n`;
+  const tail = `\n${item}\n${ORDINARY_EVENT}`;
+  const room = bytes - head.length - tail.length - 64;
+  const field = (i: number) => `"f${i}":"${'x'.repeat(40)}"`;
+  const hostile = kind === 'objects'
+    ? `{"release":"r","user":[${Array(Math.floor(room / 3)).fill('{}').join(',')}]}`
+    : `{"release":"r","user":{${Array.from({ length: Math.floor(room / 100) }, (_, i) => field(i)).join(',')}},"tags":{${Array.from({ length: Math.floor(room / 100) }, (_, i) => field(i)).join(',')}}}`;
+  return head + hostile + tail;
 }
 
 function collect(): void {
@@ -40,12 +49,12 @@ export async function measureIntakeMemory(posts: number): Promise<IntakeMemory> 
   const [, key, project] = /\/\/([0-9a-f]{32})@[^/]+\/(\d+)$/.exec(dsn)!;
   const publisher = await startPublisher({ port: 0, appDir: '/nonexistent', quiet: true, deployment: DEPLOYMENT });
   try {
-    const body = hostileEnvelope(dsn, ENVELOPE_BYTES);
+    const bodies = [hostileEnvelope(dsn, ENVELOPE_BYTES, 'objects'), hostileEnvelope(dsn, ENVELOPE_BYTES, 'fields')];
     const target = `${publisher.url}/api/${project}/envelope/?sentry_key=${key}`;
     collect();
     const before = process.memoryUsage();
     for (let i = 0; i < posts; i++) {
-      const response = await fetch(target, { method: 'POST', body });
+      const response = await fetch(target, { method: 'POST', body: bodies[i % 2]! });
       await response.arrayBuffer();
       if (response.status !== 200) throw new Error(`post ${i + 1} was answered ${response.status}`);
     }

@@ -21,7 +21,6 @@ import type { ServerResponse } from 'node:http';
 import type { Route } from '../route';
 import { flag, numberFrom, wholeNumberFrom, type SwitchTable } from '../control/switches';
 import type { PublisherRecords } from '../records';
-import { requestOrigin } from '../request-origin';
 import { sendFile } from '../static-files';
 
 export const adsSwitches: SwitchTable = {
@@ -83,7 +82,7 @@ export function adsRoute(records: PublisherRecords): Route {
       if (typeof status === 'number') return json(res, status, { error: 'Ad request refused by a test switch' });
       if (settings.get('adsNoFill') === true) return json(res, 204);
       const creative = FORMATS[format];
-      const origin = requestOrigin(context);
+      const { origin } = context;
       const picture = settings.get('adsShowFailure') === true ? 'missing.svg' : creative.picture;
       return json(res, 200, {
         id: `${format}-${++serial}`,

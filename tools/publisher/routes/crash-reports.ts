@@ -28,6 +28,23 @@ export const TAG_KEY_LIMIT = 32;
 /** A tag's value. */
 export const TAG_VALUE_LIMIT = 200;
 
+/**
+ * Objects and lists in one event item: a crash report with a long stack trace has a few hundred. An item of
+ * hundreds of thousands (a near-limit body of empty objects) costs some 65 ms and 30 MB to parse and is no
+ * report: it is dropped unread, as a real intake drops an item it cannot use.
+ */
+export const STRUCTURE_LIMIT = 10_000;
+
+/** Whether the text holds more opening braces and brackets than the limit (those inside strings count too). */
+function tooManyStructures(text: string): boolean {
+  let count = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if ((code === 0x7b || code === 0x5b) && ++count > STRUCTURE_LIMIT) return true;
+  }
+  return false;
+}
+
 const cut = (text: string, limit: number) => (text.length > limit ? text.slice(0, limit) : text);
 
 /** A value as text, cut to length; a list or object is no text. */
@@ -94,6 +111,7 @@ export function eventsOfEnvelope(text: string): CrashReport[] {
   for (let i = 1; i + 1 < lines.length; i += 2) {
     const header = parseLine(lines[i]!);
     if (header?.['type'] !== 'event') continue;
+    if (tooManyStructures(lines[i + 1]!)) continue;
     const event = parseLine(lines[i + 1]!);
     if (!event) continue;
     const values = isPlainObject(event['exception']) ? event['exception']['values'] : undefined;

@@ -25,9 +25,9 @@ const feedUrl = () => `${publisher.url}/publisher/feed/news.xml`;
 const text = async (url: string) => (await fetch(url)).text();
 
 /** The feed asked for with a Host header of our choosing (fetch would not send one). */
-function feedWithHost(host: string): Promise<string> {
+function feedWithHost(host: string, port = publisher.port): Promise<string> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: publisher.port, path: '/publisher/feed/news.xml', headers: { host } }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path: '/publisher/feed/news.xml', headers: { host } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
@@ -83,8 +83,19 @@ describe('the publisher feed', () => {
     for (const article of articles) expect(article.link!.startsWith(`http://127.0.0.1:${publisher.port}/`)).toBe(true);
   });
 
-  it('links on the origin asked for when the Host header is a plain host', async () => {
-    const articles = parseRss(await feedWithHost('radio.test:8123'));
-    expect(articles[0]!.link).toMatch(/^http:\/\/radio\.test:8123\/publisher\/feed\/articles\/\d+\.html$/);
+  it('links on its own origin when the Host header names another host', async () => {
+    const xml = await feedWithHost('radio.test:8123');
+    expect(xml).not.toContain('radio.test');
+    expect(parseRss(xml)[0]!.link).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${publisher.port}/publisher/feed/articles/\\d+\\.html$`));
+  });
+
+  it('links on the origin it was given, whatever the Host header names', async () => {
+    const behind = await startPublisher({ port: 0, appDir: '/nonexistent', quiet: true, origin: 'http://127.0.0.1:5173' });
+    try {
+      const xml = await feedWithHost('radio.test', behind.port);
+      expect(parseRss(xml)[0]!.link).toMatch(/^http:\/\/127\.0\.0\.1:5173\/publisher\/feed\/articles\/\d+\.html$/);
+    } finally {
+      await behind.close();
+    }
   });
 });

@@ -2,7 +2,7 @@
  * The publisher's news feed, its article pages and pictures, from the app's publisher/feed.json.
  *
  *   /publisher/feed/news.xml              RSS 2.0 (content:, media:, itunes:, dc:), the app's items, newest mostly
- *                                         first, three undated; article links and pictures on the request's origin
+ *                                         first, three undated; article links and pictures on the publisher's origin
  *   /publisher/feed/articles/<n>.html     the article pages the feed links to
  *   /publisher/feed/images/<name>.png     the pictures named in feed.json (publisher/feed/<name>.png)
  *                                         (one item points at missing.png, which answers 404)
@@ -16,7 +16,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { PublisherSettings, Route } from '../route';
 import { line, numberFrom, oneOf, type SwitchTable } from '../control/switches';
-import { requestOrigin } from '../request-origin';
 import { sendFile } from '../static-files';
 import type { FeedContent } from '../app-content';
 
@@ -173,7 +172,7 @@ function articlePage(item: NewsItem): string {
     + `<p>Tune in to the ${item.station} stream for the full programme.</p></article></body></html>`;
 }
 
-async function answerFeed(req: IncomingMessage, res: ServerResponse, settings: PublisherSettings, feed: Feed): Promise<void> {
+async function answerFeed(req: IncomingMessage, res: ServerResponse, settings: PublisherSettings, feed: Feed, origin: string): Promise<void> {
   const delay = Number(settings.get('feedDelayMs') ?? 0);
   if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
   const variant = settings.get('feedVariant');
@@ -181,7 +180,6 @@ async function answerFeed(req: IncomingMessage, res: ServerResponse, settings: P
     req.socket.destroy();
     return;
   }
-  const origin = requestOrigin({ req });
   const breaking = settings.get('feedBreakingNews');
   const items = typeof breaking === 'string' ? [breakingItem(breaking, feed.content), ...feed.order] : feed.order;
   const headers = { 'cache-control': 'no-store' };
@@ -212,12 +210,12 @@ interface Feed {
 export function feedRoute(content: FeedContent, imagesDir: string): Route {
   const news = newsItems(content);
   const feed: Feed = { content, news, order: documentOrder(news) };
-  return async ({ req, res, url, settings }) => {
+  return async ({ req, res, url, settings, origin }) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     const path = url.pathname;
     if (!path.startsWith('/publisher/feed/')) return false;
     if (path === '/publisher/feed/news.xml') {
-      await answerFeed(req, res, settings, feed);
+      await answerFeed(req, res, settings, feed, origin);
       return true;
     }
     const article = /^\/publisher\/feed\/articles\/(\d+)\.html$/.exec(path);

@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IcyDemuxer, streamTitleOf } from '../../../src/platform/audio/progressive/icy-metadata';
 import { sniffAudio } from '../../../src/platform/audio/progressive/audio-sniffer';
 import { startPublisher, type RunningPublisher } from '../server';
@@ -69,7 +69,7 @@ function entriesOf(text: string) {
 }
 
 describe('playlists', () => {
-  it.each(APP_PLAYLISTS)('%s lists stations in two or more groups, linked on the origin asked for', async (name) => {
+  it.each(APP_PLAYLISTS)('%s lists stations in two or more groups, linked on the publisher origin whatever the Host header names', async (name) => {
     const answer = await get(`/publisher/playlists/${name}.m3u`, { host: 'radio.test:8123' });
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe('audio/x-mpegurl; charset=utf-8');
@@ -80,7 +80,8 @@ describe('playlists', () => {
     expect(groups.size).toBeGreaterThanOrEqual(2);
     for (const { info, link } of entries) {
       expect(info).toMatch(/^#EXTINF:-1[ ,]/);
-      expect(link).toMatch(/^http:\/\/radio\.test:8123\/publisher\/streams\/[a-z0-9-]+(\.mp3|\.aac|\/live\.m3u8|\/live\.mpd)$/);
+      expect(link.startsWith(`http://127.0.0.1:${publisher.port}/publisher/streams/`), link).toBe(true);
+      expect(link).toMatch(/\/publisher\/streams\/[a-z0-9-]+(\.mp3|\.aac|\/live\.m3u8|\/live\.mpd)$/);
     }
   });
 
@@ -177,6 +178,21 @@ describe('progressive streams', () => {
   ] as const)('%s shows its fault', async (station, switches, check) => {
     for (const [key, value] of Object.entries(switches)) publisher.settings.set(key, value);
     check(await get(`/publisher/streams/${station}.mp3`, { readMs: 1_200 }));
+  });
+
+  it('test-stall sends its burst even when the clock moves while the stream opens', async () => {
+    const realNow = Date.now.bind(Date);
+    let reads = 0;
+    // Every reading of the clock is a millisecond later than the one before.
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => realNow() + reads++);
+    try {
+      const answer = await get('/publisher/streams/test-stall.mp3', { readMs: 600 });
+      expect(answer.status).toBe(200);
+      expect(answer.body.length).toBeGreaterThan(79_000);
+      expect(answer.body.length).toBeLessThan(81_000);
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('a drop switch cuts only the first connection after it was posted', async () => {

@@ -1,8 +1,7 @@
 /**
  * The publisher's radio: M3U playlists and endless live audio for every station.
  *
- * Addresses (stream links in the playlists are absolute, on the origin of the
- * playlist request's Host header):
+ * Addresses (stream links in the playlists are absolute, on the publisher's origin):
  *   /publisher/playlists/<name>.m3u          hardstyle, hardcore, hardtechno, dnb, tekno, neurofunk,
  *                                            psytrance, techno, house (CRLF), dubstep; test-faults, test-empty
  *   /publisher/streams/<id>.mp3 | <id>.aac   progressive, 10 s (at least 48 KiB) burst on connect, then real time;
@@ -44,7 +43,7 @@
  *                        a media element still plays them)
  *   icyTrackSeconds      how long each track title of an ICY station lasts, default 90
  *   playlistOverride     {"<playlist name or path>": "<another playlist's name>" | "<literal M3U text>"};
- *                        "{origin}" in literal text becomes the request's origin, e.g.
+ *                        "{origin}" in literal text becomes the publisher's origin, e.g.
  *                        {"playlistOverride": {"dnb": "test-faults"}} or
  *                        {"playlistOverride": {"/publisher/playlists/dnb.m3u": "#EXTM3U\n"}}
  * The playlist switches apply to every playlist, after the override.
@@ -53,7 +52,6 @@ import type { ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { PublisherSettings, Route, RouteContext } from '../route';
 import { either, flag, headerValue, line, lines, listOf, numberFrom, oneOf, tableOf, wholeNumberFrom, type SwitchTable } from '../control/switches';
-import { requestOrigin } from '../request-origin';
 import type { FrameSequence } from '../radio/audio-frames';
 import { framesOf } from '../radio/media-library';
 import { BURST_MIN_BYTES, BURST_MS, PacedLoop, liveStartFrame } from '../radio/pacing';
@@ -186,7 +184,7 @@ function overrideFor(name: string, path: string, settings: PublisherSettings): s
 
 async function servePlaylist(context: RouteContext, name: string): Promise<boolean> {
   const { req, res, url, settings } = context;
-  const origin = requestOrigin(context);
+  const { origin } = context;
   const override = overrideFor(name, url.pathname, settings);
   let text: string | undefined;
   if (override !== undefined) {
@@ -258,8 +256,8 @@ function serveProgressive(context: RouteContext, station: Station, fault: Stream
       res.socket?.destroy();
       return;
     }
-    if (elapsed > stallAfterMs) return;
     const fromMs = loop.sentAudioMs;
+    // A stalled stream has its burst and what was due by `stallAfterMs`, however late the first pump runs; then nothing.
     const chunk = loop.take(Math.min(elapsed, stallAfterMs));
     if (chunk.length === 0) return;
     if (!interleaver) {

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPublisher, type RunningPublisher } from '../server';
 import { expectedSignature } from './telemetry';
-import { eventsOfEnvelope } from './crash-reports';
+import { eventsOfEnvelope, MESSAGE_LIMIT, STRUCTURE_LIMIT, TAG_LIMIT, TAG_VALUE_LIMIT, TEXT_LIMIT, USER_FIELD_LIMIT } from './crash-reports';
 
 const deployment = JSON.parse(readFileSync('src/apps/tarvex/deploy/local.json', 'utf8')) as {
   telemetry: { appKey: string; signingKey: string };
@@ -43,6 +44,21 @@ describe('ad server', () => {
   ])('answers %s when switched so', async (_name, switches, status) => {
     for (const [key, value] of Object.entries(switches)) publisher.settings.set(key, value);
     expect((await at(`/publisher/ads/v1/ads?unit=${encodeURIComponent(deployment.ads.bannerAdUnitId)}&format=banner`)).status).toBe(status);
+  });
+
+  it('addresses creatives on its own origin whatever the Host header names', async () => {
+    const answer = await new Promise<string>((resolve, reject) => {
+      const path = `/publisher/ads/v1/ads?unit=${encodeURIComponent(deployment.ads.bannerAdUnitId)}&format=banner`;
+      const req = request({ host: '127.0.0.1', port: publisher.port, path, headers: { host: 'ads.evil.test:8080' } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    const creative = JSON.parse(answer) as { imageUrl: string; clickUrl: string };
+    expect([new URL(creative.imageUrl).origin, new URL(creative.clickUrl).origin]).toEqual([publisher.url, publisher.url]);
   });
 
   it('points creatives at a missing picture when showing is to fail', async () => {
@@ -117,6 +133,34 @@ describe('crash intake', () => {
   ])('refuses an envelope with %s', async (_name, path) => {
     expect((await at(path, { method: 'POST', body: envelope })).status).toBe(401);
     expect(publisher.records.crashReports.all).toEqual([]);
+  });
+
+  const eventOf = (event: Record<string, unknown>) => eventsOfEnvelope(`{}\n{"type":"event"}\n${JSON.stringify(event)}`)[0];
+
+  it.each([
+    ['a user that is a list', { user: Array(1000).fill({}) }, {}],
+    ['a user with nested and overlong fields', { user: { id: '7', email: 'a@b.c', data: { deep: [1] }, username: 'u'.repeat(5_000) } },
+      { user: { id: '7', email: 'a@b.c', username: 'u'.repeat(TEXT_LIMIT) } }],
+    ['a user of too many fields', { user: Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`f${i}`, 'x'])) },
+      { user: Object.fromEntries(Array.from({ length: USER_FIELD_LIMIT }, (_, i) => [`f${i}`, 'x'])) }],
+    ['too many tags, long keys and values, values that are no text', {
+      tags: { ...Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`t${i}`, 'v'.repeat(1000)])), [`${'k'.repeat(100)}`]: 'x', n: { x: 1 } },
+    }, { tags: Object.fromEntries(Array.from({ length: TAG_LIMIT }, (_, i) => [`t${i}`, 'v'.repeat(TAG_VALUE_LIMIT)])) }],
+    ['tags that are a list', { tags: ['a', 'b'] }, {}],
+    ['an overlong release, environment and exception', {
+      release: 'r'.repeat(10_000), environment: 'e'.repeat(10_000),
+      exception: { values: [{ type: 'T'.repeat(10_000), value: 'v'.repeat(100_000), stacktrace: { frames: Array(3).fill({}) } }] },
+    }, {
+      release: 'r'.repeat(TEXT_LIMIT), environment: 'e'.repeat(TEXT_LIMIT),
+      exception: { type: 'T'.repeat(TEXT_LIMIT), value: 'v'.repeat(MESSAGE_LIMIT), frames: 3 },
+    }],
+  ])('keeps a bounded part of %s', (_name, event, kept) => {
+    expect(eventOf(event)).toEqual(kept);
+  });
+
+  it('drops an event item of more objects and lists than any report has, and keeps the next', () => {
+    const hostile = JSON.stringify({ release: 'r', user: Array(STRUCTURE_LIMIT + 1).fill({}) });
+    expect(eventsOfEnvelope(`{}\n{"type":"event"}\n${hostile}\n{"type":"event"}\n{"release":"ok"}`)).toEqual([{ release: 'ok' }]);
   });
 
   it('skips lines that are not JSON', () => {
