@@ -23,8 +23,17 @@ const coreRestrictions = {
     { group: ['**/web', '**/web-*', '**/web/**', '**/native-*', '**/*.tsx'], message: 'Core code may not import views or platform implementations.' },
   ],
 };
-const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'indexedDB', 'location', 'HTMLElement', 'HTMLAudioElement']
-  .map((name) => ({ name, message: 'Browser globals belong in *.tsx views or src/platform/**/web*.' }));
+const browserGlobalNames = ['window', 'self', 'document', 'navigator', 'localStorage', 'sessionStorage', 'indexedDB', 'location', 'history', 'screen', 'HTMLElement', 'HTMLAudioElement', 'Audio', 'Image', 'Worker', 'MediaSource', 'matchMedia', 'customElements'];
+const browserGlobals = browserGlobalNames.map((name) => ({ name, message: 'Browser globals belong in *.tsx views or src/platform/**/web*.' }));
+// The same globals reached through globalThis: `globalThis.document`, `(globalThis as any).window`,
+// `globalThis['navigator']`, `const { document } = globalThis`.
+const browserGlobalPattern = `/^(${browserGlobalNames.join('|')})$/`;
+const globalThisForms = ["[object.name='globalThis']", "[object.expression.name='globalThis']"];
+const browserGlobalsThroughGlobalThis = [
+  ...globalThisForms.map((form) => `MemberExpression[computed=false][property.name=${browserGlobalPattern}]${form}`),
+  ...globalThisForms.map((form) => `MemberExpression[computed=true][property.value=${browserGlobalPattern}]${form}`),
+  ...["[init.name='globalThis']", "[init.expression.name='globalThis']"].map((form) => `VariableDeclarator${form} > ObjectPattern > Property[key.name=${browserGlobalPattern}]`),
+].map((selector) => ({ selector, message: 'Browser globals belong in *.tsx views or src/platform/**/web*, also through globalThis.' }));
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'dist-test/**', 'node_modules/**', 'coverage/**', '.tmp/**', 'public/**', 'src/apps/*/public/**', 'android/**', 'ios/**', 'dev-dist/**'] },
@@ -52,6 +61,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', coreRestrictions],
       'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-syntax': ['error', ...browserGlobalsThroughGlobalThis],
     },
   },
 );

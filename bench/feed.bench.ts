@@ -38,8 +38,8 @@ async function bundle(dir: string): Promise<string> {
   const entry = join(dir, 'entry.ts');
   writeFileSync(entry, `
 import { Parse5HtmlParser } from '../../src/platform/html/parse5-html-parser';
-import { parseRss } from '../../src/feed/data/feed-readers';
-import { cleanText } from '../../src/feed/data/clean-text';
+import { parseRss } from '../../src/platform/feed/feed-readers';
+import { cleanText } from '../../src/platform/feed/clean-text';
 import { CLEAN_TEXT_CASES, RSS_PICTURE_CASES, RSS_TEXT_CASES, rssDocument, rssItem } from '../../src/test/feed-cases';
 import { parseRssFeed } from 'feedsmith';
 

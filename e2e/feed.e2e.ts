@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { parseRss } from '../src/feed/data/feed-readers';
+import { parseRss } from '../src/platform/feed/feed-readers';
 import { formatArticleDate } from '../src/feed/screen/article-presentation';
 import { sortArticles } from '../src/feed/screen/sort-articles';
 import { Parse5HtmlParser } from '../src/platform/html/parse5-html-parser';

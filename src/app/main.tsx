@@ -12,6 +12,7 @@ import { createWebPlatform } from '../platform/web-platform';
 import { app } from '@app/app';
 import '@app/fonts.css';
 import { setAppOrigin } from './deployment/current-deployment';
+import { createPageViews } from './root/page-views';
 import { startApp } from './start/start-app';
 import { replaceLaunchScreen } from '../platform/launch/web-launch-screen';
 import { registerServiceWorker } from '../platform/pwa/web-service-worker';
@@ -48,7 +49,7 @@ createPlatform().then(
         services.errors.runDetached(replaceLaunchScreen(container));
       };
       // StrictMode checks the views in development (effects run twice); production builds ignore it.
-      root.render(<StrictMode><AppShell services={services} initialPath={window.location.pathname} onReady={onReady} /></StrictMode>);
+      root.render(<StrictMode><AppShell services={services} pageViews={createPageViews()} initialPath={window.location.pathname} onReady={onReady} /></StrictMode>);
       registerServiceWorker();
     },
   }),

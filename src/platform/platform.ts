@@ -17,7 +17,7 @@ import type { BoxStore } from './boxstore/box-store';
 import type { InAppReview } from './review/in-app-review';
 import type { ShareSheet } from './share/share';
 import type { WebViewFactory } from './webview/port';
-import type { FeedDocumentReader } from '../feed/data/feed-document-reader';
+import type { FeedDocumentReader } from './feed/feed-document-reader';
 
 /**
  * The platform components the app runs on: the browser implementations in the

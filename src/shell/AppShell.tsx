@@ -1,8 +1,9 @@
 import { useEffect, useMemo, type CSSProperties } from 'react';
-import type { AppServices } from '../app/root/app-services';
+import type { AppServices } from './app-services';
 import { RatePromptDialog } from './rating/RatePromptDialog';
 import { useAfterFirstPaint } from './hooks/use-after-first-paint';
 import { appBarView } from './frame/PageFrame';
+import type { PageViews } from './page-views';
 import { RouteStack } from './RouteStack';
 import { ShellContext } from './ShellContext';
 import { ShellController } from './shell-controller';
@@ -12,13 +13,14 @@ import './app-shell.css';
 
 export interface AppShellProps {
   readonly services: AppServices;
+  readonly pageViews: PageViews;
   readonly initialPath: string;
   /** Gives start-up and developer tools the controller once it exists. */
   readonly onReady?: (controller: ShellController) => void;
 }
 
 /** The root view: provides the descriptor and the app's services, and shows the route stack. */
-export function AppShell({ services, initialPath, onReady }: AppShellProps) {
+export function AppShell({ services, pageViews, initialPath, onReady }: AppShellProps) {
   const { app } = services;
   const controller = useMemo(() => new ShellController(services), [services]);
 
@@ -49,7 +51,7 @@ export function AppShell({ services, initialPath, onReady }: AppShellProps) {
   return (
     <ShellContext.Provider value={controller.services}>
       <ion-app class="app-shell" style={themeVariables(app.theme) as CSSProperties}>
-        <RouteStack table={controller.routeTable} />
+        <RouteStack table={controller.routeTable} pageViews={pageViews} />
         <SnackBarHost />
         <RatePromptDialog />
       </ion-app>

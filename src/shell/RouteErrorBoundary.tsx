@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import type { ErrorReporter } from '../app/start/error-reporter';
+import type { ErrorReporter } from '../app/lifecycle/error-reporter';
 
 interface State {
   readonly failed: boolean;

@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
-import type { AboutPageDescriptor, AppDescriptor, FeedPageDescriptor, PageDescriptor, PageModule, RadioPageDescriptor, WebPageDescriptor } from '../app/config/records';
+import type { AboutPageDescriptor, AppDescriptor, PageDescriptor, PageModule } from '../app/config/records';
 import { DashboardPage } from './dashboard/DashboardPage';
 import { LazyPage } from './LazyPage';
 import { PageCode } from './navigation/page-code';
@@ -7,30 +7,18 @@ import { RouteContext } from './navigation/RouteContext';
 import type { Route, UnnamedScreen } from './navigation/route';
 import { pageForRoute } from './navigation/route-table';
 import { useLiveState } from './hooks/use-live-state';
+import type { PageViews } from './page-views';
 import { useShell } from './ShellContext';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 
-interface BrowserProps {
-  readonly url: string;
-  readonly page: AboutPageDescriptor;
-  readonly showShare: boolean;
+/** The shell's own pages load their code as the features' do. */
+function createAboutCode() {
+  return new PageCode<ComponentType<{ page: AboutPageDescriptor }>>(() => import('./about/AboutPage').then((m) => m.AboutPage));
 }
 
-/**
- * Only the dashboard is part of the first download; every other kind of page loads its code
- * the first time one of them opens (the service worker keeps all of it for offline use).
- */
-function createPageCodes() {
-  return {
-    radio: new PageCode<ComponentType<{ page: RadioPageDescriptor }>>(() => import('../radio/screen/PlayerPage').then((m) => m.PlayerPageView)),
-    feed: new PageCode<ComponentType<{ page: FeedPageDescriptor }>>(() => import('../feed/screen/FeedPage').then((m) => m.FeedPageView)),
-    web: new PageCode<ComponentType<{ page: WebPageDescriptor }>>(() => import('../web/page/WebPage').then((m) => m.WebPageView)),
-    about: new PageCode<ComponentType<{ page: AboutPageDescriptor }>>(() => import('./about/AboutPage').then((m) => m.AboutPage)),
-    browser: new PageCode<ComponentType<BrowserProps>>(() => import('../web/browser/BrowserPage').then((m) => m.BrowserPage)),
-  };
+interface PageCodes extends PageViews {
+  readonly about: ReturnType<typeof createAboutCode>;
 }
-
-type PageCodes = ReturnType<typeof createPageCodes>;
 
 function NamedRoute({ page, codes }: { page: PageDescriptor; codes: PageCodes }) {
   switch (page.kind) {
@@ -64,10 +52,11 @@ function RouteBody({ route, app, table, codes }: { route: Route; app: AppDescrip
 }
 
 /** Every route of the stack stays mounted; only the top one is shown. */
-export function RouteStack({ table }: { table: ReadonlyMap<string, PageModule> }) {
+export function RouteStack({ table, pageViews }: { table: ReadonlyMap<string, PageModule>; pageViews: PageViews }) {
   const { app, navigator, platform, errors } = useShell();
   const routes = useLiveState(navigator.routes$, () => navigator.routes);
-  const codes = useMemo(createPageCodes, []);
+  const about = useMemo(createAboutCode, []);
+  const codes = useMemo<PageCodes>(() => ({ ...pageViews, about }), [pageViews, about]);
   // The first page appears without the page transition: it takes the place of the launch screen.
   const [navigated, setNavigated] = useState(false);
   useEffect(() => {

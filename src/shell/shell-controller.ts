@@ -1,6 +1,6 @@
 import type { AppDescriptor } from '../app/config/records';
 import { DisposableStore, type Disposable } from '../app/lifecycle/disposables';
-import type { AppServices } from '../app/root/app-services';
+import type { AppServices } from './app-services';
 import { AppNavigator } from './navigation/app-navigator';
 import { BackHandlers } from './navigation/back-handlers';
 import { CrashReportObserver } from './navigation/crash-report-observer';

@@ -1,4 +1,4 @@
-import type { AppServices } from '../app/root/app-services';
+import type { AppServices } from './app-services';
 import type { AppNavigator } from './navigation/app-navigator';
 import type { BackHandlers } from './navigation/back-handlers';
 import type { ViewStyles } from './theme/view-styles';

@@ -12,7 +12,7 @@ import type { BackButton } from '../platform/back/back-button';
 import { toDisposable } from '../app/lifecycle/disposables';
 import { MemoryBoxStore } from './memory-box-store';
 import { Parse5HtmlParser } from '../platform/html/parse5-html-parser';
-import { InProcessFeedReader } from '../feed/data/feed-document-reader';
+import { InProcessFeedReader } from '../platform/feed/feed-document-reader';
 import type { LaunchOptions, UrlLauncher } from '../platform/launcher/launcher';
 import type { ShareRequest, ShareSheet } from '../platform/share/share';
 import { FakeWebViewFactory } from './fake-webview';

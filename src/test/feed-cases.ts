@@ -1,4 +1,4 @@
-import type { FeedArticle } from '../feed/data/feed-article';
+import type { FeedArticle } from '../platform/feed/feed-article';
 
 // The tables of feed texts and what reading them gives. The unit tests check them with the
 // reader the app runs; the feed benchmark also runs them in Chromium with the browser's own

@@ -6,7 +6,7 @@ import { variantsAmong } from '../../src/platform/assets/asset-variants.ts';
 import type { LaunchScreen } from '../../src/shell/launch/launch-screen';
 import { ICON_FONT_FILES } from './icon-fonts-plugin.ts';
 import { loadConfiguration, type AppSources } from './load-configuration.ts';
-import { LAUNCH_SCREEN_ID } from '../../src/shell/launch/launch-screen-id.ts';
+import { LAUNCH_SCREEN_ID } from '../../src/platform/launch/launch-screen-id.ts';
 
 const VARIANTS_ID = 'virtual:asset-variants';
 const RESOLVED_VARIANTS_ID = '\0virtual:asset-variants';

@@ -2,11 +2,11 @@ import type { AppDescriptor } from '../config/records';
 import { DisposableStore, type Disposable } from '../lifecycle/disposables';
 import type { AppState } from '../state/app-state';
 import { crashReportingErrors } from '../start/error-reporter';
-import { createFontTable } from '../theme/fonts/font-table';
+import { createFontTable } from '../../shell/theme/font-table';
 import type { Platform } from '../../platform/platform';
 import { FeedCache } from '../../feed/data/feed-cache';
 import { AudioHandlerSlot } from '../../radio/audio/audio-handler-slot';
-import { ActivePlayerTracker } from '../../radio/player/active-player-tracker';
+import { ActivePlayerTracker } from '../../shell/navigation/active-player-tracker';
 import { createLogAnalyticsEvent } from '../../services/analytics/log-analytics-event';
 import { BannerManager } from '../../services/ads/banner-manager';
 import { RatePrompt } from '../../services/rating/rate-prompt';
@@ -14,7 +14,7 @@ import { createExternalLinks } from '../../shell/links/open-external-link';
 import { NavigationDispatcher } from '../../shell/navigation/navigation-dispatcher';
 import { SnackBar } from '../../shell/snackbar/snack-bar';
 import { diagnostics } from '../diagnostics';
-import type { AppServices } from './app-services';
+import type { AppServices } from '../../shell/app-services';
 
 /**
  * The composition root: builds every process-wide service once, in the order

@@ -1,5 +1,5 @@
 import { diagnostics, type DiagnosticChannel } from '../diagnostics';
-import type { AppServices } from '../root/app-services';
+import type { AppServices } from '../../shell/app-services';
 import type { ShellController } from '../../shell/shell-controller';
 import { findPage } from '../config/page-lookup';
 import type { AnalyticsEvent } from '../../platform/analytics/event-analytics';

@@ -1,15 +1,7 @@
+import type { ErrorReporter } from '../lifecycle/error-reporter';
 import type { CrashReporter } from '../../platform/crash/crash-reporter';
 
-/**
- * Where errors that escaped their caller go: the crash reporter. Nothing is
- * ever shown to the user, and reporting never throws.
- */
-export interface ErrorReporter {
-  report(error: unknown, stack?: string): void;
-  /** Starts an operation nobody waits for; its failure is reported. */
-  runDetached(operation: Promise<unknown>): void;
-}
-
+/** Errors that escaped their caller go to the crash reporter. */
 export function crashReportingErrors(reporter: CrashReporter): ErrorReporter {
   const report = (error: unknown, stack?: string) => {
     try {

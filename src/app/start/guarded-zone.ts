@@ -1,5 +1,5 @@
 import { toDisposable, type Disposable } from '../lifecycle/disposables';
-import type { ErrorReporter } from './error-reporter';
+import type { ErrorReporter } from '../lifecycle/error-reporter';
 
 /** The global error events a guarded zone listens to (the window on the web, a fake in tests). */
 export interface ErrorEventSource {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AppDescriptor } from '../config/records';
 import { buildTestApp } from '../../test/test-app/test-app';
 import { diagnostics } from '../diagnostics';
-import type { AppServices } from '../root/app-services';
+import type { AppServices } from '../../shell/app-services';
 import type { DeviceInfo } from '../../platform/device/device-info';
 import { BannerManager } from '../../services/ads/banner-manager';
 import { InterstitialManager } from '../../services/ads/interstitial-manager';

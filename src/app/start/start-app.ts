@@ -1,6 +1,6 @@
 import type { AppDescriptor } from '../config/records';
 import { diagnostics } from '../diagnostics';
-import type { AppServices } from '../root/app-services';
+import type { AppServices } from '../../shell/app-services';
 import { AppRoot } from '../root/composition-root';
 import { AppState } from '../state/app-state';
 import type { Platform } from '../../platform/platform';

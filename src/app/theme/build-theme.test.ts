@@ -3,7 +3,7 @@ import { TEXT_ROLES, type ColorScheme, type TextTheme } from './theme-descriptor
 import { testColorScheme, testTheme, testThemeSettings } from '../../test/test-app/theme';
 import { buildTheme } from './build-theme';
 import { RecordingFonts } from '../../test/fake-platform';
-import { createFontTable, resolveTextStyle as resolve } from './fonts/font-table';
+import { createFontTable, resolveTextStyle as resolve } from '../../shell/theme/font-table';
 
 const fonts = createFontTable(new RecordingFonts());
 const resolveTextStyle = (spec: Parameters<typeof resolve>[1]) => resolve(fonts, spec);

@@ -1,5 +1,5 @@
 import type { BoxStore, LazyBox } from '../../platform/boxstore/box-store';
-import { feedArticleRecordType } from './feed-article';
+import { feedArticleRecordType } from '../../platform/feed/feed-article';
 
 export const CACHE_BOX_NAME = 'rss_cache';
 

@@ -5,9 +5,9 @@ import { NetworkError } from '../../platform/http/http-client';
 import { crashReportingErrors } from '../../app/start/error-reporter';
 import { Parse5HtmlParser } from '../../platform/html/parse5-html-parser';
 import { FakeHttpClient, RecordingCrashReporter, response } from '../../test/fake-platform';
-import { feedArticle, type FeedArticle } from './feed-article';
+import { feedArticle, type FeedArticle } from '../../platform/feed/feed-article';
 import { CACHE_BOX_NAME, FeedCache, cacheKey } from './feed-cache';
-import { InProcessFeedReader } from './feed-document-reader';
+import { InProcessFeedReader } from '../../platform/feed/feed-document-reader';
 import { FeedRepository, type FeedRepositoryPorts } from './feed-repository';
 
 const FEED_URL = 'https://news.test/feed.xml';

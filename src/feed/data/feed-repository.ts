@@ -1,10 +1,10 @@
 import { diagnostics, errorText } from '../../app/diagnostics';
 import type { FeedPageDescriptor } from '../../app/config/records';
-import type { ErrorReporter } from '../../app/start/error-reporter';
+import type { ErrorReporter } from '../../app/lifecycle/error-reporter';
 import { isNetworkError, type HttpClient } from '../../platform/http/http-client';
-import { feedArticleRecordType, type FeedArticle } from './feed-article';
+import { feedArticleRecordType, type FeedArticle } from '../../platform/feed/feed-article';
 import { cacheKey, type FeedCache } from './feed-cache';
-import type { FeedDocumentReader } from './feed-document-reader';
+import type { FeedDocumentReader } from '../../platform/feed/feed-document-reader';
 
 /**
  * The data side of one feed page: downloads the feed, reads it as RSS or else

@@ -4,7 +4,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { useEffect, useRef, useState } from 'react';
 import type { FeedPageDescriptor } from '../../app/config/records';
-import type { FeedArticle } from '../data/feed-article';
+import type { FeedArticle } from '../../platform/feed/feed-article';
 import { FeedArticleTile, type FeedTextStyles } from './FeedArticleTile';
 
 export const ROW_HEIGHT = 105;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { FeedPageDescriptor } from '../../app/config/records';
 import type { TextStyleSpec } from '../../app/theme/theme-descriptor';
-import { feedArticle, type FeedArticle } from '../data/feed-article';
+import { feedArticle, type FeedArticle } from '../../platform/feed/feed-article';
 import { FeedArticleTile } from './FeedArticleTile';
 import { PLACEHOLDER_BLURHASH } from './BlurHashPlaceholder';
 

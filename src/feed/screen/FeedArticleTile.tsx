@@ -3,7 +3,7 @@ import type { FeedPageDescriptor } from '../../app/config/records';
 import { MATERIAL, material } from '../../app/config/icons';
 import type { TextStyleSpec } from '../../app/theme/theme-descriptor';
 import { Icon } from '../../shell/icons/Icon';
-import type { FeedArticle } from '../data/feed-article';
+import type { FeedArticle } from '../../platform/feed/feed-article';
 import { formatArticleDate } from './article-presentation';
 import { BlurHashPlaceholder } from './BlurHashPlaceholder';
 

@@ -8,7 +8,7 @@ import { PageFrame } from '../../shell/frame/PageFrame';
 import { useLiveState } from '../../shell/hooks/use-live-state';
 import { useShell } from '../../shell/ShellContext';
 import { errorSnackBar } from '../../shell/snackbar/snack-bar';
-import type { FeedArticle } from '../data/feed-article';
+import type { FeedArticle } from '../../platform/feed/feed-article';
 import { openArticle } from './article-presentation';
 import { FeedArticleList } from './FeedArticleList';
 import type { FeedTextStyles } from './FeedArticleTile';

@@ -1,4 +1,4 @@
-import type { FeedArticle } from '../data/feed-article';
+import type { FeedArticle } from '../../platform/feed/feed-article';
 
 export type FeedState =
   | { readonly kind: 'initial' }

@@ -3,7 +3,7 @@ import { diagnostics } from '../../app/diagnostics';
 import { NetworkError } from '../../platform/http/http-client';
 import { RecordingLauncher } from '../../test/fake-platform';
 import { createTestServices } from '../../test/test-services';
-import { feedArticle, type FeedArticle } from '../data/feed-article';
+import { feedArticle, type FeedArticle } from '../../platform/feed/feed-article';
 import { openArticle } from './article-presentation';
 import { GENERIC_ERROR_MESSAGE, GENERIC_ERROR_TITLE, NETWORK_ERROR_MESSAGE, NETWORK_ERROR_TITLE, type FeedState } from './feed-state';
 import { FeedViewModel } from './feed-view-model';

@@ -2,7 +2,7 @@ import { map, type Observable } from 'rxjs';
 import { diagnostics, errorText } from '../../app/diagnostics';
 import { StateHolder } from '../../app/lifecycle/state-holder';
 import { isNetworkError } from '../../platform/http/http-client';
-import type { FeedArticle } from '../data/feed-article';
+import type { FeedArticle } from '../../platform/feed/feed-article';
 import {
   FeedError, FeedInitial, FeedLoaded, FeedLoading, FeedRefreshError, FeedRefreshing, GENERIC_ERROR_MESSAGE, GENERIC_ERROR_TITLE,
   NETWORK_ERROR_MESSAGE, NETWORK_ERROR_TITLE, type FeedState,

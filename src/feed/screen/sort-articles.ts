@@ -1,4 +1,4 @@
-import type { FeedArticle } from '../data/feed-article';
+import type { FeedArticle } from '../../platform/feed/feed-article';
 
 /** Newest first; articles without a time after all dated ones. */
 export function sortArticles(articles: readonly FeedArticle[]): readonly FeedArticle[] {

@@ -1,5 +1,5 @@
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import type { TrackItem } from '../../radio/track-item';
+import type { TrackItem } from './track-item';
 import type { AudioEngine } from './audio-engine';
 
 /**

@@ -3,7 +3,7 @@ import type {
 } from '@capgo/capacitor-media-session';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { diagnostics } from '../../app/diagnostics';
-import type { TrackItem } from '../../radio/track-item';
+import type { TrackItem } from './track-item';
 import { FakeAudioPlatform } from '../../test/fake-audio';
 import type { AssetStore } from '../assets/asset-store';
 import { BaseAudioHandler, type AudioServiceConfig, type PlaybackState } from './audio-service';

@@ -1,7 +1,7 @@
 import type { ActionHandler, MediaSessionAction, MediaSessionPlugin, MediaSessionPlaybackState } from '@capgo/capacitor-media-session';
 import { Subscription } from 'rxjs';
 import { diagnostics } from '../../app/diagnostics';
-import type { TrackItem } from '../../radio/track-item';
+import type { TrackItem } from './track-item';
 import type { AudioHandler, AudioServiceConfig, BackgroundAudioService, PlaybackState } from './audio-service';
 
 const ACTIONS = ['play', 'pause', 'stop', 'previoustrack', 'nexttrack', 'seekto'] as const satisfies readonly MediaSessionAction[];

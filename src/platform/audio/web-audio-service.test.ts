@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { TrackItem } from '../../radio/track-item';
+import type { TrackItem } from './track-item';
 import { BaseAudioHandler, INITIAL_PLAYBACK_STATE, type PlaybackState } from './audio-service';
 import { WebAudioService } from './web-audio-service';
 

@@ -1,5 +1,5 @@
 import { Subscription } from 'rxjs';
-import type { TrackItem } from '../../radio/track-item';
+import type { TrackItem } from './track-item';
 import type { AudioHandler, AudioServiceConfig, BackgroundAudioService, PlaybackState } from './audio-service';
 
 type ActionName = 'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack' | 'seekto';

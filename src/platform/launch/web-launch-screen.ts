@@ -1,4 +1,4 @@
-import { LAUNCH_SCREEN_ID, LAUNCH_SCREEN_REPLACED_MARK } from '../../shell/launch/launch-screen-id';
+import { LAUNCH_SCREEN_ID, LAUNCH_SCREEN_REPLACED_MARK } from './launch-screen-id';
 
 /** How long the launch screen waits at most for the app's pictures and fonts before it goes. */
 const MAX_WAIT_MS = 1500;

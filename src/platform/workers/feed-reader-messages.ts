@@ -1,4 +1,4 @@
-import type { FeedArticle } from '../../feed/data/feed-article';
+import type { FeedArticle } from '../feed/feed-article';
 
 /** What the page sends the feed reader's worker: the downloaded document's bytes (transferred). */
 export interface FeedReadRequest {

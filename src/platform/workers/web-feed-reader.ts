@@ -1,6 +1,6 @@
 import { diagnostics, errorText } from '../../app/diagnostics';
-import { feedArticle, type FeedArticle } from '../../feed/data/feed-article';
-import type { FeedDocumentReader } from '../../feed/data/feed-document-reader';
+import { feedArticle, type FeedArticle } from '../feed/feed-article';
+import type { FeedDocumentReader } from '../feed/feed-document-reader';
 import type { FeedReadAnswer, FeedReadRequest } from './feed-reader-messages';
 
 /** A failure of the reader, as the worker reported it. */
@@ -58,7 +58,7 @@ export class WorkerFeedReader implements FeedDocumentReader {
   private async readHere(body: Uint8Array, signal: AbortSignal | undefined, cause: unknown): Promise<readonly FeedArticle[]> {
     diagnostics.debug(`The feed is read on the page's thread; no worker: ${errorText(cause)}`);
     const [{ InProcessFeedReader }, { Parse5HtmlParser }] = await Promise.all([
-      import('../../feed/data/feed-document-reader'),
+      import('../feed/feed-document-reader'),
       import('../html/parse5-html-parser'),
     ]);
     return new InProcessFeedReader(new Parse5HtmlParser()).read(body, signal);

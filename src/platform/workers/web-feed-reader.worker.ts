@@ -1,6 +1,6 @@
 // The feed reader's worker: reads one downloaded feed document off the page's thread.
 // There is no DOMParser in a worker; parse5 parses the HTML inside the feed as DOMParser does.
-import { readFeedDocument } from '../../feed/data/feed-document';
+import { readFeedDocument } from '../feed/feed-document';
 import { Parse5HtmlParser } from '../html/parse5-html-parser';
 import type { FeedReadAnswer, FeedReadRequest } from './feed-reader-messages';
 

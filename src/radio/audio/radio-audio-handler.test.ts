@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AudioPlatformError } from '../../platform/audio/audio-engine';
 import { FakeAudioEngine } from '../../test/fake-audio';
-import { ActivePlayerTracker, STOPPED } from '../player/active-player-tracker';
-import type { TrackItem } from '../track-item';
+import { ActivePlayerTracker, STOPPED } from '../../shell/navigation/active-player-tracker';
+import type { TrackItem } from '../../platform/audio/track-item';
 import { AudioHandlerSlot } from './audio-handler-slot';
 import { RadioAudioHandler, SET_SOURCE_ERROR, TRACK_ERROR_EVENT } from './radio-audio-handler';
 

@@ -7,8 +7,8 @@ import {
 import {
   BaseAudioHandler, MediaControls, type PlaybackState, type RepeatMode,
 } from '../../platform/audio/audio-service';
-import { STOPPED, type ActivePlayerTracker } from '../player/active-player-tracker';
-import type { PlayerError, TrackItem } from '../track-item';
+import { STOPPED, type ActivePlayerTracker } from '../../shell/navigation/active-player-tracker';
+import type { PlayerError, TrackItem } from '../../platform/audio/track-item';
 
 export const SET_SOURCE_ERROR: PlayerError = Object.freeze({
   title: 'Player Error',

@@ -1,5 +1,5 @@
 import type { AudioProcessingState } from '../../platform/audio/audio-service';
-import { NO_ERROR, TracksStatus, type PlayerError, type TrackItem } from '../track-item';
+import { NO_ERROR, TracksStatus, type PlayerError, type TrackItem } from '../../platform/audio/track-item';
 
 export const ActivePlayerStatus = { initial: 'initial', error: 'error' } as const;
 export type ActivePlayerStatus = (typeof ActivePlayerStatus)[keyof typeof ActivePlayerStatus];

@@ -6,8 +6,8 @@ import { FakeHttpClient } from '../../test/fake-platform';
 import { TEST_PAGE_IDS } from '../../test/test-app/page-ids';
 import { AudioHandlerSlot } from '../audio/audio-handler-slot';
 import type { RadioAudioHandler } from '../audio/radio-audio-handler';
-import type { TrackItem } from '../track-item';
-import { ActivePlayerTracker, STOPPED } from './active-player-tracker';
+import type { TrackItem } from '../../platform/audio/track-item';
+import { ActivePlayerTracker, STOPPED } from '../../shell/navigation/active-player-tracker';
 import { ActivePlayerStatus, SERVICE_START_ERROR, type PlayerState } from './player-state';
 import { NO_HANDLER_LOG, PlayerViewModel } from './player-view-model';
 

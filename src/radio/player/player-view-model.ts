@@ -9,8 +9,8 @@ import { radioAudioServiceConfig } from '../audio/audio-service-config';
 import { RadioAudioHandler } from '../audio/radio-audio-handler';
 import { PlaylistLoader } from '../playlist/playlist-loader';
 import { outcomeOfLoad, type TracksOutcome } from '../playlist/tracks-outcome';
-import type { TrackItem } from '../track-item';
-import type { ActivePlayerTracker } from './active-player-tracker';
+import type { TrackItem } from '../../platform/audio/track-item';
+import type { ActivePlayerTracker } from '../../shell/navigation/active-player-tracker';
 import {
   ActivePlayerStatus, AudioPlayerType, INITIAL_PLAYER_STATE, SERVICE_START_ERROR, type PlayerState,
 } from './player-state';

@@ -1,4 +1,4 @@
-import type { TrackItem } from '../track-item';
+import type { TrackItem } from '../../platform/audio/track-item';
 
 /**
  * M3U reading: text in, tracks out. One pass over the text, no regular

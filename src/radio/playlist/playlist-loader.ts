@@ -1,6 +1,6 @@
 import type { PlaylistSource } from '../../app/config/records';
 import type { HttpClient } from '../../platform/http/http-client';
-import type { TrackItem } from '../track-item';
+import type { TrackItem } from '../../platform/audio/track-item';
 import { readM3uInSlices } from './m3u-reader';
 import { decodePlaylistBody } from './playlist-decoder';
 

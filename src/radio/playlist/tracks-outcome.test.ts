@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { diagnostics } from '../../app/diagnostics';
 import { NetworkError } from '../../platform/http/http-client';
-import type { TrackItem } from '../track-item';
+import type { TrackItem } from '../../platform/audio/track-item';
 import { PlaylistFormatError } from './m3u-reader';
 import { outcomeOfLoad } from './tracks-outcome';
 

@@ -1,6 +1,6 @@
 import { diagnostics, errorText } from '../../app/diagnostics';
 import { isNetworkError } from '../../platform/http/http-client';
-import { TracksStatus, type PlayerError, type TrackItem } from '../track-item';
+import { TracksStatus, type PlayerError, type TrackItem } from '../../platform/audio/track-item';
 
 export const TRACKS_EMPTY_ERROR: PlayerError = Object.freeze({
   title: 'No radio links found',

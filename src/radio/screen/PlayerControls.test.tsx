@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { INITIAL_PLAYER_STATE, type PlayerState } from '../player/player-state';
-import type { TrackItem } from '../track-item';
+import type { TrackItem } from '../../platform/audio/track-item';
 import { PlayerControls } from './PlayerControls';
 
 const queue: TrackItem[] = ['A', 'B', 'C'].map((t) => ({ id: `http://radio.test/${t}`, title: t, album: '', playable: true }));

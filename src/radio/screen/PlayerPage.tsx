@@ -8,7 +8,7 @@ import { useShell } from '../../shell/ShellContext';
 import { themeSnackBar } from '../../shell/snackbar/snack-bar';
 import type { PlayerState } from '../player/player-state';
 import { PlayerViewModel } from '../player/player-view-model';
-import { TracksStatus } from '../track-item';
+import { TracksStatus } from '../../platform/audio/track-item';
 import { PlayerControls } from './PlayerControls';
 import { PlaylistPanel } from './PlaylistPanel';
 import { nowPlayingItem, nowPlayingSubtitle, snackBarText } from './player-screen-rules';

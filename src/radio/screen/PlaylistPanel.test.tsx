@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { giveScrollBoxHeight } from '../../test/scroll-box';
 import { INITIAL_PLAYER_STATE, type PlayerState } from '../player/player-state';
-import type { TrackItem } from '../track-item';
+import type { TrackItem } from '../../platform/audio/track-item';
 import { PlaylistPanel, ROW_HEIGHT } from './PlaylistPanel';
 
 const VIEWPORT = 7 * ROW_HEIGHT;

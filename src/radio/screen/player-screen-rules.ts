@@ -1,5 +1,5 @@
 import type { PlayerState } from '../player/player-state';
-import type { TrackItem } from '../track-item';
+import type { TrackItem } from '../../platform/audio/track-item';
 
 /** What the radio screen draws from a state, kept apart from the views so it can be read (and tested) as rules. */
 

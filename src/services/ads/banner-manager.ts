@@ -1,7 +1,7 @@
 import type { BannerAdUnit, PageDescriptor } from '../../app/config/records';
 import { toDisposable, type Disposable } from '../../app/lifecycle/disposables';
 import type { MobileAds } from '../../platform/ads/mobile-ads';
-import type { NavigationDispatcher, NavigationListener } from '../../shell/navigation/navigation-dispatcher';
+import type { NavigationListener, NavigationListeners } from '../navigation/navigation-listener';
 
 export const BANNER_NETWORK = 'adMobBanner';
 
@@ -15,7 +15,7 @@ export class BannerManager implements NavigationListener {
     return this.sdk;
   }
 
-  register(units: readonly BannerAdUnit[], dispatcher: NavigationDispatcher, ads: MobileAds): Disposable {
+  register(units: readonly BannerAdUnit[], dispatcher: NavigationListeners, ads: MobileAds): Disposable {
     this.sdk = ads;
     this.units.push(...units);
     const listening = dispatcher.addListener(this);

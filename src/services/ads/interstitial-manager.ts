@@ -1,9 +1,9 @@
 import type { InterstitialAdUnit, PageDescriptor } from '../../app/config/records';
-import type { ErrorReporter } from '../../app/start/error-reporter';
+import type { ErrorReporter } from '../../app/lifecycle/error-reporter';
 import { toDisposable, type Disposable } from '../../app/lifecycle/disposables';
 import { DEFAULT_AD_REQUEST, type InterstitialAd, type MobileAds } from '../../platform/ads/mobile-ads';
 import type { Clock } from '../../platform/clock/clock';
-import type { NavigationDispatcher, NavigationListener } from '../../shell/navigation/navigation-dispatcher';
+import type { NavigationListener, NavigationListeners } from '../navigation/navigation-listener';
 import type { LogAnalyticsEvent } from '../analytics/log-analytics-event';
 
 export const INTERSTITIAL_NETWORK = 'adMobInterstitial';
@@ -69,7 +69,7 @@ export class InterstitialManager implements NavigationListener {
    * Takes the configured units, listens to the dispatcher, starts every unit's
    * first load and draws the navigation threshold. Disposing stops listening.
    */
-  register(units: readonly InterstitialAdUnit[], dispatcher: NavigationDispatcher, intervalMs: number, ads: MobileAds): Disposable {
+  register(units: readonly InterstitialAdUnit[], dispatcher: NavigationListeners, intervalMs: number, ads: MobileAds): Disposable {
     this.ads = ads;
     for (const config of units) this.units.push(new InterstitialUnit(config, this));
     const listening = dispatcher.addListener(this);

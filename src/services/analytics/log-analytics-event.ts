@@ -1,4 +1,4 @@
-import type { ErrorReporter } from '../../app/start/error-reporter';
+import type { ErrorReporter } from '../../app/lifecycle/error-reporter';
 import type { AnalyticsParameters, EventAnalytics } from '../../platform/analytics/event-analytics';
 
 /** Sends one named event to the event-analytics service; nobody waits for it. */

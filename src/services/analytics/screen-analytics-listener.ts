@@ -1,9 +1,9 @@
 import type { PageDescriptor } from '../../app/config/records';
 import { errorText } from '../../app/diagnostics';
-import type { ErrorReporter } from '../../app/start/error-reporter';
+import type { ErrorReporter } from '../../app/lifecycle/error-reporter';
 import type { Preferences } from '../../app/state/preferences';
 import type { ScreenAnalytics } from '../../platform/analytics/screen-analytics';
-import type { NavigationListener } from '../../shell/navigation/navigation-dispatcher';
+import type { NavigationListener } from '../navigation/navigation-listener';
 
 export const COLLECTION_PREFERENCE = 'FIREBASE_ANALYTICS_ENABLED';
 export const SCREEN_CLASS = 'Velmora';

@@ -1,7 +1,7 @@
 import type { AppDescriptor, RatingSettings } from '../../app/config/records';
 import { errorText } from '../../app/diagnostics';
 import { StateHolder } from '../../app/lifecycle/state-holder';
-import type { ErrorReporter } from '../../app/start/error-reporter';
+import type { ErrorReporter } from '../../app/lifecycle/error-reporter';
 import type { Preferences } from '../../app/state/preferences';
 import type { Clock } from '../../platform/clock/clock';
 import type { PlatformKind } from '../../platform/device/device-info';

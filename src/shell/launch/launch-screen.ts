@@ -3,7 +3,7 @@ import type {
   AppDescriptor, DashboardPageDescriptor, IconRef, ImageSource, PageDescriptor, TextStyleSpec, ThemeDescriptor, TileDescriptor,
 } from '../../app/config/records';
 import { mdiDotsVertical } from '@mdi/js';
-import { createFontTable } from '../../app/theme/fonts/font-table';
+import { createFontTable } from '../theme/font-table';
 import type { AssetStore } from '../../platform/assets/asset-store';
 import type { AssetVariant } from '../../platform/assets/asset-variants';
 import type { FontFaceRequest } from '../../platform/fonts/font-loader';
@@ -21,7 +21,7 @@ import { glyphStyle, iconBoxStyle, iconClassName, isCodePoint } from '../icons/i
 import { MATERIAL_PATHS, MENU_ICON_PATH } from '../icons/material-paths';
 import { themeVariables } from '../theme/theme-css';
 import { createViewStyles, cssUrl, type ViewStyles } from '../theme/view-styles';
-import { LAUNCH_SCREEN_ID } from './launch-screen-id';
+import { LAUNCH_SCREEN_ID } from '../../platform/launch/launch-screen-id';
 import { classes, element, escapeHtml, StyleSheetBuilder } from './markup';
 
 /** Where the prerendered page finds the app's asset files. */

@@ -1,5 +1,5 @@
 import type { AppDescriptor, ScreenRect } from '../../app/config/records';
-import type { ErrorReporter } from '../../app/start/error-reporter';
+import type { ErrorReporter } from '../../app/lifecycle/error-reporter';
 import type { UrlLauncher } from '../../platform/launcher/launcher';
 import type { ShareSheet } from '../../platform/share/share';
 import type { SnackBar } from '../snackbar/snack-bar';

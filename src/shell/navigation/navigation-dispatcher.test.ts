@@ -5,7 +5,8 @@ import { findPage } from '../../app/config/page-lookup';
 import type { PageDescriptor } from '../../app/config/records';
 import type { AnalyticsEvent } from '../../platform/analytics/event-analytics';
 import { AppNavigator } from './app-navigator';
-import { NavigationDispatcher, type NavigationListener } from './navigation-dispatcher';
+import type { NavigationListener } from '../../services/navigation/navigation-listener';
+import { NavigationDispatcher } from './navigation-dispatcher';
 
 const app = buildTestApp();
 const feed = findPage(app, TEST_PAGE_IDS.news)!;

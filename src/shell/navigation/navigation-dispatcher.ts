@@ -2,16 +2,12 @@ import type { PageDescriptor } from '../../app/config/records';
 import { pageTypeName } from '../../app/config/records';
 import { toDisposable, type Disposable } from '../../app/lifecycle/disposables';
 import type { LogAnalyticsEvent } from '../../services/analytics/log-analytics-event';
+import type { NavigationListener, NavigationListeners } from '../../services/navigation/navigation-listener';
 import type { AppNavigator } from './app-navigator';
 
-export interface NavigationListener {
-  /** Answers true when the listener takes over and will itself run `finish` later. */
-  shouldIntercept(page: PageDescriptor, finish: () => void): Promise<boolean> | boolean;
-  onNavigated(page: PageDescriptor): void;
-}
 
 /** The one path through which the app's own controls open a page. */
-export class NavigationDispatcher {
+export class NavigationDispatcher implements NavigationListeners {
   private readonly listenerList: NavigationListener[] = [];
 
   constructor(private readonly logAnalyticsEvent: LogAnalyticsEvent) {}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildTestApp } from '../../test/test-app/test-app';
 import { TEST_PAGE_IDS } from '../../test/test-app/page-ids';
 import { ALL_ORIENTATIONS, PORTRAIT_ONLY } from '../../platform/orientation/orientation';
-import { ActivePlayerTracker, STOPPED } from '../../radio/player/active-player-tracker';
+import { ActivePlayerTracker, STOPPED } from './active-player-tracker';
 import { createTestServices } from '../../test/test-services';
 import type { AppDescriptor, PageModule } from '../../app/config/records';
 import { AppNavigator } from './app-navigator';

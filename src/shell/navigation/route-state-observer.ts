@@ -1,4 +1,4 @@
-import type { ActivePlayerTracker } from '../../radio/player/active-player-tracker';
+import type { ActivePlayerTracker } from './active-player-tracker';
 import { ALL_ORIENTATIONS, PORTRAIT_ONLY, type OrientationControl } from '../../platform/orientation/orientation';
 import type { NavigatorObserver, Route } from './route';
 

@@ -1,5 +1,5 @@
 import type { ImageSource } from '../../app/config/records';
-import { resolveTextStyle, type FontTable } from '../../app/theme/fonts/font-table';
+import { resolveTextStyle, type FontTable } from './font-table';
 import type { TextStyleSpec } from '../../app/theme/theme-descriptor';
 import type { AssetStore } from '../../platform/assets/asset-store';
 import { pictureType } from '../../platform/assets/asset-variants';

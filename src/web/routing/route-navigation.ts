@@ -2,7 +2,7 @@ import { copyWebPage } from '../../app/config/copy-descriptor';
 import { findPage } from '../../app/config/page-lookup';
 import type { AppDescriptor, PageDescriptor, WebPageDescriptor } from '../../app/config/records';
 import { diagnostics, errorText } from '../../app/diagnostics';
-import type { ErrorReporter } from '../../app/start/error-reporter';
+import type { ErrorReporter } from '../../app/lifecycle/error-reporter';
 import type { NavigationDecision } from '../../platform/webview/port';
 import type { UnnamedScreen } from '../../shell/navigation/route';
 import { ERROR_PAGE_ASSET } from './error-page';

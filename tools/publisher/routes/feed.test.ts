@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { XMLValidator } from 'fast-xml-parser';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { parseAtom as readAtom, parseRss as readRss } from '../../../src/feed/data/feed-readers';
+import { parseAtom as readAtom, parseRss as readRss } from '../../../src/platform/feed/feed-readers';
 import { Parse5HtmlParser } from '../../../src/platform/html/parse5-html-parser';
 import { startPublisher, type RunningPublisher } from '../server';
 import { loadAppContent } from '../app-content';

@@ -1,7 +1,7 @@
-import { diagnostics, errorText } from '../../diagnostics';
-import type { FontLoader } from '../../../platform/fonts/font-loader';
-import type { FontWeight, TextStyleSpec } from '../theme-descriptor';
-import { GOOGLE_FONT_FAMILIES } from './google-font-families';
+import { diagnostics, errorText } from '../../app/diagnostics';
+import type { FontLoader } from '../../platform/fonts/font-loader';
+import type { FontWeight, TextStyleSpec } from '../../app/theme/theme-descriptor';
+import { GOOGLE_FONT_FAMILIES } from '../../app/theme/fonts/google-font-families';
 
 /** A text style ready for rendering: the family as a CSS font stack. */
 export interface ResolvedTextStyle {

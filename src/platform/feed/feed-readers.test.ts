@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Parse5HtmlParser } from '../../platform/html/parse5-html-parser';
+import { Parse5HtmlParser } from '../html/parse5-html-parser';
 import { parseAtom as readAtom, parseRss as readRss, RSS_PARSE_ERROR } from './feed-readers';
 import { RSS_PICTURE_CASES, RSS_TEXT_CASES, rssDocument, rssItem } from '../../test/feed-cases';
 

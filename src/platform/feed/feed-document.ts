@@ -1,4 +1,4 @@
-import type { HtmlParser } from '../../platform/html/html-parser';
+import type { HtmlParser } from '../html/html-parser';
 import type { FeedArticle } from './feed-article';
 import { parseAtom, parseRss } from './feed-readers';
 

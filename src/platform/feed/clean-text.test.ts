@@ -1,6 +1,6 @@
 import { parse } from 'parse5';
 import { describe, expect, it } from 'vitest';
-import { Parse5HtmlParser } from '../../platform/html/parse5-html-parser';
+import { Parse5HtmlParser } from '../html/parse5-html-parser';
 import { LEGACY_NAMES, NAMED_REFERENCES, decodeCharacterReferences } from './character-references';
 import { cleanText as clean } from './clean-text';
 import { CLEAN_TEXT_CASES } from '../../test/feed-cases';

@@ -1,4 +1,4 @@
-import type { BoxField, RecordType } from '../../platform/boxstore/box-store';
+import type { BoxField, RecordType } from '../boxstore/box-store';
 
 /** One article of a feed. Every field is optional; records are frozen and compared by value. */
 export interface FeedArticle {

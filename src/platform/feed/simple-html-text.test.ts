@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Parse5HtmlParser } from '../../platform/html/parse5-html-parser';
+import { Parse5HtmlParser } from '../html/parse5-html-parser';
 import { simpleHtmlText } from './simple-html-text';
 
 const parser = new Parse5HtmlParser();

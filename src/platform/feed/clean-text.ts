@@ -1,4 +1,4 @@
-import type { HtmlParser } from '../../platform/html/html-parser';
+import type { HtmlParser } from '../html/html-parser';
 import { decodeCharacterReferences } from './character-references';
 import { simpleHtmlText } from './simple-html-text';
 

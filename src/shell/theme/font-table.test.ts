@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { diagnostics } from '../../diagnostics';
-import type { FontLoader } from '../../../platform/fonts/font-loader';
-import { RecordingFonts } from '../../../test/fake-platform';
-import type { TextStyleSpec } from '../theme-descriptor';
-import { textStyle } from '../build-theme';
+import { diagnostics } from '../../app/diagnostics';
+import type { FontLoader } from '../../platform/fonts/font-loader';
+import { RecordingFonts } from '../../test/fake-platform';
+import type { TextStyleSpec } from '../../app/theme/theme-descriptor';
+import { textStyle } from '../../app/theme/build-theme';
 import { createFontTable, resolveTextStyle as resolve } from './font-table';
-import { GOOGLE_FONT_FAMILIES } from './google-font-families';
+import { GOOGLE_FONT_FAMILIES } from '../../app/theme/fonts/google-font-families';
 
 let provider: FontLoader & Partial<RecordingFonts> = new RecordingFonts();
 const fonts = () => provider as RecordingFonts;

@@ -1,4 +1,4 @@
-import type { HtmlParser } from '../../platform/html/html-parser';
+import type { HtmlParser } from '../html/html-parser';
 import { atomDescription, cleanText } from './clean-text';
 import { feedArticle, type FeedArticle } from './feed-article';
 import { parseFeedDate, parseIso8601Date } from './feed-dates';

@@ -1,0 +1,20 @@
+import type { ComponentType } from 'react';
+import type { AboutPageDescriptor, FeedPageDescriptor, RadioPageDescriptor, WebPageDescriptor } from '../app/config/records';
+import type { PageCode } from './navigation/page-code';
+
+export interface BrowserViewProps {
+  readonly url: string;
+  readonly page: AboutPageDescriptor;
+  readonly showShare: boolean;
+}
+
+/**
+ * The views of the page kinds the features draw, each loaded the first time such a page opens. The app's
+ * root hands them to the shell, which knows no feature.
+ */
+export interface PageViews {
+  readonly radio: PageCode<ComponentType<{ page: RadioPageDescriptor }>>;
+  readonly feed: PageCode<ComponentType<{ page: FeedPageDescriptor }>>;
+  readonly web: PageCode<ComponentType<{ page: WebPageDescriptor }>>;
+  readonly browser: PageCode<ComponentType<BrowserViewProps>>;
+}
