@@ -1,4 +1,5 @@
 import { Device } from '@capacitor/device';
+import type { DiagnosticLog } from '../app/diagnostics';
 import { NativeEventAnalytics } from './analytics/native-event-analytics';
 import { FirebaseScreenAnalytics } from './analytics/web-firebase-screen-analytics';
 import { NativeBackButton } from './back/native-back-button';
@@ -17,6 +18,8 @@ import type { Platform } from './platform';
 export interface NativePlatformSettings {
   /** The device the ad network treats as a test device. */
   readonly testDeviceId: string;
+  /** Where the native adapters write their diagnostic lines. */
+  readonly diagnostics: DiagnosticLog;
 }
 
 /** The phone build: the web components, with native adapters where the web view falls short. */
@@ -27,12 +30,12 @@ export async function createNativePlatform(web: Platform, settings: NativePlatfo
     ...web,
     device: { platform: kind, ...(info.androidSDKVersion !== undefined ? { androidApiLevel: info.androidSDKVersion } : {}) },
     http: new NativeHttpClient(),
-    crashReporter: createNativeCrashReporter(),
+    crashReporter: createNativeCrashReporter(settings.diagnostics),
     analytics: new NativeEventAnalytics(),
     orientation: new NativeOrientationControl(),
     launcher: new NativeUrlLauncher(),
     share: new NativeShareSheet(),
-    audio: createNativeAudioPlatform(web.audio, web.assets),
+    audio: createNativeAudioPlatform(web.audio, web.assets, settings.diagnostics),
     backButton: kind === 'android' ? new NativeBackButton() : web.backButton,
     preferences: new NativePreferenceStorage(),
     lifecycle: new NativeAppLifecycle(),

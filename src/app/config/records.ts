@@ -223,10 +223,6 @@ export interface PageModule<P extends PageDescriptor = PageDescriptor> {
   readonly page: P;
 }
 
-export interface ScrollPositionHolder {
-  offset: number;
-}
-
 export interface DrawerPageLink {
   readonly kind: 'pageLink';
   readonly page: PageDescriptor;
@@ -252,7 +248,6 @@ export interface DrawerDescriptor {
   readonly title: string;
   readonly subtitle: string;
   readonly headerImage: ImageSource;
-  readonly scrollPosition: ScrollPositionHolder;
 }
 
 export interface TelemetrySettings {

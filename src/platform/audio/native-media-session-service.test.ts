@@ -2,7 +2,7 @@ import type {
   ActionHandler, ActionHandlerOptions, MediaSessionPlugin, MetadataOptions, PlaybackStateOptions, PositionStateOptions,
 } from '@capgo/capacitor-media-session';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { diagnostics } from '../../app/diagnostics';
+import { testDiagnostics } from '../../test/test-diagnostics';
 import type { TrackItem } from './track-item';
 import { FakeAudioPlatform } from '../../test/fake-audio';
 import type { AssetStore } from '../assets/asset-store';
@@ -67,9 +67,11 @@ const ACTIONS = ['play', 'pause', 'stop', 'previoustrack', 'nexttrack', 'seekto'
 describe('NativeMediaSessionService', () => {
   let plugin: FakeMediaSessionPlugin;
   let service: NativeMediaSessionService;
+  let diagnostics = testDiagnostics();
   beforeEach(() => {
     plugin = new FakeMediaSessionPlugin();
-    service = new NativeMediaSessionService(plugin);
+    diagnostics = testDiagnostics();
+    service = new NativeMediaSessionService(plugin, diagnostics);
   });
 
   async function started() {
@@ -156,7 +158,7 @@ describe('native audio platform', () => {
   it('plays through the web engine and gives the notification its artwork as the image\'s bytes', async () => {
     const web = new FakeAudioPlatform();
     const assets = { read: async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]), url: (p: string) => `http://app.test/${p}`, exists: async () => true } as unknown as AssetStore;
-    const audio = createNativeAudioPlatform(web, assets, new FakeMediaSessionPlugin());
+    const audio = createNativeAudioPlatform(web, assets, testDiagnostics(), new FakeMediaSessionPlugin());
     expect(audio.service).toBeInstanceOf(NativeMediaSessionService);
     const engine = audio.createEngine();
     expect(web.engines.at(-1)).toBe(engine);

@@ -1,6 +1,6 @@
 import type { ActionHandler, MediaSessionAction, MediaSessionPlugin, MediaSessionPlaybackState } from '@capgo/capacitor-media-session';
 import { Subscription } from 'rxjs';
-import { diagnostics } from '../../app/diagnostics';
+import type { DiagnosticLog } from '../../app/diagnostics';
 import type { TrackItem } from './track-item';
 import type { AudioHandler, AudioServiceConfig, BackgroundAudioService, PlaybackState } from './audio-service';
 
@@ -23,7 +23,7 @@ export class NativeMediaSessionService implements BackgroundAudioService {
   private config?: AudioServiceConfig;
   private calls: Promise<void> = Promise.resolve();
 
-  constructor(private readonly plugin: MediaSessionPlugin) {}
+  constructor(private readonly plugin: MediaSessionPlugin, private readonly diagnostics: DiagnosticLog) {}
 
   /** The configuration the service was last started with. */
   get configuration(): AudioServiceConfig | undefined {
@@ -45,7 +45,7 @@ export class NativeMediaSessionService implements BackgroundAudioService {
   private send(what: string, call: () => Promise<unknown>): void {
     this.calls = this.calls.then(call).then(
       () => {},
-      (error: unknown) => diagnostics.developer(`Media notification: ${what} failed: ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) => this.diagnostics.developer(`Media notification: ${what} failed: ${error instanceof Error ? error.message : String(error)}`),
     );
   }
 
@@ -103,7 +103,7 @@ export class NativeMediaSessionService implements BackgroundAudioService {
 
   private setHandlers(handler: AudioHandler): void {
     const forward = (run: () => Promise<unknown>): ActionHandler => () => {
-      run().catch((error: unknown) => diagnostics.developer(`Media notification press failed: ${error instanceof Error ? error.message : String(error)}`));
+      run().catch((error: unknown) => this.diagnostics.developer(`Media notification press failed: ${error instanceof Error ? error.message : String(error)}`));
     };
     const handlers: Record<(typeof ACTIONS)[number], ActionHandler> = {
       play: forward(() => handler.play()),

@@ -3,7 +3,7 @@ import {
   AudioPlatformError, streamKindOf, type AudioEngine, type ConcatenatingAudioSource, type EngineProcessingState, type LoopMode,
   type PlaybackEvent, type SequenceState, type SetSourceOptions, type SourceChange, type StreamKind, type StreamTitle,
 } from './audio-engine';
-import { diagnostics } from '../../app/diagnostics';
+import type { DiagnosticLog } from '../../app/diagnostics';
 import { DEFAULT_RECONNECT_POLICY, ReconnectBudget, StallWatch, type ReconnectPolicy } from './reconnect-policy';
 import { DEFAULT_STREAM_OPTIONS, ElementStream, createAudioElement, type WebStreamOptions } from './web-element-stream';
 import type { ElementLease } from './web-media-element-pool';
@@ -86,6 +86,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   readonly streamTitle$ = this.titleSubject.asObservable();
 
   constructor(
+    private readonly diagnostics: DiagnosticLog,
     private readonly policy: ReconnectPolicy = DEFAULT_RECONNECT_POLICY,
     private readonly lease?: ElementLease,
     private readonly options: WebStreamOptions = DEFAULT_STREAM_OPTIONS,
@@ -375,7 +376,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
       this.fail(error);
       return;
     }
-    diagnostics.debug(`Reconnecting stream ${index} in ${delay} ms (attempt ${this.budget.attemptsMade}): ${error.message}`);
+    this.diagnostics.debug(`Reconnecting stream ${index} in ${delay} ms (attempt ${this.budget.attemptsMade}): ${error.message}`);
     this.detach();
     this.setProcessing('buffering');
     this.cancelReconnect();
@@ -387,7 +388,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
 
   /** Reports a platform error on the playback-event stream; the engine stays on the item, idle. */
   private fail(error: AudioPlatformError): void {
-    diagnostics.debug(`Stream ${error.index ?? '?'} failed: ${error.message}`);
+    this.diagnostics.debug(`Stream ${error.index ?? '?'} failed: ${error.message}`);
     this.cancelReconnect();
     this.detach();
     this.budget.reset();

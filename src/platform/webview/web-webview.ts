@@ -1,5 +1,5 @@
 import { toDisposable, type Disposable } from '../../app/lifecycle/disposables';
-import { diagnostics, errorText } from '../../app/diagnostics';
+import { errorText, type DiagnosticLog } from '../../app/diagnostics';
 import type { AssetStore } from '../assets/asset-store';
 import {
   assetAddress, LOAD_ERROR, type WebViewController, type WebViewEvents, type WebViewFactory, type WebViewSettings,
@@ -70,7 +70,13 @@ export class IframeWebView implements WebViewController, Disposable {
   private readonly documentAssets: DocumentAssets;
   private readonly onMessage = (event: MessageEvent) => this.message(event);
 
-  constructor(private readonly host: HTMLElement, private readonly settings: WebViewSettings, private readonly events: WebViewEvents, private readonly assets: AssetStore) {
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly settings: WebViewSettings,
+    private readonly events: WebViewEvents,
+    private readonly assets: AssetStore,
+    private readonly diagnostics: DiagnosticLog,
+  ) {
     this.base = new URL(assets.url(''));
     this.window = host.ownerDocument.defaultView!;
     const origin = this.window.location.origin;
@@ -158,7 +164,7 @@ export class IframeWebView implements WebViewController, Disposable {
     this.events.progressChanged(10);
     void this.start(url, address, mode, generation).catch((error: unknown) => {
       if (generation !== this.generation || this.disposed) return;
-      diagnostics.debug(`Web view could not load ${address}: ${errorText(error)}`);
+      this.diagnostics.debug(`Web view could not load ${address}: ${errorText(error)}`);
       this.events.loadError(address, LOAD_ERROR.failed.code, LOAD_ERROR.failed.description);
     });
   }
@@ -233,7 +239,7 @@ export class IframeWebView implements WebViewController, Disposable {
     }
     // A later document in the same frame came from the page navigating by itself (a script setting its
     // address): it never passed the link routing and has no bridge. Put the app's document back.
-    diagnostics.developer(`A web page changed its address by script, which the web view cannot route; ${this.currentAddress() ?? ''} was shown again`);
+    this.diagnostics.developer(`A web page changed its address by script, which the web view cannot route; ${this.currentAddress() ?? ''} was shown again`);
     if (++this.selfNavigations > MAX_SELF_NAVIGATIONS) {
       const address = this.currentAddress() ?? '';
       this.events.loadError(address, LOAD_ERROR.failed.code, LOAD_ERROR.failed.description);
@@ -264,7 +270,7 @@ export class IframeWebView implements WebViewController, Disposable {
     this.events.navigationRequested(address).then((decision) => {
       if (decision === 'allow') this.load(url, 'push');
     }, (error: unknown) => {
-      diagnostics.developer(`Navigation to ${address} could not be decided: ${errorText(error)}`);
+      this.diagnostics.developer(`Navigation to ${address} could not be decided: ${errorText(error)}`);
     });
   }
 
@@ -308,11 +314,11 @@ function decodeDocument(bytes: Uint8Array): string {
 }
 
 export class IframeWebViewFactory implements WebViewFactory {
-  constructor(private readonly assets: AssetStore) {}
+  constructor(private readonly assets: AssetStore, private readonly diagnostics: DiagnosticLog) {}
 
   create(host: unknown, settings: WebViewSettings, events: WebViewEvents): Disposable {
     if (!(host instanceof HTMLElement)) throw new TypeError('A web view needs an element to live in');
-    const view = new IframeWebView(host, settings, events, this.assets);
+    const view = new IframeWebView(host, settings, events, this.assets, this.diagnostics);
     return toDisposable(() => view.dispose());
   }
 }

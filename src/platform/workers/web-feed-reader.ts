@@ -1,4 +1,4 @@
-import { diagnostics, errorText } from '../../app/diagnostics';
+import { errorText, type DiagnosticLog } from '../../app/diagnostics';
 import { feedArticle, type FeedArticle } from '../feed/feed-article';
 import type { FeedDocumentReader } from '../feed/feed-document-reader';
 import type { FeedReadAnswer, FeedReadRequest } from './feed-reader-messages';
@@ -18,6 +18,8 @@ export class FeedReadError extends Error {
  * same reader, so the articles are the same either way.
  */
 export class WorkerFeedReader implements FeedDocumentReader {
+  constructor(private readonly diagnostics: DiagnosticLog) {}
+
   async read(body: Uint8Array, signal?: AbortSignal): Promise<readonly FeedArticle[]> {
     signal?.throwIfAborted();
     let worker: Worker;
@@ -56,7 +58,7 @@ export class WorkerFeedReader implements FeedDocumentReader {
   }
 
   private async readHere(body: Uint8Array, signal: AbortSignal | undefined, cause: unknown): Promise<readonly FeedArticle[]> {
-    diagnostics.debug(`The feed is read on the page's thread; no worker: ${errorText(cause)}`);
+    this.diagnostics.debug(`The feed is read on the page's thread; no worker: ${errorText(cause)}`);
     const [{ InProcessFeedReader }, { Parse5HtmlParser }] = await Promise.all([
       import('../feed/feed-document-reader'),
       import('../html/parse5-html-parser'),

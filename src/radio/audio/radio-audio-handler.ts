@@ -1,5 +1,5 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
-import { diagnostics, errorText } from '../../app/diagnostics';
+import { errorText, type DiagnosticLog } from '../../app/diagnostics';
 import {
   ConcatenatingAudioSource, isAudioPlatformError, uriAudioSource, type AudioEngine, type LoopMode, type PlaybackEvent,
   type StreamTitle,
@@ -38,7 +38,13 @@ export class RadioAudioHandler extends BaseAudioHandler {
   /** Settles when the asynchronous initialisation has ended. */
   readonly initialised: Promise<void>;
 
-  constructor(tracker: ActivePlayerTracker, startIndex: number, items: readonly TrackItem[], engine: AudioEngine<TrackItem>) {
+  constructor(
+    tracker: ActivePlayerTracker,
+    startIndex: number,
+    items: readonly TrackItem[],
+    engine: AudioEngine<TrackItem>,
+    private readonly diagnostics: DiagnosticLog,
+  ) {
     super();
     this.trackErrorArmed = true;
     this.engine = engine;
@@ -46,7 +52,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
     this.items = items;
     this.startIndex = startIndex;
     this.tracker = tracker;
-    this.initialised = this.initialise().catch((error: unknown) => diagnostics.debug(`Audio handler start failed: ${errorText(error)}`));
+    this.initialised = this.initialise().catch((error: unknown) => this.diagnostics.debug(`Audio handler start failed: ${errorText(error)}`));
   }
 
   get isDisposed(): boolean {
@@ -87,7 +93,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
       sources = new ConcatenatingAudioSource(this.items.map((item) => uriAudioSource(item.id, item)));
       this.sources = sources;
     } catch (error) {
-      diagnostics.debug(`Sources could not be built: ${errorText(error)}`);
+      this.diagnostics.debug(`Sources could not be built: ${errorText(error)}`);
       this.errors.next(SET_SOURCE_ERROR);
       return;
     }
@@ -96,7 +102,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
       return;
     } catch (error) {
       if (!isAudioPlatformError(error)) {
-        diagnostics.debug(`Sources could not be set: ${errorText(error)}`);
+        this.diagnostics.debug(`Sources could not be set: ${errorText(error)}`);
         this.errors.next(SET_SOURCE_ERROR);
         return;
       }
@@ -156,14 +162,14 @@ export class RadioAudioHandler extends BaseAudioHandler {
       this.customEventSubject.next(TRACK_ERROR_EVENT);
       await this.pause();
     } catch (failure) {
-      diagnostics.debug(`Track error handling failed: ${errorText(failure)}`);
+      this.diagnostics.debug(`Track error handling failed: ${errorText(failure)}`);
     } finally {
       this.trackErrorArmed = true;
     }
   }
 
   override async play(): Promise<void> {
-    this.engine.play().catch((error: unknown) => diagnostics.debug(`play failed: ${errorText(error)}`));
+    this.engine.play().catch((error: unknown) => this.diagnostics.debug(`play failed: ${errorText(error)}`));
   }
 
   override async pause(): Promise<void> {
@@ -183,7 +189,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
   override async skipToQueueItem(index: number): Promise<void> {
     if (index < 0 || index >= this.queue.value.length) return;
     const target = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index]! : index;
-    this.engine.seek(0, { index: target }).catch((error: unknown) => diagnostics.debug(`skip failed: ${errorText(error)}`));
+    this.engine.seek(0, { index: target }).catch((error: unknown) => this.diagnostics.debug(`skip failed: ${errorText(error)}`));
   }
 
   override async skipToNext(): Promise<void> {

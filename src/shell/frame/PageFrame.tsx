@@ -36,13 +36,13 @@ export interface PageFrameProps {
  * drawer, search overlay, bottom banner strip, and the rating check after each draw.
  */
 export function PageFrame({ page, children, appBar = 'standard', onShare }: PageFrameProps) {
-  const { app, navigator, ratePrompt, platform, styles } = useShell();
+  const { app, navigator, ratePrompt, platform, styles, diagnostics } = useShell();
   const { index } = useRoute();
   const frameId = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const hasDrawer = page.headerMode === 'drawer';
   const menuId = hasDrawer ? `drawer-${frameId}` : undefined;
   const contentId = `frame-content-${frameId}`;
-  const search = useOwned(() => new SearchController(() => app.pages), [app]);
+  const search = useOwned(() => new SearchController(() => app.pages, diagnostics), [app, diagnostics]);
   const theme = page.theme ?? app.theme;
   const painted = useAfterFirstPaint();
   const [drawerToggles, setDrawerToggles] = useState(0);
