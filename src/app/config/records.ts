@@ -153,7 +153,7 @@ export type PageDescriptor =
   | DashboardPageDescriptor;
 
 /** The type name of a page kind, as reported with navigation analytics. */
-export const pageTypeName: Record<PageKind, string> = {
+export const pageTypeName: Readonly<Record<PageKind, string>> = {
   radio: 'RadioPageDescriptor',
   feed: 'FeedPageDescriptor',
   web: 'WebPageDescriptor',

@@ -19,6 +19,7 @@ import './page-frame.css';
 
 // The first page draws its own header, so the toolkit's app bar loads with the other pages
 // (or ahead of them, once the first page has painted).
+// cache: the app bar's code, loaded once per page and the same for every frame.
 export const appBarView = preloadableLazy(() => import('./AppBar').then((m) => m.AppBar));
 const AppBar = appBarView.View;
 
