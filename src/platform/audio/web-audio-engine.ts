@@ -1,6 +1,6 @@
 import { BehaviorSubject, Subject, type Subscription } from 'rxjs';
 import {
-  AudioPlatformError, streamKindOf, type AudioEngine, type ConcatenatingAudioSource, type EngineProcessingState, type LoopMode,
+  AudioPlatformError, IdentityOrder, streamKindOf, type AudioEngine, type ConcatenatingAudioSource, type EngineProcessingState, type LoopMode,
   type PlaybackEvent, type SequenceState, type SetSourceOptions, type SourceChange, type StreamKind, type StreamTitle,
 } from './audio-engine';
 import type { DiagnosticLog } from '../../app/diagnostics';
@@ -74,6 +74,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   private readonly shuffleSubject = new BehaviorSubject(false);
   private readonly speedSubject = new BehaviorSubject(1);
   private readonly titleSubject = new Subject<StreamTitle>();
+  private readonly identityOrder = new IdentityOrder();
 
   readonly playbackEvents$ = this.events.asObservable();
   readonly playbackErrors$ = this.errors.asObservable();
@@ -250,7 +251,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     if (mode !== 'reconnect') this.cancelReconnect();
     const previous = this.attachment;
     this.detach();
-    const child = this.source?.children[index];
+    const child = this.source?.at(index);
     if (!child) throw new AudioPlatformError('load', `No source at ${index}`, index);
     // A stream a tap started for this engine is taken over as it is; any other is dropped.
     const cued = this.lease?.claim(child.uri);
@@ -501,7 +502,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     const sequence = this.source?.children ?? [];
     this.sequenceSubject.next(Object.freeze({
       sequence,
-      shuffleIndices: sequence.map((_, i) => i),
+      shuffleIndices: this.identityOrder.of(sequence.length),
       shuffleModeEnabled: this.shuffleModeEnabled,
       currentIndex: this.currentIndex,
       loopMode: this.loopMode,
