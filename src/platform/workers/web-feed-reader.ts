@@ -40,11 +40,18 @@ export class WorkerFeedReader implements FeedDocumentReader {
         reject(signal!.reason);
       };
       signal?.addEventListener('abort', onAbort, { once: true });
+      const articles: FeedArticle[] = [];
       worker.addEventListener('message', (event: MessageEvent<FeedReadAnswer>) => {
-        finish();
         const answer = event.data;
-        if (answer.ok) resolve(Object.freeze(answer.articles.map(feedArticle)));
-        else reject(new FeedReadError(answer.name, answer.message));
+        if (!answer.ok) {
+          finish();
+          reject(new FeedReadError(answer.name, answer.message));
+          return;
+        }
+        for (const article of answer.articles) articles.push(feedArticle(article));
+        if (!answer.done) return;
+        finish();
+        resolve(Object.freeze(articles));
       });
       worker.addEventListener('error', (event) => {
         // The worker's code could not be loaded or started: read here instead.
