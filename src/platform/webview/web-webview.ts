@@ -34,6 +34,8 @@ interface Shown {
   /** The document's URL without its fragment. */
   readonly document: string;
   loads: number;
+  /** Whether the document's own refresh (its one navigation without a tap) was asked for. */
+  refreshed?: boolean;
 }
 
 interface BridgeMessage {
@@ -253,7 +255,17 @@ export class IframeWebView implements WebViewController, Disposable {
     if (!shown || event.source !== shown.iframe.contentWindow) return;
     const data = event.data as BridgeMessage | null;
     if (typeof data !== 'object' || data === null || data.channel !== CHANNEL || data.token !== shown.token) return;
-    if (data.kind === 'navigate' && typeof data.url === 'string' && data.url.length <= MAX_ADDRESS_LENGTH) {
+    if (data.kind === 'navigate' && isAddress(data.url)) {
+      // A navigation answers a tap in the frame, which activates this window too; without one the
+      // message came from the document's own script.
+      if (this.window.navigator.userActivation?.isActive === false) {
+        diagnostics.developer(`A web page asked for ${data.url} without a tap; it was not followed`);
+        return;
+      }
+      this.request(data.url);
+    } else if (data.kind === 'refresh' && isAddress(data.url)) {
+      if (shown.refreshed) return;
+      shown.refreshed = true;
       this.request(data.url);
     } else if (data.kind === 'pull' && typeof data.distance === 'number' && Number.isFinite(data.distance)) {
       this.pull(data.phase, data.distance);
@@ -287,6 +299,8 @@ export class IframeWebView implements WebViewController, Disposable {
     }
   }
 }
+
+const isAddress = (url: unknown): url is string => typeof url === 'string' && url.length <= MAX_ADDRESS_LENGTH;
 
 function withoutFragment(url: URL): string {
   const copy = new URL(url.href);
