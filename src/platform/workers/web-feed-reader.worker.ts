@@ -2,7 +2,7 @@
 // There is no DOMParser in a worker; parse5 parses the HTML inside the feed as DOMParser does.
 import { readFeedDocument } from '../feed/feed-document';
 import { Parse5HtmlParser } from '../html/parse5-html-parser';
-import type { FeedArticle } from '../../feed/data/feed-article';
+import type { FeedArticle } from '../feed/feed-article';
 import { ARTICLES_PER_MESSAGE, type FeedReadAnswer, type FeedReadRequest } from './feed-reader-messages';
 
 interface WorkerScope {
