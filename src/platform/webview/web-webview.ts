@@ -259,7 +259,7 @@ export class IframeWebView implements WebViewController, Disposable {
       // A navigation answers a tap in the frame, which activates this window too; without one the
       // message came from the document's own script.
       if (this.window.navigator.userActivation?.isActive === false) {
-        diagnostics.developer(`A web page asked for ${data.url} without a tap; it was not followed`);
+        this.diagnostics.developer(`A web page asked for ${data.url} without a tap; it was not followed`);
         return;
       }
       this.request(data.url);
