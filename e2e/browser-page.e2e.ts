@@ -83,6 +83,27 @@ describe('in-app browser page', () => {
     await expect.poll(() => routes(t!)).toHaveLength(1);
   });
 
+  it.each(['app bar', 'browser'])('closes on the first back (%s) after a link to a part of the same page', async (via) => {
+    t = await launchApp();
+    await t.open('/');
+    await openTerms(t);
+    const frame = t.page.frameLocator('.app-route:not(.app-route-hidden) iframe.browser-page-frame');
+    await frame.locator('h1').waitFor();
+    await frame.locator('nav a', { hasText: 'Follow' }).click();
+    await expect.poll(() => t!.page.frames().some((f) => /index\.html#follow$/.test(f.url()))).toBe(true);
+    // A link to a part of the document it shows: nothing loads.
+    await frame.locator('a[href="#stations"]').click();
+    await expect.poll(() => t!.page.frames().some((f) => /index\.html#stations$/.test(f.url()))).toBe(true);
+    await t.page.waitForTimeout(400);
+    if (via === 'app bar') await t.top().getByRole('button', { name: 'Back' }).click();
+    else await t.page.goBack();
+    await expect.poll(() => t!.top().getAttribute('data-route'), { timeout: 3000 }).toBe('/about');
+    expect(await routes(t)).toHaveLength(2);
+    // The browser history lines up with the stack again: one more back reaches the dashboard.
+    await t.page.goBack();
+    await expect.poll(() => routes(t!)).toHaveLength(1);
+  });
+
   it('a page of the app\'s own origin opens no window from which it could reach the app', async () => {
     t = await launchApp();
     await t.open('/');

@@ -87,10 +87,34 @@ describe('crash reports in the browser', () => {
       environment: 'production',
       user: { id: app.crashReports.publisherId },
       tags: { builderVersion: '2.44.9', appId: app.packageName, appVersion: '4.06.15', versionCode: '1097' },
-      exception: { type: 'Error', value: 'Test crash from the page' },
+      exception: { type: 'Error', value: 'Test crash from the page', mechanism: { type: 'onerror', handled: false } },
     });
     expect(report!.exception!.frames).toBeGreaterThan(0);
     // It reaches nobody on screen.
     expect(await t.page.locator('text=Test crash from the page').count()).toBe(0);
+  });
+
+  it('reports a rejection nobody handled as unhandled too', async () => {
+    t = await launchApp();
+    await t.context.addInitScript(() => { Math.random = () => 0; });
+    await t.open('/');
+    await t.page.evaluate(() => { void Promise.reject(new Error('Rejected in the page')); });
+    await expect.poll(() => t!.publisher.records.crashReports.all.length, { timeout: 10_000 }).toBe(1);
+    expect(t.publisher.records.crashReports.all[0]!.exception).toMatchObject({ value: 'Rejected in the page', mechanism: { type: 'onunhandledrejection', handled: false } });
+  });
+
+  it('sends no release-health sessions: not at start, not when leaving, not after a crash', async () => {
+    t = await launchApp();
+    await t.context.addInitScript(() => { Math.random = () => 0; });
+    await t.open('/');
+    await t.page.evaluate((id) => (window as unknown as Hooks).__developerHooks.openPage(id), RADIO);
+    await expect.poll(() => t!.top().getAttribute('data-route')).toBe(RADIO);
+    await t.page.evaluate(() => setTimeout(() => { throw new Error('Crash before leaving'); }, 0));
+    await expect.poll(() => t!.publisher.records.crashReports.all.length, { timeout: 10_000 }).toBe(1);
+    // The SDK sends a start's session once the page is idle or hidden: hide it, then leave.
+    await setVisibility(t, 'hidden');
+    await t.page.goto(t.publisher.url + '/robots.txt');
+    await t.page.waitForTimeout(500);
+    expect(t.publisher.records.crashSessions.all).toEqual([]);
   });
 });

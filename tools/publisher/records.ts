@@ -17,7 +17,19 @@ export interface CrashReport {
   readonly environment?: string;
   readonly user?: Readonly<Record<string, string | number | boolean>>;
   readonly tags?: Readonly<Record<string, string>>;
-  readonly exception?: { readonly type?: string; readonly value?: string; readonly frames: number };
+  readonly exception?: {
+    readonly type?: string;
+    readonly value?: string;
+    readonly frames: number;
+    /** How the SDK caught it: whether the app handled it, and where it was caught. */
+    readonly mechanism?: { readonly type?: string; readonly handled?: boolean };
+  };
+}
+
+/** A release-health session update: its status ("ok", "exited", "crashed", …) and error count. */
+export interface CrashSession {
+  readonly status?: string;
+  readonly errors?: number;
 }
 
 export interface AnalyticsRecord {
@@ -67,10 +79,11 @@ export class PublisherRecords {
   readonly pings = new Kept<TelemetryPing>();
   readonly events = new Kept<TelemetryEvent>();
   readonly crashReports = new Kept<CrashReport>();
+  readonly crashSessions = new Kept<CrashSession>();
   readonly analytics = new Kept<AnalyticsRecord>();
   readonly ads = new Kept<AdRecord>();
 
   clear(): void {
-    for (const list of [this.pings, this.events, this.crashReports, this.analytics, this.ads]) list.clear();
+    for (const list of [this.pings, this.events, this.crashReports, this.crashSessions, this.analytics, this.ads]) list.clear();
   }
 }

@@ -23,19 +23,23 @@ function errorOf(event: unknown): unknown {
  */
 export function runGuarded(source: ErrorEventSource, errors: ErrorReporter, body: () => Promise<void> | void): Disposable {
   const onError = (event: unknown) => {
-    errors.report(errorOf(event));
+    errors.report(errorOf(event), undefined, 'onerror');
+    (event as { preventDefault?: () => void } | undefined)?.preventDefault?.();
+  };
+  const onRejection = (event: unknown) => {
+    errors.report(errorOf(event), undefined, 'onunhandledrejection');
     (event as { preventDefault?: () => void } | undefined)?.preventDefault?.();
   };
   source.addEventListener('error', onError);
-  source.addEventListener('unhandledrejection', onError);
+  source.addEventListener('unhandledrejection', onRejection);
   try {
     const result = body();
-    if (result instanceof Promise) result.catch((error: unknown) => errors.report(error));
+    if (result instanceof Promise) result.catch((error: unknown) => errors.report(error, undefined, 'onunhandledrejection'));
   } catch (error) {
     errors.report(error);
   }
   return toDisposable(() => {
     source.removeEventListener('error', onError);
-    source.removeEventListener('unhandledrejection', onError);
+    source.removeEventListener('unhandledrejection', onRejection);
   });
 }

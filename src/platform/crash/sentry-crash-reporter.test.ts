@@ -35,7 +35,7 @@ describe('SentryCrashReporter', () => {
     diagnostics = testDiagnostics();
   });
 
-  it('sets the SDK up with the options, without its own error catching or tap and request breadcrumbs, before running the app', async () => {
+  it('sets the SDK up with the options, without its own error catching, sessions or tap and request breadcrumbs, before running the app', async () => {
     const sdk = new FakeSdk();
     const reporter = new SentryCrashReporter(async () => sdk, diagnostics);
     const order: string[] = [];
@@ -45,8 +45,10 @@ describe('SentryCrashReporter', () => {
       options.sampleRate = 0.1;
     }, () => { order.push(sdk.options ? 'app after init' : 'app before init'); });
     expect(order).toEqual(['app after init']);
-    expect(sdk.options).toMatchObject({ dsn: expect.stringContaining('@127.0.0.1:1/1'), release: 'com.tarvex.radios+4.06.15+1097@2.44.9', sampleRate: 0.1 });
-    const defaults = ['GlobalHandlers', 'BrowserApiErrors', 'Breadcrumbs', 'Dedupe'].map((name) => ({ name }));
+    expect(sdk.options).toMatchObject({
+      dsn: expect.stringContaining('@127.0.0.1:1/1'), release: 'com.tarvex.radios+4.06.15+1097@2.44.9', sampleRate: 0.1, enableAutoSessionTracking: false,
+    });
+    const defaults = ['GlobalHandlers', 'BrowserApiErrors', 'Breadcrumbs', 'BrowserSession', 'Dedupe'].map((name) => ({ name }));
     expect(sdk.options!.integrations!(defaults)).toEqual([
       { name: 'Dedupe' },
       { name: 'Breadcrumbs', options: { dom: false, fetch: false } },
@@ -62,17 +64,19 @@ describe('SentryCrashReporter', () => {
       scope.setTag('appId', 'com.tarvex.radios');
     });
     const error = new Error('boom');
-    reporter.captureException(error);
-    reporter.captureException('Could not launch tel:1', 'at somewhere');
+    reporter.captureException(error, undefined, 'onerror');
+    reporter.captureException('Could not launch tel:1', 'at somewhere', 'onunhandledrejection');
+    reporter.captureException(new Error('from a view'));
     reporter.addNavigationBreadcrumb('/dashboard', '/about');
     expect(sdk.calls).toEqual([
       ['setUser', { id: '48213' }],
       ['setTag', 'appId', 'com.tarvex.radios'],
-      ['captureException', error, undefined],
-      ['captureException', 'Could not launch tel:1', { extra: { stack: 'at somewhere' } }],
+      ['captureException', error, { mechanism: { type: 'onerror', handled: false } }],
+      ['captureException', 'Could not launch tel:1', { mechanism: { type: 'onunhandledrejection', handled: false }, captureContext: { extra: { stack: 'at somewhere' } } }],
+      ['captureException', expect.objectContaining({ message: 'from a view' }), { mechanism: { type: 'generic', handled: false } }],
       ['addBreadcrumb', { category: 'navigation', data: { from: '/dashboard', to: '/about' } }],
     ]);
-    expect(diagnostics.entries('developer').map((e) => e.message)).toEqual(['Uncaught error: boom', 'Uncaught error: Could not launch tel:1\nat somewhere']);
+    expect(diagnostics.entries('developer').map((e) => e.message)).toEqual(['Uncaught error: boom', 'Uncaught error: Could not launch tel:1\nat somewhere', 'Uncaught error: from a view']);
   });
 
   it('sends what came before the SDK loaded once it has', async () => {

@@ -1,5 +1,5 @@
 import { errorText, type DiagnosticLog } from '../../app/diagnostics';
-import type { CrashReporter, CrashReporterOptions, CrashScope } from './crash-reporter';
+import type { CrashReporter, CrashReporterOptions, CrashScope, UncaughtSource } from './crash-reporter';
 
 /** The part of a Sentry SDK (browser or Capacitor) the app uses. */
 export interface SentrySdk {
@@ -7,12 +7,16 @@ export interface SentrySdk {
     dsn: string;
     release: string;
     sampleRate: number;
+    enableAutoSessionTracking?: boolean;
     integrations?: (defaults: Array<{ name: string }>) => Array<{ name: string }>;
   }): void;
   breadcrumbsIntegration(options: { dom: boolean; fetch: boolean }): { name: string };
   setUser(user: { id: string } | null): void;
   setTag(key: string, value: string): void;
-  captureException(exception: unknown, hint?: { extra?: Record<string, unknown> }): string;
+  captureException(
+    exception: unknown,
+    hint: { mechanism: { type: string; handled: boolean }; captureContext?: { extra: Record<string, unknown> } },
+  ): string;
   addBreadcrumb(breadcrumb: { category: string; message?: string; data?: Record<string, unknown> }): void;
 }
 
@@ -21,7 +25,10 @@ export interface SentrySdk {
  * left out: its global handlers would report each error twice, and its wrapping of every event listener,
  * timer and animation frame would stand between each tap and its handler.
  */
-const SKIPPED_INTEGRATIONS = new Set(['GlobalHandlers', 'BrowserApiErrors', 'Breadcrumbs']);
+const SKIPPED_INTEGRATIONS = new Set(['GlobalHandlers', 'BrowserApiErrors', 'Breadcrumbs', 'BrowserSession']);
+// Release-health sessions stay off (`BrowserSession` above, and the native SDKs' automatic tracking): the SDK
+// drops nine error events in ten by the sample rate before it would mark a session crashed, so sessions
+// would count most crashing starts as healthy ones.
 
 /**
  * Breadcrumbs without clicks and requests: both would run inside a tap on play and its stream's first
@@ -55,6 +62,7 @@ export class SentryCrashReporter implements CrashReporter {
         dsn: options.dsn,
         release: options.release,
         sampleRate: options.sampleRate,
+        enableAutoSessionTracking: false,
         integrations: (defaults) => [
           ...defaults.filter((integration) => !SKIPPED_INTEGRATIONS.has(integration.name)),
           sdk.breadcrumbsIntegration(BREADCRUMBS),
@@ -77,12 +85,16 @@ export class SentryCrashReporter implements CrashReporter {
     });
   }
 
-  /** Every error also goes to the developer log; the SDK samples what it sends. */
-  captureException(error: unknown, stack?: string): void {
+  /**
+   * Every error also goes to the developer log; the SDK samples what it sends. Only errors that escaped
+   * the app come here, so each is marked unhandled: the crash-report service counts it as a crash.
+   */
+  captureException(error: unknown, stack?: string, source: UncaughtSource = 'generic'): void {
     this.diagnostics.developer(`Uncaught error: ${errorText(error)}${stack ? `\n${stack}` : ''}`);
     if (this.failed) return;
     const hasOwnStack = error instanceof Error && typeof error.stack === 'string';
-    this.withSdk((sdk) => sdk.captureException(error, !hasOwnStack && stack ? { extra: { stack } } : undefined));
+    const mechanism = { type: source, handled: false };
+    this.withSdk((sdk) => sdk.captureException(error, !hasOwnStack && stack ? { mechanism, captureContext: { extra: { stack } } } : { mechanism }));
   }
 
   addNavigationBreadcrumb(from: string | undefined, to: string | undefined): void {

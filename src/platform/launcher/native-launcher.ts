@@ -1,7 +1,9 @@
 import { Browser } from '@capacitor/browser';
 import type { LaunchOptions, UrlLauncher } from './launcher';
 
-const HANDLED = /^(https?|mailto|tel|sms|market):/i;
+/** Schemes that run or read content in place; every other scheme may name an app on the phone. */
+const NOT_AN_APP = /^\s*(javascript|data|blob|file|vbscript|about):/i;
+const HAS_SCHEME = /^\s*[a-z][a-z0-9+.-]*:/i;
 
 /**
  * Phones: web addresses open in the system browser sheet (SFSafariViewController /
@@ -10,7 +12,7 @@ const HANDLED = /^(https?|mailto|tel|sms|market):/i;
  */
 export class NativeUrlLauncher implements UrlLauncher {
   async canOpen(address: string): Promise<boolean> {
-    return HANDLED.test(address);
+    return HAS_SCHEME.test(address) && !NOT_AN_APP.test(address);
   }
 
   async open(address: string, options: LaunchOptions): Promise<void> {

@@ -23,14 +23,20 @@ describe('WebUrlLauncher', () => {
     ['tel:+123', true],
     ['sms:+123', true],
     ['market://details?id=x', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['fb://page/123', true],
+    ['spotify:album:1', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,x', false],
     ['not an address', false],
   ])('can open %s on a desktop browser: %s', async (address, expected) => {
     expect(await new WebUrlLauncher(fakeWindow().win).canOpen(address)).toBe(expected);
   });
 
-  it('opens store addresses only on Android', async () => {
+  it('opens store and intent addresses only on Android', async () => {
     const android = fakeWindow('Mozilla/5.0 (Linux; Android 14; Pixel 8)');
     expect(await new WebUrlLauncher(android.win).canOpen('market://details?id=x')).toBe(true);
+    expect(await new WebUrlLauncher(android.win).canOpen('intent://scan/#Intent;scheme=zxing;end')).toBe(true);
   });
 
   it('opens web addresses in a new context without an opener', async () => {

@@ -4,7 +4,7 @@ import { FakeAudioEngine } from '../../test/fake-audio';
 import { ActivePlayerTracker, STOPPED } from '../../shell/navigation/active-player-tracker';
 import type { TrackItem } from '../../platform/audio/track-item';
 import { AudioHandlerSlot } from './audio-handler-slot';
-import { RadioAudioHandler, SET_SOURCE_ERROR, TRACK_ERROR_EVENT } from './radio-audio-handler';
+import { RadioAudioHandler, TRACK_ERROR_EVENT } from './radio-audio-handler';
 import { testDiagnostics } from '../../test/test-diagnostics';
 
 const stations = (count: number): TrackItem[] =>
@@ -26,9 +26,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('RadioAudioHandler start', () => {
   it.each([
-    { name: '10 items from 3, none opens', count: 10, startIndex: 3, opens: [] as number[], attempts: [3, 0, 1, 2, 3, 4, 5] },
     { name: '10 items from 3, index 2 opens', count: 10, startIndex: 3, opens: [2], attempts: [3, 0, 1, 2] },
-    { name: '2 items from 1, none opens', count: 2, startIndex: 1, opens: [], attempts: [1, 0, 1] },
     { name: 'start 0 failing still retries 0', count: 4, startIndex: 0, opens: [1], attempts: [0, 0, 1] },
     { name: 'start stream opens', count: 4, startIndex: 2, opens: [2], attempts: [2] },
   ])('retries the start index: $name', async ({ count, startIndex, opens, attempts }) => {
@@ -38,6 +36,43 @@ describe('RadioAudioHandler start', () => {
     await handler.initialised;
     expect(engine.setSourceAttempts).toEqual(attempts);
     expect(errors).toEqual([]);
+    expect(handler.failure).toBeUndefined();
+  });
+
+  it.each([
+    { name: '10 items from 3', count: 10, startIndex: 3, attempts: [3, 0, 1, 2, 3, 4, 5] },
+    { name: '2 items from 1', count: 2, startIndex: 1, attempts: [1, 0, 1] },
+  ])('says the station failed once no start stream opens ($name): an error, not playing, on the asked-for item', async ({ count, startIndex, attempts }) => {
+    const items = stations(count);
+    const { engine, handler, errors } = start(items, startIndex, (e) => { e.failsToOpen = () => true; });
+    await handler.play();
+    await handler.initialised;
+    await settle();
+    expect(engine.setSourceAttempts).toEqual(attempts);
+    expect(errors).toEqual([{ title: 'Player Error', message: 'An error has occurred while trying to set Audios Source...' }]);
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'error', playing: false });
+    expect(handler.playbackState.value.controls.map((c) => c.label)).toEqual(['Previous', 'Play', 'Stop', 'Next']);
+    expect(engine.playing).toBe(false);
+    expect(handler.queue.value).toEqual(items);
+    expect(handler.mediaItem.value).toBe(items[startIndex]);
+    // Later engine events do not bring the spinner back.
+    engine.emitState('loading');
+    expect(handler.playbackState.value.processingState).toBe('error');
+  });
+
+  it('play after a failure tries the streams again, and plays when one opens', async () => {
+    let reachable = false;
+    const { engine, handler } = start(stations(2), 0, (e) => { e.failsToOpen = () => !reachable; });
+    await handler.initialised;
+    expect(handler.failure).toBeDefined();
+    reachable = true;
+    engine.setSourceAttempts.length = 0;
+    await handler.play();
+    await settle();
+    expect(engine.setSourceAttempts).toEqual([0]);
+    expect(handler.failure).toBeUndefined();
+    expect(engine.playing).toBe(true);
+    expect(handler.playbackState.value.processingState).not.toBe('error');
   });
 
   it('publishes the items as queue and the engine item as current item', async () => {
@@ -57,9 +92,12 @@ describe('RadioAudioHandler start', () => {
     const items = [{ ...stations(1)[0]!, id }, ...stations(2)];
     const { engine, handler, errors } = start(items, 0, configure);
     await handler.initialised;
-    expect(errors).toEqual([SET_SOURCE_ERROR]);
-    expect(SET_SOURCE_ERROR).toEqual({ title: 'Player Error', message: 'An error has occurred while trying to set Audios Source...' });
+    expect(errors).toEqual([{ title: 'Player Error', message: 'An error has occurred while trying to set Audios Source...' }]);
     expect(engine.setSourceAttempts).toEqual([]);
+    // What the page shows when it comes back to this station: the asked-for item, not loading, not playing.
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'error', playing: false });
+    expect(handler.mediaItem.value).toBe(items[0]);
+    expect(handler.queue.value).toBe(items);
   });
 
   it('builds an empty address as a source that only fails when opened', async () => {
@@ -151,6 +189,24 @@ describe('RadioAudioHandler track errors', () => {
     await settle();
     expect(handler.queue.value.map((t) => t.title)).toEqual(['Station 0', 'Station 3', 'Station 4', 'Station 5']);
     expect(customEvents).toEqual([TRACK_ERROR_EVENT, TRACK_ERROR_EVENT]);
+  });
+
+  it('says the station failed when its last stream fails, back on its whole list, on the one that failed last', async () => {
+    const items = stations(2);
+    const { engine, handler, errors, customEvents } = start(items, 0);
+    await handler.initialised;
+    await handler.play();
+    engine.failPlayback();
+    await settle();
+    expect(errors).toEqual([]);
+    await handler.play();
+    engine.failPlayback();
+    await settle();
+    expect(customEvents).toEqual([TRACK_ERROR_EVENT, TRACK_ERROR_EVENT]);
+    expect(errors).toEqual([{ title: 'Player Error', message: 'An error has occurred while trying to set Audios Source...' }]);
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'error', playing: false });
+    expect(handler.queue.value).toEqual(items);
+    expect(handler.mediaItem.value).toBe(items[1]);
   });
 
   it('ignores errors that are not platform errors of the engine', async () => {

@@ -36,6 +36,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
   readonly errors = new ReplaySubject<PlayerError>(1);
   private readonly subscriptions: Subscription[] = [];
   private disposed = false;
+  private failedWith: PlayerError | undefined;
   /** Settles when the asynchronous initialisation has ended. */
   readonly initialised: Promise<void>;
 
@@ -60,6 +61,11 @@ export class RadioAudioHandler extends BaseAudioHandler {
     return this.disposed;
   }
 
+  /** Why nothing can play: the sources could not be set, or every stream has failed. Cleared by the next start. */
+  get failure(): PlayerError | undefined {
+    return this.failedWith;
+  }
+
   private async initialise(): Promise<void> {
     this.queue.next(this.items);
     await this.loadSources();
@@ -71,7 +77,8 @@ export class RadioAudioHandler extends BaseAudioHandler {
       engine.playbackEvents$.subscribe((event) => this.playbackState.next(this.transformEvent(event))),
       engine.currentIndex$.subscribe((index) => {
         const queue = this.queue.value;
-        if (index === undefined) return;
+        // A failed station stays on the item that was asked for.
+        if (index === undefined || this.failedWith !== undefined) return;
         const position = this.queuePosition(index);
         if (position >= 0 && position < queue.length) this.mediaItem.next(queue[position]);
       }),
@@ -102,7 +109,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
       this.sources = sources;
     } catch (error) {
       this.diagnostics.debug(`Sources could not be built: ${errorText(error)}`);
-      this.errors.next(SET_SOURCE_ERROR);
+      await this.fail(this.startIndex);
       return;
     }
     try {
@@ -111,7 +118,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
     } catch (error) {
       if (!isAudioPlatformError(error)) {
         this.diagnostics.debug(`Sources could not be set: ${errorText(error)}`);
-        this.errors.next(SET_SOURCE_ERROR);
+        await this.fail(this.startIndex);
         return;
       }
     }
@@ -125,23 +132,46 @@ export class RadioAudioHandler extends BaseAudioHandler {
         // Not reported: the next index is tried.
       }
     }
+    // None of them opened: the station cannot play, and says so rather than loading for ever.
+    if (!this.disposed) await this.fail(this.startIndex);
+  }
+
+  /**
+   * Nothing can play: the engine lets go of its streams, the published state
+   * says "error" and not playing (the page shows play, not a spinner), the item
+   * stays the one that was asked for, and the page is told why.
+   */
+  private async fail(index: number): Promise<void> {
+    this.failedWith = SET_SOURCE_ERROR;
+    this.errors.next(SET_SOURCE_ERROR);
+    try {
+      await this.engine.stop();
+    } catch (error) {
+      diagnostics.debug(`The engine could not be stopped: ${errorText(error)}`);
+    }
+    if (this.queue.value.length === 0) this.queue.next(this.items);
+    const queue = this.queue.value;
+    const item = queue[Math.min(Math.max(index, 0), queue.length - 1)];
+    if (item) this.mediaItem.next(item);
+    this.playbackState.next(Object.freeze({ ...this.playbackState.value, processingState: 'error', playing: false }));
   }
 
   private transformEvent(event: PlaybackEvent): PlaybackState {
     const engine = this.engine;
+    const failed = this.failedWith !== undefined;
     return Object.freeze({
       controls: Object.freeze([
         MediaControls.skipToPrevious,
-        engine.playing ? MediaControls.pause : MediaControls.play,
+        engine.playing && !failed ? MediaControls.pause : MediaControls.play,
         MediaControls.stop,
         MediaControls.skipToNext,
       ]),
       systemActions: Object.freeze(['seek'] as const),
       androidCompactActionIndices: Object.freeze([0, 1, 3]),
-      processingState: engine.processingState,
+      processingState: failed ? 'error' : engine.processingState,
       repeatMode: REPEAT_MODES[engine.loopMode],
       shuffleMode: engine.shuffleModeEnabled ? 'all' : 'none',
-      playing: engine.playing,
+      playing: engine.playing && !failed,
       updatePosition: event.updatePosition,
       bufferedPosition: engine.bufferedPosition || 0,
       speed: engine.speed,
@@ -166,8 +196,14 @@ export class RadioAudioHandler extends BaseAudioHandler {
       // The engine may already have republished the queue without the item: remove it only once.
       const queue = this.queue.value;
       const at = failed !== undefined && queue[index] === failed ? index : failed !== undefined ? queue.indexOf(failed) : -1;
-      this.queue.next(Object.freeze(at >= 0 ? queue.filter((_, i) => i !== at) : queue.slice()));
       this.customEventSubject.next(TRACK_ERROR_EVENT);
+      if (this.sources.length === 0) {
+        // The last stream has failed: the page shows its stations again, on the one that failed last.
+        this.queue.next(this.items);
+        await this.fail(failed ? this.items.indexOf(failed) : 0);
+        return;
+      }
+      this.queue.next(Object.freeze(at >= 0 ? queue.filter((_, i) => i !== at) : queue.slice()));
       await this.pause();
     } catch (failure) {
       this.diagnostics.debug(`Track error handling failed: ${errorText(failure)}`);
@@ -177,6 +213,14 @@ export class RadioAudioHandler extends BaseAudioHandler {
   }
 
   override async play(): Promise<void> {
+    if (this.failedWith !== undefined && !this.disposed) {
+      // Play after a failure (the notification, a media key) starts the station over.
+      this.failedWith = undefined;
+      this.queue.next(this.items);
+      this.playbackState.next(Object.freeze({ ...this.playbackState.value, processingState: 'loading', playing: false }));
+      await this.loadSources();
+      if (this.failedWith !== undefined) return;
+    }
     this.engine.play().catch((error: unknown) => this.diagnostics.debug(`play failed: ${errorText(error)}`));
   }
 
@@ -235,7 +279,10 @@ export class RadioAudioHandler extends BaseAudioHandler {
     const index = this.engine.currentIndex;
     if (index === undefined || this.queue.value.length === 0) return;
     const artUri = new URL(path).href;
-    const copy = this.replaceQueueItem(this.queuePosition(index), (item) => ({ ...item, artUri }));
+    // A failed station is on the item that was asked for, wherever the engine's attempts ended.
+    const position = this.failedWith !== undefined ? this.queue.value.indexOf(this.mediaItem.value as TrackItem) : this.queuePosition(index);
+    if (position < 0) return;
+    const copy = this.replaceQueueItem(position, (item) => ({ ...item, artUri }));
     if (copy) this.mediaItem.next(copy);
   }
 

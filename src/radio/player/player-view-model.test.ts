@@ -8,7 +8,7 @@ import { AudioHandlerSlot } from '../audio/audio-handler-slot';
 import type { RadioAudioHandler } from '../audio/radio-audio-handler';
 import type { TrackItem } from '../../platform/audio/track-item';
 import { ActivePlayerTracker, STOPPED } from '../../shell/navigation/active-player-tracker';
-import { ActivePlayerStatus, SERVICE_START_ERROR, type PlayerState } from './player-state';
+import { ActivePlayerStatus, type PlayerState } from './player-state';
 import { NO_HANDLER_LOG, PlayerViewModel } from './player-view-model';
 
 const PAGE_A = TEST_PAGE_IDS.morning;
@@ -251,8 +251,7 @@ describe('PlayerViewModel', () => {
     await settle();
     audio.service.failNextStart = new Error('no service');
     await vm.playPressed(PAGE_A, vm.state.tracks);
-    expect(vm.state).toMatchObject({ status: ActivePlayerStatus.error, error: SERVICE_START_ERROR });
-    expect(SERVICE_START_ERROR).toEqual({ title: 'Error', message: 'An error has occurred while initializing audio handler.' });
+    expect(vm.state).toMatchObject({ status: ActivePlayerStatus.error, error: { title: 'Error', message: 'An error has occurred while initializing audio handler.' } });
     expect(slot.current).toBeUndefined();
     expect(tracker.activePlayerId).toBe(PAGE_A);
     expect(diagnostics.entries('developer').map((e) => e.message)).toContain(NO_HANDLER_LOG);
@@ -270,6 +269,49 @@ describe('PlayerViewModel', () => {
     await settle();
     expect(vm.state.status).toBe('error');
     expect(vm.state.error.title).toBe('Player Error');
+  });
+
+  it('shows a station whose every stream failed as failed, and a press on play starts it over', async () => {
+    const { open, audio, handler } = setup();
+    let reachable = false;
+    audio.configureEngine = (e) => { e.failsToOpen = () => !reachable; };
+    const { vm } = open(PAGE_A, stations(3));
+    await settle();
+    await vm.playPressed(PAGE_A, vm.state.tracks);
+    await handler().initialised;
+    await settle();
+    expect(vm.state).toMatchObject({
+      isActive: true, isPlaying: false, processingState: 'error', status: 'error', currentIndex: 0,
+      error: { title: 'Player Error', message: 'An error has occurred while trying to set Audios Source...' },
+    });
+    const failed = handler();
+    reachable = true;
+    await vm.playPressed(PAGE_A, vm.state.tracks);
+    await settle();
+    expect(handler()).not.toBe(failed);
+    expect(failed.isDisposed).toBe(true);
+    expect(vm.state).toMatchObject({ isPlaying: true, processingState: 'ready' });
+  });
+
+  it('coming back to a page whose station could not start shows that state, and play starts it over', async () => {
+    const { open, audio, handler } = setup();
+    audio.configureEngine = (e) => { e.throwOnSet = new RangeError('bad source'); };
+    const tracks = stations(2);
+    const first = open(PAGE_A, tracks);
+    await settle();
+    await first.vm.playPressed(PAGE_A, first.vm.state.tracks);
+    await handler().initialised;
+    first.vm.close();
+    const { vm } = open(PAGE_A, tracks);
+    await settle();
+    expect(vm.state).toMatchObject({
+      isActive: true, isPlaying: false, processingState: 'error', mediaItem: tracks[0], currentIndex: 0, queue: tracks,
+      status: 'error', error: { message: 'An error has occurred while trying to set Audios Source...' },
+    });
+    const failed = handler();
+    await vm.playPressed(PAGE_A, vm.state.tracks);
+    await settle();
+    expect(handler()).not.toBe(failed);
   });
 
   it('turns every page inactive on Stop from the notification; the next navigation clears "stopped"', async () => {

@@ -81,7 +81,10 @@ export class PlayerViewModel {
   async playPressed(pageId: string, tracks: readonly TrackItem[]): Promise<void> {
     const state = this.state;
     if (!state.isActive) return this.startPlayback(pageId, state.selectedIndex, tracks);
-    if (state.processingState === 'idle') return this.startPlayback(pageId, state.currentIndex, state.tracks);
+    // Nothing running (stopped, or the station failed): start it over.
+    if (state.processingState === 'idle' || state.processingState === 'error') {
+      return this.startPlayback(pageId, state.currentIndex, state.tracks);
+    }
     return this.play();
   }
 
@@ -146,6 +149,9 @@ export class PlayerViewModel {
     if (!handler || this.closed) return;
     this.subscribeCombined(handler);
     this.subscribePlaying(handler);
+    // A station that could not start says so again, as it did when it failed.
+    const failure = handler.failure;
+    if (failure) this.publish({ status: ActivePlayerStatus.error, error: failure });
     await this.loadNotificationArtwork();
     // The tracker may have moved on while the artwork was prepared.
     this.publish({ isActive: this.tracker.activePlayerId === this.pageId });

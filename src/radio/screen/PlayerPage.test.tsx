@@ -1,6 +1,6 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { findPage } from '../../app/config/page-lookup';
 import type { RadioPageDescriptor } from '../../app/config/records';
 import { buildTestApp } from '../../test/test-app/test-app';
@@ -45,18 +45,32 @@ describe('PlayerPageView', () => {
     expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
   });
 
-  it('opens the list in 200 ms, selects a row on an inactive page, and closes again', async () => {
+  it('opens the list with a 200 ms animation, open once it has run, selects a row on an inactive page, and closes again', async () => {
     renderInShell(<PlayerPageView page={RADIO} />, { services: serve(playlist(['One', 'Two', 'Three', 'Four', 'Five', 'Six'])), depth: 2 });
     await waitFor(() => expect(title()).toBe('One'));
-    await userEvent.click(screen.getByRole('button', { name: 'Show station list' }));
-    expect(document.querySelector('.playlist-panel--opening')).not.toBeNull();
-    await waitFor(() => expect(document.querySelector('.playlist-panel--open')).not.toBeNull());
+    vi.useFakeTimers();
+    try {
+      fireEvent.click(screen.getByRole('button', { name: 'Show station list' }));
+      const panel = document.querySelector<HTMLElement>('.playlist-panel--opening');
+      expect(panel).not.toBeNull();
+      // The animation runs for the configured duration, and the panel counts as open only after it.
+      expect(panel!.style.animationDuration).toBe('200ms');
+      await act(async () => { await vi.advanceTimersByTimeAsync(199); });
+      expect(document.querySelector('.playlist-panel--open')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Show station list' })).toBeInTheDocument();
+      await act(async () => { await vi.advanceTimersByTimeAsync(1); });
+      expect(document.querySelector('.playlist-panel--open')).not.toBeNull();
+      expect(screen.getByRole('button', { name: 'Hide station list' })).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(rows()).toEqual(['One', 'Two', 'Three', 'Four', 'Five', 'Six']);
     expect(document.querySelectorAll('.playlist-divider')).toHaveLength(5);
     await userEvent.click(screen.getByRole('button', { name: 'Five' }));
     expect(title()).toBe('Five');
     expect(screen.getByRole('button', { name: 'Five' })).toHaveAttribute('aria-current', 'true');
     await userEvent.click(screen.getByRole('button', { name: 'Hide station list' }));
+    expect(document.querySelector('.playlist-panel--closing')).not.toBeNull();
     await waitFor(() => expect(document.querySelector('.playlist-panel')).toBeNull());
   });
 
@@ -115,5 +129,19 @@ describe('PlayerPageView', () => {
     // In the page theme's text style, on its surface colour.
     const theme = services.app.theme;
     expect(services.snackBar.message?.appearance).toEqual({ background: theme.colorScheme.surface, text: { ...theme.textTheme.bodyMedium, color: theme.colorScheme.onSurface } });
+  });
+
+  it('shows "An error has occurred while trying to set Audios Source..." with play and a still ring when no stream opens', async () => {
+    const services = serve(playlist(['One', 'Two']));
+    services.platform.audio.configureEngine = (engine) => { engine.failsToOpen = () => true; };
+    renderInShell(<PlayerPageView page={RADIO} />, { services, depth: 2 });
+    await waitFor(() => expect(title()).toBe('One'));
+    await userEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await waitFor(() => expect(services.snackBar.message?.text).toBe('An error has occurred while trying to set Audios Source...'));
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+    expect(document.querySelector('.play-pause-ring')).toHaveAttribute('data-spinning', 'false');
+    expect(title()).toBe('One');
+    expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
   });
 });

@@ -104,7 +104,7 @@ function PlayerLayout({ viewModel, state, page, theme }: LayoutProps) {
   return (
     <div className="player-body player-layout">
       <div className="player-panel-area">
-        {phase !== 'closed' ? <PlaylistPanel state={state} phase={phase} onRow={onRow} /> : null}
+        {phase !== 'closed' ? <PlaylistPanel state={state} phase={phase} animationMs={PANEL_ANIMATION_MS} onRow={onRow} /> : null}
       </div>
       <div style={{ height: 16 }} />
       <NowPlayingText state={state} theme={theme} />

@@ -20,7 +20,7 @@ describe('PlaylistPanel', () => {
     const tracks = stations(100_000);
     const state: PlayerState = { ...INITIAL_PLAYER_STATE, tracks, selectedTrack: tracks[2], selectedIndex: 2 };
     const onRow = vi.fn();
-    render(<PlaylistPanel state={state} phase="open" onRow={onRow} />);
+    render(<PlaylistPanel state={state} phase="open" animationMs={200} onRow={onRow} />);
     const drawn = rowTexts();
     expect(drawn.length).toBeGreaterThan(7);
     expect(drawn.length).toBeLessThan(40);
@@ -35,7 +35,7 @@ describe('PlaylistPanel', () => {
   it('draws the rows scrolled to, at their place, and a tap reports the row index', async () => {
     const tracks = stations(100_000);
     const onRow = vi.fn();
-    render(<PlaylistPanel state={{ ...INITIAL_PLAYER_STATE, tracks }} phase="open" onRow={onRow} />);
+    render(<PlaylistPanel state={{ ...INITIAL_PLAYER_STATE, tracks }} phase="open" animationMs={200} onRow={onRow} />);
     act(() => {
       list().scrollTop = 50_000 * ROW_HEIGHT;
       fireEvent.scroll(list());

@@ -9,8 +9,9 @@ const OVERSCAN = 8;
 
 export interface PlaylistPanelProps {
   readonly state: PlayerState;
-  /** The panel grows from and shrinks to its centre line over 200 ms. */
+  /** The panel grows from and shrinks to its centre line over `animationMs`. */
   readonly phase: 'opening' | 'open' | 'closing';
+  readonly animationMs: number;
   readonly onRow: (index: number) => void;
 }
 
@@ -19,7 +20,7 @@ export interface PlaylistPanelProps {
  * otherwise. Only the rows in view (and a few around them) are in the
  * document, so a playlist of any length opens at once.
  */
-export function PlaylistPanel({ state, phase, onRow }: PlaylistPanelProps) {
+export function PlaylistPanel({ state, phase, animationMs, onRow }: PlaylistPanelProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = playlistRows(state);
   const highlighted = highlightedRow(state);
@@ -38,7 +39,7 @@ export function PlaylistPanel({ state, phase, onRow }: PlaylistPanelProps) {
   }, []);
 
   return (
-    <div className={`playlist-panel playlist-panel--${phase}`}>
+    <div className={`playlist-panel playlist-panel--${phase}`} style={{ animationDuration: `${animationMs}ms` }}>
       <div ref={scroller} className="playlist-panel-list" data-key="audioPlayerPlaylist">
         <ul className="playlist-panel-rows" aria-label="Stations" style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map(({ index, start }) => {

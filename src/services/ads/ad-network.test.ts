@@ -13,18 +13,35 @@ describe('ad network initialisation', () => {
     expect(lines).toEqual([ADAPTERS_LINE, 'A::Ready', ADAPTERS_LINE, 'B::Timeout']);
   });
 
-  it.each([
-    ['fails', () => Promise.reject(new Error('no network'))],
-    ['takes longer than three seconds', () => new Promise<never>(() => {})],
-  ])('prints the time-out line and still answers true when the SDK %s', async (_name, answer) => {
+  it('prints the time-out line and still answers true when the SDK fails', async () => {
+    const ads = new FakeMobileAds();
+    ads.initializeAnswer = () => Promise.reject(new Error('no network'));
+    const lines: string[] = [];
+    expect(await initialiseAdNetwork(ads, (line) => lines.push(line))).toBe(true);
+    expect(lines).toEqual([INITIALIZE_TIMEOUT_LINE]);
+  });
+
+  it('waits three seconds for an SDK that does not answer, not a moment less, then prints the time-out line', async () => {
     vi.useFakeTimers();
     const ads = new FakeMobileAds();
-    ads.initializeAnswer = answer;
+    ads.initializeAnswer = () => new Promise<never>(() => {});
+    const lines: string[] = [];
+    let answered: boolean | undefined;
+    void initialiseAdNetwork(ads, (line) => lines.push(line)).then((answer) => { answered = answer; });
+    await vi.advanceTimersByTimeAsync(2999);
+    expect([lines, answered]).toEqual([[], undefined]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([lines, answered]).toEqual([[INITIALIZE_TIMEOUT_LINE], true]);
+  });
+
+  it('takes an answer that comes just inside the three seconds', async () => {
+    vi.useFakeTimers();
+    const ads = new FakeMobileAds();
+    ads.initializeAnswer = () => new Promise((resolve) => setTimeout(() => resolve(new Map([['A', { ready: true, description: 'Ready' }]])), 2999));
     const lines: string[] = [];
     const done = initialiseAdNetwork(ads, (line) => lines.push(line));
-    await vi.advanceTimersByTimeAsync(2999);
-    if (lines.length === 0) await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(await done).toBe(true);
-    expect(lines).toEqual([INITIALIZE_TIMEOUT_LINE]);
+    expect(lines).toEqual([ADAPTERS_LINE, 'A::Ready']);
   });
 });

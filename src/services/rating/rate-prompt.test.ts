@@ -149,16 +149,27 @@ describe('RatePrompt', () => {
     expect(storage.writes).toEqual([]);
   });
 
-  it('does nothing when checked before it has read its conditions', () => {
-    const storage = new MemoryPreferenceStorage({ [MINIMUM_DATE_KEY]: '0' });
+  it('does nothing when checked before it has read its conditions, and shows once it has', async () => {
+    // Conditions that are met: the dialog is due as soon as they are read.
+    const storage = new MemoryPreferenceStorage({ [MINIMUM_DATE_KEY]: '0', [LAUNCHES_KEY]: '10', [DO_NOT_OPEN_AGAIN_KEY]: 'false' });
+    let read!: () => void;
+    const preferences = new Promise<void>((resolve) => { read = resolve; }).then(() => new AppState(storage).preferences);
     const prompt = new RatePrompt({
-      preferences: new Promise(() => {}), clock: new FakeClock(), platform: 'web', review: new FakeReview(),
+      preferences, clock: new FakeClock(), platform: 'web', review: new FakeReview(),
       launcher: new RecordingLauncher(), errors: crashReportingErrors(new RecordingCrashReporter()), debugLog: () => {},
     });
     prompt.setUp(testApp);
     prompt.check();
+    await settle();
     expect(prompt.dialog.value.state.open).toBe(false);
     expect(storage.writes).toEqual([]);
+    read();
+    await settle();
+    // The early check was not kept for later: only the next one shows the dialog.
+    expect(prompt.dialog.value.state.open).toBe(false);
+    prompt.check();
+    await settle();
+    expect(prompt.dialog.value.state.open).toBe(true);
   });
 
   it('reads a stored value that is not a number as absent', async () => {

@@ -18,6 +18,10 @@ describe('openExternalLink', () => {
     ['tel:+4912345', false],
     ['sms:+4912345', false],
     ['market://details?id=com.tarvex.radios', false],
+    ['fb://page/1234567890', false],
+    ['spotify:playlist:37i9dQZF1DX0pH2SQMRXnC', false],
+    ['intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end', false],
+    ['whatsapp://send?text=hello', false],
   ])('hands %s to the launcher (browser sheet: %s)', async (address, sheet) => {
     const launcher = new RecordingLauncher();
     await links({ launcher }).openExternalLink(address);
@@ -30,7 +34,9 @@ describe('openExternalLink', () => {
     'data:text/html,<script>alert(1)</script>',
     'file:///etc/passwd',
     'blob:https://example.com/1234',
-    'intent://scan/#Intent;scheme=zxing;end',
+    'vbscript:msgbox(1)',
+    'about:blank',
+    'ABOUT:srcdoc',
     'example.com/no-scheme',
     '',
   ])('refuses %j without asking the platform', async (address) => {

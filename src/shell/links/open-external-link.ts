@@ -5,11 +5,12 @@ import type { ShareSheet } from '../../platform/share/share';
 import type { SnackBar } from '../snackbar/snack-bar';
 
 /**
- * The schemes the app hands to the platform. Anything else (javascript:, data:,
- * file:, blob:, …) coming from configuration or page content is refused, so
- * that it can never run inside the app's origin.
+ * Schemes that run or read content rather than name something another app
+ * opens. They are never handed to the platform, so that an address from
+ * configuration or page content can never run inside the app's origin. Every
+ * other scheme (fb:, spotify:, intent:, …) may belong to an app on the phone.
  */
-export const EXTERNAL_SCHEMES: readonly string[] = ['http', 'https', 'mailto', 'tel', 'sms', 'market'];
+export const REFUSED_SCHEMES: readonly string[] = ['javascript', 'data', 'blob', 'file', 'vbscript', 'about'];
 
 export const DEFAULT_SHARE_SUBJECT = 'Shared link';
 export const COPIED_TO_CLIPBOARD = 'Link copied to clipboard';
@@ -28,7 +29,8 @@ function isWebScheme(scheme: string | undefined): boolean {
 export interface ExternalLinks {
   /**
    * Opens an address outside the app: web addresses in the system browser,
-   * mail, phone, SMS and store addresses in the app that handles them. Fails
+   * mail, phone, SMS, store and other apps' addresses in the app that handles
+   * them. Fails
    * with "Could not launch <address>" when nothing can open it.
    */
   openExternalLink(address: string): Promise<void>;
@@ -50,7 +52,7 @@ export interface ExternalLinkPorts {
 export function createExternalLinks({ launcher, share, snackBar, errors }: ExternalLinkPorts): ExternalLinks {
   const openExternalLink = async (address: string): Promise<void> => {
     const scheme = schemeOf(address);
-    if (scheme === undefined || !EXTERNAL_SCHEMES.includes(scheme) || !(await launcher.canOpen(address))) {
+    if (scheme === undefined || REFUSED_SCHEMES.includes(scheme) || !(await launcher.canOpen(address))) {
       throw new Error(`Could not launch ${address}`);
     }
     await launcher.open(address, { inBrowserSheet: isWebScheme(scheme) });

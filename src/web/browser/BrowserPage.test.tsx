@@ -31,8 +31,11 @@ describe('BrowserPage', () => {
     expect(document.querySelector('.app-bar-title')?.textContent).toBe('About');
     expect(buttons()).toEqual(['Back']);
     expect(frame().getAttribute('src')).toBe(URL_SHOWN);
-    expect(frame().getAttribute('sandbox')).toContain('allow-scripts');
-    expect(frame().getAttribute('sandbox')).not.toContain('allow-top-navigation');
+    const sandbox = frame().getAttribute('sandbox')!.split(' ');
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox).not.toContain('allow-top-navigation');
+    expect(sandbox).not.toContain('allow-top-navigation-by-user-activation');
+    expect(sandbox).not.toContain('allow-popups');
     expect(spinner()).not.toBeNull();
     // Not drawn (no white box in a dark app) until the document has loaded.
     expect(frame()).toHaveAttribute('data-loading');
@@ -69,17 +72,45 @@ describe('BrowserPage', () => {
     expect(frame().getAttribute('src')).toBe(URL_SHOWN);
   });
 
-  it('closes the screen when back goes into the frame history instead of stepping back inside it', async () => {
+  it('guards a move to a part of the same document, which loads nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      serve(async () => new Response('ok'));
+      renderInShell(<BrowserPage url={URL_SHOWN} page={ABOUT} showShare={false} />, { depth: 2 });
+      await act(async () => fireEvent.load(frame()));
+      // The frame's own entry, with nothing loaded: the screen notices it and puts its guard on top, once.
+      window.history.pushState({}, '', window.location.href);
+      const withFrameEntry = window.history.length;
+      await act(async () => { vi.advanceTimersByTime(500); });
+      expect(window.history.length).toBe(withFrameEntry + 1);
+      expect(window.history.state).toMatchObject({ browserGuard: withFrameEntry });
+      await act(async () => { vi.advanceTimersByTime(500); });
+      expect(window.history.length).toBe(withFrameEntry + 1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+  it('keeps a guard entry above the entries the frame adds, and a back from it rewinds below the screen', async () => {
     serve(async () => new Response('ok'));
-    const { shell } = renderInShell(<BrowserPage url={URL_SHOWN} page={ABOUT} showShare={false} />, { depth: 2 });
-    expect(shell.navigator.routes).toHaveLength(2);
+    renderInShell(<BrowserPage url={URL_SHOWN} page={ABOUT} showShare={false} />, { depth: 2 });
     await act(async () => fireEvent.load(frame()));
-    // A link inside the frame: a new history entry, then its document.
+    const base = window.history.length;
+    // A link inside the frame: a new history entry, then its document; the screen's guard goes on top.
     window.history.pushState({}, '', window.location.href);
     await act(async () => fireEvent.load(frame()));
-    expect(shell.navigator.routes).toHaveLength(2);
-    // Back: the frame shows its previous document without a new entry.
-    await act(async () => fireEvent.load(frame()));
-    expect(shell.navigator.routes).toHaveLength(1);
+    expect(window.history.length).toBe(base + 2);
+    expect(window.history.state).toMatchObject({ browserGuard: base + 1 });
+    const go = vi.spyOn(window.history, 'go');
+    try {
+      // Back from the guard: past the frame's entry and this screen's own, to the entry below it.
+      await act(async () => {
+        window.history.back();
+        await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+      });
+      expect(go).toHaveBeenCalledWith(-2);
+    } finally {
+      go.mockRestore();
+    }
   });
+
 });

@@ -18,6 +18,8 @@ import './browser-page.css';
  */
 const FRAME_SANDBOX = 'allow-scripts allow-forms allow-downloads';
 const ERROR_PAGE_SANDBOX = 'allow-same-origin';
+/** How often the frame's history is looked at for entries it added without loading a document. */
+const FRAME_HISTORY_POLL_MS = 150;
 /** How long a history rewind may take before the screen is popped anyway. */
 const REWIND_TIMEOUT_MS = 1000;
 
@@ -89,6 +91,8 @@ export function BrowserPage({ url, page, showShare }: { url: string; page: About
   const [source, setSource] = useState<FrameSource>({ generation: 0, errorPage: false });
   const loads = useRef({ count: 0, historyLength: 0, baseLength: 0 });
   const closed = useRef(false);
+  /** Going back from a guard entry: the history is on its way below this screen, which the back key then pops. */
+  const leaving = useRef(false);
 
   useEffect(() => {
     controller.created({
@@ -114,6 +118,48 @@ export function BrowserPage({ url, page, showShare }: { url: string; page: About
   useEffect(() => () => clearTimeout(popAfterRewind.current), []);
 
   /**
+   * The history length once this screen's first document had loaded: the
+   * screen's own entry is the last one then.
+   */
+  const screenBase = useRef(0);
+  /** The history length with the newest guard entry on top (0: none pushed). */
+  const guardedLength = useRef(0);
+
+  /**
+   * Links inside the frame add history entries of their own, and a link to a
+   * part of the same document (`#section`) loads nothing, so going back
+   * through it shows nothing here. Above every entry the frame adds, the
+   * screen keeps a guard entry of its own; any back from the guard arrives
+   * here as a history event and closes the screen, one press, one step.
+   */
+  const guardFrameEntries = () => {
+    if (closed.current || leaving.current || screenBase.current === 0) return;
+    const length = window.history.length;
+    if (length <= Math.max(screenBase.current, guardedLength.current)) return;
+    window.history.pushState({ ...(window.history.state as object | null), browserGuard: length }, '', window.location.href);
+    guardedLength.current = window.history.length;
+    loads.current = { ...loads.current, historyLength: window.history.length };
+  };
+
+  useEffect(() => {
+    // The frame tells nothing of a move to a part of its document: its new entry is looked for.
+    const watch = setInterval(guardFrameEntries, FRAME_HISTORY_POLL_MS);
+    const onPopState = (event: PopStateEvent) => {
+      if (closed.current || leaving.current || guardedLength.current === 0) return;
+      const guard = (event.state as { browserGuard?: number } | null)?.browserGuard;
+      if (guard !== undefined && window.history.length === guardedLength.current && guard === guardedLength.current - 1) return;
+      // Back from the guard: rewind past the frame's entries to the entry below this screen, which pops it.
+      leaving.current = true;
+      window.history.go(-(window.history.length - screenBase.current));
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      clearInterval(watch);
+      window.removeEventListener('popstate', onPopState);
+    };
+  }, []);
+
+  /**
    * Closes the screen after the browser went back inside the frame. The frame's own
    * history entries sit between this screen's entry and the one below it, so the
    * history is first rewound to this screen's entry; then the screen is popped.
@@ -130,6 +176,7 @@ export function BrowserPage({ url, page, showShare }: { url: string; page: About
   };
 
   const onLoad = () => {
+    if (leaving.current) return;
     const history = window.history.length;
     const previous = loads.current;
     if (closed.current) {
@@ -141,6 +188,7 @@ export function BrowserPage({ url, page, showShare }: { url: string; page: About
     }
     if (previous.count === 0) {
       loads.current = { count: 1, historyLength: history, baseLength: history };
+      if (screenBase.current === 0) screenBase.current = history;
     } else if (!source.errorPage && history <= previous.historyLength) {
       // A later document without a new history entry is the browser going back inside the
       // frame: back closes this screen, whatever the frame's history holds.
@@ -148,6 +196,7 @@ export function BrowserPage({ url, page, showShare }: { url: string; page: About
       return;
     } else {
       loads.current = { ...previous, count: previous.count + 1, historyLength: history };
+      guardFrameEntries();
     }
     controller.progressChanged(100);
     controller.loadStopped();

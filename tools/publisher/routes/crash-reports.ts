@@ -1,12 +1,13 @@
 /**
  * The crash-report intake of the local deployment: it takes the envelopes the
  * crash-report SDK posts to its DSN (POST /api/<project>/envelope/) and keeps
- * a bounded part of each event's release, environment, user, tags and exception.
- * An envelope is taken only for the DSN's own public key.
+ * a bounded part of each event's release, environment, user, tags, exception and
+ * how it was caught, and each release-health session update's status. An
+ * envelope is taken only for the DSN's own public key.
  */
 import type { Route } from '../route';
 import { BodyTooLarge, readBody } from '../http/body';
-import type { CrashReport, PublisherRecords } from '../records';
+import type { CrashReport, CrashSession, PublisherRecords } from '../records';
 
 const ENVELOPE_PATH = /^\/api\/(\d+)\/envelope\/$/;
 const ENVELOPE_LIMIT = 1024 * 1024;
@@ -119,6 +120,7 @@ export function eventsOfEnvelope(text: string): CrashReport[] {
     const first = isPlainObject(last) ? last : undefined;
     const stack = first?.['stacktrace'];
     const frames = isPlainObject(stack) && Array.isArray(stack['frames']) ? stack['frames'].length : 0;
+    const mechanism = keptMechanism(first?.['mechanism']);
     const user = keptUser(event['user']);
     const tags = keptTags(event['tags']);
     reports.push({
@@ -126,10 +128,44 @@ export function eventsOfEnvelope(text: string): CrashReport[] {
       ...(typeof event['environment'] === 'string' ? { environment: cut(event['environment'], TEXT_LIMIT) } : {}),
       ...(user ? { user } : {}),
       ...(tags ? { tags } : {}),
-      ...(first ? { exception: { type: textOf(first['type'], TEXT_LIMIT), value: textOf(first['value'], MESSAGE_LIMIT), frames } } : {}),
+      ...(first ? { exception: { type: textOf(first['type'], TEXT_LIMIT), value: textOf(first['value'], MESSAGE_LIMIT), frames, ...mechanism } } : {}),
     });
   }
   return reports;
+}
+
+/** How the SDK caught an exception: its mechanism's type (cut to length) and handled flag. */
+function keptMechanism(mechanism: unknown): Pick<NonNullable<CrashReport['exception']>, 'mechanism'> {
+  if (!isPlainObject(mechanism)) return {};
+  return {
+    mechanism: {
+      ...(typeof mechanism['type'] === 'string' ? { type: cut(mechanism['type'], TEXT_LIMIT) } : {}),
+      ...(typeof mechanism['handled'] === 'boolean' ? { handled: mechanism['handled'] } : {}),
+    },
+  };
+}
+
+/** The session updates of an envelope ("session" items; "sessions" aggregates count one per bucket). */
+export function sessionsOfEnvelope(text: string): CrashSession[] {
+  const lines = text.split('\n');
+  const sessions: CrashSession[] = [];
+  for (let i = 1; i + 1 < lines.length; i += 2) {
+    const type = parseLine(lines[i]!)?.['type'];
+    if (type !== 'session' && type !== 'sessions') continue;
+    if (tooManyStructures(lines[i + 1]!)) continue;
+    const payload = parseLine(lines[i + 1]!);
+    if (!payload) continue;
+    if (type === 'session') {
+      sessions.push({
+        ...(typeof payload['status'] === 'string' ? { status: cut(payload['status'], TEXT_LIMIT) } : {}),
+        ...(typeof payload['errors'] === 'number' ? { errors: payload['errors'] } : {}),
+      });
+    } else {
+      const buckets = Array.isArray(payload['aggregates']) ? payload['aggregates'] : [];
+      for (let bucket = 0; bucket < buckets.length; bucket++) sessions.push({ status: 'aggregate' });
+    }
+  }
+  return sessions;
 }
 
 export function crashReportsRoute(records: PublisherRecords, keys: CrashIntakeKeys | undefined): Route {
@@ -154,7 +190,9 @@ export function crashReportsRoute(records: PublisherRecords, keys: CrashIntakeKe
       res.writeHead(413, { connection: 'close' }).end();
       return true;
     }
-    for (const report of eventsOfEnvelope(body.toString('utf8'))) records.crashReports.add(report);
+    const text = body.toString('utf8');
+    for (const report of eventsOfEnvelope(text)) records.crashReports.add(report);
+    for (const session of sessionsOfEnvelope(text)) records.crashSessions.add(session);
     res.writeHead(200, { 'content-type': 'application/json' }).end('{}');
     return true;
   };

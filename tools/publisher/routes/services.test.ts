@@ -163,6 +163,19 @@ describe('crash intake', () => {
     expect(eventsOfEnvelope(`{}\n{"type":"event"}\n${hostile}\n{"type":"event"}\n{"release":"ok"}`)).toEqual([{ release: 'ok' }]);
   });
 
+  it('keeps how an error was caught, and the session updates', async () => {
+    const withSession = [
+      JSON.stringify({ event_id: 'e2' }),
+      JSON.stringify({ type: 'event' }),
+      JSON.stringify({ exception: { values: [{ type: 'Error', value: 'boom', mechanism: { type: 'onerror', handled: false } }] } }),
+      JSON.stringify({ type: 'session' }),
+      JSON.stringify({ sid: 's1', status: 'crashed', errors: 1 }),
+    ].join('\n');
+    expect((await at(`/api/1/envelope/?sentry_key=${dsnKey}`, { method: 'POST', body: withSession })).status).toBe(200);
+    expect(publisher.records.crashReports.all).toEqual([{ exception: { type: 'Error', value: 'boom', frames: 0, mechanism: { type: 'onerror', handled: false } } }]);
+    expect(publisher.records.crashSessions.all).toEqual([{ status: 'crashed', errors: 1 }]);
+  });
+
   it('skips lines that are not JSON', () => {
     expect(eventsOfEnvelope('{}\n{"type":"event"}\nnot json\n{"type":"event"}\n{"release":"r"}')).toEqual([{ release: 'r' }]);
   });
