@@ -1,5 +1,6 @@
 import { Device } from '@capacitor/device';
-import { NativeEventAnalytics } from './analytics/native-event-analytics';
+import { diagnostics } from '../app/diagnostics';
+import { createNativeEventAnalytics } from './analytics/native-event-analytics';
 import { FirebaseScreenAnalytics } from './analytics/web-firebase-screen-analytics';
 import { NativeBackButton } from './back/native-back-button';
 import { createNativeCrashReporter } from './crash/native-crash-reporter';
@@ -28,7 +29,7 @@ export async function createNativePlatform(web: Platform, settings: NativePlatfo
     device: { platform: kind, ...(info.androidSDKVersion !== undefined ? { androidApiLevel: info.androidSDKVersion } : {}) },
     http: new NativeHttpClient(),
     crashReporter: createNativeCrashReporter(),
-    analytics: new NativeEventAnalytics(),
+    analytics: createNativeEventAnalytics((line) => diagnostics.developer(line)),
     orientation: new NativeOrientationControl(),
     launcher: new NativeUrlLauncher(),
     share: new NativeShareSheet(),
@@ -37,7 +38,7 @@ export async function createNativePlatform(web: Platform, settings: NativePlatfo
     preferences: new NativePreferenceStorage(),
     lifecycle: new NativeAppLifecycle(),
     review: new NativeInAppReview(kind === 'ios'),
-    loadAdComponents: async () => (await import('./ads/native-ad-components')).createNativeAdComponents(settings.testDeviceId),
+    loadAdComponents: async () => (await import('./ads/native-ad-components')).createNativeAdComponents(settings.testDeviceId, kind === 'ios' ? 'ios' : 'android'),
     // The native SDK reads its configuration from the native project.
     loadScreenAnalytics: async () => new FirebaseScreenAnalytics(),
   };

@@ -1,4 +1,4 @@
-import { SentryCrashReporter, type SentrySdk } from './sentry-crash-reporter';
+import { SentryCrashReporter } from './sentry-crash-reporter';
 
 /**
  * Phones report through Sentry's Capacitor SDK, which adds native crashes of
@@ -8,8 +8,12 @@ export function createNativeCrashReporter(): SentryCrashReporter {
   return new SentryCrashReporter(async () => {
     const sdk = await import('./native-sentry-sdk');
     return {
-      ...(sdk as unknown as SentrySdk),
-      init: (options) => sdk.init(options as Parameters<typeof sdk.init>[0], sdk.browserInit),
+      breadcrumbsIntegration: sdk.breadcrumbsIntegration,
+      setUser: sdk.setUser,
+      setTag: sdk.setTag,
+      captureException: sdk.captureException,
+      addBreadcrumb: sdk.addBreadcrumb,
+      init: (options) => sdk.init(options, sdk.browserInit),
     };
   });
 }

@@ -1,6 +1,6 @@
-import { SentryCrashReporter, type SentrySdk } from './sentry-crash-reporter';
+import { SentryCrashReporter } from './sentry-crash-reporter';
 
 /** The browser's crash reporter: Sentry's browser SDK, loaded when the reporter is set up. */
 export function createWebCrashReporter(): SentryCrashReporter {
-  return new SentryCrashReporter(async () => (await import('./web-sentry-sdk')) as unknown as SentrySdk);
+  return new SentryCrashReporter(() => import('./web-sentry-sdk'));
 }
