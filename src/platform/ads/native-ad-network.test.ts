@@ -1,10 +1,11 @@
+import type * as AdMobModule from '@capacitor-community/admob';
 import { describe, expect, it, vi } from 'vitest';
 import { initialiseAdNetwork } from '../../services/ads/ad-network';
 
 // The plugin's `initialize` (AdMob.java `initialize`, AdMobPlugin.swift `initialize`) starts the SDK with an
 // empty completion handler and answers at once with nothing: no adapter statuses reach the web view.
 vi.mock('@capacitor-community/admob', async (original) => ({
-  ...(await original<typeof import('@capacitor-community/admob')>()),
+  ...(await original<typeof AdMobModule>()),
   AdMob: {
     initialize: vi.fn(async () => undefined),
     addListener: vi.fn(async () => ({ remove: async () => {} })),

@@ -1,7 +1,8 @@
 import { MediaSession, type MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import type { AssetStore } from '../assets/asset-store';
 import type { AudioPlatform } from './audio-service';
-import { NativeMediaSessionService } from './native-media-session-service';
+import { MediaSessionMirror } from './media-session-mirror';
+import { NativeMediaSessionSink } from './native-media-session-service';
 
 function base64(bytes: Uint8Array): string {
   let binary = '';
@@ -18,7 +19,7 @@ function base64(bytes: Uint8Array): string {
  */
 export function createNativeAudioPlatform(web: AudioPlatform, assets: AssetStore, plugin: MediaSessionPlugin = MediaSession): AudioPlatform {
   return {
-    service: new NativeMediaSessionService(plugin),
+    service: new MediaSessionMirror(new NativeMediaSessionSink(plugin)),
     createEngine: <T>() => web.createEngine<T>(),
     cue: (uri) => web.cue(uri),
     prepare: (uri) => web.prepare(uri),
