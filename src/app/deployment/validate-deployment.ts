@@ -39,7 +39,9 @@ export const FORMS = {
   adPublisherId: text(/^pub-\d{16}$/, '"pub-" + 16 digits'),
   adAppId: text(/^ca-app-pub-\d{16}~\d{10}$/, '"ca-app-pub-" + 16 digits + "~" + 10 digits'),
   // Shown by iOS in its tracking question: one line of plain text.
-  usageText: text(/^[^\u0000-\u001f\u007f<>&]{10,300}$/, 'one line of 10 to 300 characters without "<", ">" or "&"'),
+  usageText: (value) => typeof value === 'string' && value.length >= 10 && value.length <= 300
+    && [...value].every((c) => c >= ' ' && c !== '\u007f' && !'<>&'.includes(c))
+    ? undefined : 'must be one line of 10 to 300 characters without "<", ">" or "&"',
   projectId: text(/^\d{7}$/, '7 decimal digits'),
   publisherId: text(/^\d{5}$/, '5 decimal digits'),
   mailto: text(/^mailto:[^@\s]+@[^@\s]+\.[^@\s]+$/, 'a "mailto:" address'),
