@@ -14,7 +14,7 @@ try {
   const settings = nativeSettingsOf(appFolder(), deployment);
   const root = process.cwd();
   const changed = [...applyAndroidSettings(root, settings), ...applyIosSettings(root, settings)];
-  console.log(`Native settings of "${app}" from ${shownPath(deploymentPath())}: ${changed.length === 0 ? 'already in place' : `wrote ${changed.map((path) => relative(root, path)).join(', ')}`}`);
+  console.log(`Native settings of "${app}" from ${shownPath(deploymentPath())}: ${changed.length === 0 ? 'already in place' : `wrote ${changed.length} files under ${[...new Set(changed.map((path) => relative(root, path).split('/')[0]))].join(' and ')}`}`);
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
