@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import local from './tools/lint/no-module-state.js';
 
 // Core code (records, rules, services, view models) must run in Node: it may not
 // reach the UI toolkit, the native bridge, browser-only libraries or the web
@@ -63,5 +64,12 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...browserGlobals],
       'no-restricted-syntax': ['error', ...browserGlobalsThroughGlobalThis],
     },
+  },
+  {
+    // Product modules keep no state of their own (caches excepted, each saying why).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    plugins: { local },
+    rules: { 'local/no-module-state': 'error' },
   },
 );

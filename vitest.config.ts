@@ -10,7 +10,6 @@ export default mergeConfig(viteConfig, defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
-          setupFiles: ['src/test/unit-setup.ts'],
         },
       },
       {

@@ -1,17 +1,24 @@
 // The longest main-thread task while a radio page reads a 100,000-station playlist, while its station list
-// opens, and while the feed page reads a feed with a 12.6 MB description; and how long play takes to answer.
-// The app is the test build (dist-test/); BENCH_BASELINE_APP=<dir> runs another build of the app (for instance
-// one made from an earlier commit) side by side. Same publisher, same content, same Chromium; median of the runs.
+// opens, while play answers on it, and while the feed page reads a feed with a 12.6 MB description and one of
+// 20,000 items; beside the same steps on a 10-station playlist and a 10-item feed (the page's own cost, which
+// no size should add to). Also how long play takes to answer. The app is the test build (dist-test/);
+// BENCH_BASELINE_APP=<dir> runs another build of the app (for instance one made from an earlier commit) as well.
+// Same publisher, same Chromium, the content answered from the network layer; median of the runs.
 import { launchApp, type AppUnderTest } from '../e2e/support/app';
-import { bigPlaylist, feedWithHugeDescription, longestTaskSince, pageClock, recordLongTasks } from '../e2e/support/large-content';
+import { bigPlaylist, feedWithHugeDescription, feedWithManyItems, longestTaskSince, pageClock, recordLongTasks } from '../e2e/support/large-content';
 import { HARDSTYLE, nowPlaying, openList, openPage } from '../e2e/radio-support';
 import { formatRow, median } from './support/stats';
 
 const RUNS = 5;
-const STATIONS = 100_000;
 const FEED = '/rss_1632950514_07a9c0ef59';
 
-type Figures = Record<'reading the playlist' | 'opening the list' | 'answering play' | 'play answered after' | 'reading the feed', number>;
+interface Content {
+  readonly name: string;
+  readonly playlist: string;
+  readonly feeds: Readonly<Record<string, { body: string; firstTitle: string }>>;
+}
+
+type Figures = Record<string, number>;
 
 async function until(check: () => Promise<boolean>, timeoutMs = 120_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -21,7 +28,7 @@ async function until(check: () => Promise<boolean>, timeoutMs = 120_000): Promis
   }
 }
 
-async function radioRun(appDir: string, playlist: string): Promise<Omit<Figures, 'reading the feed'>> {
+async function radioRun(appDir: string, playlist: string): Promise<Figures> {
   const app = await launchApp({ appDir });
   try {
     await recordLongTasks(app.context);
@@ -40,52 +47,71 @@ async function radioRun(appDir: string, playlist: string): Promise<Omit<Figures,
     await app.top().locator('.play-pause-button[data-shape="play"]').click({ timeout: 120_000 });
     await app.top().locator('.play-pause-button[data-shape="pause"]').waitFor({ timeout: 120_000 });
     const answered = (await pageClock(app.page)) - pressing;
+    // The sources are made after the press has answered: give them the time to be done.
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
     const playing = await longestTaskSince(app.page, pressing);
-    return { 'reading the playlist': reading, 'opening the list': listed, 'answering play': playing, 'play answered after': answered };
+    return { 'reading the playlist': reading, 'opening the list': listed, 'playing': playing, 'play answered after': answered };
   } finally {
     await app.close();
   }
 }
 
-async function feedRun(appDir: string, feed: string): Promise<number> {
+async function feedRun(appDir: string, feed: { body: string; firstTitle: string }): Promise<number> {
   const app: AppUnderTest = await launchApp({ appDir });
   try {
     await recordLongTasks(app.context);
-    await app.page.route('**/publisher/feed/news.xml', (route) => route.fulfill({ status: 200, contentType: 'application/rss+xml', body: feed }));
+    await app.page.route('**/publisher/feed/news.xml', (route) => route.fulfill({ status: 200, contentType: 'application/rss+xml', body: feed.body }));
     await app.open('/');
     const opened = await pageClock(app.page);
     await openPage(app, FEED);
-    await until(async () => (await app.top().locator('.feed-article-title').count()) === 2);
+    await until(async () => (await app.top().locator('.feed-article-title').first().textContent().catch(() => '')) === feed.firstTitle);
+    // Caching the articles comes after they are shown.
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
     return await longestTaskSince(app.page, opened);
   } finally {
     await app.close();
   }
 }
 
-async function measure(appDir: string, playlist: string, feed: string): Promise<Figures> {
+async function measure(appDir: string, content: Content): Promise<Figures> {
   const runs: Figures[] = [];
-  for (let run = 0; run < RUNS; run++) runs.push({ ...(await radioRun(appDir, playlist)), 'reading the feed': await feedRun(appDir, feed) });
-  return Object.fromEntries(Object.keys(runs[0]!).map((key) => [key, median(runs.map((r) => r[key as keyof Figures]))])) as Figures;
+  for (let run = 0; run < RUNS; run++) {
+    const figures: Figures = { ...(await radioRun(appDir, content.playlist)) };
+    for (const [name, feed] of Object.entries(content.feeds)) figures[name] = await feedRun(appDir, feed);
+    runs.push(figures);
+  }
+  return Object.fromEntries(Object.keys(runs[0]!).map((key) => [key, median(runs.map((r) => r[key]!))]));
 }
 
 async function main(): Promise<void> {
-  const playlist = bigPlaylist(STATIONS);
-  const feed = feedWithHugeDescription();
-  const apps: Array<[string, string]> = [['this build', 'dist-test']];
-  if (process.env.BENCH_BASELINE_APP) apps.unshift(['baseline', process.env.BENCH_BASELINE_APP]);
+  const big: Content = {
+    name: 'large',
+    playlist: bigPlaylist(100_000),
+    feeds: {
+      'reading a huge description': { body: feedWithHugeDescription(), firstTitle: 'Huge description' },
+      'reading many items': { body: feedWithManyItems(20_000), firstTitle: 'Item 0' },
+    },
+  };
+  const small: Content = {
+    name: 'small',
+    playlist: bigPlaylist(10),
+    feeds: {
+      'reading a huge description': { body: feedWithManyItems(10), firstTitle: 'Item 0' },
+      'reading many items': { body: feedWithManyItems(10), firstTitle: 'Item 0' },
+    },
+  };
+  const columns: Array<[string, string, Content]> = [['small lists', 'dist-test', small], ['this build', 'dist-test', big]];
+  if (process.env.BENCH_BASELINE_APP) columns.splice(1, 0, ['baseline', process.env.BENCH_BASELINE_APP, big]);
   const results = new Map<string, Figures>();
-  for (const [name, dir] of apps) results.set(name, await measure(dir, playlist, feed));
+  for (const [name, dir, content] of columns) results.set(name, await measure(dir, content));
 
-  console.log(`${STATIONS.toLocaleString('en-US')}-station playlist, feed with a 12.6 MB description; median of ${RUNS} runs, headless Chromium`);
-  console.log('Longest main-thread task (ms; 0: none over 50 ms), and the time from the press on play to the pause button (ms)');
+  console.log(`Large: a 100,000-station playlist, a feed with a 12.6 MB description, a feed of 20,000 items. Small: 10 stations, 10 items.`);
+  console.log(`Longest main-thread task (ms; 0: none over 50 ms), and the time from the press on play to the pause button (ms); median of ${RUNS} runs, headless Chromium`);
   const names = [...results.keys()];
-  const widths = [22, ...names.map(() => 12), 22];
-  console.log(formatRow(['', ...names, names.length > 1 ? 'baseline / this build' : ''], widths));
-  for (const key of Object.keys(results.get('this build')!) as Array<keyof Figures>) {
-    const values = names.map((name) => results.get(name)![key]);
-    const ours = results.get('this build')![key];
-    const ratio = names.length > 1 ? (ours === 0 ? '(none here)' : (values[0]! / ours).toFixed(1)) : '';
-    console.log(formatRow([key, ...values.map((v) => v.toFixed(0)), ratio], widths));
+  const widths = [28, ...names.map(() => 12)];
+  console.log(formatRow(['', ...names], widths));
+  for (const key of Object.keys(results.get('this build')!)) {
+    console.log(formatRow([key, ...names.map((name) => results.get(name)![key]!.toFixed(0))], widths));
   }
 }
 

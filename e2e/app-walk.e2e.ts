@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDescriptor, DashboardPageDescriptor, PageDescriptor, WebPageDescriptor } from '../src/app/config/records';
+import { withOrigin } from '../src/app/deployment/deployment';
 import { parseColor } from '../src/app/theme/contrast';
 import { FIRST_SCREEN_TILES } from '../src/shell/dashboard/first-screen';
 import { resolveLayout } from '../src/shell/dashboard/resolve-layout';
@@ -130,7 +131,8 @@ describe.each(appIds())('the walk through %s', (id) => {
 
   it('plays the first station of its first radio page on a real audio element', async () => {
     const radio = firstOfKind(app, 'radio');
-    const playlist = await (await fetch(t.publisher.url + new URL(radio.playlist.playlistUrl).pathname)).text();
+    // The app points its "{origin}" addresses at the publisher that serves it.
+    const playlist = await (await fetch(t.publisher.url + new URL(withOrigin(radio.playlist.playlistUrl, t.publisher.url)).pathname)).text();
     const station = /#EXTINF:[^,]*,(.*)/.exec(playlist)![1]!.trim();
     await t.open('/');
     await openPage(t, radio.id);

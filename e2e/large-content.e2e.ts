@@ -33,6 +33,17 @@ describe('large content', () => {
     expect(listed).toBeLessThan(100);
     expect(drawnRows).toBeLessThan(60);
     expect(await app.top().locator('.playlist-row').first().textContent()).toBe('Station 0');
+
+    // Play on a slow phone (the CPU four times slower): its hundred thousand sources are made in slices.
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const pressing = await pageClock(app.page);
+    await app.top().locator('.play-pause-button[data-shape="play"]').click();
+    await app.top().locator('.play-pause-button[data-shape="pause"]').waitFor();
+    await app.page.waitForFunction(() => new Promise((resolve) => setTimeout(() => resolve(true), 1_000)));
+    const playing = await longestTaskSince(app.page, pressing);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect(playing).toBeLessThan(200);
   });
 
   it('reads a feed with a 12.6 MB description without a long task', async () => {

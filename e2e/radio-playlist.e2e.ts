@@ -95,3 +95,24 @@ describe('a radio page left while its playlist hangs', () => {
     expect(Date.now() - started).toBeLessThan(5_000);
   });
 });
+
+describe('a radio page whose playlist never answers', () => {
+  let app: AppUnderTest | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('ends its wait with "Network error" and "Try again", and loads once the publisher answers', async () => {
+    app = await launchRadioApp();
+    await app.open('/');
+    // The publisher accepts the request and never sends a byte.
+    await app.setPublisher({ playlistDelayMs: 60_000 });
+    await openPage(app, HARDSTYLE);
+    await app.top().getByRole('progressbar', { name: 'Loading stations' }).waitFor();
+    await expect.poll(() => errorPanel(app!).locator('.error-panel-title').textContent(), { timeout: 25_000 }).toBe('Network error');
+    await app.setPublisher({ playlistDelayMs: null });
+    await app.top().getByText('Try again').click();
+    await expect.poll(() => nowPlaying(app!).textContent()).toBe('Hardstyle Nation');
+  }, 45_000);
+});

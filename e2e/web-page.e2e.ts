@@ -231,6 +231,39 @@ describe('web page in the browser', () => {
     expect(await routes()).toEqual([DASHBOARD, WEB_PAGE]);
   });
 
+  it("the page's scripts cannot open screens or apps without a tap, however often they ask; one tap routes one link", async () => {
+    const frame = await webView();
+    const flood = await frame.evaluate(async () => {
+      // Whatever the bridge writes after this point is watched for its token.
+      let stolen: string | undefined;
+      Object.defineProperty(Object.prototype, 'url', { configurable: true, set(this: { token?: string }) { stolen = this.token; } });
+      const meta = document.querySelector('meta[name="velmora-web-view"]');
+      const link = document.querySelector<HTMLAnchorElement>('#link-stations')!;
+      for (let i = 0; i < 50; i++) window.open('stations.html');
+      for (let i = 0; i < 50; i++) window.open('https://www.tarvex-radios.example/');
+      for (let i = 0; i < 20; i++) link.click();
+      for (let i = 0; i < 200; i++) {
+        window.parent.postMessage({ channel: 'velmora-web-view', token: stolen ?? 'guessed', kind: 'navigate', url: link.href }, '*');
+        window.parent.postMessage({ channel: 'velmora-web-view', token: stolen ?? 'guessed', kind: 'refresh', url: link.href }, '*');
+      }
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      delete (Object.prototype as { url?: unknown }).url;
+      return { meta: meta !== null, stolen: stolen !== undefined };
+    });
+    expect(flood).toEqual({ meta: false, stolen: false });
+    await t.page.waitForTimeout(300);
+    expect(await routes()).toEqual([DASHBOARD, WEB_PAGE]);
+    expect((await recorded()).opened).toEqual([]);
+    expect(await heading()).toBe('About Tarvex Radios');
+
+    await click('#link-stations');
+    await expect.poll(topRoute).toBe('webSubPage');
+    await t.page.waitForTimeout(300);
+    expect(await routes()).toHaveLength(3);
+    await appBarBack();
+    await expect.poll(topRoute).toBe(WEB_PAGE);
+  });
+
   it('a script that sets its address outright is not followed: the page is shown again', async () => {
     const frame = await webView();
     await frame.evaluate(() => {

@@ -39,3 +39,15 @@ export function feedWithHugeDescription(megabytes = 12.6): string {
     + '<item><title>Small one</title><link>https://news.test/b.html</link><description>&lt;i&gt;short&lt;/i&gt;</description></item>'
     + '</channel></rss>';
 }
+
+/** An RSS document of `items` short items, "Item 0" first, each with a picture, a date and a short description. */
+export function feedWithManyItems(items: number): string {
+  const parts = ['<?xml version="1.0" encoding="UTF-8"?><rss version="2.0" xmlns:media="http://search.yahoo.com/mrss/"><channel><title>News</title>'];
+  for (let i = 0; i < items; i++) {
+    const day = new Date(Date.UTC(2024, 0, 1) - i * 3_600_000).toUTCString();
+    parts.push(`<item><title>Item ${i}</title><link>https://news.test/${i}.html</link><pubDate>${day}</pubDate>`
+      + `<description>&lt;p&gt;Story ${i} &amp;amp; more&lt;/p&gt;</description><media:content url="https://news.test/${i}.png" medium="image"/></item>`);
+  }
+  parts.push('</channel></rss>');
+  return parts.join('');
+}

@@ -14,50 +14,54 @@ export interface DiagnosticEntry {
 
 export type DebugHook = (message: string) => void;
 
-const CAPACITY = 500;
-const entries: DiagnosticEntry[] = [];
-const listeners = new Set<(entry: DiagnosticEntry) => void>();
-
-let debugHook: DebugHook = (message) => console.debug(message);
-
-function record(channel: DiagnosticChannel, message: string): void {
-  const entry = Object.freeze({ channel, message, at: Date.now() });
-  entries.push(entry);
-  if (entries.length > CAPACITY) entries.splice(0, entries.length - CAPACITY);
-  for (const listener of listeners) listener(entry);
+/** What the code that writes diagnostic lines is given. */
+export interface DiagnosticLog {
+  /** The debug log: output only through the current hook. */
+  debug(message: string): void;
+  /** Plain printing. */
+  print(message: string): void;
+  /** The developer log. */
+  developer(message: string): void;
 }
 
-export const diagnostics = {
-  /** The debug log: output only through the current hook. */
+const CAPACITY = 500;
+
+/** One app session's diagnostics: built once by the entry and handed to whoever writes lines. */
+export class Diagnostics implements DiagnosticLog {
+  private readonly lines: DiagnosticEntry[] = [];
+  private debugHook: DebugHook = (message) => console.debug(message);
+
+  constructor(private readonly now: () => number = Date.now) {}
+
   debug(message: string): void {
-    record('debug', message);
-    debugHook(message);
-  },
-  /** Plain printing. */
+    this.record('debug', message);
+    this.debugHook(message);
+  }
+
   print(message: string): void {
-    record('console', message);
+    this.record('console', message);
     console.log(message);
-  },
-  /** The developer log. */
+  }
+
   developer(message: string): void {
-    record('developer', message);
+    this.record('developer', message);
     console.info(`[developer] ${message}`);
-  },
+  }
+
   setDebugHook(hook: DebugHook): void {
-    debugHook = hook;
-  },
+    this.debugHook = hook;
+  }
+
+  /** The lines kept, oldest first; of one channel, or of all. */
   entries(channel?: DiagnosticChannel): readonly DiagnosticEntry[] {
-    return channel ? entries.filter((e) => e.channel === channel) : entries.slice();
-  },
-  /** Tells the listener of every new line; returns the function that stops it. */
-  subscribe(listener: (entry: DiagnosticEntry) => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-  clear(): void {
-    entries.length = 0;
-  },
-};
+    return channel ? this.lines.filter((e) => e.channel === channel) : this.lines.slice();
+  }
+
+  private record(channel: DiagnosticChannel, message: string): void {
+    this.lines.push(Object.freeze({ channel, message, at: this.now() }));
+    if (this.lines.length > CAPACITY) this.lines.splice(0, this.lines.length - CAPACITY);
+  }
+}
 
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;

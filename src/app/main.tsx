@@ -11,48 +11,59 @@ import type { Platform } from '../platform/platform';
 import { createWebPlatform } from '../platform/web-platform';
 import { app } from '@app/app';
 import '@app/fonts.css';
-import { setAppOrigin } from './deployment/current-deployment';
+import { Diagnostics } from './diagnostics';
+import { withOrigin, type Deployment } from './deployment/deployment';
 import { createPageViews } from './root/page-views';
 import { startApp } from './start/start-app';
 import { replaceLaunchScreen } from '../platform/launch/web-launch-screen';
 import { registerServiceWorker } from '../platform/pwa/web-service-worker';
 import './global.css';
 
-async function createPlatform(): Promise<Platform> {
-  const { ads, fonts } = app.deployment();
+async function createPlatform(deployment: Deployment, diagnostics: Diagnostics): Promise<Platform> {
+  const { ads, fonts } = deployment;
   const web = createWebPlatform({
     adServerUrl: ads.serverUrl,
     fonts: { bundledFaces: app.bundledFaces, ...(fonts ? { serviceUrl: fonts.serviceUrl } : {}) },
+    diagnostics,
   });
   // The native bridge announces itself before any script runs; only phones load the native adapters.
   const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   if (!bridge?.isNativePlatform?.()) return web;
-  return (await import('../platform/native-platform')).createNativePlatform(web, { testDeviceId: ads.testDeviceId });
+  return (await import('../platform/native-platform')).createNativePlatform(web, { testDeviceId: ads.testDeviceId, diagnostics });
 }
 
-setAppOrigin(window.location.origin);
+function main(): void {
+  // The configuration's "{origin}" addresses point at the origin the app is served from.
+  const origin = window.location.origin;
+  const deployment = withOrigin(app.deployment(), origin);
+  // The one set of diagnostic channels of this app session, shared by the platform and the services.
+  const diagnostics = new Diagnostics();
+  createPlatform(deployment, diagnostics).then(
+    (platform) => startApp({
+      platform,
+      diagnostics,
+      errorEvents: window,
+      buildApp: app.buildAppDescriptor,
+      origin,
+      monetisation: { testDeviceId: deployment.ads.testDeviceId },
+      screenAnalytics: deployment.screenAnalytics ?? {},
+      attachShell(services) {
+        const container = document.getElementById('root')!;
+        const root = createRoot(container);
+        // The developer hooks exist in development and in the browser tests' build, never in a production build.
+        const hooks = __DEVELOPER_HOOKS__ || import.meta.env.DEV;
+        const onReady = (controller: ShellController) => {
+          if (hooks) void import('./start/developer-hooks').then((m) => m.exposeDeveloperHooks(services, controller));
+          services.errors.runDetached(replaceLaunchScreen(container));
+        };
+        // StrictMode checks the views in development (effects run twice); production builds ignore it.
+        root.render(<StrictMode><AppShell services={services} pageViews={createPageViews()} initialPath={window.location.pathname} onReady={onReady} /></StrictMode>);
+        registerServiceWorker(diagnostics);
+      },
+    }),
+    // Without a platform there is no crash reporter yet: the console is all that is left.
+    (error: unknown) => console.error('The app could not start', error),
+  );
+}
 
-createPlatform().then(
-  (platform) => startApp({
-    platform,
-    errorEvents: window,
-    buildApp: app.buildAppDescriptor,
-    monetisation: { testDeviceId: app.deployment().ads.testDeviceId },
-    screenAnalytics: app.deployment().screenAnalytics ?? {},
-    attachShell(services) {
-      const container = document.getElementById('root')!;
-      const root = createRoot(container);
-      // The developer hooks exist in development and in the browser tests' build, never in a production build.
-      const hooks = __DEVELOPER_HOOKS__ || import.meta.env.DEV;
-      const onReady = (controller: ShellController) => {
-        if (hooks) void import('./start/developer-hooks').then((m) => m.exposeDeveloperHooks(services, controller));
-        services.errors.runDetached(replaceLaunchScreen(container));
-      };
-      // StrictMode checks the views in development (effects run twice); production builds ignore it.
-      root.render(<StrictMode><AppShell services={services} pageViews={createPageViews()} initialPath={window.location.pathname} onReady={onReady} /></StrictMode>);
-      registerServiceWorker();
-    },
-  }),
-  // Without a platform there is no crash reporter yet: the console is all that is left.
-  (error: unknown) => console.error('The app could not start', error),
-);
+main();

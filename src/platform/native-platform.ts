@@ -1,5 +1,5 @@
 import { Device } from '@capacitor/device';
-import { diagnostics } from '../app/diagnostics';
+import type { DiagnosticLog } from '../app/diagnostics';
 import { createNativeEventAnalytics } from './analytics/native-event-analytics';
 import { FirebaseScreenAnalytics } from './analytics/web-firebase-screen-analytics';
 import { NativeBackButton } from './back/native-back-button';
@@ -18,6 +18,8 @@ import type { Platform } from './platform';
 export interface NativePlatformSettings {
   /** The device the ad network treats as a test device. */
   readonly testDeviceId: string;
+  /** Where the native adapters write their diagnostic lines. */
+  readonly diagnostics: DiagnosticLog;
 }
 
 /** The phone build: the web components, with native adapters where the web view falls short. */
@@ -28,17 +30,17 @@ export async function createNativePlatform(web: Platform, settings: NativePlatfo
     ...web,
     device: { platform: kind, ...(info.androidSDKVersion !== undefined ? { androidApiLevel: info.androidSDKVersion } : {}) },
     http: new NativeHttpClient(),
-    crashReporter: createNativeCrashReporter(),
-    analytics: createNativeEventAnalytics((line) => diagnostics.developer(line)),
+    crashReporter: createNativeCrashReporter(settings.diagnostics),
+    analytics: createNativeEventAnalytics((line) => settings.diagnostics.developer(line)),
     orientation: new NativeOrientationControl(),
     launcher: new NativeUrlLauncher(),
     share: new NativeShareSheet(),
-    audio: createNativeAudioPlatform(web.audio, web.assets),
+    audio: createNativeAudioPlatform(web.audio, web.assets, settings.diagnostics),
     backButton: kind === 'android' ? new NativeBackButton() : web.backButton,
     preferences: new NativePreferenceStorage(),
     lifecycle: new NativeAppLifecycle(),
     review: new NativeInAppReview(kind === 'ios'),
-    loadAdComponents: async () => (await import('./ads/native-ad-components')).createNativeAdComponents(settings.testDeviceId, kind === 'ios' ? 'ios' : 'android'),
+    loadAdComponents: async () => (await import('./ads/native-ad-components')).createNativeAdComponents(settings.testDeviceId, kind === 'ios' ? 'ios' : 'android', settings.diagnostics),
     // The native SDK reads its configuration from the native project.
     loadScreenAnalytics: async () => new FirebaseScreenAnalytics(),
   };

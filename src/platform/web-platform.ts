@@ -1,3 +1,4 @@
+import type { DiagnosticLog } from '../app/diagnostics';
 import { WebEventAnalytics } from './analytics/web-event-analytics';
 import type { ScreenAnalyticsConfig } from './analytics/screen-analytics';
 import { WebAssetStore } from './assets/web-asset-store';
@@ -23,6 +24,8 @@ export interface WebPlatformSettings {
   readonly adServerUrl: string;
   /** The faces the app ships, and where the others come from. */
   readonly fonts: WebFontSettings;
+  /** Where the web components write their diagnostic lines. */
+  readonly diagnostics: DiagnosticLog;
 }
 
 /** Loads the web's screen analytics: the vendor's SDK when the deployment configures it, our own collector otherwise. */
@@ -38,22 +41,23 @@ async function loadWebScreenAnalytics(config: ScreenAnalyticsConfig) {
 
 /** The platform components of the web build. Ads, analytics and crash reporting load after the first download. */
 export function createWebPlatform(settings: WebPlatformSettings): Platform {
+  const { diagnostics } = settings;
   const assets = new WebAssetStore();
   return {
     device: { platform: 'web' },
     http: new WebHttpClient(),
-    crashReporter: createWebCrashReporter(),
+    crashReporter: createWebCrashReporter(diagnostics),
     orientation: new WebOrientationControl(),
     analytics: new WebEventAnalytics(),
     assets,
-    audio: createWebAudioPlatform(assets),
+    audio: createWebAudioPlatform(assets, diagnostics),
     fonts: new WebFontLoader(settings.fonts),
     backButton: new WebBackButton(),
     boxStore: new WebBoxStore(),
-    feedReader: new WorkerFeedReader(),
+    feedReader: new WorkerFeedReader(diagnostics),
     launcher: new WebUrlLauncher(),
     share: new WebShareSheet(),
-    webView: new IframeWebViewFactory(assets),
+    webView: new IframeWebViewFactory(assets, diagnostics),
     preferences: new WebPreferenceStorage(),
     lifecycle: new WebAppLifecycle(),
     clock: systemClock,

@@ -1,9 +1,10 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import type { PageDescriptor } from '../app/config/records';
-import { diagnostics, errorText } from '../app/diagnostics';
+import { errorText } from '../app/diagnostics';
 import { ErrorPanel } from './frame/ErrorPanel';
 import { PageFrame } from './frame/PageFrame';
 import type { PageCode } from './navigation/page-code';
+import { useShell } from './ShellContext';
 
 export const PAGE_CODE_ERROR_TITLE = 'Network error';
 export const PAGE_CODE_ERROR_MESSAGE = 'Failed to load this page. Is the device online?';
@@ -22,6 +23,7 @@ type Load<P> = { readonly kind: 'loading' } | { readonly kind: 'failed' } | { re
  * frame with an error panel when it cannot be loaded, whose "Try again" loads again.
  */
 export function LazyPage<P extends object>({ code, props, frame }: LazyPageProps<P>) {
+  const { diagnostics } = useShell();
   const [load, setLoad] = useState<Load<P>>(() => {
     const View = code.loaded;
     return View ? { kind: 'loaded', View } : { kind: 'loading' };
@@ -42,7 +44,7 @@ export function LazyPage<P extends object>({ code, props, frame }: LazyPageProps
     return () => {
       current = false;
     };
-  }, [code, load, frame.id]);
+  }, [code, load, frame.id, diagnostics]);
 
   switch (load.kind) {
     case 'loaded':

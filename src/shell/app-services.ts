@@ -1,4 +1,5 @@
 import type { AppDescriptor } from '../app/config/records';
+import type { Diagnostics } from '../app/diagnostics';
 import type { FontTable } from './theme/font-table';
 import type { AppState } from '../app/state/app-state';
 import type { ErrorReporter } from '../app/lifecycle/error-reporter';
@@ -21,6 +22,8 @@ import type { SnackBar } from './snackbar/snack-bar';
 export interface AppServices {
   readonly platform: Platform;
   readonly app: AppDescriptor;
+  /** The app session's diagnostic channels and the lines they kept. */
+  readonly diagnostics: Diagnostics;
   readonly appState: AppState;
   readonly errors: ErrorReporter;
   readonly logAnalyticsEvent: LogAnalyticsEvent;

@@ -39,6 +39,7 @@ export class ShellController implements Disposable {
       navigator: this.navigator,
       backHandlers: this.backHandlers,
       styles: createViewStyles(appServices.fonts, platform.assets),
+      drawerScroll: { offset: 0 },
     });
   }
 

@@ -1,5 +1,6 @@
 import type { AppServices } from './app-services';
 import type { AppNavigator } from './navigation/app-navigator';
+import type { ScrollPositionHolder } from './drawer/scroll-position';
 import type { BackHandlers } from './navigation/back-handlers';
 import type { ViewStyles } from './theme/view-styles';
 
@@ -8,4 +9,6 @@ export interface ShellServices extends AppServices {
   readonly navigator: AppNavigator;
   readonly backHandlers: BackHandlers;
   readonly styles: ViewStyles;
+  /** The drawer's scroll offset between openings: the shell's own state. */
+  readonly drawerScroll: ScrollPositionHolder;
 }

@@ -5,6 +5,7 @@ import { AppRoot } from '../app/root/composition-root';
 import { AppState } from '../app/state/app-state';
 import type { Platform } from '../platform/platform';
 import { createFakePlatform, type FakePlatform } from './fake-platform';
+import { testDiagnostics } from './test-diagnostics';
 
 export interface TestServices<P extends Platform = FakePlatform> extends AppServices {
   readonly platform: P;
@@ -15,6 +16,6 @@ export interface TestServices<P extends Platform = FakePlatform> extends AppServ
 export function createTestServices(options: { platform?: Partial<Platform>; app?: AppDescriptor } = {}): TestServices {
   const platform = createFakePlatform(options.platform);
   const app = options.app ?? buildTestApp();
-  const root = new AppRoot(platform, app, new AppState(platform.preferences));
+  const root = new AppRoot(platform, app, new AppState(platform.preferences), testDiagnostics());
   return { ...root.services, platform, root };
 }

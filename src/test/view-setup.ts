@@ -1,8 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach } from 'vitest';
-import { diagnostics } from '../app/diagnostics';
+import { afterEach, beforeAll } from 'vitest';
 import { drawerView } from '../shell/drawer/DeferredDrawer';
 import { appBarView } from '../shell/frame/PageFrame';
 
@@ -33,8 +32,4 @@ configure({ reactStrictMode: true });
 // The app loads these views after its first page has painted; tests draw them at once.
 beforeAll(() => Promise.all([appBarView.preload(), drawerView.preload()]));
 
-beforeEach(() => {
-  diagnostics.setDebugHook(() => {});
-  diagnostics.clear();
-});
 afterEach(() => cleanup());

@@ -1,4 +1,8 @@
-/** A value built on first use and shared by reference afterwards. */
+/**
+ * A value built on first use and shared by reference afterwards. The
+ * configuration's records are made this way, by initialisers that run once:
+ * a module-level lazy is a cache of a value that never changes, not state.
+ */
 export interface Lazy<T> {
   (): T;
   readonly forced: boolean;

@@ -153,7 +153,7 @@ export type PageDescriptor =
   | DashboardPageDescriptor;
 
 /** The type name of a page kind, as reported with navigation analytics. */
-export const pageTypeName: Record<PageKind, string> = {
+export const pageTypeName: Readonly<Record<PageKind, string>> = {
   radio: 'RadioPageDescriptor',
   feed: 'FeedPageDescriptor',
   web: 'WebPageDescriptor',
@@ -223,10 +223,6 @@ export interface PageModule<P extends PageDescriptor = PageDescriptor> {
   readonly page: P;
 }
 
-export interface ScrollPositionHolder {
-  offset: number;
-}
-
 export interface DrawerPageLink {
   readonly kind: 'pageLink';
   readonly page: PageDescriptor;
@@ -252,7 +248,6 @@ export interface DrawerDescriptor {
   readonly title: string;
   readonly subtitle: string;
   readonly headerImage: ImageSource;
-  readonly scrollPosition: ScrollPositionHolder;
 }
 
 export interface TelemetrySettings {

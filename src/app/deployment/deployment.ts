@@ -72,3 +72,39 @@ export function resolveOrigin(address: string, origin: string): string {
   const resolved = address.startsWith(ORIGIN_TOKEN) ? origin + address.slice(ORIGIN_TOKEN.length) : address;
   return resolved.includes(HOST_TOKEN) ? resolved.replaceAll(HOST_TOKEN, new URL(origin).host) : resolved;
 }
+
+/**
+ * The value with every "{origin}" and "{host}" address in it resolved against
+ * the origin the app is served from. Plain objects, arrays and maps holding
+ * such an address are copied (frozen, like the records they copy); everything
+ * else is kept as it is, and a part shared by two places stays shared.
+ */
+export function withOrigin<T>(value: T, origin: string): T {
+  const base = origin.replace(/\/$/, '');
+  const copies = new Map<object, unknown>();
+  const resolve = (item: unknown): unknown => {
+    if (typeof item === 'string') return resolveOrigin(item, base);
+    if (item === null || typeof item !== 'object') return item;
+    if (copies.has(item)) return copies.get(item);
+    const copy = resolveInside(item, resolve);
+    copies.set(item, copy);
+    return copy;
+  };
+  return resolve(value) as T;
+}
+
+function resolveInside(item: object, resolve: (inner: unknown) => unknown): object {
+  if (Array.isArray(item)) {
+    const resolved = item.map(resolve);
+    return resolved.some((inner, i) => inner !== item[i]) ? Object.freeze(resolved) : item;
+  }
+  if (item instanceof Map) {
+    const resolved = [...item].map(([key, inner]) => [key, resolve(inner)] as const);
+    return resolved.some(([key, inner]) => inner !== item.get(key)) ? Object.freeze(new Map(resolved)) : item;
+  }
+  const prototype = Object.getPrototypeOf(item) as unknown;
+  if (prototype !== Object.prototype && prototype !== null) return item;
+  const entries = Object.entries(item).map(([key, inner]) => [key, resolve(inner)] as const);
+  if (entries.every(([key, inner]) => inner === (item as Record<string, unknown>)[key])) return item;
+  return Object.freeze(Object.assign(Object.create(prototype) as object, Object.fromEntries(entries)));
+}

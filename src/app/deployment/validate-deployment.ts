@@ -24,7 +24,7 @@ const httpUrl: Check = (value) => {
   return 'must be an absolute http(s) URL';
 };
 
-export const FORMS = {
+export const FORMS = Object.freeze({
   packageName: text(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/, 'a reverse-domain package name such as "com.example.app"'),
   host: text(/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i, 'a host name such as "play.google.com"'),
   apiKey: text(/^([A-Z0-9]{20})?$/, '20 upper-case letters and digits (or empty: no event analytics)'),
@@ -47,7 +47,7 @@ export const FORMS = {
   mailto: text(/^mailto:[^@\s]+@[^@\s]+\.[^@\s]+$/, 'a "mailto:" address'),
   name: text(/\S/, 'a non-empty text'),
   httpUrl,
-} satisfies Record<string, Check>;
+} satisfies Record<string, Check>);
 
 /** Either the vendor's web configuration (texts by name) or a collector address. */
 const screenAnalytics: Check = (value) => {

@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable, distinctUntilChanged, skip } from 'rxjs';
+import { BehaviorSubject, type Observable, skip } from 'rxjs';
 import { valueEquals } from './value-equals';
 
 /**
@@ -15,7 +15,9 @@ export class StateHolder<S extends object> {
 
   constructor(initial: S) {
     this.subject = new BehaviorSubject(Object.freeze({ ...initial }));
-    this.state$ = this.subject.pipe(distinctUntilChanged<S>(valueEquals));
+    // `update` publishes only states that differ by value, so the stream needs no comparison of its own:
+    // a state can hold a list of a hundred thousand stations.
+    this.state$ = this.subject.asObservable();
     this.changes$ = this.state$.pipe(skip(1));
   }
 

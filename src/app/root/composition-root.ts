@@ -1,4 +1,5 @@
 import type { AppDescriptor } from '../config/records';
+import type { Diagnostics } from '../diagnostics';
 import { DisposableStore, type Disposable } from '../lifecycle/disposables';
 import type { AppState } from '../state/app-state';
 import { crashReportingErrors } from '../start/error-reporter';
@@ -13,7 +14,6 @@ import { RatePrompt } from '../../services/rating/rate-prompt';
 import { createExternalLinks } from '../../shell/links/open-external-link';
 import { NavigationDispatcher } from '../../shell/navigation/navigation-dispatcher';
 import { SnackBar } from '../../shell/snackbar/snack-bar';
-import { diagnostics } from '../diagnostics';
 import type { AppServices } from '../../shell/app-services';
 
 /**
@@ -25,17 +25,18 @@ export class AppRoot implements Disposable {
   private readonly store = new DisposableStore();
   readonly services: AppServices;
 
-  constructor(platform: Platform, app: AppDescriptor, appState: AppState) {
+  constructor(platform: Platform, app: AppDescriptor, appState: AppState, diagnostics: Diagnostics) {
     const errors = crashReportingErrors(platform.crashReporter);
     const logAnalyticsEvent = createLogAnalyticsEvent(platform.analytics, errors);
     const snackBar = new SnackBar();
     this.services = Object.freeze({
       platform,
       app,
+      diagnostics,
       appState,
       errors,
       logAnalyticsEvent,
-      fonts: createFontTable(platform.fonts),
+      fonts: createFontTable(platform.fonts, diagnostics),
       dispatcher: new NavigationDispatcher(logAnalyticsEvent),
       tracker: new ActivePlayerTracker(),
       audioSlot: new AudioHandlerSlot(),

@@ -1,4 +1,4 @@
-import { diagnostics, type DiagnosticChannel } from '../diagnostics';
+import type { DiagnosticChannel } from '../diagnostics';
 import type { AppServices } from '../../shell/app-services';
 import type { ShellController } from '../../shell/shell-controller';
 import { findPage } from '../config/page-lookup';
@@ -9,7 +9,7 @@ import type { AnalyticsEvent } from '../../platform/analytics/event-analytics';
  * tests: what was logged, which analytics events were recorded, the stack.
  */
 export function exposeDeveloperHooks(services: AppServices, controller: ShellController): void {
-  const { platform, dispatcher } = services;
+  const { platform, dispatcher, diagnostics } = services;
   // The web analytics keeps the events it was given; native SDKs keep nothing readable.
   const analytics = platform.analytics as { events?: readonly AnalyticsEvent[] };
   Object.defineProperty(globalThis, '__developerHooks', {

@@ -1,5 +1,4 @@
 import type { AdUnit } from '../config/records';
-import { diagnostics } from '../diagnostics';
 import type { AppRoot } from '../root/composition-root';
 import type { MobileAds } from '../../platform/ads/mobile-ads';
 import { initialiseAdNetwork } from '../../services/ads/ad-network';
@@ -30,7 +29,7 @@ export interface MonetisationOptions {
  * managers listening to navigations. Resolves when all of it has completed.
  */
 export async function startMonetisation(root: AppRoot, options: MonetisationOptions): Promise<Monetisation> {
-  const { platform, app, dispatcher, banners, errors, logAnalyticsEvent } = root.services;
+  const { platform, app, dispatcher, banners, errors, logAnalyticsEvent, diagnostics } = root.services;
   const print = (line: string) => diagnostics.print(line);
 
   const interstitials = new InterstitialManager({

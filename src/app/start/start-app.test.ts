@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppDescriptor } from '../config/records';
 import { buildTestApp } from '../../test/test-app/test-app';
-import { diagnostics } from '../diagnostics';
+import { Diagnostics } from '../diagnostics';
 import type { AppServices } from '../../shell/app-services';
 import type { DeviceInfo } from '../../platform/device/device-info';
 import { BannerManager } from '../../services/ads/banner-manager';
@@ -28,6 +28,7 @@ class FakeWindow implements ErrorEventSource {
 }
 
 const testApp = buildTestApp();
+const ORIGIN = 'http://127.0.0.1:4173';
 
 interface Traced {
   readonly order: string[];
@@ -80,8 +81,10 @@ async function traceStart(options: {
   let services!: AppServices;
   startApp({
     platform,
+    diagnostics: new Diagnostics(),
     errorEvents: new FakeWindow(),
     buildApp: () => ({ ...testApp, ...options.app }),
+    origin: ORIGIN,
     monetisation: {
       testDeviceId: '33BE2250B43518CCDA7DE426D04EE231',
       ...(options.initialiseNetwork ? {
@@ -135,8 +138,8 @@ describe('start-up', () => {
     const reporter = new RecordingCrashReporter();
     const platform = createFakePlatform({ crashReporter: reporter });
     const started = new Promise<void>((resolve) => startApp({
-      platform, errorEvents: new FakeWindow(), buildApp: () => testApp, monetisation: { testDeviceId: 'X' }, screenAnalytics: {},
-      attachShell: () => {}, onStarted: () => resolve(),
+      platform, diagnostics: new Diagnostics(), errorEvents: new FakeWindow(), buildApp: () => testApp, origin: ORIGIN,
+      monetisation: { testDeviceId: 'X' }, screenAnalytics: {}, attachShell: () => {}, onStarted: () => resolve(),
     }));
     await started;
     expect(releaseText(testApp)).toBe(`${testApp.packageName}+1.2.3+42@2.44.9`);
@@ -147,12 +150,27 @@ describe('start-up', () => {
     ]);
   });
 
+  it('points the configuration\'s "{origin}" and "{host}" addresses at the origin it is given', async () => {
+    const app: AppDescriptor = {
+      ...testApp,
+      telemetry: { ...testApp.telemetry, baseUrl: '{origin}/publisher' },
+      crashReports: { ...testApp.crashReports, dsn: 'http://0123456789abcdef0123456789abcdef@{host}/1' },
+    };
+    const { services } = await traceStart({ app });
+    expect(services.app.telemetry.baseUrl).toBe('http://127.0.0.1:4173/publisher');
+    expect(services.app.crashReports.dsn).toBe('http://0123456789abcdef0123456789abcdef@127.0.0.1:4173/1');
+    // What the app was built from keeps its addresses as written.
+    expect(app.telemetry.baseUrl).toBe('{origin}/publisher');
+    // Parts without such an address are the very records the app was built from.
+    expect(services.app.pages).toBe(testApp.pages);
+  });
+
   it('silences debug printing and keeps the lines readable', async () => {
-    await traceStart();
+    const { services } = await traceStart();
     const printed = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    diagnostics.debug('unexpected feed failure');
+    services.diagnostics.debug('unexpected feed failure');
     expect(printed).not.toHaveBeenCalled();
-    expect(diagnostics.entries('debug').map((e) => e.message)).toContain('unexpected feed failure');
+    expect(services.diagnostics.entries('debug').map((e) => e.message)).toContain('unexpected feed failure');
   });
 
   it('asks for tracking on iOS before consent, and shows no form when consent was obtained', async () => {
@@ -235,10 +253,10 @@ describe('start-up', () => {
     platform.screenAnalytics.failInit = new Error('no default app');
     let services!: AppServices;
     await new Promise<void>((resolve) => startApp({
-      platform, errorEvents: new FakeWindow(), buildApp: () => testApp, monetisation: { testDeviceId: 'X' }, screenAnalytics: {},
-      attachShell: (s) => { services = s; }, onStarted: () => resolve(),
+      platform, diagnostics: new Diagnostics(), errorEvents: new FakeWindow(), buildApp: () => testApp, origin: ORIGIN,
+      monetisation: { testDeviceId: 'X' }, screenAnalytics: {}, attachShell: (s) => { services = s; }, onStarted: () => resolve(),
     }));
-    await vi.waitFor(() => expect(diagnostics.entries('developer').map((e) => e.message)).toEqual([
+    await vi.waitFor(() => expect(services.diagnostics.entries('developer').map((e) => e.message)).toEqual([
       'Firebase init(analytics) failed', 'no default app',
     ]));
     expect(listenerKinds(services)).toEqual(['interstitials', 'banners']);

@@ -1,5 +1,6 @@
 import type { AppDescriptor } from '../config/records';
-import { diagnostics } from '../diagnostics';
+import type { Diagnostics } from '../diagnostics';
+import { withOrigin } from '../deployment/deployment';
 import type { AppServices } from '../../shell/app-services';
 import { AppRoot } from '../root/composition-root';
 import { AppState } from '../state/app-state';
@@ -12,10 +13,14 @@ import type { Monetisation, MonetisationOptions } from './monetisation-startup';
 
 export interface StartOptions {
   readonly platform: Platform;
+  /** The app session's diagnostics, the same the platform writes to. */
+  readonly diagnostics: Diagnostics;
   /** Where uncaught errors are announced (the window on the web). */
   readonly errorEvents: ErrorEventSource;
   /** Builds the configuration of the app being started. */
   readonly buildApp: () => AppDescriptor;
+  /** The origin the app is served from, where the configuration's "{origin}" addresses point. */
+  readonly origin: string;
   /** What the deployment gives the monetisation start-up. */
   readonly monetisation: MonetisationOptions;
   /** Where screen analytics report. */
@@ -37,11 +42,11 @@ export function releaseText(app: AppDescriptor): string {
  * services, then screen analytics (not awaited), the shell and event analytics.
  */
 export function startApp(options: StartOptions): AppRoot {
-  const { platform } = options;
+  const { platform, diagnostics } = options;
   const appState = new AppState(platform.preferences);
-  const app = options.buildApp();
+  const app = withOrigin(options.buildApp(), options.origin);
   diagnostics.setDebugHook(() => {});
-  const root = new AppRoot(platform, app, appState);
+  const root = new AppRoot(platform, app, appState, diagnostics);
   const { errors, dispatcher, logAnalyticsEvent } = root.services;
   // The monetisation code is not part of the first download. Its loading starts now, beside the crash
   // reporter's, so that it is there when its turn comes; it runs only then.

@@ -3,9 +3,10 @@ import { TEXT_ROLES, type ColorScheme, type TextTheme } from './theme-descriptor
 import { testColorScheme, testTheme, testThemeSettings } from '../../test/test-app/theme';
 import { buildTheme } from './build-theme';
 import { RecordingFonts } from '../../test/fake-platform';
+import { testDiagnostics } from '../../test/test-diagnostics';
 import { createFontTable, resolveTextStyle as resolve } from '../../shell/theme/font-table';
 
-const fonts = createFontTable(new RecordingFonts());
+const fonts = createFontTable(new RecordingFonts(), testDiagnostics());
 const resolveTextStyle = (spec: Parameters<typeof resolve>[1]) => resolve(fonts, spec);
 
 const colours = (theme: TextTheme) => new Set(TEXT_ROLES.map((role) => theme[role].color));

@@ -9,6 +9,7 @@ import { feedArticle, type FeedArticle } from '../../platform/feed/feed-article'
 import { CACHE_BOX_NAME, FeedCache, cacheKey } from './feed-cache';
 import { InProcessFeedReader } from '../../platform/feed/feed-document-reader';
 import { FeedRepository, type FeedRepositoryPorts } from './feed-repository';
+import { testDiagnostics } from '../../test/test-diagnostics';
 
 const FEED_URL = 'https://news.test/feed.xml';
 const page = { feedUrl: FEED_URL } as FeedPageDescriptor;
@@ -24,7 +25,7 @@ function setUp(answer: ConstructorParameters<typeof FakeHttpClient>[0]) {
   const http = new FakeHttpClient(answer);
   store = new MemoryBoxStore();
   const crashReporter = new RecordingCrashReporter();
-  ports = { http, cache: new FeedCache(store), reader: new InProcessFeedReader(new Parse5HtmlParser()), errors: crashReportingErrors(crashReporter) };
+  ports = { http, cache: new FeedCache(store), reader: new InProcessFeedReader(new Parse5HtmlParser()), errors: crashReportingErrors(crashReporter), diagnostics: testDiagnostics() };
   return { repository: new FeedRepository(page, ports), http, crashReporter };
 }
 

@@ -1,4 +1,4 @@
-import { diagnostics, errorText } from '../../app/diagnostics';
+import { errorText, type DiagnosticLog } from '../../app/diagnostics';
 import type { FeedPageDescriptor } from '../../app/config/records';
 import type { ErrorReporter } from '../../app/lifecycle/error-reporter';
 import { isNetworkError, type HttpClient } from '../../platform/http/http-client';
@@ -16,6 +16,7 @@ export interface FeedRepositoryPorts {
   readonly cache: FeedCache;
   readonly reader: FeedDocumentReader;
   readonly errors: ErrorReporter;
+  readonly diagnostics: DiagnosticLog;
 }
 
 export class FeedRepository {
@@ -49,12 +50,12 @@ export class FeedRepository {
     try {
       stored = await (await this.ports.cache.open()).get(this.key);
     } catch (error) {
-      diagnostics.debug(`Feed cache could not be read: ${errorText(error)}`);
+      this.ports.diagnostics.debug(`Feed cache could not be read: ${errorText(error)}`);
       return [];
     }
     if (stored === undefined) return [];
     if (!Array.isArray(stored) || !stored.every((a) => feedArticleRecordType.is(a))) {
-      diagnostics.debug('Feed cache holds something other than a list of articles');
+      this.ports.diagnostics.debug('Feed cache holds something other than a list of articles');
       return [];
     }
     return Object.freeze(stored as FeedArticle[]);
@@ -71,7 +72,7 @@ export class FeedRepository {
     try {
       box = await this.ports.cache.open();
     } catch (error) {
-      diagnostics.debug(`Feed cache could not be opened, list not stored: ${errorText(error)}`);
+      this.ports.diagnostics.debug(`Feed cache could not be opened, list not stored: ${errorText(error)}`);
       return list;
     }
     this.ports.errors.runDetached(box.put(this.key, list));

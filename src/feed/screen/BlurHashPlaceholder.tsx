@@ -3,6 +3,7 @@ import { decode } from 'blurhash';
 export const PLACEHOLDER_BLURHASH = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
 const SAMPLES = 32;
 
+// cache: the one placeholder picture, the same for every view; decoded on first use.
 let placeholderUrl: string | null | undefined;
 
 /** The placeholder picture, decoded once at 32 × 32 samples; null where no canvas can draw it. */

@@ -29,8 +29,8 @@ export interface FeedBodyProps {
 
 /** What each state shows. */
 export function FeedBody({ page, state, textStyles, onRefresh }: FeedBodyProps) {
-  const { links } = useShell();
-  const open = (article: FeedArticle) => void openArticle(links, article.link);
+  const { links, diagnostics } = useShell();
+  const open = (article: FeedArticle) => void openArticle(links, article.link, diagnostics);
   const retry = () => void onRefresh();
   switch (state.kind) {
     case 'initial':
@@ -49,12 +49,12 @@ export function FeedBody({ page, state, textStyles, onRefresh }: FeedBodyProps) 
 
 /** A news feed page: the article list of the page's feed inside the page frame. */
 export function FeedPageView({ page }: { page: FeedPageDescriptor }) {
-  const { app, platform, feedCache, errors, snackBar } = useShell();
+  const { app, platform, feedCache, errors, snackBar, diagnostics } = useShell();
   // Created with the view and closed with it: every visit downloads afresh.
   const [viewModel, setViewModel] = useState<FeedViewModel | undefined>();
   useEffect(() => {
-    const repository = new FeedRepository(page, { http: platform.http, cache: feedCache, reader: platform.feedReader, errors });
-    const created = new FeedViewModel(repository);
+    const repository = new FeedRepository(page, { http: platform.http, cache: feedCache, reader: platform.feedReader, errors, diagnostics });
+    const created = new FeedViewModel(repository, diagnostics);
     const look = errorSnackBar(page.theme ?? app.theme);
     const store = new DisposableStore();
     store.addTeardown(() => created.close());
@@ -63,7 +63,7 @@ export function FeedPageView({ page }: { page: FeedPageDescriptor }) {
     }));
     setViewModel(created);
     return () => store.dispose();
-  }, [page, app, platform, feedCache, errors, snackBar]);
+  }, [page, app, platform, feedCache, errors, snackBar, diagnostics]);
 
   const theme = page.theme ?? app.theme;
   const textStyles = useMemo<FeedTextStyles>(() => ({ title: theme.textTheme.bodyMedium, date: theme.textTheme.bodySmall }), [theme]);

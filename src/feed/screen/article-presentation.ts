@@ -1,4 +1,4 @@
-import { diagnostics, errorText } from '../../app/diagnostics';
+import { errorText, type DiagnosticLog } from '../../app/diagnostics';
 import type { ExternalLinks } from '../../shell/links/open-external-link';
 
 const DATE_FORMAT = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'short', day: 'numeric' });
@@ -24,7 +24,9 @@ export function openableArticleLink(link: string | undefined): string | undefine
  * A tap on an article: web links go to the system browser when the platform
  * can open them; otherwise nothing happens and nothing is shown.
  */
-export async function openArticle(links: Pick<ExternalLinks, 'openExternalLink'>, link: string | undefined): Promise<void> {
+export async function openArticle(
+  links: Pick<ExternalLinks, 'openExternalLink'>, link: string | undefined, diagnostics: DiagnosticLog,
+): Promise<void> {
   const address = openableArticleLink(link);
   if (address === undefined) return;
   try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { diagnostics } from '../../app/diagnostics';
+import { testDiagnostics } from '../../test/test-diagnostics';
 import { NetworkError } from '../../platform/http/http-client';
 import { RecordingLauncher } from '../../test/fake-platform';
 import { createTestServices } from '../../test/test-services';
@@ -21,10 +21,11 @@ class ControlledSource {
 
 function setUp() {
   const source = new ControlledSource();
-  const viewModel = new FeedViewModel(source);
+  const diagnostics = testDiagnostics();
+  const viewModel = new FeedViewModel(source, diagnostics);
   const states: FeedState[] = [];
   viewModel.state$.subscribe((s) => states.push(s));
-  return { source, viewModel, states };
+  return { source, viewModel, states, diagnostics };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -42,7 +43,7 @@ describe('FeedViewModel', () => {
     ['a network failure', new NetworkError('offline', 'connection'), NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE, false],
     ['any other failure', new Error('Atom parse Error'), GENERIC_ERROR_TITLE, GENERIC_ERROR_MESSAGE, true],
   ])('turns %s of the first download into FeedError', async (_name, error, title, message, logged) => {
-    const { source, states } = setUp();
+    const { source, states, diagnostics } = setUp();
     source.pending[0]!.reject(error);
     await settle();
     expect(states.at(-1)).toEqual({ kind: 'error', title, message });
@@ -84,7 +85,7 @@ describe('FeedViewModel', () => {
     const viewModel = new FeedViewModel({ fetchArticles: (signal) => {
       signals.push(signal);
       return new Promise(() => {});
-    } });
+    } }, testDiagnostics());
     expect(signals[0]?.aborted).toBe(false);
     viewModel.close();
     expect(signals[0]?.aborted).toBe(true);
@@ -116,15 +117,15 @@ describe('a tap on an article', () => {
   ])('opens %s only when it is a web address', async (_name, link, opened) => {
     const launcher = new RecordingLauncher();
     const { links } = createTestServices({ platform: { launcher } });
-    await openArticle(links, link);
+    await openArticle(links, link, testDiagnostics());
     expect(launcher.opened.map((o) => o.address)).toEqual(opened);
     expect(launcher.opened.every((o) => o.options.inBrowserSheet)).toBe(true);
   });
 
   it('does nothing, silently, when the platform cannot open the link', async () => {
     const launcher = new RecordingLauncher(() => false);
-    const { links } = createTestServices({ platform: { launcher } });
-    await expect(openArticle(links, 'https://news.test/a.html')).resolves.toBeUndefined();
+    const { links, diagnostics } = createTestServices({ platform: { launcher } });
+    await expect(openArticle(links, 'https://news.test/a.html', diagnostics)).resolves.toBeUndefined();
     expect(launcher.asked).toEqual(['https://news.test/a.html']);
     expect(launcher.opened).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { map, type Observable } from 'rxjs';
-import { diagnostics, errorText } from '../../app/diagnostics';
+import { errorText, type DiagnosticLog } from '../../app/diagnostics';
 import { StateHolder } from '../../app/lifecycle/state-holder';
 import { isNetworkError } from '../../platform/http/http-client';
 import type { FeedArticle } from '../../platform/feed/feed-article';
@@ -28,7 +28,7 @@ export class FeedViewModel {
   /** Only the changes after subscribing. */
   readonly changes$: Observable<FeedState> = this.holder.changes$.pipe(map((s) => s.state));
 
-  constructor(private readonly repository: ArticleSource) {
+  constructor(private readonly repository: ArticleSource, private readonly diagnostics: DiagnosticLog) {
     void this.load();
   }
 
@@ -63,7 +63,7 @@ export class FeedViewModel {
       if (isNetworkError(error)) {
         next = failed(NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE);
       } else {
-        diagnostics.debug(errorText(error));
+        this.diagnostics.debug(errorText(error));
         next = failed(GENERIC_ERROR_TITLE, GENERIC_ERROR_MESSAGE);
       }
     }

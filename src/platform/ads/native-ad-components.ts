@@ -3,7 +3,7 @@ import {
   type AdMobError,
 } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { diagnostics } from '../../app/diagnostics';
+import type { DiagnosticLog } from '../../app/diagnostics';
 import { toDisposable, type Disposable } from '../../app/lifecycle/disposables';
 import type { ConsentComponent, ConsentFormRequest, TrackingAuthorization } from '../consent/consent-component';
 import type { AdComponents } from './ad-components';
@@ -89,7 +89,7 @@ class AdMobAds implements MobileAds {
   private readonly listeners: Promise<PluginListenerHandle>[] = [];
   private readonly banners: NativeBannerStage;
 
-  constructor(private readonly testDeviceId: string, platform: 'android' | 'ios') {
+  constructor(private readonly testDeviceId: string, platform: 'android' | 'ios', diagnostics: DiagnosticLog) {
     this.listeners.push(
       AdMob.addListener(InterstitialAdPluginEvents.Showed, () => this.withInterstitial((i) => i.callbacks?.onImpression(i.ad))),
       AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => this.withInterstitial((i) => i.callbacks?.onDismissed(i.ad))),
@@ -172,6 +172,6 @@ class AdMobTracking implements TrackingAuthorization {
   }
 }
 
-export function createNativeAdComponents(testDeviceId: string, platform: 'android' | 'ios'): AdComponents {
-  return { ads: new AdMobAds(testDeviceId, platform), consent: new AdMobConsent(), tracking: new AdMobTracking() };
+export function createNativeAdComponents(testDeviceId: string, platform: 'android' | 'ios', diagnostics: DiagnosticLog): AdComponents {
+  return { ads: new AdMobAds(testDeviceId, platform, diagnostics), consent: new AdMobConsent(), tracking: new AdMobTracking() };
 }

@@ -1,3 +1,4 @@
+import { testDiagnostics } from '../../test/test-diagnostics';
 import type * as AdMobModule from '@capacitor-community/admob';
 import { describe, expect, it, vi } from 'vitest';
 import { initialiseAdNetwork } from '../../services/ads/ad-network';
@@ -16,7 +17,7 @@ describe('the ad network on phones', () => {
   it.each(['android', 'ios'] as const)('prints no adapter lines on %s, since the plugin reports none', async (platform) => {
     const { createNativeAdComponents } = await import('./native-ad-components');
     const printed: string[] = [];
-    await expect(initialiseAdNetwork(createNativeAdComponents('33BE2250B43518CCDA7DE426D04EE231', platform).ads, (line) => printed.push(line))).resolves.toBe(true);
+    await expect(initialiseAdNetwork(createNativeAdComponents('33BE2250B43518CCDA7DE426D04EE231', platform, testDiagnostics()).ads, (line) => printed.push(line))).resolves.toBe(true);
     expect(printed).toEqual([]);
   });
 });

@@ -34,7 +34,7 @@ class WebBanner implements BannerAd {
   creative: AdCreative | undefined;
   disposed = false;
   impressed = false;
-  constructor(readonly adUnitId: string) {}
+  constructor(readonly adUnitId: string, readonly callbacks: BannerCallbacks) {}
   get mediationAdapter(): string | undefined {
     return this.creative?.adapter;
   }
@@ -93,7 +93,7 @@ export class WebMobileAds implements MobileAds {
   }
 
   createBanner(adUnitId: string, _size: AdSize, _request: AdRequest, callbacks: BannerCallbacks): BannerAd {
-    const banner = new WebBanner(adUnitId);
+    const banner = new WebBanner(adUnitId, callbacks);
     void this.fetchCreative(adUnitId, 'banner').then(
       async (creative) => {
         banner.creative = creative;
@@ -103,7 +103,6 @@ export class WebMobileAds implements MobileAds {
     ).catch((error: unknown) => {
       if (!banner.disposed) callbacks.onFailed(banner, isAdError(error) ? error : errorOf(0, String(error)));
     });
-    bannerCallbacks.set(banner, callbacks);
     return banner;
   }
 
@@ -117,7 +116,7 @@ export class WebMobileAds implements MobileAds {
       if (banner.impressed || banner.disposed) return;
       banner.impressed = true;
       this.countImpression(creative);
-      bannerCallbacks.get(banner)?.onImpression(banner);
+      banner.callbacks.onImpression(banner);
     }, { once: true });
     place.replaceChildren(view);
     return toDisposable(() => view.remove());
@@ -230,8 +229,6 @@ export class WebMobileAds implements MobileAds {
     close.focus();
   }
 }
-
-const bannerCallbacks = new WeakMap<WebBanner, BannerCallbacks>();
 
 function isAdError(value: unknown): value is AdError {
   return value !== null && typeof value === 'object' && 'code' in value && 'message' in value;

@@ -75,13 +75,21 @@ export type SourceChange =
 export class ConcatenatingAudioSource<T> {
   private readonly list: UriAudioSource<T>[];
   private readonly changeSubject = new Subject<SourceChange>();
+  /** The list as last handed out; a playlist can hold hundreds of thousands of sources, so it is copied once per change. */
+  private snapshot: readonly UriAudioSource<T>[] | undefined;
 
   constructor(children: readonly UriAudioSource<T>[] = []) {
     this.list = [...children];
   }
 
+  /** The same frozen array until the list changes. */
   get children(): readonly UriAudioSource<T>[] {
-    return this.list.slice();
+    this.snapshot ??= Object.freeze(this.list.slice());
+    return this.snapshot;
+  }
+
+  at(index: number): UriAudioSource<T> | undefined {
+    return this.list[index];
   }
 
   get length(): number {
@@ -94,6 +102,7 @@ export class ConcatenatingAudioSource<T> {
 
   add(source: UriAudioSource<T>): void {
     this.list.push(source);
+    this.snapshot = undefined;
     this.changeSubject.next({ kind: 'added', index: this.list.length - 1, count: 1 });
   }
 
@@ -101,6 +110,7 @@ export class ConcatenatingAudioSource<T> {
   async removeAt(index: number): Promise<void> {
     if (!Number.isInteger(index) || index < 0 || index >= this.list.length) return;
     this.list.splice(index, 1);
+    this.snapshot = undefined;
     this.changeSubject.next({ kind: 'removed', index });
   }
 }
@@ -170,4 +180,18 @@ export interface AudioEngine<T> {
   readonly speed$: Observable<number>;
   /** The titles the streams announce, where the engine can read them. */
   readonly streamTitle$?: Observable<StreamTitle>;
+}
+
+/** The play order 0…n-1 of a sequence without shuffle, made once per length. */
+export class IdentityOrder {
+  private order: readonly number[] = Object.freeze([]);
+
+  of(length: number): readonly number[] {
+    if (this.order.length !== length) {
+      const order = new Array<number>(length);
+      for (let i = 0; i < length; i++) order[i] = i;
+      this.order = Object.freeze(order);
+    }
+    return this.order;
+  }
 }

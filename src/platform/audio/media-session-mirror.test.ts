@@ -2,7 +2,9 @@ import type {
   ActionHandler, ActionHandlerOptions, MediaSessionPlugin, MetadataOptions, PlaybackStateOptions, PositionStateOptions,
 } from '@capgo/capacitor-media-session';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { diagnostics } from '../../app/diagnostics';
+import { testDiagnostics } from '../../test/test-diagnostics';
+
+const diagnostics = testDiagnostics();
 import type { TrackItem } from './track-item';
 import { FakeAudioPlatform } from '../../test/fake-audio';
 import type { AssetStore } from '../assets/asset-store';
@@ -98,7 +100,7 @@ const sinks = [
   ['the web (Media Session)', () => {
     const session = new FakeBrowserSession();
     return {
-      mirror: new MediaSessionMirror(new WebMediaSessionSink(session as unknown as MediaSession)),
+      mirror: new MediaSessionMirror(new WebMediaSessionSink(session as unknown as MediaSession), diagnostics),
       settled: async () => {},
       seen: (): Notification => ({
         title: session.metadata?.title ?? '',
@@ -112,9 +114,9 @@ const sinks = [
   }],
   ['phones (media-session plugin)', () => {
     const plugin = new FakeMediaSessionPlugin();
-    const sink = new NativeMediaSessionSink(plugin);
+    const sink = new NativeMediaSessionSink(plugin, diagnostics);
     return {
-      mirror: new MediaSessionMirror(sink),
+      mirror: new MediaSessionMirror(sink, diagnostics),
       settled: () => sink.settled(),
       seen: (): Notification => (plugin.serviceRunning
         ? { title: plugin.title, artist: plugin.artist, art: plugin.artwork !== undefined, playback: plugin.playbackState, actions: [...plugin.handlers.keys()].sort() }
@@ -212,8 +214,8 @@ describe.each(sinks)('the media notification on %s', (_name, makeSink) => {
 describe('the phone sink', () => {
   it('logs a failed plugin call and goes on with the next ones', async () => {
     const plugin = new FakeMediaSessionPlugin();
-    const sink = new NativeMediaSessionSink(plugin);
-    const handler = await new MediaSessionMirror(sink).start(() => new TestHandler(), config);
+    const sink = new NativeMediaSessionSink(plugin, diagnostics);
+    const handler = await new MediaSessionMirror(sink, diagnostics).start(() => new TestHandler(), config);
     plugin.failNext = 'metadata';
     handler.mediaItem.next(item);
     handler.publish({ processingState: 'ready', playing: true });
@@ -225,7 +227,7 @@ describe('the phone sink', () => {
   it('is what the phone platform plays through, with the artwork as the image\'s bytes', async () => {
     const web = new FakeAudioPlatform();
     const assets = { read: async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]), url: (p: string) => `http://app.test/${p}`, exists: async () => true } as unknown as AssetStore;
-    const audio = createNativeAudioPlatform(web, assets, new FakeMediaSessionPlugin());
+    const audio = createNativeAudioPlatform(web, assets, diagnostics, new FakeMediaSessionPlugin());
     expect(audio.service).toBeInstanceOf(MediaSessionMirror);
     const engine = audio.createEngine();
     expect(web.engines.at(-1)).toBe(engine);

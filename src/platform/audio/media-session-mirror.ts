@@ -1,5 +1,5 @@
 import { Subscription } from 'rxjs';
-import { diagnostics } from '../../app/diagnostics';
+import type { DiagnosticLog } from '../../app/diagnostics';
 import type { TrackItem } from './track-item';
 import type { AudioHandler, AudioServiceConfig, BackgroundAudioService, PlaybackState } from './audio-service';
 
@@ -55,7 +55,7 @@ export class MediaSessionMirror implements BackgroundAudioService {
   private connection?: Subscription;
   private config?: AudioServiceConfig;
 
-  constructor(private readonly sink: MediaNotificationSink) {}
+  constructor(private readonly sink: MediaNotificationSink, private readonly diagnostics: DiagnosticLog) {}
 
   /** The configuration the service was last started with. */
   get configuration(): AudioServiceConfig | undefined {
@@ -86,7 +86,7 @@ export class MediaSessionMirror implements BackgroundAudioService {
     };
     const show = () => {
       shown = true;
-      sink.setActions(pressesFor(handler));
+      sink.setActions(pressesFor(handler, this.diagnostics));
       sink.setMetadata(notificationMetadata(handler.mediaItem.value));
     };
     const clear = () => {
@@ -115,7 +115,7 @@ export class MediaSessionMirror implements BackgroundAudioService {
   }
 }
 
-function pressesFor(handler: AudioHandler): Record<NotificationAction, NotificationPress> {
+function pressesFor(handler: AudioHandler, diagnostics: DiagnosticLog): Record<NotificationAction, NotificationPress> {
   const forward = (run: () => Promise<unknown>): NotificationPress => () => {
     run().catch((error: unknown) => diagnostics.developer(`Media notification press failed: ${error instanceof Error ? error.message : String(error)}`));
   };

@@ -1,4 +1,5 @@
 import { MediaSession, type MediaSessionPlugin } from '@capgo/capacitor-media-session';
+import type { DiagnosticLog } from '../../app/diagnostics';
 import type { AssetStore } from '../assets/asset-store';
 import type { AudioPlatform } from './audio-service';
 import { MediaSessionMirror } from './media-session-mirror';
@@ -17,9 +18,11 @@ function base64(bytes: Uint8Array): string {
  * the web view's own asset addresses do not resolve, so the artwork goes to it as
  * the image's bytes (a data: address).
  */
-export function createNativeAudioPlatform(web: AudioPlatform, assets: AssetStore, plugin: MediaSessionPlugin = MediaSession): AudioPlatform {
+export function createNativeAudioPlatform(
+  web: AudioPlatform, assets: AssetStore, diagnostics: DiagnosticLog, plugin: MediaSessionPlugin = MediaSession,
+): AudioPlatform {
   return {
-    service: new MediaSessionMirror(new NativeMediaSessionSink(plugin)),
+    service: new MediaSessionMirror(new NativeMediaSessionSink(plugin, diagnostics), diagnostics),
     createEngine: <T>() => web.createEngine<T>(),
     cue: (uri) => web.cue(uri),
     prepare: (uri) => web.prepare(uri),

@@ -1,5 +1,5 @@
 import type { MediaSessionPlugin } from '@capgo/capacitor-media-session';
-import { diagnostics } from '../../app/diagnostics';
+import type { DiagnosticLog } from '../../app/diagnostics';
 import { NOTIFICATION_ACTIONS, type MediaNotificationSink, type NotificationAction, type NotificationMetadata, type NotificationPlayback, type NotificationPress } from './media-session-mirror';
 
 const EMPTY: NotificationMetadata = Object.freeze({ title: '', artist: '', album: '', artwork: [] });
@@ -18,7 +18,7 @@ const EMPTY: NotificationMetadata = Object.freeze({ title: '', artist: '', album
 export class NativeMediaSessionSink implements MediaNotificationSink {
   private calls: Promise<void> = Promise.resolve();
 
-  constructor(private readonly plugin: MediaSessionPlugin) {}
+  constructor(private readonly plugin: MediaSessionPlugin, private readonly diagnostics: DiagnosticLog) {}
 
   /** Resolves once every plugin call sent so far has been answered. */
   settled(): Promise<void> {
@@ -44,7 +44,7 @@ export class NativeMediaSessionSink implements MediaNotificationSink {
   private send(what: string, call: () => Promise<unknown>): void {
     this.calls = this.calls.then(call).then(
       () => {},
-      (error: unknown) => diagnostics.developer(`Media notification: ${what} failed: ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) => this.diagnostics.developer(`Media notification: ${what} failed: ${error instanceof Error ? error.message : String(error)}`),
     );
   }
 }

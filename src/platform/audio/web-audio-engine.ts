@@ -1,9 +1,9 @@
 import { BehaviorSubject, Subject, type Subscription } from 'rxjs';
 import {
-  AudioPlatformError, streamKindOf, type AudioEngine, type ConcatenatingAudioSource, type EngineProcessingState, type LoopMode,
+  AudioPlatformError, IdentityOrder, streamKindOf, type AudioEngine, type ConcatenatingAudioSource, type EngineProcessingState, type LoopMode,
   type PlaybackEvent, type SequenceState, type SetSourceOptions, type SourceChange, type StreamKind, type StreamTitle,
 } from './audio-engine';
-import { diagnostics } from '../../app/diagnostics';
+import type { DiagnosticLog } from '../../app/diagnostics';
 import { DEFAULT_RECONNECT_POLICY, ReconnectBudget, StallWatch, type ReconnectPolicy } from './reconnect-policy';
 import { DEFAULT_STREAM_OPTIONS, ElementStream, createAudioElement, type WebStreamOptions } from './web-element-stream';
 import type { ElementLease } from './web-media-element-pool';
@@ -74,6 +74,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   private readonly shuffleSubject = new BehaviorSubject(false);
   private readonly speedSubject = new BehaviorSubject(1);
   private readonly titleSubject = new Subject<StreamTitle>();
+  private readonly identityOrder = new IdentityOrder();
 
   readonly playbackEvents$ = this.events.asObservable();
   readonly playbackErrors$ = this.errors.asObservable();
@@ -86,6 +87,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   readonly streamTitle$ = this.titleSubject.asObservable();
 
   constructor(
+    private readonly diagnostics: DiagnosticLog,
     private readonly policy: ReconnectPolicy = DEFAULT_RECONNECT_POLICY,
     private readonly lease?: ElementLease,
     private readonly options: WebStreamOptions = DEFAULT_STREAM_OPTIONS,
@@ -249,7 +251,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     if (mode !== 'reconnect') this.cancelReconnect();
     const previous = this.attachment;
     this.detach();
-    const child = this.source?.children[index];
+    const child = this.source?.at(index);
     if (!child) throw new AudioPlatformError('load', `No source at ${index}`, index);
     // A stream a tap started for this engine is taken over as it is; any other is dropped.
     const cued = this.lease?.claim(child.uri);
@@ -375,7 +377,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
       this.fail(error);
       return;
     }
-    diagnostics.debug(`Reconnecting stream ${index} in ${delay} ms (attempt ${this.budget.attemptsMade}): ${error.message}`);
+    this.diagnostics.debug(`Reconnecting stream ${index} in ${delay} ms (attempt ${this.budget.attemptsMade}): ${error.message}`);
     this.detach();
     this.setProcessing('buffering');
     this.cancelReconnect();
@@ -387,7 +389,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
 
   /** Reports a platform error on the playback-event stream; the engine stays on the item, idle. */
   private fail(error: AudioPlatformError): void {
-    diagnostics.debug(`Stream ${error.index ?? '?'} failed: ${error.message}`);
+    this.diagnostics.debug(`Stream ${error.index ?? '?'} failed: ${error.message}`);
     this.cancelReconnect();
     this.detach();
     this.budget.reset();
@@ -500,7 +502,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     const sequence = this.source?.children ?? [];
     this.sequenceSubject.next(Object.freeze({
       sequence,
-      shuffleIndices: sequence.map((_, i) => i),
+      shuffleIndices: this.identityOrder.of(sequence.length),
       shuffleModeEnabled: this.shuffleModeEnabled,
       currentIndex: this.currentIndex,
       loopMode: this.loopMode,

@@ -1,3 +1,4 @@
+import type { DiagnosticLog } from '../../app/diagnostics';
 import type { AssetStore } from '../assets/asset-store';
 import type { AudioPlatform } from './audio-service';
 import { DEFAULT_RECONNECT_POLICY } from './reconnect-policy';
@@ -33,12 +34,12 @@ function streamOptions(): WebStreamOptions {
  * `MediaElementPool`). There is no temporary directory on the web: the
  * notification artwork is the asset's own address.
  */
-export function createWebAudioPlatform(assets: AssetStore): AudioPlatform {
+export function createWebAudioPlatform(assets: AssetStore, diagnostics: DiagnosticLog): AudioPlatform {
   const options = streamOptions();
   const pool = new MediaElementPool(options);
   return {
-    service: new MediaSessionMirror(new WebMediaSessionSink()),
-    createEngine: <T>() => new WebAudioEngine<T>(DEFAULT_RECONNECT_POLICY, pool.lend(), options),
+    service: new MediaSessionMirror(new WebMediaSessionSink(), diagnostics),
+    createEngine: <T>() => new WebAudioEngine<T>(diagnostics, DEFAULT_RECONNECT_POLICY, pool.lend(), options),
     cue: (uri) => pool.cue(uri),
     prepare: (uri) => {
       pool.prepare();

@@ -26,6 +26,7 @@ export interface ElementStreamListener {
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 const hasMediaSource = () => typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
 
+// cache: what the browser's media elements can play does not change while the page lives.
 let nativeHls: boolean | undefined;
 /** Whether the browser's media elements play HLS themselves (Safari; Chromium since it ships its own HLS player). */
 function playsHlsNatively(): boolean {
@@ -42,11 +43,13 @@ export function pathFor(kind: StreamKind, options: WebStreamOptions): StreamPath
   return options.progressive === 'media-source' && mediaSourceAvailable() ? 'media-source' : 'element';
 }
 
+// cache: a library module is loaded once per page; a failed load is forgotten so the next stream asks again.
 let hlsModule: Promise<typeof HlsType> | undefined;
 const loadHls = () => (hlsModule ??= import('hls.js/light').then((m) => m.default).catch((error: unknown) => {
   hlsModule = undefined;
   throw error;
 }));
+// cache: as hlsModule.
 let dashModule: Promise<typeof Dash> | undefined;
 const loadDash = () => (dashModule ??= import('dashjs').catch((error: unknown) => {
   dashModule = undefined;

@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
 import type { BoxStore, RecordType } from './box-store';
 import { MemoryBoxStore } from '../../test/memory-box-store';
@@ -43,6 +44,13 @@ describe.each([
     expect(() => store.registerType(pointType)).toThrow('already registered');
   });
 
+  it.each([0, 999, 1_000, 2_501])('reads back a list of %i records in order', async (count) => {
+    const { box } = await openFresh();
+    const points = Array.from({ length: count }, (_, i) => (i % 3 ? { x: i, label: `p\u{1F3B5}${i}"\\` } : { x: i * 2 }));
+    await box.put('many', points);
+    expect(await box.get('many')).toEqual(points);
+  });
+
   it('answers the same box for the same name', async () => {
     const { store } = await openFresh();
     const first = await store.openLazyBox('same');
@@ -58,4 +66,28 @@ it('an IndexedDB box keeps its values for a new store of the same database', asy
   const second = new WebBoxStore();
   second.registerType(pointType);
   expect(await (await second.openLazyBox('kept')).get('k')).toEqual([{ x: 5 }]);
+});
+
+describe('an IndexedDB box with a long list', () => {
+  it('keeps it as a few parts of text, so that storing it is one short copy', async () => {
+    const store = new WebBoxStore();
+    store.registerType(pointType);
+    await (await store.openLazyBox('parts')).put('k', Array.from({ length: 2_500 }, (_, i) => ({ x: i })));
+    const db = await openDB('parts', 1);
+    const raw = await db.get('entries', 'k');
+    db.close();
+    expect(raw.parts).toHaveLength(5);
+    expect(raw.parts.every((part: unknown) => typeof part === 'string')).toBe(true);
+  });
+
+  it('still reads a list stored whole by an earlier version', async () => {
+    const db = await openDB('whole', 1, { upgrade: (d) => void d.createObjectStore('entries') });
+    await db.put('entries', Array.from({ length: 1_500 }, (_, i) => ({ t: 3, f: [i, null] })), 'k');
+    db.close();
+    const store = new WebBoxStore();
+    store.registerType(pointType);
+    const read = (await (await store.openLazyBox('whole')).get('k')) as Point[];
+    expect(read).toHaveLength(1_500);
+    expect(read[1_499]).toEqual({ x: 1_499 });
+  });
 });

@@ -78,3 +78,28 @@ export class RecordTypeRegistry {
     throw new BoxTypeError('Stored value has an unknown form');
   }
 }
+
+export interface ListSlices {
+  /** How long one slice may work before the thread is given back (milliseconds). */
+  readonly sliceMs?: number;
+  /** Gives the thread back between slices. */
+  readonly pause?: () => Promise<void>;
+  readonly now?: () => number;
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** `items.map(convert)`, giving the thread back between slices of a long list. */
+export async function mapInSlices<T, R>(items: readonly T[], convert: (item: T) => R, slices: ListSlices = {}): Promise<R[]> {
+  const { sliceMs = 8, pause = nextTurn, now = () => performance.now() } = slices;
+  const out = new Array<R>(items.length);
+  let deadline = now() + sliceMs;
+  for (let i = 0; i < items.length; i++) {
+    out[i] = convert(items[i]!);
+    if (i < items.length - 1 && now() >= deadline) {
+      await pause();
+      deadline = now() + sliceMs;
+    }
+  }
+  return out;
+}

@@ -1,5 +1,5 @@
 import { openDB, type IDBPDatabase } from 'idb';
-import { RecordTypeRegistry, type BoxStore, type LazyBox, type RecordType } from './box-store';
+import { mapInSlices, RecordTypeRegistry, type BoxStore, type LazyBox, type RecordType } from './box-store';
 
 const ENTRIES = 'entries';
 /** Some browsers leave an open request pending forever when storage is blocked. */
@@ -57,19 +57,47 @@ async function openBoxDatabase(name: string): Promise<IDBPDatabase> {
   }
 }
 
+/**
+ * A long list is kept as JSON text in parts: IndexedDB copies one value in a
+ * single step, and twenty thousand records as objects take it a tenth of a
+ * second on a slow phone, where a few dozen strings take a millisecond. Each
+ * part is written and read in a slice of its own.
+ */
+interface StoredParts {
+  readonly parts: readonly string[];
+}
+
+/** Records per stored part. */
+const RECORDS_PER_PART = 500;
+/** Below this many records a list is stored as it is. */
+const PARTS_FROM = 2 * RECORDS_PER_PART;
+
+const isStoredParts = (stored: unknown): stored is StoredParts =>
+  typeof stored === 'object' && stored !== null && !Array.isArray(stored) && Array.isArray((stored as { parts?: unknown }).parts);
+
 class IndexedDbBox implements LazyBox {
   constructor(readonly name: string, private readonly db: IDBPDatabase, private readonly registry: RecordTypeRegistry) {}
 
   async get(key: string): Promise<unknown> {
     const stored: unknown = await this.db.get(ENTRIES, key);
-    return stored === undefined ? undefined : this.registry.decode(stored);
+    if (stored === undefined) return undefined;
+    if (!isStoredParts(stored)) return this.registry.decode(stored);
+    const parts = await mapInSlices(stored.parts, (part) => (JSON.parse(part) as unknown[]).map((item) => this.registry.decode(item)));
+    return parts.flat();
   }
 
   async put(key: string, value: unknown): Promise<void> {
-    await this.db.put(ENTRIES, this.registry.encode(value), key);
+    await this.db.put(ENTRIES, await this.stored(value), key);
   }
 
   async delete(key: string): Promise<void> {
     await this.db.delete(ENTRIES, key);
+  }
+
+  private async stored(value: unknown): Promise<unknown> {
+    if (!Array.isArray(value) || value.length < PARTS_FROM) return this.registry.encode(value);
+    const starts = Array.from({ length: Math.ceil(value.length / RECORDS_PER_PART) }, (_, i) => i * RECORDS_PER_PART);
+    const parts = await mapInSlices(starts, (start) => JSON.stringify(value.slice(start, start + RECORDS_PER_PART).map((item) => this.registry.encode(item))), { sliceMs: 4 });
+    return { parts } satisfies StoredParts;
   }
 }

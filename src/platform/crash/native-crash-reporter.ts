@@ -1,10 +1,11 @@
+import type { DiagnosticLog } from '../../app/diagnostics';
 import { SentryCrashReporter } from './sentry-crash-reporter';
 
 /**
  * Phones report through Sentry's Capacitor SDK, which adds native crashes of
  * the app to the same reports; it wraps the browser SDK of the same version.
  */
-export function createNativeCrashReporter(): SentryCrashReporter {
+export function createNativeCrashReporter(diagnostics: DiagnosticLog): SentryCrashReporter {
   return new SentryCrashReporter(async () => {
     const sdk = await import('./native-sentry-sdk');
     return {
@@ -15,5 +16,5 @@ export function createNativeCrashReporter(): SentryCrashReporter {
       addBreadcrumb: sdk.addBreadcrumb,
       init: (options) => sdk.init(options, sdk.browserInit),
     };
-  });
+  }, diagnostics);
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { diagnostics } from '../../app/diagnostics';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { testDiagnostics } from '../../test/test-diagnostics';
 import type { CrashReporterOptions } from './crash-reporter';
 import { SentryCrashReporter, type SentrySdk } from './sentry-crash-reporter';
 
@@ -30,9 +30,14 @@ class FakeSdk implements SentrySdk {
 const withDsn = (options: CrashReporterOptions) => { options.dsn = 'http://0123456789abcdef0123456789abcdef@127.0.0.1:1/1'; };
 
 describe('SentryCrashReporter', () => {
+  let diagnostics = testDiagnostics();
+  beforeEach(() => {
+    diagnostics = testDiagnostics();
+  });
+
   it('sets the SDK up with the options, without its own error catching or tap and request breadcrumbs, before running the app', async () => {
     const sdk = new FakeSdk();
-    const reporter = new SentryCrashReporter(async () => sdk);
+    const reporter = new SentryCrashReporter(async () => sdk, diagnostics);
     const order: string[] = [];
     await reporter.init((options) => {
       options.dsn = 'http://0123456789abcdef0123456789abcdef@127.0.0.1:1/1';
@@ -50,7 +55,7 @@ describe('SentryCrashReporter', () => {
 
   it('passes user, tags, errors and navigation notes to the SDK; a non-error keeps the given stack', async () => {
     const sdk = new FakeSdk();
-    const reporter = new SentryCrashReporter(async () => sdk);
+    const reporter = new SentryCrashReporter(async () => sdk, diagnostics);
     await reporter.init(withDsn, () => {});
     reporter.configureScope((scope) => {
       scope.setUser('48213');
@@ -73,7 +78,7 @@ describe('SentryCrashReporter', () => {
   it('sends what came before the SDK loaded once it has', async () => {
     const sdk = new FakeSdk();
     let release!: () => void;
-    const reporter = new SentryCrashReporter(() => new Promise((resolve) => { release = () => resolve(sdk); }));
+    const reporter = new SentryCrashReporter(() => new Promise((resolve) => { release = () => resolve(sdk); }), diagnostics);
     const started = reporter.init(withDsn, () => {});
     reporter.captureException(new Error('early'));
     expect(sdk.calls).toEqual([]);
@@ -83,7 +88,7 @@ describe('SentryCrashReporter', () => {
   });
 
   it('runs the app with reports in the developer log only when the SDK cannot load', async () => {
-    const reporter = new SentryCrashReporter(() => Promise.reject(new Error('chunk offline')));
+    const reporter = new SentryCrashReporter(() => Promise.reject(new Error('chunk offline')), diagnostics);
     let ran = false;
     await reporter.init(withDsn, () => { ran = true; });
     reporter.captureException(new Error('later'));
@@ -93,7 +98,7 @@ describe('SentryCrashReporter', () => {
 
   it('loads no SDK when the deployment names no crash-report service', async () => {
     let loads = 0;
-    const reporter = new SentryCrashReporter(async () => { loads++; return new FakeSdk(); });
+    const reporter = new SentryCrashReporter(async () => { loads++; return new FakeSdk(); }, diagnostics);
     let ran = false;
     await reporter.init((options) => { options.dsn = ''; }, () => { ran = true; });
     expect([loads, ran]).toEqual([0, true]);

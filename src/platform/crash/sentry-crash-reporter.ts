@@ -1,4 +1,4 @@
-import { diagnostics, errorText } from '../../app/diagnostics';
+import { errorText, type DiagnosticLog } from '../../app/diagnostics';
 import type { CrashReporter, CrashReporterOptions, CrashScope } from './crash-reporter';
 
 /**
@@ -47,7 +47,7 @@ export class SentryCrashReporter implements CrashReporter {
   private failed = false;
   private readonly early: Array<(sdk: SentrySdk) => void> = [];
 
-  constructor(private readonly loadSdk: () => Promise<SentrySdk>) {}
+  constructor(private readonly loadSdk: () => Promise<SentrySdk>, private readonly diagnostics: DiagnosticLog) {}
 
   async init(configure: (options: CrashReporterOptions) => void, runApp: () => void | Promise<void>): Promise<void> {
     const options: CrashReporterOptions = { dsn: '', release: '', sampleRate: 1 };
@@ -69,7 +69,7 @@ export class SentryCrashReporter implements CrashReporter {
     } catch (error) {
       this.failed = true;
       this.early.length = 0;
-      diagnostics.developer(`Crash reports are off: ${errorText(error)}`);
+      this.diagnostics.developer(`Crash reports are off: ${errorText(error)}`);
     }
     await runApp();
   }
@@ -83,7 +83,7 @@ export class SentryCrashReporter implements CrashReporter {
 
   /** Every error also goes to the developer log; the SDK samples what it sends. */
   captureException(error: unknown, stack?: string): void {
-    diagnostics.developer(`Uncaught error: ${errorText(error)}${stack ? `\n${stack}` : ''}`);
+    this.diagnostics.developer(`Uncaught error: ${errorText(error)}${stack ? `\n${stack}` : ''}`);
     if (this.failed) return;
     const hasOwnStack = error instanceof Error && typeof error.stack === 'string';
     this.withSdk((sdk) => sdk.captureException(error, !hasOwnStack && stack ? { extra: { stack } } : undefined));

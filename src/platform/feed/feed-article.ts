@@ -45,7 +45,7 @@ function optionalText(field: BoxField | undefined): string | undefined {
 }
 
 /** `FeedArticle` in the box store: type 0, six values: content, link, title, description, imageUrl, publishedAt (epoch ms). */
-export const feedArticleRecordType: RecordType<FeedArticle> = {
+export const feedArticleRecordType: Readonly<RecordType<FeedArticle>> = {
   typeId: 0,
   is: isFeedArticle,
   toFields: (a) => [a.content ?? null, a.link ?? null, a.title ?? null, a.description ?? null, a.imageUrl ?? null, a.publishedAt ?? null],

@@ -1,5 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
-import { NetworkError, type HttpClient, type HttpRequestOptions, type HttpResponse } from './http-client';
+import { DEFAULT_HTTP_TIME_LIMITS, NetworkError, type HttpClient, type HttpRequestOptions, type HttpResponse } from './http-client';
 
 /**
  * Phones fetch through the native HTTP stack: plain-http playlists and servers
@@ -8,13 +8,16 @@ import { NetworkError, type HttpClient, type HttpRequestOptions, type HttpRespon
 export class NativeHttpClient implements HttpClient {
   async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     const parsed = new URL(url);
+    const limits = options.limits ?? DEFAULT_HTTP_TIME_LIMITS;
     let answer;
     try {
       answer = await CapacitorHttp.get({
         url: parsed.href,
         responseType: 'arraybuffer',
         ...(options.headers ? { headers: { ...options.headers } } : {}),
-        ...(options.timeoutMs !== undefined ? { connectTimeout: options.timeoutMs, readTimeout: options.timeoutMs } : {}),
+        // The native stacks' read time-out is the time without a byte, headers included.
+        connectTimeout: limits.firstByteMs,
+        readTimeout: Math.min(limits.firstByteMs, limits.withoutProgressMs),
       });
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);

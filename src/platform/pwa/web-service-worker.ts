@@ -1,10 +1,10 @@
-import { diagnostics, errorText } from '../../app/diagnostics';
+import { errorText, type DiagnosticLog } from '../../app/diagnostics';
 
 /**
  * Registers the service worker that keeps the app shell for offline starts.
  * A new build takes over at once and the page reloads, so a stale build is never served.
  */
-export function registerServiceWorker(): void {
+export function registerServiceWorker(diagnostics: DiagnosticLog): void {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
   void import('workbox-window').then(({ Workbox }) => {
     const workbox = new Workbox('/sw.js');

@@ -8,48 +8,72 @@
   var meta = document.querySelector('meta[name="velmora-web-view"]');
   if (!meta || window.parent === window) return;
   var config = JSON.parse(meta.getAttribute('content') || '{}');
+  // The document's own scripts run after this one. They must not learn the token and speak for the
+  // person using the page, so it leaves the document, and every message is written whole at once (a
+  // setter a script put on Object.prototype would see a message built key by key).
+  meta.remove();
+  var token = config.token;
   var app = window.parent;
+  var post = app.postMessage.bind(app);
+  var now = Date.now;
+  var URLOf = URL;
+  var textOf = String;
 
-  function send(kind, detail) {
-    var message = { channel: 'velmora-web-view', token: config.token, kind: kind };
-    for (var key in detail) message[key] = detail[key];
-    app.postMessage(message, config.origin);
+  function navigation(url) {
+    return { channel: 'velmora-web-view', token: token, kind: 'navigate', url: url };
   }
 
   function resolve(address) {
     try {
-      return new URL(String(address), document.baseURI).href;
+      return new URLOf(textOf(address), document.baseURI).href;
     } catch {
       return undefined;
     }
   }
 
+  // One address routed for each tap or key press of the person using the page: a script of the page
+  // cannot open screens or other apps by itself, however often it asks.
+  var activatedAt = -Infinity;
+  var ACTIVATION_MS = 1000;
+  function activated(event) {
+    if (event.isTrusted) activatedAt = now();
+  }
+  window.addEventListener('pointerdown', activated, true);
+  window.addEventListener('keydown', activated, true);
+  window.addEventListener('click', activated, true);
+  function takeActivation() {
+    var fresh = now() - activatedAt <= ACTIVATION_MS;
+    activatedAt = -Infinity;
+    return fresh;
+  }
+
   function navigate(address) {
     var url = resolve(address);
-    if (url !== undefined) send('navigate', { url: url });
+    if (url !== undefined && takeActivation()) post(navigation(url), config.origin);
   }
 
   // Links: every followed link goes to the app, which decides (the bubbling phase, so that the page's
-  // own handlers run first and can cancel).
+  // own handlers run first and can cancel). A click a script made follows nothing.
   window.addEventListener('click', function (event) {
     if (event.defaultPrevented || event.button !== 0) return;
     var target = event.target;
     var anchor = target && target.closest ? target.closest('a[href], area[href]') : null;
     if (!anchor) return;
     event.preventDefault();
-    navigate(anchor.getAttribute('href'));
+    if (event.isTrusted) navigate(anchor.getAttribute('href'));
   });
 
-  // Addresses scripts open, in this window or a new one.
+  // Addresses scripts open, in this window or a new one, while a tap or key press is fresh.
   window.open = function (address) {
-    if (address !== undefined && address !== null && String(address) !== '') navigate(address);
+    if (address !== undefined && address !== null && textOf(address) !== '') navigate(address);
     return null;
   };
 
-  // A refresh the document asked for in its head.
+  // A refresh the document asked for in its head: the document's one navigation without a tap.
   if (config.refresh) {
     setTimeout(function () {
-      navigate(config.refresh.url || document.baseURI);
+      var url = resolve(config.refresh.url || document.baseURI);
+      if (url !== undefined) post({ channel: 'velmora-web-view', token: token, kind: 'refresh', url: url }, config.origin);
     }, Math.max(0, config.refresh.seconds) * 1000);
   }
 
@@ -68,7 +92,7 @@
 
   window.addEventListener('message', function (event) {
     var data = event.data;
-    if (event.source !== app || !data || data.channel !== 'velmora-web-view' || data.token !== config.token) return;
+    if (event.source !== app || !data || data.channel !== 'velmora-web-view' || data.token !== token) return;
     if (data.kind === 'scroll' && typeof data.fragment === 'string') scrollToFragment(data.fragment);
   });
   if (config.fragment) {
@@ -78,6 +102,9 @@
   }
 
   // Pull-to-refresh: a pull down from the top of the document is the app's, not a scroll.
+  function pull(phase, distance) {
+    post({ channel: 'velmora-web-view', token: token, kind: 'pull', phase: phase, distance: distance }, config.origin);
+  }
   var startY = null;
   function atTop() {
     var scroller = document.scrollingElement || document.documentElement;
@@ -85,22 +112,22 @@
   }
   window.addEventListener('touchstart', function (event) {
     startY = event.touches.length === 1 && atTop() ? event.touches[0].clientY : null;
-    if (startY !== null) send('pull', { phase: 'start', distance: 0 });
+    if (startY !== null) pull('start', 0);
   }, { passive: true });
   window.addEventListener('touchmove', function (event) {
     if (startY === null || event.touches.length === 0) return;
     var distance = event.touches[0].clientY - startY;
     if (distance <= 0 || !atTop()) {
-      send('pull', { phase: 'move', distance: 0 });
+      pull('move', 0);
       return;
     }
     if (event.cancelable) event.preventDefault();
-    send('pull', { phase: 'move', distance: distance });
+    pull('move', distance);
   }, { passive: false });
   function endPull() {
     if (startY === null) return;
     startY = null;
-    send('pull', { phase: 'end', distance: 0 });
+    pull('end', 0);
   }
   window.addEventListener('touchend', endPull);
   window.addEventListener('touchcancel', endPull);

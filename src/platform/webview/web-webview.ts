@@ -1,5 +1,5 @@
 import { toDisposable, type Disposable } from '../../app/lifecycle/disposables';
-import { diagnostics, errorText } from '../../app/diagnostics';
+import { errorText, type DiagnosticLog } from '../../app/diagnostics';
 import type { AssetStore } from '../assets/asset-store';
 import {
   assetAddress, LOAD_ERROR, type WebViewController, type WebViewEvents, type WebViewFactory, type WebViewSettings,
@@ -34,6 +34,8 @@ interface Shown {
   /** The document's URL without its fragment. */
   readonly document: string;
   loads: number;
+  /** Whether the document's own refresh (its one navigation without a tap) was asked for. */
+  refreshed?: boolean;
 }
 
 interface BridgeMessage {
@@ -70,7 +72,13 @@ export class IframeWebView implements WebViewController, Disposable {
   private readonly documentAssets: DocumentAssets;
   private readonly onMessage = (event: MessageEvent) => this.message(event);
 
-  constructor(private readonly host: HTMLElement, private readonly settings: WebViewSettings, private readonly events: WebViewEvents, private readonly assets: AssetStore) {
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly settings: WebViewSettings,
+    private readonly events: WebViewEvents,
+    private readonly assets: AssetStore,
+    private readonly diagnostics: DiagnosticLog,
+  ) {
     this.base = new URL(assets.url(''));
     this.window = host.ownerDocument.defaultView!;
     const origin = this.window.location.origin;
@@ -158,7 +166,7 @@ export class IframeWebView implements WebViewController, Disposable {
     this.events.progressChanged(10);
     void this.start(url, address, mode, generation).catch((error: unknown) => {
       if (generation !== this.generation || this.disposed) return;
-      diagnostics.debug(`Web view could not load ${address}: ${errorText(error)}`);
+      this.diagnostics.debug(`Web view could not load ${address}: ${errorText(error)}`);
       this.events.loadError(address, LOAD_ERROR.failed.code, LOAD_ERROR.failed.description);
     });
   }
@@ -233,7 +241,7 @@ export class IframeWebView implements WebViewController, Disposable {
     }
     // A later document in the same frame came from the page navigating by itself (a script setting its
     // address): it never passed the link routing and has no bridge. Put the app's document back.
-    diagnostics.developer(`A web page changed its address by script, which the web view cannot route; ${this.currentAddress() ?? ''} was shown again`);
+    this.diagnostics.developer(`A web page changed its address by script, which the web view cannot route; ${this.currentAddress() ?? ''} was shown again`);
     if (++this.selfNavigations > MAX_SELF_NAVIGATIONS) {
       const address = this.currentAddress() ?? '';
       this.events.loadError(address, LOAD_ERROR.failed.code, LOAD_ERROR.failed.description);
@@ -247,7 +255,17 @@ export class IframeWebView implements WebViewController, Disposable {
     if (!shown || event.source !== shown.iframe.contentWindow) return;
     const data = event.data as BridgeMessage | null;
     if (typeof data !== 'object' || data === null || data.channel !== CHANNEL || data.token !== shown.token) return;
-    if (data.kind === 'navigate' && typeof data.url === 'string' && data.url.length <= MAX_ADDRESS_LENGTH) {
+    if (data.kind === 'navigate' && isAddress(data.url)) {
+      // A navigation answers a tap in the frame, which activates this window too; without one the
+      // message came from the document's own script.
+      if (this.window.navigator.userActivation?.isActive === false) {
+        this.diagnostics.developer(`A web page asked for ${data.url} without a tap; it was not followed`);
+        return;
+      }
+      this.request(data.url);
+    } else if (data.kind === 'refresh' && isAddress(data.url)) {
+      if (shown.refreshed) return;
+      shown.refreshed = true;
       this.request(data.url);
     } else if (data.kind === 'pull' && typeof data.distance === 'number' && Number.isFinite(data.distance)) {
       this.pull(data.phase, data.distance);
@@ -264,7 +282,7 @@ export class IframeWebView implements WebViewController, Disposable {
     this.events.navigationRequested(address).then((decision) => {
       if (decision === 'allow') this.load(url, 'push');
     }, (error: unknown) => {
-      diagnostics.developer(`Navigation to ${address} could not be decided: ${errorText(error)}`);
+      this.diagnostics.developer(`Navigation to ${address} could not be decided: ${errorText(error)}`);
     });
   }
 
@@ -281,6 +299,8 @@ export class IframeWebView implements WebViewController, Disposable {
     }
   }
 }
+
+const isAddress = (url: unknown): url is string => typeof url === 'string' && url.length <= MAX_ADDRESS_LENGTH;
 
 function withoutFragment(url: URL): string {
   const copy = new URL(url.href);
@@ -308,11 +328,11 @@ function decodeDocument(bytes: Uint8Array): string {
 }
 
 export class IframeWebViewFactory implements WebViewFactory {
-  constructor(private readonly assets: AssetStore) {}
+  constructor(private readonly assets: AssetStore, private readonly diagnostics: DiagnosticLog) {}
 
   create(host: unknown, settings: WebViewSettings, events: WebViewEvents): Disposable {
     if (!(host instanceof HTMLElement)) throw new TypeError('A web view needs an element to live in');
-    const view = new IframeWebView(host, settings, events, this.assets);
+    const view = new IframeWebView(host, settings, events, this.assets, this.diagnostics);
     return toDisposable(() => view.dispose());
   }
 }

@@ -1,4 +1,4 @@
-import { diagnostics, errorText } from '../../app/diagnostics';
+import { errorText, type DiagnosticLog } from '../../app/diagnostics';
 import { feedArticle, type FeedArticle } from '../feed/feed-article';
 import type { FeedDocumentReader } from '../feed/feed-document-reader';
 import type { FeedReadAnswer, FeedReadRequest } from './feed-reader-messages';
@@ -18,6 +18,8 @@ export class FeedReadError extends Error {
  * same reader, so the articles are the same either way.
  */
 export class WorkerFeedReader implements FeedDocumentReader {
+  constructor(private readonly diagnostics: DiagnosticLog) {}
+
   async read(body: Uint8Array, signal?: AbortSignal): Promise<readonly FeedArticle[]> {
     signal?.throwIfAborted();
     let worker: Worker;
@@ -38,11 +40,18 @@ export class WorkerFeedReader implements FeedDocumentReader {
         reject(signal!.reason);
       };
       signal?.addEventListener('abort', onAbort, { once: true });
+      const articles: FeedArticle[] = [];
       worker.addEventListener('message', (event: MessageEvent<FeedReadAnswer>) => {
-        finish();
         const answer = event.data;
-        if (answer.ok) resolve(Object.freeze(answer.articles.map(feedArticle)));
-        else reject(new FeedReadError(answer.name, answer.message));
+        if (!answer.ok) {
+          finish();
+          reject(new FeedReadError(answer.name, answer.message));
+          return;
+        }
+        for (const article of answer.articles) articles.push(feedArticle(article));
+        if (!answer.done) return;
+        finish();
+        resolve(Object.freeze(articles));
       });
       worker.addEventListener('error', (event) => {
         // The worker's code could not be loaded or started: read here instead.
@@ -56,7 +65,7 @@ export class WorkerFeedReader implements FeedDocumentReader {
   }
 
   private async readHere(body: Uint8Array, signal: AbortSignal | undefined, cause: unknown): Promise<readonly FeedArticle[]> {
-    diagnostics.debug(`The feed is read on the page's thread; no worker: ${errorText(cause)}`);
+    this.diagnostics.debug(`The feed is read on the page's thread; no worker: ${errorText(cause)}`);
     const [{ InProcessFeedReader }, { Parse5HtmlParser }] = await Promise.all([
       import('../feed/feed-document-reader'),
       import('../html/parse5-html-parser'),

@@ -2,7 +2,8 @@
 // There is no DOMParser in a worker; parse5 parses the HTML inside the feed as DOMParser does.
 import { readFeedDocument } from '../feed/feed-document';
 import { Parse5HtmlParser } from '../html/parse5-html-parser';
-import type { FeedReadAnswer, FeedReadRequest } from './feed-reader-messages';
+import type { FeedArticle } from '../feed/feed-article';
+import { ARTICLES_PER_MESSAGE, type FeedReadAnswer, type FeedReadRequest } from './feed-reader-messages';
 
 interface WorkerScope {
   addEventListener(type: 'message', listener: (event: MessageEvent<FeedReadRequest>) => void): void;
@@ -13,11 +14,17 @@ const scope = globalThis as unknown as WorkerScope;
 const html = new Parse5HtmlParser();
 
 scope.addEventListener('message', (event) => {
-  let answer: FeedReadAnswer;
+  let articles: readonly FeedArticle[];
   try {
-    answer = { ok: true, articles: readFeedDocument(new Uint8Array(event.data.body), html) };
+    articles = readFeedDocument(new Uint8Array(event.data.body), html);
   } catch (error) {
-    answer = error instanceof Error ? { ok: false, name: error.name, message: error.message } : { ok: false, name: 'Error', message: String(error) };
+    scope.postMessage(error instanceof Error ? { ok: false, name: error.name, message: error.message } : { ok: false, name: 'Error', message: String(error) });
+    return;
   }
-  scope.postMessage(answer);
+  let start = 0;
+  do {
+    const end = start + ARTICLES_PER_MESSAGE;
+    scope.postMessage({ ok: true, articles: articles.slice(start, end), done: end >= articles.length });
+    start = end;
+  } while (start < articles.length);
 });

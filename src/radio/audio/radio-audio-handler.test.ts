@@ -5,6 +5,7 @@ import { ActivePlayerTracker, STOPPED } from '../../shell/navigation/active-play
 import type { TrackItem } from '../../platform/audio/track-item';
 import { AudioHandlerSlot } from './audio-handler-slot';
 import { RadioAudioHandler, SET_SOURCE_ERROR, TRACK_ERROR_EVENT } from './radio-audio-handler';
+import { testDiagnostics } from '../../test/test-diagnostics';
 
 const stations = (count: number): TrackItem[] =>
   Array.from({ length: count }, (_, i) => Object.freeze({ id: `http://radio.test/s${i}.mp3`, title: `Station ${i}`, album: '', playable: true }));
@@ -13,7 +14,7 @@ function start(items: readonly TrackItem[], startIndex: number, configure: (engi
   const engine = new FakeAudioEngine<TrackItem>();
   configure(engine);
   const tracker = new ActivePlayerTracker();
-  const handler = new RadioAudioHandler(tracker, startIndex, items, engine);
+  const handler = new RadioAudioHandler(tracker, startIndex, items, engine, testDiagnostics());
   const customEvents: unknown[] = [];
   handler.customEvent.subscribe((e) => customEvents.push(e));
   const errors: unknown[] = [];

@@ -1,7 +1,7 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
-import { diagnostics, errorText } from '../../app/diagnostics';
+import { errorText, type DiagnosticLog } from '../../app/diagnostics';
 import {
-  ConcatenatingAudioSource, isAudioPlatformError, uriAudioSource, type AudioEngine, type LoopMode, type PlaybackEvent,
+  ConcatenatingAudioSource, isAudioPlatformError, type AudioEngine, type LoopMode, type PlaybackEvent,
   type StreamTitle,
 } from '../../platform/audio/audio-engine';
 import {
@@ -9,6 +9,7 @@ import {
 } from '../../platform/audio/audio-service';
 import { STOPPED, type ActivePlayerTracker } from '../../shell/navigation/active-player-tracker';
 import type { PlayerError, TrackItem } from '../../platform/audio/track-item';
+import { sourcesInSlices } from './sources-in-slices';
 
 export const SET_SOURCE_ERROR: PlayerError = Object.freeze({
   title: 'Player Error',
@@ -38,7 +39,13 @@ export class RadioAudioHandler extends BaseAudioHandler {
   /** Settles when the asynchronous initialisation has ended. */
   readonly initialised: Promise<void>;
 
-  constructor(tracker: ActivePlayerTracker, startIndex: number, items: readonly TrackItem[], engine: AudioEngine<TrackItem>) {
+  constructor(
+    tracker: ActivePlayerTracker,
+    startIndex: number,
+    items: readonly TrackItem[],
+    engine: AudioEngine<TrackItem>,
+    private readonly diagnostics: DiagnosticLog,
+  ) {
     super();
     this.trackErrorArmed = true;
     this.engine = engine;
@@ -46,7 +53,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
     this.items = items;
     this.startIndex = startIndex;
     this.tracker = tracker;
-    this.initialised = this.initialise().catch((error: unknown) => diagnostics.debug(`Audio handler start failed: ${errorText(error)}`));
+    this.initialised = this.initialise().catch((error: unknown) => this.diagnostics.debug(`Audio handler start failed: ${errorText(error)}`));
   }
 
   get isDisposed(): boolean {
@@ -58,6 +65,8 @@ export class RadioAudioHandler extends BaseAudioHandler {
     await this.loadSources();
     if (this.disposed) return;
     const engine = this.engine;
+    // The queue already holds the items in the sources' order.
+    let queuedFrom: { sequence?: readonly unknown[]; order?: readonly number[] } = { sequence: this.sources.children };
     this.subscriptions.push(
       engine.playbackEvents$.subscribe((event) => this.playbackState.next(this.transformEvent(event))),
       engine.currentIndex$.subscribe((index) => {
@@ -68,9 +77,12 @@ export class RadioAudioHandler extends BaseAudioHandler {
       }),
       engine.sequenceState$.subscribe((sequence) => {
         if (!sequence) return;
-        const ordered = sequence.shuffleModeEnabled
-          ? sequence.shuffleIndices.map((i) => sequence.sequence[i]!)
-          : sequence.sequence;
+        // The engine republishes its sequence with every change of index; the queue follows only a new list or
+        // order (changed items are replaced in the queue where they change).
+        const order = sequence.shuffleModeEnabled ? sequence.shuffleIndices : undefined;
+        if (sequence.sequence === queuedFrom.sequence && order === queuedFrom.order) return;
+        queuedFrom = { sequence: sequence.sequence, order };
+        const ordered = order ? order.map((i) => sequence.sequence[i]!) : sequence.sequence;
         if (ordered.length > 0) this.queue.next(Object.freeze(ordered.map((source) => this.withArtwork(source.tag))));
       }),
       engine.playbackErrors$.subscribe((error) => {
@@ -84,10 +96,12 @@ export class RadioAudioHandler extends BaseAudioHandler {
   private async loadSources(): Promise<void> {
     let sources: ConcatenatingAudioSource<TrackItem>;
     try {
-      sources = new ConcatenatingAudioSource(this.items.map((item) => uriAudioSource(item.id, item)));
+      const built = await sourcesInSlices(this.items, { abandoned: () => this.disposed });
+      if (!built) return;
+      sources = new ConcatenatingAudioSource(built);
       this.sources = sources;
     } catch (error) {
-      diagnostics.debug(`Sources could not be built: ${errorText(error)}`);
+      this.diagnostics.debug(`Sources could not be built: ${errorText(error)}`);
       this.errors.next(SET_SOURCE_ERROR);
       return;
     }
@@ -96,7 +110,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
       return;
     } catch (error) {
       if (!isAudioPlatformError(error)) {
-        diagnostics.debug(`Sources could not be set: ${errorText(error)}`);
+        this.diagnostics.debug(`Sources could not be set: ${errorText(error)}`);
         this.errors.next(SET_SOURCE_ERROR);
         return;
       }
@@ -147,7 +161,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
       if (!isAudioPlatformError(error)) return;
       const index = this.engine.currentIndex;
       if (index === undefined) return;
-      const failed = this.sources.children[index]?.tag;
+      const failed = this.sources.at(index)?.tag;
       await this.sources.removeAt(index);
       // The engine may already have republished the queue without the item: remove it only once.
       const queue = this.queue.value;
@@ -156,14 +170,14 @@ export class RadioAudioHandler extends BaseAudioHandler {
       this.customEventSubject.next(TRACK_ERROR_EVENT);
       await this.pause();
     } catch (failure) {
-      diagnostics.debug(`Track error handling failed: ${errorText(failure)}`);
+      this.diagnostics.debug(`Track error handling failed: ${errorText(failure)}`);
     } finally {
       this.trackErrorArmed = true;
     }
   }
 
   override async play(): Promise<void> {
-    this.engine.play().catch((error: unknown) => diagnostics.debug(`play failed: ${errorText(error)}`));
+    this.engine.play().catch((error: unknown) => this.diagnostics.debug(`play failed: ${errorText(error)}`));
   }
 
   override async pause(): Promise<void> {
@@ -183,7 +197,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
   override async skipToQueueItem(index: number): Promise<void> {
     if (index < 0 || index >= this.queue.value.length) return;
     const target = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index]! : index;
-    this.engine.seek(0, { index: target }).catch((error: unknown) => diagnostics.debug(`skip failed: ${errorText(error)}`));
+    this.engine.seek(0, { index: target }).catch((error: unknown) => this.diagnostics.debug(`skip failed: ${errorText(error)}`));
   }
 
   override async skipToNext(): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { diagnostics } from '../../app/diagnostics';
+import { testDiagnostics } from '../../test/test-diagnostics';
 import type { RadioPageDescriptor } from '../../app/config/records';
 import { FakeAudioPlatform, type FakeAudioEngine } from '../../test/fake-audio';
 import { FakeHttpClient } from '../../test/fake-platform';
@@ -34,12 +34,14 @@ function setup() {
   const tracker = new ActivePlayerTracker();
   const slot = new AudioHandlerSlot();
   const audio = new FakeAudioPlatform();
+  const diagnostics = testDiagnostics();
   const open = (id: string, tracks: readonly TrackItem[] | Promise<TrackItem[]>) => {
     const vm = new PlayerViewModel(tracker, page(id), {
       packageName: 'com.tarvex.radios',
       slot,
       audio,
       http: new FakeHttpClient(),
+      diagnostics,
       createLoader: () => ({ load: async () => [...await tracks] }),
     });
     const published: PlayerState[] = [];
@@ -48,7 +50,7 @@ function setup() {
   };
   const engine = () => audio.lastEngine as FakeAudioEngine<TrackItem>;
   const handler = () => slot.current as RadioAudioHandler;
-  return { tracker, slot, audio, open, engine, handler };
+  return { tracker, slot, audio, open, engine, handler, diagnostics };
 }
 
 describe('PlayerViewModel', () => {
@@ -201,7 +203,9 @@ describe('PlayerViewModel', () => {
   it('a load that fails before anyone listens is still the state a new listener starts with', async () => {
     const tracker = new ActivePlayerTracker();
     const http = new FakeHttpClient();
-    const vm = new PlayerViewModel(tracker, page(PAGE_A), { packageName: 'p', slot: new AudioHandlerSlot(), audio: new FakeAudioPlatform(), http });
+    const vm = new PlayerViewModel(tracker, page(PAGE_A), {
+      packageName: 'p', slot: new AudioHandlerSlot(), audio: new FakeAudioPlatform(), http, diagnostics: testDiagnostics(),
+    });
     await settle();
     const seen: PlayerState[] = [];
     vm.states$.subscribe((s) => seen.push(s));
@@ -215,7 +219,7 @@ describe('PlayerViewModel', () => {
   it('aborts the playlist download when it is closed, and publishes nothing of it', async () => {
     const hanging = new FakeHttpClient(() => new Promise(() => {}));
     const vm = new PlayerViewModel(new ActivePlayerTracker(), page(PAGE_A), {
-      packageName: 'p', slot: new AudioHandlerSlot(), audio: new FakeAudioPlatform(), http: hanging,
+      packageName: 'p', slot: new AudioHandlerSlot(), audio: new FakeAudioPlatform(), http: hanging, diagnostics: testDiagnostics(),
     });
     await settle();
     expect(hanging.signals).toHaveLength(1);
@@ -242,7 +246,7 @@ describe('PlayerViewModel', () => {
   });
 
   it('reports a service that cannot start and logs the missing handler', async () => {
-    const { open, audio, slot, tracker } = setup();
+    const { open, audio, slot, tracker, diagnostics } = setup();
     const { vm } = open(PAGE_A, stations(2));
     await settle();
     audio.service.failNextStart = new Error('no service');

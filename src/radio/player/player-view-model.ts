@@ -1,5 +1,5 @@
 import { combineLatest, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
-import { diagnostics, errorText } from '../../app/diagnostics';
+import { errorText, type DiagnosticLog } from '../../app/diagnostics';
 import type { PlaylistSource, RadioPageDescriptor } from '../../app/config/records';
 import { StateHolder } from '../../app/lifecycle/state-holder';
 import type { AudioPlatform } from '../../platform/audio/audio-service';
@@ -26,6 +26,7 @@ export interface PlayerViewModelOptions {
   readonly slot: AudioHandlerSlot;
   readonly audio: AudioPlatform;
   readonly http: HttpClient;
+  readonly diagnostics: DiagnosticLog;
   readonly createLoader?: () => { load(source: PlaylistSource, signal?: AbortSignal): Promise<TrackItem[]> };
 }
 
@@ -73,7 +74,7 @@ export class PlayerViewModel {
       result = { error };
     }
     if (this.closed) return;
-    this.publish(definedFields(outcomeOfLoad(result)));
+    this.publish(definedFields(outcomeOfLoad(result, this.options.diagnostics)));
     this.prepareFor(this.state.tracks[this.state.selectedIndex]);
   }
 
@@ -115,11 +116,11 @@ export class PlayerViewModel {
     try {
       const audio = this.options.audio;
       handler = await audio.service.start(
-        () => new RadioAudioHandler(tracker, start, tracks, audio.createEngine<TrackItem>()),
+        () => new RadioAudioHandler(tracker, start, tracks, audio.createEngine<TrackItem>(), this.options.diagnostics),
         radioAudioServiceConfig(this.options.packageName),
       );
     } catch (error) {
-      diagnostics.debug(`The audio service could not be started: ${errorText(error)}`);
+      this.options.diagnostics.debug(`The audio service could not be started: ${errorText(error)}`);
       this.publish({ status: ActivePlayerStatus.error, error: SERVICE_START_ERROR });
     }
 
@@ -127,7 +128,7 @@ export class PlayerViewModel {
     tracker.set(pageId);
     if (!handler) {
       cue?.cancel();
-      diagnostics.developer(NO_HANDLER_LOG);
+      this.options.diagnostics.developer(NO_HANDLER_LOG);
       return;
     }
     if (!this.closed) {
@@ -189,7 +190,7 @@ export class PlayerViewModel {
       const path = await this.options.audio.artworkUri(ARTWORK_ASSET, ARTWORK_FILE);
       await this.slot.current?.customAction('loadBackgroundImage', { path });
     } catch (error) {
-      diagnostics.debug(`Notification artwork could not be prepared: ${errorText(error)}`);
+      this.options.diagnostics.debug(`Notification artwork could not be prepared: ${errorText(error)}`);
     }
   }
 

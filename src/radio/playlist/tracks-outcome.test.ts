@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { diagnostics } from '../../app/diagnostics';
+import { testDiagnostics } from '../../test/test-diagnostics';
 import { NetworkError } from '../../platform/http/http-client';
 import type { TrackItem } from '../../platform/audio/track-item';
 import { PlaylistFormatError } from './m3u-reader';
@@ -12,7 +12,7 @@ const GENERIC = { title: 'Error', message: 'Failed to get radio links. Is the de
 describe('outcomeOfLoad', () => {
   it('a loaded list replaces the tracks and selects the first, leaving the index alone', () => {
     const tracks = [track('a'), track('b')];
-    const outcome = outcomeOfLoad({ tracks });
+    const outcome = outcomeOfLoad({ tracks }, testDiagnostics());
     expect(outcome).toEqual({ tracksStatus: 'tracksLoaded', tracks, selectedTrack: tracks[0] });
     expect(outcome.selectedTrack).toBe(tracks[0]);
   });
@@ -26,7 +26,7 @@ describe('outcomeOfLoad', () => {
     ['a bare TypeError', { error: new TypeError('x is undefined') }, 'tracksError', GENERIC],
     ['a thrown string', { error: 'boom' }, 'tracksError', GENERIC],
   ])('%s keeps the previous list and selection', (_, result, tracksStatus, error) => {
-    const outcome = outcomeOfLoad(result);
+    const outcome = outcomeOfLoad(result, testDiagnostics());
     expect(outcome).toEqual({ tracksStatus, error });
     expect('tracks' in outcome || 'selectedTrack' in outcome).toBe(false);
   });
@@ -36,7 +36,8 @@ describe('outcomeOfLoad', () => {
     ['writes nothing for a network failure', { error: new NetworkError('offline', 'connection') }, []],
     ['writes nothing for an empty list', { tracks: [] }, []],
   ])('%s', (_, result, lines) => {
-    outcomeOfLoad(result);
+    const diagnostics = testDiagnostics();
+    outcomeOfLoad(result, diagnostics);
     expect(diagnostics.entries('debug').map((e) => e.message)).toEqual(lines);
   });
 });

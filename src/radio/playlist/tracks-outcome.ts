@@ -1,4 +1,4 @@
-import { diagnostics, errorText } from '../../app/diagnostics';
+import { errorText, type DiagnosticLog } from '../../app/diagnostics';
 import { isNetworkError } from '../../platform/http/http-client';
 import { TracksStatus, type PlayerError, type TrackItem } from '../../platform/audio/track-item';
 
@@ -31,7 +31,8 @@ export interface TracksOutcome {
 
 export type LoadResult = { readonly tracks: readonly TrackItem[] } | { readonly error: unknown };
 
-export function outcomeOfLoad(result: LoadResult): TracksOutcome {
+/** A failure that is not the network's goes to the debug log. */
+export function outcomeOfLoad(result: LoadResult, diagnostics: DiagnosticLog): TracksOutcome {
   if ('tracks' in result) {
     const [first] = result.tracks;
     if (first === undefined) return { tracksStatus: TracksStatus.tracksEmpty, error: TRACKS_EMPTY_ERROR };

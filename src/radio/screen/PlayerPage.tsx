@@ -21,16 +21,16 @@ type PanelPhase = 'closed' | 'opening' | 'open' | 'closing';
 
 /** A radio page: the station list, the station's title and the transport controls. */
 export function PlayerPageView({ page }: { page: RadioPageDescriptor }) {
-  const { tracker, app, audioSlot, platform } = useShell();
+  const { tracker, app, audioSlot, platform, diagnostics } = useShell();
   const [viewModel, setViewModel] = useState<PlayerViewModel>();
 
   useEffect(() => {
     const vm = new PlayerViewModel(tracker, page, {
-      packageName: app.packageName, slot: audioSlot, audio: platform.audio, http: platform.http,
+      packageName: app.packageName, slot: audioSlot, audio: platform.audio, http: platform.http, diagnostics,
     });
     setViewModel(vm);
     return () => vm.close();
-  }, [tracker, page, app.packageName, audioSlot, platform]);
+  }, [tracker, page, app.packageName, audioSlot, platform, diagnostics]);
 
   return (
     <PageFrame page={page}>

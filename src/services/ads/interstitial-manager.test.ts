@@ -3,7 +3,7 @@ import { buildTestApp } from '../../test/test-app/test-app';
 import { TEST_PAGE_IDS } from '../../test/test-app/page-ids';
 import { findPage } from '../../app/config/page-lookup';
 import type { InterstitialAdUnit, PageDescriptor } from '../../app/config/records';
-import { diagnostics } from '../../app/diagnostics';
+import { testDiagnostics } from '../../test/test-diagnostics';
 import { crashReportingErrors } from '../../app/start/error-reporter';
 import { AppNavigator } from '../../shell/navigation/app-navigator';
 import { NavigationDispatcher } from '../../shell/navigation/navigation-dispatcher';
@@ -34,6 +34,7 @@ function setup(options: { units?: InterstitialAdUnit[]; random?: number; interva
   const clock = new FakeClock();
   const events: AnalyticsEvent[] = [];
   const telemetry = new Telemetry();
+  const diagnostics = testDiagnostics();
   const manager = new InterstitialManager({
     clock,
     random: () => options.random ?? 0,
@@ -48,7 +49,7 @@ function setup(options: { units?: InterstitialAdUnit[]; random?: number; interva
   manager.register(options.units ?? [unit(1)], dispatcher, options.intervalMs ?? 300_000, ads);
   const open = (page: PageDescriptor) => dispatcher.navigateTo(navigator, page);
   const top = () => navigator.top?.name;
-  return { ads, clock, events, telemetry, manager, open, top, navigator };
+  return { ads, clock, events, telemetry, manager, open, top, navigator, diagnostics };
 }
 
 describe('InterstitialManager', () => {
@@ -68,7 +69,7 @@ describe('InterstitialManager', () => {
   });
 
   it('holds the navigation while the ad is on screen and runs it when the ad is closed; impressions are reported', async () => {
-    const { ads, open, top, events, telemetry, navigator } = setup();
+    const { ads, open, top, events, telemetry, navigator, diagnostics } = setup();
     ads.answerLoad('loaded', 'HouseAdapter');
     await open(RADIO);
     await open(RADIO);
@@ -88,7 +89,7 @@ describe('InterstitialManager', () => {
   });
 
   it('writes "null" for the adapter when the SDK names none, and lets a failed show release the navigation', async () => {
-    const { ads, open, navigator } = setup();
+    const { ads, open, navigator, diagnostics } = setup();
     ads.answerLoad();
     await open(RADIO);
     await open(RADIO);

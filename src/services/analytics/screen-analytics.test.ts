@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildTestApp } from '../../test/test-app/test-app';
-import { diagnostics } from '../../app/diagnostics';
+import { testDiagnostics } from '../../test/test-diagnostics';
 import { crashReportingErrors } from '../../app/start/error-reporter';
 import { AppState } from '../../app/state/app-state';
 import { AppNavigator } from '../../shell/navigation/app-navigator';
@@ -21,7 +21,7 @@ async function listening(stored: Record<string, string> = {}) {
   const errors = crashReportingErrors(reporter);
   const dispatcher = new NavigationDispatcher(() => {});
   const preferences = new AppState(new MemoryPreferenceStorage(stored)).preferences;
-  await startScreenAnalytics(async () => analytics, preferences, errors, (l) => diagnostics.developer(l), (l) => dispatcher.addListener(l));
+  await startScreenAnalytics(async () => analytics, preferences, errors, (l) => testDiagnostics().developer(l), (l) => dispatcher.addListener(l));
   const navigator = new AppNavigator([new PageRouteObserver(dispatcher, app)]);
   navigator.pushNamed(app.initialRoute);
   return { analytics, reporter, dispatcher, navigator };
@@ -65,6 +65,7 @@ describe('screen analytics', () => {
     const analytics = new RecordingScreenAnalytics();
     analytics.failInit = new Error('google-services missing');
     const registered: ScreenAnalyticsListener[] = [];
+    const diagnostics = testDiagnostics();
     await startScreenAnalytics(async () => analytics, new AppState(new MemoryPreferenceStorage()).preferences,
       crashReportingErrors(new RecordingCrashReporter()), (l) => diagnostics.developer(l), (l) => registered.push(l));
     expect(diagnostics.entries('developer').map((e) => e.message)).toEqual(['Firebase init(analytics) failed', 'google-services missing']);

@@ -77,7 +77,6 @@ describe('AppDrawer', () => {
     await act(async () => list.dispatchEvent(new Event('scroll')));
     expect(thumb().style.transform).toBe('translateY(250px)');
     expect(thumb()).toHaveAttribute('aria-hidden', 'true');
-    app.drawer.scrollPosition.offset = 0;
   });
 
   it('opens the two "Night Shift" links as two different pages through the dispatcher', async () => {
@@ -106,8 +105,8 @@ describe('AppDrawer', () => {
     expect(navigations()).toEqual([]);
   });
 
-  it('keeps its scroll offset in the drawer descriptor, also past a scroll reported once the list is hidden', async () => {
-    await renderFrame();
+  it('keeps its scroll offset in the shell, also past a scroll reported once the list is hidden', async () => {
+    const { shell } = await renderFrame();
     const list = document.querySelector('.app-drawer-entries') as HTMLElement;
     const scrollTo = async (scrollTop: number, clientHeight: number) => {
       Object.defineProperty(list, 'clientHeight', { value: clientHeight, configurable: true });
@@ -115,11 +114,28 @@ describe('AppDrawer', () => {
       await act(async () => list.dispatchEvent(new Event('scroll')));
     };
     await scrollTo(120, 500);
-    expect(app.drawer.scrollPosition.offset).toBe(120);
+    expect(shell.services.drawerScroll.offset).toBe(120);
     // The drawer has closed: its list is not drawn and reads 0.
     await scrollTo(0, 0);
-    expect(app.drawer.scrollPosition.offset).toBe(120);
-    app.drawer.scrollPosition.offset = 0;
+    expect(shell.services.drawerScroll.offset).toBe(120);
+  });
+
+  it('starts every app session with its drawer at the top, whatever another session scrolled', async () => {
+    const first = await renderFrame();
+    const list = () => document.querySelector('.app-drawer-entries') as HTMLElement;
+    const open = async () => act(async () => document.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen')));
+    Object.defineProperty(list(), 'clientHeight', { value: 500, configurable: true });
+    list().scrollTop = 200;
+    await act(async () => list().dispatchEvent(new Event('scroll')));
+    list().scrollTop = 0;
+    await open();
+    expect(list().scrollTop).toBe(200);
+    first.unmount();
+
+    await renderFrame({ services: createTestServices() });
+    list().scrollTop = 30;
+    await open();
+    expect(list().scrollTop).toBe(0);
   });
 
   it('shows header, empty list, footer rule and About row with no entries', async () => {

@@ -24,10 +24,10 @@ export interface AppDrawerProps {
 
 /**
  * The navigation drawer: header, the configured entries (their scroll offset
- * kept in the drawer descriptor between openings), and the fixed About row.
+ * kept by the shell between openings), and the fixed About row.
  */
 export function AppDrawer({ menuId, contentId, toggleRequests }: AppDrawerProps) {
-  const { app, navigator, dispatcher, errors, styles } = useShell();
+  const { app, navigator, dispatcher, errors, styles, drawerScroll } = useShell();
   const frame = useContext(FrameContext);
   const theme = frame?.page.theme ?? app.theme;
   const scheme = theme.colorScheme;
@@ -46,9 +46,9 @@ export function AppDrawer({ menuId, contentId, toggleRequests }: AppDrawerProps)
   }, []);
 
   const restoreScroll = useCallback(() => {
-    if (list.current) list.current.scrollTop = drawer.scrollPosition.offset;
+    if (list.current) list.current.scrollTop = drawerScroll.offset;
     measureThumb();
-  }, [drawer, measureThumb]);
+  }, [drawerScroll, measureThumb]);
 
   // The thumb follows the list's size as well as its scrolling.
   useEffect(() => {
@@ -120,7 +120,7 @@ export function AppDrawer({ menuId, contentId, toggleRequests }: AppDrawerProps)
             onScroll={(event) => {
               // A scroll reported after the drawer has closed reads 0 from the hidden list: keep the offset.
               if (event.currentTarget.clientHeight === 0) return;
-              drawer.scrollPosition.offset = event.currentTarget.scrollTop;
+              drawerScroll.offset = event.currentTarget.scrollTop;
               measureThumb();
             }}
           >

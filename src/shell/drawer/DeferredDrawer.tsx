@@ -1,6 +1,7 @@
 import { Suspense } from 'react';
 import { preloadableLazy } from '../preloadable-lazy';
 
+// cache: the drawer's code, loaded once per page and the same for every shell.
 export const drawerView = preloadableLazy(() => import('./AppDrawer').then((m) => m.AppDrawer));
 const AppDrawer = drawerView.View;
 

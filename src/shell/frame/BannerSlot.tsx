@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PageDescriptor } from '../../app/config/records';
-import { diagnostics } from '../../app/diagnostics';
 import { BANNER_SIZE, type MobileAds } from '../../platform/ads/mobile-ads';
 import { BannerAdController } from '../../services/ads/banner-ad-controller';
 import { BANNER_NETWORK, chooseBannerUnit } from '../../services/ads/banner-manager';
@@ -27,13 +26,13 @@ export function BannerSlot({ page }: { page: PageDescriptor }) {
 
 /** One banner: a centred 320 × 50 box, empty until the ad has loaded; nothing at all when it failed. */
 export function BannerAdView({ ads, adUnitId }: { ads: MobileAds; adUnitId: string }) {
-  const { logAnalyticsEvent } = useShell();
+  const { logAnalyticsEvent, diagnostics } = useShell();
   const controller = useOwned(() => new BannerAdController(
     ads,
     adUnitId,
     () => logAnalyticsEvent('v3-imp-banner-ad', { name: BANNER_NETWORK }),
     (line) => diagnostics.developer(line),
-  ), [ads, adUnitId, logAnalyticsEvent]);
+  ), [ads, adUnitId, logAnalyticsEvent, diagnostics]);
 
   // The banner is asked for once the view is on screen, not while it is being drawn.
   useEffect(() => controller.shown(), [controller]);

@@ -19,6 +19,7 @@ import './page-frame.css';
 
 // The first page draws its own header, so the toolkit's app bar loads with the other pages
 // (or ahead of them, once the first page has painted).
+// cache: the app bar's code, loaded once per page and the same for every frame.
 export const appBarView = preloadableLazy(() => import('./AppBar').then((m) => m.AppBar));
 const AppBar = appBarView.View;
 
@@ -36,13 +37,13 @@ export interface PageFrameProps {
  * drawer, search overlay, bottom banner strip, and the rating check after each draw.
  */
 export function PageFrame({ page, children, appBar = 'standard', onShare }: PageFrameProps) {
-  const { app, navigator, ratePrompt, platform, styles } = useShell();
+  const { app, navigator, ratePrompt, platform, styles, diagnostics } = useShell();
   const { index } = useRoute();
   const frameId = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const hasDrawer = page.headerMode === 'drawer';
   const menuId = hasDrawer ? `drawer-${frameId}` : undefined;
   const contentId = `frame-content-${frameId}`;
-  const search = useOwned(() => new SearchController(() => app.pages), [app]);
+  const search = useOwned(() => new SearchController(() => app.pages, diagnostics), [app, diagnostics]);
   const theme = page.theme ?? app.theme;
   const painted = useAfterFirstPaint();
   const [drawerToggles, setDrawerToggles] = useState(0);

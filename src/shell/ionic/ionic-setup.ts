@@ -1,5 +1,6 @@
 import { initialize } from '@ionic/core/components';
 
+// cache: Ionic's configuration belongs to the page's document, which is set up once.
 let initialised = false;
 
 /**

@@ -3,6 +3,7 @@ import type {
   AppDescriptor, DashboardPageDescriptor, IconRef, ImageSource, PageDescriptor, TextStyleSpec, ThemeDescriptor, TileDescriptor,
 } from '../../app/config/records';
 import { mdiDotsVertical } from '@mdi/js';
+import { Diagnostics } from '../../app/diagnostics';
 import { createFontTable } from '../theme/font-table';
 import type { AssetStore } from '../../platform/assets/asset-store';
 import type { AssetVariant } from '../../platform/assets/asset-variants';
@@ -70,7 +71,7 @@ interface RenderContext {
  */
 export function renderLaunchScreen(app: AppDescriptor, assets: LaunchAssets): LaunchScreen {
   // The views' own font resolution; the launch screen loads nothing through it.
-  const fonts = createFontTable({ load: () => Promise.resolve() });
+  const fonts = createFontTable({ load: () => Promise.resolve() }, new Diagnostics());
   const store: AssetStore = {
     url: (path) => assets.url(path),
     variants: (path) => assets.variants(path),

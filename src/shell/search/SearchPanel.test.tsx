@@ -7,13 +7,14 @@ import { renderInShell } from '../../test/render-in-shell';
 import { SearchController, type SearchResultsState } from './search-controller';
 import { SearchPanel } from './SearchPanel';
 import { resultTitle } from './search-text';
+import { testDiagnostics } from '../../test/test-diagnostics';
 
 const app = buildTestApp();
 const radio = app.pages.map((m) => m.page).filter((p) => p.kind === 'radio');
 const titled = (title: string): PageDescriptor => ({ ...radio[0]!, title });
 
 function panelWith(state: SearchResultsState) {
-  const controller = new SearchController(() => app.pages);
+  const controller = new SearchController(() => app.pages, testDiagnostics());
   controller.results.update(state);
   const harness = renderInShell(<SearchPanel controller={controller} />);
   return { ...harness, controller };

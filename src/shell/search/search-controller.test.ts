@@ -4,6 +4,7 @@ import { buildTestApp } from '../../test/test-app/test-app';
 import type { PageDescriptor, PageModule } from '../../app/config/records';
 import { SearchController, type SearchResultsState } from './search-controller';
 import { searchPagesByTags } from './tag-search';
+import { testDiagnostics } from '../../test/test-diagnostics';
 
 const app = buildTestApp();
 const radioPages = app.pages.map((m) => m.page).filter((p) => p.kind === 'radio');
@@ -60,7 +61,7 @@ describe('SearchController', () => {
   const pages = () => app.pages;
 
   it('follows the text rules', async () => {
-    const controller = new SearchController(pages);
+    const controller = new SearchController(pages, testDiagnostics());
     const seen: SearchResultsState[] = [];
     controller.results.state$.subscribe((s) => seen.push(s));
 
@@ -102,7 +103,7 @@ describe('SearchController', () => {
   });
 
   it('close clears the text and returns to idle', async () => {
-    const controller = new SearchController(pages);
+    const controller = new SearchController(pages, testDiagnostics());
     controller.open();
     controller.textChanged('radio');
     await settled(controller);
@@ -113,7 +114,7 @@ describe('SearchController', () => {
 
   it('lets only the latest search publish', async () => {
     const releases: Array<() => void> = [];
-    const controller = new SearchController(pages, (_modules, query) =>
+    const controller = new SearchController(pages, testDiagnostics(), (_modules, query) =>
       new Promise((resolve) => releases.push(() => resolve(query === 'slow' ? radioPages.slice(0, 1) : radioPages.slice(0, 2)))));
     controller.textChanged('slow');
     await Promise.resolve();
@@ -132,12 +133,14 @@ describe('SearchController', () => {
 
   it('turns any failure into the failed state, and the next text retries', async () => {
     let fail = true;
+    const diagnostics = testDiagnostics();
     const controller = new SearchController(() => {
       if (fail) throw new Error('configuration unreadable');
       return app.pages;
-    });
+    }, diagnostics);
     controller.textChanged('radio');
     expect(await settled(controller)).toEqual({ kind: 'failed', results: [], running: false });
+    expect(diagnostics.entries('debug').map((e) => e.message)).toEqual(['Search failed: configuration unreadable']);
     fail = false;
     controller.textChanged('radi');
     expect((await settled(controller)).results).toHaveLength(3);

@@ -1,5 +1,5 @@
 import type { PageDescriptor, PageModule } from '../../app/config/records';
-import { errorText, diagnostics } from '../../app/diagnostics';
+import { errorText, type DiagnosticLog } from '../../app/diagnostics';
 import { StateHolder } from '../../app/lifecycle/state-holder';
 
 export interface SearchMode {
@@ -36,6 +36,7 @@ export class SearchController {
 
   constructor(
     private readonly pages: () => readonly PageModule[],
+    private readonly diagnostics: DiagnosticLog,
     private readonly search: PageSearch = searchByTagsOnDemand,
   ) {}
 
@@ -81,7 +82,7 @@ export class SearchController {
       this.results.update({ kind: 'found', results: this.previous, running: false });
     } catch (error) {
       if (generation !== this.generation) return;
-      diagnostics.debug(`Search failed: ${errorText(error)}`);
+      this.diagnostics.debug(`Search failed: ${errorText(error)}`);
       this.results.update({ kind: 'failed', results: [], running: false });
     }
   }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { diagnostics } from '../../app/diagnostics';
 import type { FontLoader } from '../../platform/fonts/font-loader';
 import { RecordingFonts } from '../../test/fake-platform';
+import { testDiagnostics } from '../../test/test-diagnostics';
 import type { TextStyleSpec } from '../../app/theme/theme-descriptor';
 import { textStyle } from '../../app/theme/build-theme';
 import { createFontTable, resolveTextStyle as resolve } from './font-table';
@@ -9,9 +9,11 @@ import { GOOGLE_FONT_FAMILIES } from '../../app/theme/fonts/google-font-families
 
 let provider: FontLoader & Partial<RecordingFonts> = new RecordingFonts();
 const fonts = () => provider as RecordingFonts;
-const resolveTextStyle = (spec: TextStyleSpec) => resolve(createFontTable(provider), spec);
+let diagnostics = testDiagnostics();
+const resolveTextStyle = (spec: TextStyleSpec) => resolve(createFontTable(provider, diagnostics), spec);
 beforeEach(() => {
   provider = new RecordingFonts();
+  diagnostics = testDiagnostics();
 });
 
 describe('font table', () => {
@@ -19,7 +21,7 @@ describe('font table', () => {
     expect(GOOGLE_FONT_FAMILIES[0]).toBe('ABeeZee');
     expect(GOOGLE_FONT_FAMILIES.at(-1)).toBe('Zilla Slab Highlight');
     expect(new Set(GOOGLE_FONT_FAMILIES).size).toBe(GOOGLE_FONT_FAMILIES.length);
-    const table = createFontTable(provider);
+    const table = createFontTable(provider, diagnostics);
     for (const family of ['Roboto', 'Lato', 'Open Sans']) expect(table.has(family)).toBe(true);
   });
 

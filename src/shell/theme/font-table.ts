@@ -1,4 +1,4 @@
-import { diagnostics, errorText } from '../../app/diagnostics';
+import { errorText, type DiagnosticLog } from '../../app/diagnostics';
 import type { FontLoader } from '../../platform/fonts/font-loader';
 import type { FontWeight, TextStyleSpec } from '../../app/theme/theme-descriptor';
 import { GOOGLE_FONT_FAMILIES } from '../../app/theme/fonts/google-font-families';
@@ -23,7 +23,7 @@ export function cssFontStack(family: string): string {
   return `"${family.replace(/["\\]/g, '\\$&')}", sans-serif`;
 }
 
-function familyLoader(family: string, provider: FontLoader): FamilyLoader {
+function familyLoader(family: string, provider: FontLoader, diagnostics: DiagnosticLog): FamilyLoader {
   const stack = cssFontStack(family);
   return (spec) => {
     const { fontWeight: weight, fontStyle: style } = spec;
@@ -35,9 +35,9 @@ function familyLoader(family: string, provider: FontLoader): FamilyLoader {
   };
 }
 
-/** The font table over a font provider. */
-export function createFontTable(provider: FontLoader): FontTable {
-  return new Map(GOOGLE_FONT_FAMILIES.map((family) => [family, familyLoader(family, provider)]));
+/** The font table over a font provider; a face that cannot be loaded goes to the debug log. */
+export function createFontTable(provider: FontLoader, diagnostics: DiagnosticLog): FontTable {
+  return new Map(GOOGLE_FONT_FAMILIES.map((family) => [family, familyLoader(family, provider, diagnostics)]));
 }
 
 export function unknownFontFamilyMessage(name: string): string {

@@ -16,12 +16,10 @@ export const testDrawer = lazy((): DrawerDescriptor => {
     divider(),
     link(pages.newsPage()), link(pages.guidePage()),
   ];
-  // The scroll position is the drawer's own state and stays writable.
   return Object.freeze({
     entries: deepFreeze(entries),
     title: 'Test Radio',
     subtitle: '',
     headerImage: deepFreeze(pages.asset(TEST_ASSETS.drawerHeader)),
-    scrollPosition: { offset: 0 },
   });
 });

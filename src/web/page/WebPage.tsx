@@ -13,7 +13,7 @@ import './web-page.css';
 
 /** A configured web page, or one of its sub-pages: local HTML in the in-app web view. */
 export function WebPageView({ page }: { page: WebPageDescriptor }) {
-  const { app, navigator, dispatcher, platform, links, errors } = useShell();
+  const { app, navigator, dispatcher, platform, links, errors, diagnostics } = useShell();
   const framePage = useMemo(() => copyWebPage(page, { actions: [...page.actions] }), [page]);
   const host = useRef<HTMLDivElement>(null);
 
@@ -24,7 +24,8 @@ export function WebPageView({ page }: { page: WebPageDescriptor }) {
     openExternalLink: links.openExternalLink,
     assetExists: (path) => platform.assets.exists(path),
     errors,
-  })), [app, navigator, dispatcher, links, platform, errors]);
+    diagnostics,
+  }), diagnostics), [app, navigator, dispatcher, links, platform, errors, diagnostics]);
 
   useEffect(() => {
     const element = host.current;

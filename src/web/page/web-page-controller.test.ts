@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { assetAddress, type NavigationDecision, type WebViewController } from '../../platform/webview/port';
 import { ERROR_PAGE_ASSET } from '../routing/error-page';
 import { TEST_ASSETS } from '../../test/test-app/page-ids';
+import { testDiagnostics } from '../../test/test-diagnostics';
 import { WebPageController } from './web-page-controller';
 
 const INDEX = TEST_ASSETS.guideIndex;
@@ -55,7 +56,7 @@ function setUp(first = INDEX) {
   const controller = new WebPageController(async (address): Promise<NavigationDecision> => {
     routed.push(address);
     return 'allow';
-  });
+  }, testDiagnostics());
   const webView = new FakeWebView(controller, first);
   return { controller, webView, routed };
 }
@@ -68,7 +69,7 @@ describe('WebPageController back', () => {
   });
 
   it('closes the screen before the web view exists', () => {
-    const controller = new WebPageController(async () => 'allow');
+    const controller = new WebPageController(async () => 'allow', testDiagnostics());
     expect(controller.handleBack()).toBe(false);
   });
 

@@ -1,4 +1,4 @@
-import { diagnostics } from '../../app/diagnostics';
+import type { DiagnosticLog } from '../../app/diagnostics';
 import type { Disposable } from '../../app/lifecycle/disposables';
 import type { NavigationDecision, WebViewController, WebViewEvents } from '../../platform/webview/port';
 import { PullToRefreshController } from '../../platform/webview/pull-to-refresh';
@@ -28,7 +28,7 @@ export class WebPageController implements Disposable {
     navigationRequested: (address) => (this.disposed ? Promise.resolve('cancel') : this.route(address)),
   };
 
-  constructor(private readonly route: (address: string) => Promise<NavigationDecision>) {
+  constructor(private readonly route: (address: string) => Promise<NavigationDecision>, private readonly diagnostics: DiagnosticLog) {
     this.pullToRefresh = new PullToRefreshController(() => {
       if (this.webView) this.webView.reload();
       // Nothing to reload yet: do not leave the indicator spinning.
@@ -70,7 +70,7 @@ export class WebPageController implements Disposable {
   }
 
   private loadFailed(address: string, code: number, description: string): void {
-    diagnostics.debug(`Web page load error ${code} ${description}: ${address}`);
+    this.diagnostics.debug(`Web page load error ${code} ${description}: ${address}`);
     // An error page that cannot load itself must not be loaded again and again.
     if (this.webView && !address.includes(ERROR_PAGE_MARKER)) this.webView.loadAsset(ERROR_PAGE_ASSET);
     this.finishLoading();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PageDescriptor } from '../../app/config/records';
-import { diagnostics, errorText } from '../../app/diagnostics';
+import { errorText } from '../../app/diagnostics';
+import { testDiagnostics } from '../../test/test-diagnostics';
 import { crashReportingErrors } from '../../app/start/error-reporter';
 import { RecordingCrashReporter } from '../../test/fake-platform';
 import { buildTestApp } from '../../test/test-app/test-app';
@@ -19,6 +20,7 @@ function harness(options: { withApp?: boolean; failNavigation?: boolean } = {}) 
   const pushed: UnnamedScreen[] = [];
   const checked: string[] = [];
   const crashReporter = new RecordingCrashReporter();
+  const diagnostics = testDiagnostics();
   const context: LinkRoutingContext = {
     app: options.withApp === false ? undefined : buildTestApp(),
     navigator: { pushScreen: (screen) => pushed.push(screen) },
@@ -34,8 +36,9 @@ function harness(options: { withApp?: boolean; failNavigation?: boolean } = {}) 
       return EXISTING.has(path);
     },
     errors: crashReportingErrors(crashReporter),
+    diagnostics,
   };
-  return { context, navigated, opened, pushed, checked, crashReporter };
+  return { context, navigated, opened, pushed, checked, crashReporter, diagnostics };
 }
 
 /** Lets the sub-page's asset check and push (which follow the answer) run. */
@@ -137,7 +140,7 @@ describe('routeNavigation', () => {
   ])('an in-app link whose routing fails is logged and loaded: %s', async (_name, options) => {
     const h = harness(options);
     expect(await routeNavigation(`velmorav3://${FEED}`, h.context)).toBe('allow');
-    const lines = diagnostics.entries('developer').map((e) => e.message);
+    const lines = h.diagnostics.entries('developer').map((e) => e.message);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(`velmorav3://${FEED}`);
   });

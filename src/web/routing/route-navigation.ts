@@ -1,7 +1,7 @@
 import { copyWebPage } from '../../app/config/copy-descriptor';
 import { findPage } from '../../app/config/page-lookup';
 import type { AppDescriptor, PageDescriptor, WebPageDescriptor } from '../../app/config/records';
-import { diagnostics, errorText } from '../../app/diagnostics';
+import { errorText, type DiagnosticLog } from '../../app/diagnostics';
 import type { ErrorReporter } from '../../app/lifecycle/error-reporter';
 import type { NavigationDecision } from '../../platform/webview/port';
 import type { UnnamedScreen } from '../../shell/navigation/route';
@@ -20,6 +20,8 @@ export interface LinkRoutingContext {
   readonly assetExists: (path: string) => Promise<boolean>;
   /** Where a launch failure goes: nobody waits for the launch. */
   readonly errors: ErrorReporter;
+  /** Where links that cannot be followed are noted. */
+  readonly diagnostics: DiagnosticLog;
 }
 
 export const IN_APP_SCHEMES: readonly string[] = ['velmoraV3://', 'velmorav3://'];
@@ -41,7 +43,7 @@ export async function routeNavigation(address: string, context: LinkRoutingConte
     try {
       return await routeInAppLink(address, context);
     } catch (error) {
-      diagnostics.developer(`In-app link ${address} failed: ${errorText(error)}`);
+      context.diagnostics.developer(`In-app link ${address} failed: ${errorText(error)}`);
       return 'allow';
     }
   }
@@ -54,7 +56,7 @@ export async function routeNavigation(address: string, context: LinkRoutingConte
   }
 
   if (isScriptAddress(address)) {
-    diagnostics.developer(`Blocked a javascript: address in a web page: ${address.slice(0, 80)}`);
+    context.diagnostics.developer(`Blocked a javascript: address in a web page: ${address.slice(0, 80)}`);
     return 'cancel';
   }
   return 'allow';
@@ -107,12 +109,12 @@ export function subPageAssetPath(targetId: string, subPath: string): string | un
 async function openSubPage(target: WebPageDescriptor, targetId: string, subPath: string, context: LinkRoutingContext): Promise<void> {
   try {
     const assetPath = subPageAssetPath(targetId, subPath);
-    if (assetPath === undefined) diagnostics.developer(`Sub-page ${subPath} of ${targetId} leaves the page's folder; showing the error page`);
+    if (assetPath === undefined) context.diagnostics.developer(`Sub-page ${subPath} of ${targetId} leaves the page's folder; showing the error page`);
     const exists = assetPath !== undefined && await context.assetExists(assetPath).catch(() => false);
     const localHtmlPath = assetPath !== undefined && exists ? assetPath : ERROR_PAGE_ASSET;
     context.navigator.pushScreen({ kind: 'webSubPage', page: copyWebPage(target, { localHtmlPath }) });
   } catch (error) {
-    diagnostics.developer(`Sub-page ${subPath} of ${targetId} could not be opened: ${errorText(error)}`);
+    context.diagnostics.developer(`Sub-page ${subPath} of ${targetId} could not be opened: ${errorText(error)}`);
   }
 }
 

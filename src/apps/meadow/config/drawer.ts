@@ -18,12 +18,10 @@ export const drawer = lazy((): DrawerDescriptor => {
     section('Read'),
     link(pages.journalPage()), link(pages.storyPage()),
   ];
-  // The scroll position is the drawer's own state and stays writable.
   return Object.freeze({
     entries: deepFreeze(entries),
     title: 'Meadow Radio',
     subtitle: 'Slow sounds for slow mornings',
     headerImage: deepFreeze(asset(ASSETS.drawerHeader)),
-    scrollPosition: { offset: 0 },
   });
 });

@@ -21,12 +21,10 @@ export const drawer = lazy((): DrawerDescriptor => {
     link(pages.technoPage()), link(pages.housePage()), link(pages.dubstepPage()),
     link(pages.aboutAppPage()),
   ];
-  // The scroll position is the drawer's own state and stays writable.
   return Object.freeze({
     entries: deepFreeze(entries),
     title: 'Tarvex Radios',
     subtitle: '',
     headerImage: deepFreeze(asset(ASSETS.drawerHeader)),
-    scrollPosition: { offset: 0 },
   });
 });
