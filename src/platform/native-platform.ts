@@ -1,6 +1,6 @@
 import { Device } from '@capacitor/device';
 import type { DiagnosticLog } from '../app/diagnostics';
-import { NativeEventAnalytics } from './analytics/native-event-analytics';
+import { createNativeEventAnalytics } from './analytics/native-event-analytics';
 import { FirebaseScreenAnalytics } from './analytics/web-firebase-screen-analytics';
 import { NativeBackButton } from './back/native-back-button';
 import { createNativeCrashReporter } from './crash/native-crash-reporter';
@@ -31,7 +31,7 @@ export async function createNativePlatform(web: Platform, settings: NativePlatfo
     device: { platform: kind, ...(info.androidSDKVersion !== undefined ? { androidApiLevel: info.androidSDKVersion } : {}) },
     http: new NativeHttpClient(),
     crashReporter: createNativeCrashReporter(settings.diagnostics),
-    analytics: new NativeEventAnalytics(),
+    analytics: createNativeEventAnalytics((line) => settings.diagnostics.developer(line)),
     orientation: new NativeOrientationControl(),
     launcher: new NativeUrlLauncher(),
     share: new NativeShareSheet(),
@@ -40,7 +40,7 @@ export async function createNativePlatform(web: Platform, settings: NativePlatfo
     preferences: new NativePreferenceStorage(),
     lifecycle: new NativeAppLifecycle(),
     review: new NativeInAppReview(kind === 'ios'),
-    loadAdComponents: async () => (await import('./ads/native-ad-components')).createNativeAdComponents(settings.testDeviceId),
+    loadAdComponents: async () => (await import('./ads/native-ad-components')).createNativeAdComponents(settings.testDeviceId, kind === 'ios' ? 'ios' : 'android', settings.diagnostics),
     // The native SDK reads its configuration from the native project.
     loadScreenAnalytics: async () => new FirebaseScreenAnalytics(),
   };

@@ -33,6 +33,11 @@ export interface Deployment {
     readonly serverUrl: string;
     /** The device the ad network treats as a test device (32 upper-case hexadecimal digits). */
     readonly testDeviceId: string;
+    /** The ad network's application ids the native projects carry ("ca-app-pub-…~…"). */
+    readonly androidAppId: string;
+    readonly iosAppId: string;
+    /** iOS's tracking question (`NSUserTrackingUsageDescription`). */
+    readonly trackingUsageDescription: string;
   };
   /** Where the web's screen analytics report: the vendor's web app configuration, or else our own collector; absent, none. */
   readonly screenAnalytics?: {

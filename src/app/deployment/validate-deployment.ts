@@ -37,6 +37,11 @@ export const FORMS = Object.freeze({
   testDeviceId: text(/^[0-9A-F]{32}$/, '32 upper-case hexadecimal digits'),
   adUnitId: text(/^ca-app-pub-\d{16}\/\d{10}$/, '"ca-app-pub-" + 16 digits + "/" + 10 digits'),
   adPublisherId: text(/^pub-\d{16}$/, '"pub-" + 16 digits'),
+  adAppId: text(/^ca-app-pub-\d{16}~\d{10}$/, '"ca-app-pub-" + 16 digits + "~" + 10 digits'),
+  // Shown by iOS in its tracking question: one line of plain text.
+  usageText: (value) => typeof value === 'string' && value.length >= 10 && value.length <= 300
+    && [...value].every((c) => c >= ' ' && c !== '\u007f' && !'<>&'.includes(c))
+    ? undefined : 'must be one line of 10 to 300 characters without "<", ">" or "&"',
   projectId: text(/^\d{7}$/, '7 decimal digits'),
   publisherId: text(/^\d{5}$/, '5 decimal digits'),
   mailto: text(/^mailto:[^@\s]+@[^@\s]+\.[^@\s]+$/, 'a "mailto:" address'),
@@ -96,6 +101,10 @@ function fieldsOf(needs: DeploymentNeeds): Field[] {
     { path: ['ads', 'interstitialAdUnitId'], check: FORMS.adUnitId, optional: true },
     { path: ['ads', 'serverUrl'], check: FORMS.httpUrl },
     { path: ['ads', 'testDeviceId'], check: FORMS.testDeviceId },
+    // The native projects carry these: the SDK stops the app at start without its application id.
+    { path: ['ads', 'androidAppId'], check: FORMS.adAppId },
+    { path: ['ads', 'iosAppId'], check: FORMS.adAppId },
+    { path: ['ads', 'trackingUsageDescription'], check: FORMS.usageText },
     // Without it the app counts no screens.
     { path: ['screenAnalytics'], check: screenAnalytics, optional: true },
     // Without it the faces the app does not ship come from Google Fonts.
@@ -115,6 +124,18 @@ function strayKeys(raw: Record<string, unknown>, needs: DeploymentNeeds): string
     const map = raw[field];
     if (map === null || typeof map !== 'object' || Array.isArray(map)) return [];
     return Object.keys(map).filter((key) => !known.includes(key)).map((key) => `${field}.${key}: ${problem}`);
+  });
+}
+
+/** An ad application id names its publisher account: it must be the deployment's. */
+function foreignAppIds(raw: object): string[] {
+  const publisher = valueAt(raw, ['ads', 'adPublisherId']);
+  if (typeof publisher !== 'string') return [];
+  return (['androidAppId', 'iosAppId'] as const).flatMap((field) => {
+    const id = valueAt(raw, ['ads', field]);
+    return typeof id === 'string' && FORMS.adAppId(id) === undefined && !id.startsWith(`ca-app-${publisher}~`)
+      ? [`ads.${field}: belongs to another publisher than ads.adPublisherId (${publisher})`]
+      : [];
   });
 }
 
@@ -145,7 +166,7 @@ export function validateDeployment(raw: unknown, needs: DeploymentNeeds): Deploy
     const problem = field.check(value);
     if (problem !== undefined) problems.push(`${field.path.join('.')}: ${problem} (found ${JSON.stringify(value)})`);
   }
-  problems.push(...strayKeys(raw as Record<string, unknown>, needs));
+  problems.push(...strayKeys(raw as Record<string, unknown>, needs), ...foreignAppIds(raw));
   if (problems.length > 0) throw new DeploymentError(problems);
   return raw as Deployment;
 }

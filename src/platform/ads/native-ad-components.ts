@@ -3,6 +3,7 @@ import {
   type AdMobError,
 } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
+import type { DiagnosticLog } from '../../app/diagnostics';
 import { toDisposable, type Disposable } from '../../app/lifecycle/disposables';
 import type { ConsentComponent, ConsentFormRequest, TrackingAuthorization } from '../consent/consent-component';
 import type { AdComponents } from './ad-components';
@@ -10,6 +11,7 @@ import type {
   AdError, AdHandle, AdRequest, AdSize, AdapterStatus, BannerAd, BannerCallbacks, FullScreenCallbacks, InterstitialAd,
   InterstitialLoadCallbacks, MobileAds,
 } from './mobile-ads';
+import { NativeBannerStage, type BannerPlace, type BannerPlugin } from './native-banner-stage';
 
 const adError = (error: AdMobError | unknown): AdError => {
   const e = error as Partial<AdMobError> | undefined;
@@ -23,28 +25,88 @@ class NativeAd implements AdHandle {
   }
 }
 
+/** The plugin's banner calls, always the fixed 320 × 50 size at the bottom. */
+const admobBanners: BannerPlugin = {
+  showBanner: ({ adId, margin }) => AdMob.showBanner({ adId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin }),
+  hideBanner: () => AdMob.hideBanner(),
+  resumeBanner: () => AdMob.resumeBanner(),
+  removeBanner: () => AdMob.removeBanner(),
+  onBannerEvent: (event, listener) => {
+    switch (event) {
+      case 'loaded': return AdMob.addListener(BannerAdPluginEvents.Loaded, () => listener());
+      case 'failed': return AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => listener(adError(error)));
+      case 'impression': return AdMob.addListener(BannerAdPluginEvents.AdImpression, () => listener());
+    }
+  },
+};
+
+/** The bottom safe-area inset of the web view, in CSS pixels. */
+function safeAreaBottom(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom,0px)';
+  document.body.append(probe);
+  const inset = Number.parseFloat(getComputedStyle(probe).paddingBottom) || 0;
+  probe.remove();
+  return inset;
+}
+
+/**
+ * Android measures the banner's margin from the bottom of the web view; iOS
+ * from the bottom of the safe area.
+ */
+function marginBelow(bottom: number, platform: 'android' | 'ios'): number {
+  const below = window.innerHeight - bottom;
+  return Math.max(0, Math.round(platform === 'ios' ? below - safeAreaBottom() : below));
+}
+
+/** Before any page has measured its place: the strip keeps 8 px below the banner, inside the safe area. */
+function estimatedMargin(platform: 'android' | 'ios'): number {
+  return platform === 'ios' ? 8 : Math.round(8 + safeAreaBottom());
+}
+
+function domBannerPlace(place: HTMLElement, platform: 'android' | 'ios'): BannerPlace {
+  return {
+    margin: () => marginBelow(place.getBoundingClientRect().bottom, platform),
+    watch: (onVisible) => {
+      // Covered pages stay in the document but are not displayed: they stop intersecting the screen.
+      const observer = new IntersectionObserver((entries) => {
+        const entry = entries.at(-1);
+        if (entry) onVisible(entry.isIntersecting);
+      });
+      observer.observe(place);
+      return toDisposable(() => observer.disconnect());
+    },
+  };
+}
+
 /**
  * The AdMob plugin (Google Mobile Ads SDK). It holds one interstitial and one
- * banner at a time, and draws the banner natively over the web view, so the
- * banner is laid over the place the page keeps for it at the bottom.
+ * banner at a time, and draws the banner natively over the web view, laid over
+ * the place the page keeps for it at the bottom (see `NativeBannerStage`).
  */
 class AdMobAds implements MobileAds {
   private interstitial: { ad: NativeAd; callbacks?: FullScreenCallbacks } | undefined;
   private readonly listeners: Promise<PluginListenerHandle>[] = [];
-  private banner: { ad: NativeAd; callbacks: BannerCallbacks } | undefined;
+  private readonly banners: NativeBannerStage;
 
-  constructor(private readonly testDeviceId: string) {
+  constructor(private readonly testDeviceId: string, platform: 'android' | 'ios', diagnostics: DiagnosticLog) {
     this.listeners.push(
       AdMob.addListener(InterstitialAdPluginEvents.Showed, () => this.withInterstitial((i) => i.callbacks?.onImpression(i.ad))),
       AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => this.withInterstitial((i) => i.callbacks?.onDismissed(i.ad))),
       AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error) => this.withInterstitial((i) => i.callbacks?.onFailedToShow(i.ad, adError(error)))),
-      AdMob.addListener(BannerAdPluginEvents.AdImpression, () => this.banner?.callbacks.onImpression(this.banner.ad as BannerAd)),
     );
+    this.banners = new NativeBannerStage(admobBanners, (place) => (place instanceof HTMLElement ? domBannerPlace(place, platform) : undefined),
+      () => estimatedMargin(platform), (line) => diagnostics.developer(line));
   }
 
+  /**
+   * The plugin answers as soon as it has asked the SDK to start, without the
+   * adapters' statuses (its completion handler is empty on both platforms),
+   * so there is nothing to report.
+   */
   async initialize(): Promise<ReadonlyMap<string, AdapterStatus>> {
     await AdMob.initialize({ testingDevices: [this.testDeviceId], initializeForTesting: false });
-    return new Map([['GoogleMobileAds', { ready: true, description: 'Google Mobile Ads SDK initialised' }]]);
+    return new Map();
   }
 
   loadInterstitial(adUnitId: string, _request: AdRequest, callbacks: InterstitialLoadCallbacks): void {
@@ -69,34 +131,15 @@ class AdMobAds implements MobileAds {
   }
 
   createBanner(adUnitId: string, _size: AdSize, _request: AdRequest, callbacks: BannerCallbacks): BannerAd {
-    const ad = new NativeAd('banner', adUnitId) as BannerAd;
-    this.banner = { ad, callbacks };
-    // The plugin loads a banner by showing it; it stays hidden until its place is known.
-    const loaded = AdMob.addListener(BannerAdPluginEvents.Loaded, () => {
-      if (this.banner?.ad === ad) callbacks.onLoaded(ad);
-    });
-    const failed = AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => {
-      if (this.banner?.ad === ad) callbacks.onFailed(ad, adError(error));
-    });
-    this.listeners.push(loaded, failed);
-    AdMob.showBanner({ adId: adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin: 0 })
-      .then(() => AdMob.hideBanner())
-      .catch((error: unknown) => callbacks.onFailed(ad, adError(error)));
-    return ad;
+    return this.banners.create(adUnitId, callbacks);
   }
 
   attachBannerView(ad: BannerAd, place: unknown): Disposable {
-    if (this.banner?.ad !== ad || !(place instanceof HTMLElement)) return toDisposable(() => {});
-    const bottom = Math.max(0, window.innerHeight - place.getBoundingClientRect().bottom);
-    void AdMob.showBanner({ adId: ad.adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin: bottom });
-    return toDisposable(() => void AdMob.hideBanner());
+    return this.banners.attach(ad, place);
   }
 
   dispose(ad: AdHandle): void {
-    if (this.banner?.ad === ad) {
-      this.banner = undefined;
-      void AdMob.removeBanner();
-    }
+    this.banners.release(ad as BannerAd);
     if (this.interstitial?.ad === ad) this.interstitial = undefined;
   }
 
@@ -129,6 +172,6 @@ class AdMobTracking implements TrackingAuthorization {
   }
 }
 
-export function createNativeAdComponents(testDeviceId: string): AdComponents {
-  return { ads: new AdMobAds(testDeviceId), consent: new AdMobConsent(), tracking: new AdMobTracking() };
+export function createNativeAdComponents(testDeviceId: string, platform: 'android' | 'ios', diagnostics: DiagnosticLog): AdComponents {
+  return { ads: new AdMobAds(testDeviceId, platform, diagnostics), consent: new AdMobConsent(), tracking: new AdMobTracking() };
 }

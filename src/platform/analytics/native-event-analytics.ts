@@ -1,46 +1,27 @@
-import { registerPlugin } from '@capacitor/core';
 import type { AnalyticsParameters, EventAnalytics } from './event-analytics';
 
+export const EVENT_ANALYTICS_ABSENT_LINE =
+  'Event analytics: this phone build has no native SDK for it, so its settings and "v3-" events go nowhere';
+
 /**
- * The contract of the app's event-analytics plugin ("EventAnalytics"): a thin
- * bridge to the vendor's Android and iOS SDKs, one call per SDK operation the
- * app uses. The README describes its native halves.
+ * Event analytics on phones. No maintained Capacitor plugin bridges the
+ * vendor's Android and iOS SDKs, so the phone build has no event-analytics
+ * service, as the web has none: every call does nothing and never fails (a
+ * plugin without its native half would reject each call, and every
+ * navigation would become a crash report).
  */
-export interface EventAnalyticsPlugin {
-  build(options: { apiKey: string }): Promise<void>;
-  setReportLocation(options: { enabled: boolean }): Promise<void>;
-  setIncludeBackgroundSessionsInMetrics(options: { enabled: boolean }): Promise<void>;
-  setDataSaleOptOut(options: { optOut: boolean }): Promise<void>;
-  setUserId(options: { userId: string }): Promise<void>;
-  setVersionName(options: { versionName: string }): Promise<void>;
-  logEvent(options: { name: string; parameters: Record<string, string> }): Promise<{ status: string }>;
+class AbsentEventAnalytics implements EventAnalytics {
+  async initialise(_apiKey: string): Promise<void> {}
+  async setReportLocation(_enabled: boolean): Promise<void> {}
+  async setIncludeBackgroundSessionsInMetrics(_enabled: boolean): Promise<void> {}
+  async setDataSaleOptOut(_optOut: boolean): Promise<void> {}
+  async setUserId(_id: string): Promise<void> {}
+  async setVersionName(_name: string): Promise<void> {}
+  logEvent(_name: string, _parameters: AnalyticsParameters): void {}
 }
 
-export class NativeEventAnalytics implements EventAnalytics {
-  constructor(private readonly plugin: EventAnalyticsPlugin = registerPlugin<EventAnalyticsPlugin>('EventAnalytics')) {}
-
-  initialise(apiKey: string): Promise<void> {
-    return this.plugin.build({ apiKey });
-  }
-  setReportLocation(enabled: boolean): Promise<void> {
-    return this.plugin.setReportLocation({ enabled });
-  }
-  setIncludeBackgroundSessionsInMetrics(enabled: boolean): Promise<void> {
-    return this.plugin.setIncludeBackgroundSessionsInMetrics({ enabled });
-  }
-  setDataSaleOptOut(optOut: boolean): Promise<void> {
-    return this.plugin.setDataSaleOptOut({ optOut });
-  }
-  setUserId(id: string): Promise<void> {
-    return this.plugin.setUserId({ userId: id });
-  }
-  setVersionName(name: string): Promise<void> {
-    return this.plugin.setVersionName({ versionName: name });
-  }
-
-  /** The SDK's answer (a record status) is not used. */
-  async logEvent(name: string, parameters: AnalyticsParameters): Promise<void> {
-    const texts = Object.fromEntries(Object.entries(parameters).map(([key, value]) => [key, String(value)]));
-    await this.plugin.logEvent({ name, parameters: texts });
-  }
+/** Says once, in the developer log, that events are not sent. */
+export function createNativeEventAnalytics(developerLog: (line: string) => void): EventAnalytics {
+  developerLog(EVENT_ANALYTICS_ABSENT_LINE);
+  return new AbsentEventAnalytics();
 }

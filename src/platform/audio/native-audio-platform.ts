@@ -2,7 +2,8 @@ import { MediaSession, type MediaSessionPlugin } from '@capgo/capacitor-media-se
 import type { DiagnosticLog } from '../../app/diagnostics';
 import type { AssetStore } from '../assets/asset-store';
 import type { AudioPlatform } from './audio-service';
-import { NativeMediaSessionService } from './native-media-session-service';
+import { MediaSessionMirror } from './media-session-mirror';
+import { NativeMediaSessionSink } from './native-media-session-service';
 
 function base64(bytes: Uint8Array): string {
   let binary = '';
@@ -21,7 +22,7 @@ export function createNativeAudioPlatform(
   web: AudioPlatform, assets: AssetStore, diagnostics: DiagnosticLog, plugin: MediaSessionPlugin = MediaSession,
 ): AudioPlatform {
   return {
-    service: new NativeMediaSessionService(plugin, diagnostics),
+    service: new MediaSessionMirror(new NativeMediaSessionSink(plugin, diagnostics), diagnostics),
     createEngine: <T>() => web.createEngine<T>(),
     cue: (uri) => web.cue(uri),
     prepare: (uri) => web.prepare(uri),

@@ -3,7 +3,8 @@ import type { AssetStore } from '../assets/asset-store';
 import type { AudioPlatform } from './audio-service';
 import { DEFAULT_RECONNECT_POLICY } from './reconnect-policy';
 import { WebAudioEngine } from './web-audio-engine';
-import { WebAudioService } from './web-audio-service';
+import { MediaSessionMirror } from './media-session-mirror';
+import { WebMediaSessionSink } from './web-audio-service';
 import { DEFAULT_STREAM_OPTIONS, preloadLibraryFor, type WebStreamOptions } from './web-element-stream';
 import { MediaElementPool } from './web-media-element-pool';
 
@@ -37,7 +38,7 @@ export function createWebAudioPlatform(assets: AssetStore, diagnostics: Diagnost
   const options = streamOptions();
   const pool = new MediaElementPool(options);
   return {
-    service: new WebAudioService(),
+    service: new MediaSessionMirror(new WebMediaSessionSink(), diagnostics),
     createEngine: <T>() => new WebAudioEngine<T>(diagnostics, DEFAULT_RECONNECT_POLICY, pool.lend(), options),
     cue: (uri) => pool.cue(uri),
     prepare: (uri) => {

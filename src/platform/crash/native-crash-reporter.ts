@@ -1,5 +1,5 @@
 import type { DiagnosticLog } from '../../app/diagnostics';
-import { SentryCrashReporter, type SentrySdk } from './sentry-crash-reporter';
+import { SentryCrashReporter } from './sentry-crash-reporter';
 
 /**
  * Phones report through Sentry's Capacitor SDK, which adds native crashes of
@@ -9,8 +9,12 @@ export function createNativeCrashReporter(diagnostics: DiagnosticLog): SentryCra
   return new SentryCrashReporter(async () => {
     const sdk = await import('./native-sentry-sdk');
     return {
-      ...(sdk as unknown as SentrySdk),
-      init: (options) => sdk.init(options as Parameters<typeof sdk.init>[0], sdk.browserInit),
+      breadcrumbsIntegration: sdk.breadcrumbsIntegration,
+      setUser: sdk.setUser,
+      setTag: sdk.setTag,
+      captureException: sdk.captureException,
+      addBreadcrumb: sdk.addBreadcrumb,
+      init: (options) => sdk.init(options, sdk.browserInit),
     };
   }, diagnostics);
 }

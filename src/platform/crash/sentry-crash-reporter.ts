@@ -1,23 +1,27 @@
 import { errorText, type DiagnosticLog } from '../../app/diagnostics';
 import type { CrashReporter, CrashReporterOptions, CrashScope, UncaughtSource } from './crash-reporter';
 
-/** The part of a Sentry SDK (browser or Capacitor) the app uses. */
+/**
+ * The part of a Sentry SDK (browser or Capacitor) the app uses. Written as
+ * function-valued fields, so the type checker compares each parameter both
+ * ways against the real module and an SDK update that changes one is caught.
+ */
 export interface SentrySdk {
-  init(options: {
+  readonly init: (options: {
     dsn: string;
     release: string;
     sampleRate: number;
     enableAutoSessionTracking?: boolean;
     integrations?: (defaults: Array<{ name: string }>) => Array<{ name: string }>;
-  }): void;
-  breadcrumbsIntegration(options: { dom: boolean; fetch: boolean }): { name: string };
-  setUser(user: { id: string } | null): void;
-  setTag(key: string, value: string): void;
-  captureException(
+  }) => void;
+  readonly breadcrumbsIntegration: (options: { dom: boolean; fetch: boolean }) => { name: string };
+  readonly setUser: (user: { id: string } | null) => void;
+  readonly setTag: (key: string, value: string) => void;
+  readonly captureException: (
     exception: unknown,
     hint: { mechanism: { type: string; handled: boolean }; captureContext?: { extra: Record<string, unknown> } },
-  ): string;
-  addBreadcrumb(breadcrumb: { category: string; message?: string; data?: Record<string, unknown> }): void;
+  ) => string;
+  readonly addBreadcrumb: (breadcrumb: { category: string; message?: string; data?: Record<string, unknown> }) => void;
 }
 
 /**

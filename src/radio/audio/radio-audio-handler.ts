@@ -147,7 +147,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
     try {
       await this.engine.stop();
     } catch (error) {
-      diagnostics.debug(`The engine could not be stopped: ${errorText(error)}`);
+      this.diagnostics.debug(`The engine could not be stopped: ${errorText(error)}`);
     }
     if (this.queue.value.length === 0) this.queue.next(this.items);
     const queue = this.queue.value;

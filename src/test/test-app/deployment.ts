@@ -62,6 +62,9 @@ export const TEST_DEPLOYMENT_FILE = deepFreeze({
     interstitialAdUnitId: 'ca-app-pub-1111222233334444/2000000002',
     serverUrl: `${PUBLISHER}/ads`,
     testDeviceId: '0123456789ABCDEF0123456789ABCDEF',
+    androidAppId: 'ca-app-pub-1111222233334444~1000000003',
+    iosAppId: 'ca-app-pub-1111222233334444~1000000004',
+    trackingUsageDescription: 'Your answer decides whether the test app\'s ads are chosen for you.',
   },
   screenAnalytics: {
     collectorUrl: `${PUBLISHER}/analytics/collect`,
