@@ -161,6 +161,25 @@ describe('web page in the browser', () => {
     await expect.poll(topRoute).toBe(DASHBOARD);
   });
 
+  it("the page's scripts add nothing to the back order and cannot step the app's history", async () => {
+    await click('#link-background');
+    await expect.poll(heading).toBe('Background play');
+    const historyLength = await t.page.evaluate(() => history.length);
+    await (await webView()).evaluate(() => {
+      for (let i = 0; i < 30; i++) history.pushState({ step: i }, '');
+      history.back();
+      history.go(-2);
+    });
+    await t.page.waitForTimeout(300);
+    expect(await t.page.evaluate(() => history.length)).toBe(historyLength);
+    expect(await routes()).toEqual([DASHBOARD, WEB_PAGE]);
+    // One press, one step: back to the first document, then out of the page.
+    await t.page.goBack();
+    await expect.poll(address).toMatch(/index\.html$/);
+    await t.page.goBack();
+    await expect.poll(topRoute).toBe(DASHBOARD);
+  });
+
   it('a link to a missing file shows the error page in place, and back steps over it', async () => {
     await click('#link-faq');
     await expect.poll(heading).toBe('This page could not be loaded');

@@ -19,6 +19,19 @@
   var URLOf = URL;
   var textOf = String;
 
+  // The web view keeps the list of documents (each one a frame of its own). A script's own history entries
+  // would share the app's history: back would first step through entries that show nothing, and a script
+  // stepping through history would move the app. A script's new entry takes the place of its current one.
+  var apply = Reflect.apply;
+  var historyType = History.prototype;
+  var replaceState = historyType.replaceState;
+  historyType.pushState = function (state, title, url) {
+    return apply(replaceState, this, arguments.length > 2 ? [state, title, url] : [state, title]);
+  };
+  historyType.back = function () {};
+  historyType.forward = function () {};
+  historyType.go = function () {};
+
   function navigation(url) {
     return { channel: 'velmora-web-view', token: token, kind: 'navigate', url: url };
   }
