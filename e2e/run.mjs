@@ -1,4 +1,4 @@
-// Browser tests: the test build (a production build plus the developer hooks) served by the local publisher, driven in the system Chromium.
+// Browser tests: the test build (a production build plus the developer hooks, on React's development build) served by the local publisher, driven in the system Chromium.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { appIds } from '../tools/run/chosen-app.mjs';
@@ -14,7 +14,8 @@ process.env.CHROME_PATH = chromium;
 
 // Every app's test build: the browser walk runs for each of them.
 for (const app of appIds()) {
-  const build = spawnSync(process.execPath, ['tools/run/build.mjs', '--if-needed', '--test-build'], {
+  // React's development build: the views run under StrictMode, mounted and their effects run twice.
+  const build = spawnSync(process.execPath, ['tools/run/build.mjs', '--if-needed', '--test-build', '--react-development'], {
     stdio: 'inherit',
     env: { ...process.env, APP: app, DEPLOYMENT: '' },
   });
