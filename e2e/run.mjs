@@ -22,6 +22,13 @@ for (const app of appIds()) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
+// The same test build on React's production build, for the tests that measure long tasks (e2e/support/timing-build.ts).
+const timing = spawnSync(process.execPath, ['tools/run/build.mjs', '--if-needed', '--test-build', '--out-dir', 'dist-test-timing'], {
+  stdio: 'inherit',
+  env: { ...process.env, APP: '', DEPLOYMENT: '' },
+});
+if (timing.status !== 0) process.exit(timing.status ?? 1);
+
 const args = ['run', '--project', 'e2e', ...process.argv.slice(2)];
 const tests = spawnSync(process.execPath, ['node_modules/vitest/vitest.mjs', ...args], { stdio: 'inherit' });
 process.exit(tests.status ?? 1);
