@@ -21,6 +21,15 @@ const coreRestrictions = {
   patterns: [
     { group: ['@ionic/*'], message: 'Ionic belongs in *.tsx views.' },
     { group: ['@capacitor/*', '@capgo/*'], message: 'Native plugins belong in platform implementations.' },
+    // src/web is the web-page feature, not a platform implementation: only src/platform's web and native files are fenced.
+    { group: ['**/platform/**/web', '**/platform/**/web-*', '**/platform/**/web/**', '**/platform/**/native-*', '**/*.tsx'], message: 'Core code may not import views or platform implementations.' },
+  ],
+};
+// Inside src/platform a sibling implementation is imported as ./web-… or ./native-….
+const platformCoreRestrictions = {
+  paths: uiAndBrowserPackages,
+  patterns: [
+    ...coreRestrictions.patterns.slice(0, 2),
     { group: ['**/web', '**/web-*', '**/web/**', '**/native-*', '**/*.tsx'], message: 'Core code may not import views or platform implementations.' },
   ],
 };
@@ -71,5 +80,10 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     plugins: { local },
     rules: { 'local/no-module-state': 'error' },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/platform/**/web*', 'src/platform/**/web/**', 'src/platform/**/native*', 'src/platform/html/parse5-html-parser.ts', 'src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', platformCoreRestrictions] },
   },
 );

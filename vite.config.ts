@@ -31,6 +31,9 @@ export default defineConfig({
     __APP_PACKAGE__: JSON.stringify(readPackageName()),
     // Only the browser tests' build (tools/run/build.mjs --test-build) exposes the developer hooks.
     __DEVELOPER_HOOKS__: JSON.stringify(process.env.APP_DEVELOPER_HOOKS === '1'),
+    // The browser tests' build (--react-development) bundles React's development build, where StrictMode
+    // mounts views twice; the app itself stays a production build (import.meta.env.DEV is false).
+    ...(process.env.APP_REACT_DEVELOPMENT === '1' ? { 'process.env.NODE_ENV': JSON.stringify('development') } : {}),
   },
   plugins: [
     appResolution(app),

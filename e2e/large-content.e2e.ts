@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AppUnderTest } from './support/app';
 import { bigPlaylist, feedWithHugeDescription, longestTaskSince, pageClock, recordLongTasks } from './support/large-content';
 import { HARDSTYLE, launchRadioApp, nowPlaying, openList, openPage } from './radio-support';
+import { TIMING_BUILD } from './support/timing-build';
 
 const FEED = '/rss_1632950514_07a9c0ef59';
 const STATIONS = 100_000;
@@ -15,7 +16,8 @@ describe('large content', () => {
   });
 
   it(`reads a ${STATIONS.toLocaleString('en-US')}-station playlist and opens its list without a long task`, async () => {
-    app = await launchRadioApp();
+    // Long tasks are measured on React's production build, as users run it.
+    app = await launchRadioApp({ appDir: TIMING_BUILD });
     await recordLongTasks(app.context);
     // Far beyond what a control body may carry: the in-process publisher is given it directly.
     app.publisher.settings.set('playlistOverride', { hardstyle: bigPlaylist(STATIONS) });
@@ -47,7 +49,8 @@ describe('large content', () => {
   });
 
   it('reads a feed with a 12.6 MB description without a long task', async () => {
-    app = await launchRadioApp();
+    // Long tasks are measured on React's production build, as users run it.
+    app = await launchRadioApp({ appDir: TIMING_BUILD });
     await recordLongTasks(app.context);
     const body = feedWithHugeDescription();
     await app.page.route('**/publisher/feed/news.xml', (route) => route.fulfill({ status: 200, contentType: 'application/rss+xml', body }));

@@ -21,6 +21,8 @@ interface MediaProbe {
 export interface RadioLaunchOptions {
   /** Stream paths the app is told to take instead of the best one, e.g. "hls.js" (see STREAM_PATH_SETTING). */
   readonly streamPaths?: string;
+  /** Another build of the app to run (see TIMING_BUILD). */
+  readonly appDir?: string;
 }
 
 /**
@@ -29,7 +31,7 @@ export interface RadioLaunchOptions {
  * test can press the notification's buttons.
  */
 export async function launchRadioApp(options: RadioLaunchOptions = {}): Promise<AppUnderTest> {
-  const app = await launchApp();
+  const app = await launchApp(options.appDir ? { appDir: options.appDir } : {});
   if (options.streamPaths !== undefined) {
     await app.context.addInitScript((paths) => localStorage.setItem('app.audio.paths', paths), options.streamPaths);
   }

@@ -14,12 +14,23 @@ process.env.CHROME_PATH = chromium;
 
 // Every app's test build: the browser walk runs for each of them.
 for (const app of appIds()) {
-  const build = spawnSync(process.execPath, ['tools/run/build.mjs', '--if-needed', '--test-build'], {
+  // E2E_REACT_DEVELOPMENT=1 builds it on React's development build, where the views run under StrictMode (mounted and
+  // their effects run twice). Not the default yet: the in-app browser's history accounting and the ad start-up's time
+  // bound do not hold there.
+  const flags = process.env.E2E_REACT_DEVELOPMENT === '1' ? ['--react-development'] : [];
+  const build = spawnSync(process.execPath, ['tools/run/build.mjs', '--if-needed', '--test-build', ...flags], {
     stdio: 'inherit',
     env: { ...process.env, APP: app, DEPLOYMENT: '' },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
+
+// The same test build on React's production build, for the tests that measure long tasks (e2e/support/timing-build.ts).
+const timing = spawnSync(process.execPath, ['tools/run/build.mjs', '--if-needed', '--test-build', '--out-dir', 'dist-test-timing'], {
+  stdio: 'inherit',
+  env: { ...process.env, APP: '', DEPLOYMENT: '' },
+});
+if (timing.status !== 0) process.exit(timing.status ?? 1);
 
 const args = ['run', '--project', 'e2e', ...process.argv.slice(2)];
 const tests = spawnSync(process.execPath, ['node_modules/vitest/vitest.mjs', ...args], { stdio: 'inherit' });

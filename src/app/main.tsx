@@ -47,18 +47,31 @@ function main(): void {
       origin,
       monetisation: { testDeviceId: deployment.ads.testDeviceId },
       screenAnalytics: deployment.screenAnalytics ?? {},
-      attachShell(services) {
+      attachShell(root) {
         const container = document.getElementById('root')!;
-        const root = createRoot(container);
+        const view = createRoot(container);
         // The developer hooks exist in development and in the browser tests' build, never in a production build.
         const hooks = __DEVELOPER_HOOKS__ || import.meta.env.DEV;
         const onReady = (controller: ShellController) => {
-          if (hooks) void import('./start/developer-hooks').then((m) => m.exposeDeveloperHooks(services, controller));
-          services.errors.runDetached(replaceLaunchScreen(container));
+          if (hooks) void import('./start/developer-hooks').then((m) => m.exposeDeveloperHooks(root, controller));
+          root.services.errors.runDetached(replaceLaunchScreen(container));
         };
-        // StrictMode checks the views in development (effects run twice); production builds ignore it.
-        root.render(<StrictMode><AppShell services={services} pageViews={createPageViews()} initialPath={window.location.pathname} onReady={onReady} /></StrictMode>);
+        // StrictMode checks the views wherever React runs its development build (effects run twice).
+        view.render(
+          <StrictMode>
+            <AppShell shell={root.shell} pageViews={createPageViews(root.pages)} initialPath={window.location.pathname} onReady={onReady} />
+          </StrictMode>,
+        );
         registerServiceWorker(diagnostics);
+        // The app's life ends with the page's: the views go first, then everything the root owns (the
+        // station stops and lets its media element go). A page kept for going back to it (persisted) stays whole.
+        const end = (event: PageTransitionEvent) => {
+          if (event.persisted) return;
+          window.removeEventListener('pagehide', end);
+          view.unmount();
+          root.dispose();
+        };
+        window.addEventListener('pagehide', end);
       },
     }),
     // Without a platform there is no crash reporter yet: the console is all that is left.

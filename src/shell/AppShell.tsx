@@ -1,37 +1,41 @@
-import { useEffect, useMemo, type CSSProperties } from 'react';
-import type { AppServices } from './app-services';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { RatePromptDialog } from './rating/RatePromptDialog';
 import { useAfterFirstPaint } from './hooks/use-after-first-paint';
 import { appBarView } from './frame/PageFrame';
 import type { PageViews } from './page-views';
 import { RouteStack } from './RouteStack';
 import { ShellContext } from './ShellContext';
-import { ShellController } from './shell-controller';
+import type { ShellController } from './shell-controller';
 import { SnackBarHost } from './snackbar/SnackBarHost';
 import { themeVariables } from './theme/theme-css';
 import './app-shell.css';
 
 export interface AppShellProps {
-  readonly services: AppServices;
+  /** The shell the root built: the navigator, the back key and the context the views get. */
+  readonly shell: ShellController;
+  /** The views of the pages that load on first use, with the models the root gives them. */
   readonly pageViews: PageViews;
   readonly initialPath: string;
-  /** Gives start-up and developer tools the controller once it exists. */
+  /** Gives start-up and developer tools the controller once the shell runs. */
   readonly onReady?: (controller: ShellController) => void;
 }
 
-/** The root view: provides the descriptor and the app's services, and shows the route stack. */
-export function AppShell({ services, pageViews, initialPath, onReady }: AppShellProps) {
-  const { app } = services;
-  const controller = useMemo(() => new ShellController(services), [services]);
+/** The root view: provides the descriptor and the shell's services, and shows the route stack. */
+export function AppShell({ shell, pageViews, initialPath, onReady }: AppShellProps) {
+  const { app, errors } = shell.services;
+  const announced = useRef<ShellController | undefined>(undefined);
 
   useEffect(() => {
-    services.ratePrompt.setUp(app);
-    const session = controller.start(initialPath);
-    onReady?.(controller);
+    const session = shell.start(initialPath);
+    // Once per shell, also when the view is mounted again (StrictMode in development does that).
+    if (announced.current !== shell) {
+      announced.current = shell;
+      onReady?.(shell);
+    }
     return () => session.dispose();
-    // The shell starts once per set of services; the initial address matters only then.
+    // The shell starts once per controller; the initial address matters only then.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
+  }, [shell]);
 
   useEffect(() => {
     document.title = app.appName;
@@ -43,15 +47,15 @@ export function AppShell({ services, pageViews, initialPath, onReady }: AppShell
   const painted = useAfterFirstPaint();
   useEffect(() => {
     if (!painted) return;
-    services.errors.runDetached(import('./ionic/app-element').then((m) => m.defineAppElement()));
+    errors.runDetached(import('./ionic/app-element').then((m) => m.defineAppElement()));
     // Only a head start: a page that needs the app bar loads it itself, and reports if it cannot.
     appBarView.preload().catch(() => {});
-  }, [painted, services]);
+  }, [painted, errors]);
 
   return (
-    <ShellContext.Provider value={controller.services}>
+    <ShellContext.Provider value={shell.services}>
       <ion-app class="app-shell" style={themeVariables(app.theme) as CSSProperties}>
-        <RouteStack table={controller.routeTable} pageViews={pageViews} />
+        <RouteStack table={shell.routeTable} pageViews={pageViews} />
         <SnackBarHost />
         <RatePromptDialog />
       </ion-app>

@@ -53,7 +53,7 @@ function RouteBody({ route, app, table, codes }: { route: Route; app: AppDescrip
 
 /** Every route of the stack stays mounted; only the top one is shown. */
 export function RouteStack({ table, pageViews }: { table: ReadonlyMap<string, PageModule>; pageViews: PageViews }) {
-  const { app, navigator, platform, errors } = useShell();
+  const { app, navigator, backKey, errors } = useShell();
   const routes = useLiveState(navigator.routes$, () => navigator.routes);
   const about = useMemo(createAboutCode, []);
   const codes = useMemo<PageCodes>(() => ({ ...pageViews, about }), [pageViews, about]);
@@ -74,7 +74,7 @@ export function RouteStack({ table, pageViews }: { table: ReadonlyMap<string, Pa
             aria-hidden={!isTop || undefined}
           >
             <RouteContext.Provider value={{ route, index, isTop }}>
-              <RouteErrorBoundary errors={errors} onBack={() => platform.backButton.requestBack()}>
+              <RouteErrorBoundary errors={errors} onBack={() => backKey.requestBack()}>
                 <Suspense fallback={<div className="app-route-loading" aria-busy="true" />}>
                   <RouteBody route={route} app={app} table={table} codes={codes} />
                 </Suspense>

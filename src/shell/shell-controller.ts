@@ -1,6 +1,16 @@
 import type { AppDescriptor } from '../app/config/records';
+import type { Diagnostics } from '../app/diagnostics';
 import { DisposableStore, type Disposable } from '../app/lifecycle/disposables';
-import type { AppServices } from './app-services';
+import type { ErrorReporter } from '../app/lifecycle/error-reporter';
+import type { FontTable } from './theme/font-table';
+import type { Platform } from '../platform/platform';
+import type { ActivePlayerTracker } from './navigation/active-player-tracker';
+import type { LogAnalyticsEvent } from '../services/analytics/log-analytics-event';
+import type { BannerManager } from '../services/ads/banner-manager';
+import type { RatePrompt } from '../services/rating/rate-prompt';
+import type { ExternalLinks } from './links/open-external-link';
+import type { NavigationDispatcher } from './navigation/navigation-dispatcher';
+import type { SnackBar } from './snackbar/snack-bar';
 import { AppNavigator } from './navigation/app-navigator';
 import { BackHandlers } from './navigation/back-handlers';
 import { CrashReportObserver } from './navigation/crash-report-observer';
@@ -10,6 +20,22 @@ import { RouteStateObserver } from './navigation/route-state-observer';
 import { buildRouteTable } from './navigation/route-table';
 import type { ShellServices } from './shell-services';
 import { createViewStyles } from './theme/view-styles';
+
+/** What the shell is built from: the process-wide services views use, and the platform parts the shell itself drives. */
+export interface ShellPorts {
+  readonly app: AppDescriptor;
+  readonly diagnostics: Diagnostics;
+  readonly dispatcher: NavigationDispatcher;
+  readonly tracker: ActivePlayerTracker;
+  readonly errors: ErrorReporter;
+  readonly links: ExternalLinks;
+  readonly snackBar: SnackBar;
+  readonly banners: BannerManager;
+  readonly logAnalyticsEvent: LogAnalyticsEvent;
+  readonly ratePrompt: RatePrompt;
+  readonly fonts: FontTable;
+  readonly platform: Pick<Platform, 'orientation' | 'crashReporter' | 'backButton' | 'assets' | 'device'>;
+}
 
 /**
  * Everything the root view owns that is not drawing: the navigator and its
@@ -24,8 +50,8 @@ export class ShellController implements Disposable {
   readonly services: ShellServices;
   private readonly sessions = new Set<Disposable>();
 
-  constructor(private readonly appServices: AppServices) {
-    const { app, dispatcher, tracker, platform } = appServices;
+  constructor(private readonly ports: ShellPorts) {
+    const { app, dispatcher, tracker, platform } = ports;
     this.app = app;
     this.routeTable = buildRouteTable(app);
     this.pageRouteObserver = new PageRouteObserver(dispatcher, app);
@@ -34,17 +60,29 @@ export class ShellController implements Disposable {
       new CrashReportObserver(platform.crashReporter),
       this.pageRouteObserver,
     ]);
+    const backButton = platform.backButton;
     this.services = Object.freeze({
-      ...appServices,
+      app,
+      diagnostics: ports.diagnostics,
+      tracker,
+      dispatcher,
+      errors: ports.errors,
+      links: ports.links,
+      snackBar: ports.snackBar,
+      banners: ports.banners,
+      logAnalyticsEvent: ports.logAnalyticsEvent,
+      ratePrompt: ports.ratePrompt,
       navigator: this.navigator,
       backHandlers: this.backHandlers,
-      styles: createViewStyles(appServices.fonts, platform.assets),
+      backKey: { requestBack: () => backButton.requestBack() },
+      styles: createViewStyles(ports.fonts, platform.assets),
+      platformKind: platform.device.platform,
       drawerScroll: { offset: 0 },
     });
   }
 
   private get platform() {
-    return this.appServices.platform;
+    return this.ports.platform;
   }
 
   /**
@@ -81,8 +119,10 @@ export class ShellController implements Disposable {
     this.resync();
   }
 
+  /** Ends every session and the navigator: the stack tells its followers it is done. */
   dispose(): void {
     for (const session of [...this.sessions]) session.dispose();
+    this.navigator.dispose();
   }
 
   /**

@@ -1,9 +1,11 @@
-import { BehaviorSubject, Subject, type Subscription } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { MutableDisposable, subscriptionDisposable } from '../app/lifecycle/disposables';
 import {
   AudioPlatformError, type AudioEngine, type ConcatenatingAudioSource, type EngineProcessingState, type LoopMode,
   type PlaybackEvent, type SequenceState, type SetSourceOptions, type StreamTitle,
 } from '../platform/audio/audio-engine';
 import type { AudioHandler, AudioPlatform, AudioServiceConfig, BackgroundAudioService, StreamCue } from '../platform/audio/audio-service';
+import { LeakTracker } from './leak-tracker';
 
 /**
  * An in-memory engine for unit tests: it records what it was asked, opens a
@@ -21,7 +23,8 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
 
   private source?: ConcatenatingAudioSource<T>;
   private currentIndexValue: number | undefined;
-  private sourceSubscription?: Subscription;
+  /** Follows the changes of the source set last. */
+  private readonly sourceSubscription = new MutableDisposable();
   private readonly state = new BehaviorSubject<PlaybackEvent>({
     processingState: 'idle', updatePosition: 0, bufferedPosition: 0, currentIndex: undefined,
   });
@@ -33,6 +36,12 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
   private readonly shuffleSubject = new BehaviorSubject(false);
   private readonly speedSubject = new BehaviorSubject(1);
   private readonly titleSubject = new Subject<StreamTitle>();
+
+  /** Whether anyone still follows one of the engine's streams. */
+  get observed(): boolean {
+    return [this.state, this.errors, this.playingSubject, this.indexSubject, this.sequenceSubject, this.loopSubject,
+      this.shuffleSubject, this.speedSubject, this.titleSubject].some((subject) => subject.observed);
+  }
 
   readonly playbackEvents$ = this.state.asObservable();
   readonly playbackErrors$ = this.errors.asObservable();
@@ -114,7 +123,7 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
   async dispose(): Promise<void> {
     this.calls.push('dispose');
     this.disposed = true;
-    this.sourceSubscription?.unsubscribe();
+    this.sourceSubscription.dispose();
     this.playingSubject.next(false);
     this.emitState('idle');
   }
@@ -136,9 +145,8 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
 
   private attach(source: ConcatenatingAudioSource<T>): void {
     if (this.source !== source) {
-      this.sourceSubscription?.unsubscribe();
       this.source = source;
-      this.sourceSubscription = source.changes$.subscribe((change) => {
+      this.sourceSubscription.value = subscriptionDisposable(source.changes$.subscribe((change) => {
         const current = this.currentIndex;
         if (change.kind === 'removed' && current !== undefined) {
           if (change.index < current) this.setIndex(current - 1);
@@ -149,7 +157,7 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
         } else {
           this.publishSequence();
         }
-      });
+      }));
     }
   }
 
@@ -175,6 +183,18 @@ export class FakeAudioService implements BackgroundAudioService {
   readonly started: AudioHandler[] = [];
   readonly configs: AudioServiceConfig[] = [];
   failNextStart?: Error;
+  private disconnect: (() => void) | undefined;
+  constructor(private readonly leaks = new LeakTracker()) {}
+
+  /** The handler the notification shows, until the next start or the service's disposal. */
+  get connected(): AudioHandler | undefined {
+    return this.disconnect ? this.started.at(-1) : undefined;
+  }
+
+  dispose(): void {
+    this.disconnect?.();
+    this.disconnect = undefined;
+  }
 
   async start<H extends AudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H> {
     if (this.failNextStart) {
@@ -185,12 +205,17 @@ export class FakeAudioService implements BackgroundAudioService {
     const handler = builder();
     this.started.push(handler);
     this.configs.push(config);
+    this.disconnect?.();
+    this.disconnect = this.leaks.opened('audio service connection');
     return handler;
   }
 }
 
 export class FakeAudioPlatform implements AudioPlatform {
-  readonly service = new FakeAudioService();
+  readonly service: FakeAudioService;
+  constructor(private readonly leaks = new LeakTracker()) {
+    this.service = new FakeAudioService(leaks);
+  }
   readonly engines: FakeAudioEngine<unknown>[] = [];
   readonly artworkRequests: string[] = [];
   readonly prepared: (string | undefined)[] = [];
@@ -206,6 +231,13 @@ export class FakeAudioPlatform implements AudioPlatform {
     const engine = new FakeAudioEngine<unknown>();
     this.configureEngine(engine);
     this.engines.push(engine);
+    const released = this.leaks.opened(`audio engine ${this.engines.length}`);
+    const dispose = engine.dispose.bind(engine);
+    engine.dispose = async () => {
+      released();
+      await dispose();
+    };
+    this.leaks.watch(`audio engine ${this.engines.length} followed`, () => engine.observed);
     return engine as AudioEngine<T>;
   }
 

@@ -18,6 +18,7 @@ import type { ShareRequest, ShareSheet } from '../platform/share/share';
 import { FakeWebViewFactory } from './fake-webview';
 import { createFakeAdComponents, type FakeAdComponents } from './fake-ads';
 import { FakeClock, FakeLifecycle, FakeReview, RecordingScreenAnalytics } from './fake-services';
+import { LeakTracker } from './leak-tracker';
 
 /** A URL launcher that opens the schemes it is told it has handlers for, and records what it opened. */
 export class RecordingLauncher implements UrlLauncher {
@@ -57,9 +58,14 @@ export class FakeBackButton implements BackButton {
   movedToBackground = 0;
   /** Every depth the history was set to, in order. */
   readonly depths: number[] = [];
+  constructor(private readonly leaks = new LeakTracker()) {}
   onBack(listener: () => void) {
     this.listeners.add(listener);
-    return toDisposable(() => this.listeners.delete(listener));
+    const closed = this.leaks.opened('back key listener');
+    return toDisposable(() => {
+      this.listeners.delete(listener);
+      closed();
+    });
   }
   requestBack(): void {
     this.press();
@@ -144,19 +150,26 @@ export class FakeHttpClient implements HttpClient {
   readonly signals: Array<AbortSignal | undefined> = [];
   constructor(private readonly answer: (url: string) => Promise<HttpResponse> | HttpResponse = () => {
     throw new NetworkError('connection refused', 'connection');
-  }) {}
+  }, private readonly leaks = new LeakTracker()) {}
   /** Like fetch, an aborted request fails with the signal's reason, whatever the answer would have been. */
   async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     this.requests.push(url);
     const { signal } = options;
     this.signals.push(signal);
     signal?.throwIfAborted();
+    const settled = this.leaks.opened(`request ${url}`);
     const answer = Promise.resolve().then(() => this.answer(url));
-    if (!signal) return answer;
+    if (!signal) return answer.finally(settled);
     return new Promise<HttpResponse>((resolve, reject) => {
-      const onAbort = () => reject(signal.reason);
+      const onAbort = () => {
+        settled();
+        reject(signal.reason);
+      };
       signal.addEventListener('abort', onAbort, { once: true });
-      answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+      answer.then(resolve, reject).finally(() => {
+        settled();
+        signal.removeEventListener('abort', onAbort);
+      });
     });
   }
 }
@@ -239,27 +252,31 @@ export interface FakePlatform extends Platform {
   readonly adComponents: FakeAdComponents;
   /** What `loadScreenAnalytics` answers. */
   readonly screenAnalytics: RecordingScreenAnalytics;
+  /** What the fakes have opened and not closed yet. */
+  readonly leaks: LeakTracker;
 }
 
 /** A platform of fakes; each call makes new ones, so tests share nothing. */
 export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  const leaks = new LeakTracker();
   const fake = {
+    leaks,
     device: { platform: 'web' },
-    http: new FakeHttpClient(),
+    http: new FakeHttpClient(undefined, leaks),
     crashReporter: new RecordingCrashReporter(),
     orientation: new RecordingOrientation(),
     analytics: new RecordingAnalytics(),
     assets: new MemoryAssetStore(),
-    audio: new FakeAudioPlatform(),
+    audio: new FakeAudioPlatform(leaks),
     fonts: new RecordingFonts(),
-    backButton: new FakeBackButton(),
+    backButton: new FakeBackButton(leaks),
     boxStore: new MemoryBoxStore(),
     feedReader: new InProcessFeedReader(new Parse5HtmlParser()),
     launcher: new RecordingLauncher(),
     share: new RecordingShareSheet(),
-    webView: new FakeWebViewFactory(),
+    webView: new FakeWebViewFactory(leaks),
     preferences: new MemoryPreferenceStorage(),
-    lifecycle: new FakeLifecycle(),
+    lifecycle: new FakeLifecycle(leaks),
     clock: new FakeClock(),
     review: new FakeReview(),
     adComponents: createFakeAdComponents(),

@@ -1,6 +1,6 @@
 import type { AppDescriptor } from '../app/config/records';
 import { buildTestApp } from './test-app/test-app';
-import type { AppServices } from '../shell/app-services';
+import type { AppServices } from '../app/root/app-services';
 import { AppRoot } from '../app/root/composition-root';
 import { AppState } from '../app/state/app-state';
 import type { Platform } from '../platform/platform';

@@ -10,6 +10,9 @@ import { dirname, join } from 'node:path';
 import { APPS_FOLDER, appId, buildFolder, deploymentPath } from './chosen-app.mjs';
 
 const testBuild = process.argv.includes('--test-build');
+// React's development build, in which StrictMode mounts every view twice and runs its effects twice: the browser
+// tests run on it so that a view that keeps what its first unmount closed fails there. Benchmarks never use it.
+const reactDevelopment = process.argv.includes('--react-development');
 const outDirFlag = process.argv.indexOf('--out-dir');
 let app;
 try {
@@ -28,7 +31,7 @@ const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'tools/build', 
 const stampFile = join(outDir, '.build-stamp');
 
 function hashInputs() {
-  const hash = createHash('sha256').update(`${testBuild ? 'test-build' : 'build'} ${app}\n`);
+  const hash = createHash('sha256').update(`${testBuild ? 'test-build' : 'build'}${reactDevelopment ? ' react-development' : ''} ${app}\n`);
   const walk = (path) => {
     // Another app's folder changes nothing in this build.
     if (!existsSync(path) || (dirname(path) === APPS_FOLDER && path !== join(APPS_FOLDER, app))) return;
@@ -65,6 +68,7 @@ const result = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'bu
     DEPLOYMENT: deployment,
     VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
     APP_DEVELOPER_HOOKS: testBuild ? '1' : '',
+    APP_REACT_DEVELOPMENT: reactDevelopment ? '1' : '',
   },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);

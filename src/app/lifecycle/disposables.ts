@@ -53,3 +53,40 @@ export class DisposableStore implements Disposable {
     if (errors.length > 1) throw new AggregateError(errors, 'Several disposables failed to close');
   }
 }
+
+/**
+ * Holds at most one disposable that is replaced over time (the subscription to
+ * the handler playing now): setting a new one disposes the one held before.
+ */
+export class MutableDisposable<T extends Disposable = Disposable> implements Disposable {
+  private current: T | undefined;
+  private disposed = false;
+
+  get value(): T | undefined {
+    return this.current;
+  }
+
+  set value(next: T | undefined) {
+    if (this.current === next) return;
+    this.current?.dispose();
+    this.current = next;
+    if (this.disposed) this.clear();
+  }
+
+  /** Disposes the one held; while it closes, `value` still answers it. */
+  clear(): void {
+    const held = this.current;
+    held?.dispose();
+    if (this.current === held) this.current = undefined;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.clear();
+  }
+}
+
+/** An RxJS subscription (or anything with `unsubscribe`) as a disposable. */
+export function subscriptionDisposable(subscription: { unsubscribe(): void }): Disposable {
+  return toDisposable(() => subscription.unsubscribe());
+}

@@ -27,7 +27,7 @@ describe('StateHolder', () => {
     const holder = new StateHolder({ n: 0 });
     let completed = false;
     holder.state$.subscribe({ complete: () => { completed = true; } });
-    holder.close();
+    holder.dispose();
     holder.update({ n: 1 });
     expect(completed).toBe(true);
     expect(holder.value.n).toBe(0);

@@ -7,7 +7,7 @@ import { valueEquals } from './value-equals';
  */
 export class StateHolder<S extends object> {
   private readonly subject: BehaviorSubject<S>;
-  private closed = false;
+  private disposed = false;
   /** Current state first, then every change. One stream for the holder's life, so subscribers can keep it. */
   readonly state$: Observable<S>;
   /** Only the changes after subscribing. */
@@ -25,21 +25,21 @@ export class StateHolder<S extends object> {
     return this.subject.value;
   }
 
-  get isClosed(): boolean {
-    return this.closed;
+  get isDisposed(): boolean {
+    return this.disposed;
   }
 
   update(change: Partial<S> | ((state: S) => Partial<S>)): void {
-    if (this.closed) return;
+    if (this.disposed) return;
     const current = this.subject.value;
     const patch = typeof change === 'function' ? change(current) : change;
     const next = Object.freeze({ ...current, ...patch });
     if (!valueEquals(current, next)) this.subject.next(next);
   }
 
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
     this.subject.complete();
   }
 }

@@ -1,6 +1,6 @@
 import type { AppDescriptor } from '../config/records';
 import type { Diagnostics } from '../diagnostics';
-import { DisposableStore, type Disposable } from '../lifecycle/disposables';
+import { DisposableStore, toDisposable, type Disposable } from '../lifecycle/disposables';
 import type { AppState } from '../state/app-state';
 import { crashReportingErrors } from '../start/error-reporter';
 import { createFontTable } from '../../shell/theme/font-table';
@@ -10,27 +10,60 @@ import { AudioHandlerSlot } from '../../radio/audio/audio-handler-slot';
 import { ActivePlayerTracker } from '../../shell/navigation/active-player-tracker';
 import { createLogAnalyticsEvent } from '../../services/analytics/log-analytics-event';
 import { BannerManager } from '../../services/ads/banner-manager';
+import { InterstitialManager } from '../../services/ads/interstitial-manager';
 import { RatePrompt } from '../../services/rating/rate-prompt';
+import { TelemetryService } from '../../services/telemetry/telemetry-service';
 import { createExternalLinks } from '../../shell/links/open-external-link';
 import { NavigationDispatcher } from '../../shell/navigation/navigation-dispatcher';
+import { ShellController } from '../../shell/shell-controller';
 import { SnackBar } from '../../shell/snackbar/snack-bar';
-import type { AppServices } from '../../shell/app-services';
+import type { AppServices } from './app-services';
+import { PageModels } from './page-models';
 
 /**
- * The composition root: builds every process-wide service once, in the order
- * the start-up sequence needs them, and owns them. Disposing the root closes
- * whatever they registered (lifecycle listeners, timers, navigation listeners).
+ * The composition root: builds every process-wide service once, wires them to
+ * each other, and owns them. Start-up starts them in the order it needs;
+ * disposing the root ends everything they run: playback (handler, engine and
+ * media element), timers, lifecycle and back-key listeners, navigation
+ * listeners and every stream views follow.
  */
 export class AppRoot implements Disposable {
   private readonly store = new DisposableStore();
   readonly services: AppServices;
+  /** The navigator, its observers and the back key, and the context the views get. */
+  readonly shell: ShellController;
+  /** Builds each page view's model; the view owns what it is given. */
+  readonly pages: PageModels;
 
-  constructor(platform: Platform, app: AppDescriptor, appState: AppState, diagnostics: Diagnostics) {
+  constructor(readonly platform: Platform, app: AppDescriptor, appState: AppState, diagnostics: Diagnostics) {
+    const own = <T extends Disposable>(item: T): T => this.store.add(item);
     const errors = crashReportingErrors(platform.crashReporter);
     const logAnalyticsEvent = createLogAnalyticsEvent(platform.analytics, errors);
-    const snackBar = new SnackBar();
-    this.services = Object.freeze({
-      platform,
+    const print = (line: string) => diagnostics.print(line);
+    const snackBar = own(new SnackBar());
+    const tracker = own(new ActivePlayerTracker());
+    const audioSlot = own(new AudioHandlerSlot());
+    // The background-audio service shows the slot's handler; at the end it lets go of it and clears the notification.
+    own(toDisposable(() => platform.audio.service.dispose()));
+    // The telemetry's answers change the interstitials' interval and switch; the interstitials read the switch
+    // and report impressions to it. Each is given the other through a handle, built here.
+    const interstitials: InterstitialManager = new InterstitialManager({
+      clock: platform.clock,
+      random: Math.random,
+      logAnalyticsEvent,
+      developerLog: (line) => diagnostics.developer(line),
+      errors,
+      telemetry: {
+        get remoteAdsEnabled() {
+          return telemetry.remoteAdsEnabled;
+        },
+        reportInterstitialImpression: () => telemetry.reportInterstitialImpression(),
+      },
+    });
+    const telemetry = own(new TelemetryService(app.telemetry, interstitials, {
+      http: platform.http, lifecycle: platform.lifecycle, clock: platform.clock, print,
+    }));
+    const services: AppServices = Object.freeze({
       app,
       diagnostics,
       appState,
@@ -38,13 +71,15 @@ export class AppRoot implements Disposable {
       logAnalyticsEvent,
       fonts: createFontTable(platform.fonts, diagnostics),
       dispatcher: new NavigationDispatcher(logAnalyticsEvent),
-      tracker: new ActivePlayerTracker(),
-      audioSlot: new AudioHandlerSlot(),
+      tracker,
+      audioSlot,
       snackBar,
       links: createExternalLinks({ launcher: platform.launcher, share: platform.share, snackBar, errors }),
       feedCache: new FeedCache(platform.boxStore),
       banners: new BannerManager(),
-      ratePrompt: new RatePrompt({
+      interstitials,
+      telemetry,
+      ratePrompt: own(new RatePrompt({
         preferences: appState.preferences,
         clock: platform.clock,
         platform: platform.device.platform,
@@ -52,11 +87,14 @@ export class AppRoot implements Disposable {
         launcher: platform.launcher,
         errors,
         debugLog: (line) => diagnostics.debug(line),
-      }),
+      })),
     });
+    this.services = services;
+    this.shell = own(new ShellController({ ...services, platform }));
+    this.pages = new PageModels({ ...services, platform, navigator: this.shell.navigator });
   }
 
-  /** Keeps something a service registered until the root is disposed. */
+  /** Keeps something a service registered (a listener, a start-up's session) until the root is disposed. */
   own<T extends Disposable>(item: T): T {
     return this.store.add(item);
   }

@@ -1,15 +1,30 @@
+import type { FeedPageDescriptor, RadioPageDescriptor, WebPageDescriptor } from '../config/records';
 import { PageCode } from '../../shell/navigation/page-code';
-import type { PageViews } from '../../shell/page-views';
+import type { BrowserViewProps, PageViews } from '../../shell/page-views';
+import type { PageModels } from './page-models';
 
 /**
  * Only the dashboard is part of the first download; every other kind of page loads its code
  * the first time one of them opens (the service worker keeps all of it for offline use).
+ * Each view is handed the root's page models, from which it builds its own.
  */
-export function createPageViews(): PageViews {
+export function createPageViews(models: PageModels): PageViews {
   return {
-    radio: new PageCode(() => import('../../radio/screen/PlayerPage').then((m) => m.PlayerPageView)),
-    feed: new PageCode(() => import('../../feed/screen/FeedPage').then((m) => m.FeedPageView)),
-    web: new PageCode(() => import('../../web/page/WebPage').then((m) => m.WebPageView)),
-    browser: new PageCode(() => import('../../web/browser/BrowserPage').then((m) => m.BrowserPage)),
+    radio: new PageCode(() => import('../../radio/screen/PlayerPage').then(({ PlayerPageView }) =>
+      function RadioPage({ page }: { page: RadioPageDescriptor }) {
+        return <PlayerPageView page={page} models={models} />;
+      })),
+    feed: new PageCode(() => import('../../feed/screen/FeedPage').then(({ FeedPageView }) =>
+      function FeedPage({ page }: { page: FeedPageDescriptor }) {
+        return <FeedPageView page={page} models={models} />;
+      })),
+    web: new PageCode(() => import('../../web/page/WebPage').then(({ WebPageView }) =>
+      function WebPage({ page }: { page: WebPageDescriptor }) {
+        return <WebPageView page={page} models={models} />;
+      })),
+    browser: new PageCode(() => import('../../web/browser/BrowserPage').then(({ BrowserPage }) =>
+      function Browser(props: BrowserViewProps) {
+        return <BrowserPage {...props} models={models} />;
+      })),
   };
 }

@@ -1,5 +1,5 @@
 import type { DiagnosticChannel } from '../diagnostics';
-import type { AppServices } from '../../shell/app-services';
+import type { AppRoot } from '../root/composition-root';
 import type { ShellController } from '../../shell/shell-controller';
 import { findPage } from '../config/page-lookup';
 import type { AnalyticsEvent } from '../../platform/analytics/event-analytics';
@@ -8,8 +8,9 @@ import type { AnalyticsEvent } from '../../platform/analytics/event-analytics';
  * A read-only window into the running app for developer tools and the browser
  * tests: what was logged, which analytics events were recorded, the stack.
  */
-export function exposeDeveloperHooks(services: AppServices, controller: ShellController): void {
-  const { platform, dispatcher, diagnostics } = services;
+export function exposeDeveloperHooks(root: AppRoot, controller: ShellController): void {
+  const { platform } = root;
+  const { dispatcher, diagnostics } = root.services;
   // The web analytics keeps the events it was given; native SDKs keep nothing readable.
   const analytics = platform.analytics as { events?: readonly AnalyticsEvent[] };
   Object.defineProperty(globalThis, '__developerHooks', {

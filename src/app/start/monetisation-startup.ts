@@ -2,15 +2,15 @@ import type { AdUnit } from '../config/records';
 import type { AppRoot } from '../root/composition-root';
 import type { MobileAds } from '../../platform/ads/mobile-ads';
 import { initialiseAdNetwork } from '../../services/ads/ad-network';
-import { InterstitialManager } from '../../services/ads/interstitial-manager';
+import type { InterstitialManager } from '../../services/ads/interstitial-manager';
 import { runConsentFlow } from '../../services/consent/consent-flow';
 import { requestTrackingAuthorisation } from '../../services/consent/tracking-authorisation';
-import { TelemetryService } from '../../services/telemetry/telemetry-service';
+import type { TelemetryService } from '../../services/telemetry/telemetry-service';
 
 /** Below this Android API level the app runs without consent, ad network or ad managers. */
 export const MIN_ADS_API_LEVEL = 20;
 
-/** The services the monetisation start-up made; they live as long as the root. */
+/** The monetisation services the start-up started; the root owns them. */
 export interface Monetisation {
   readonly interstitials: InterstitialManager;
   readonly telemetry: TelemetryService;
@@ -29,21 +29,11 @@ export interface MonetisationOptions {
  * managers listening to navigations. Resolves when all of it has completed.
  */
 export async function startMonetisation(root: AppRoot, options: MonetisationOptions): Promise<Monetisation> {
-  const { platform, app, dispatcher, banners, errors, logAnalyticsEvent, diagnostics } = root.services;
+  const { platform } = root;
+  const { app, dispatcher, banners, interstitials, telemetry, diagnostics } = root.services;
   const print = (line: string) => diagnostics.print(line);
 
-  const interstitials = new InterstitialManager({
-    clock: platform.clock,
-    random: Math.random,
-    logAnalyticsEvent,
-    developerLog: (line) => diagnostics.developer(line),
-    errors,
-  });
-  const telemetry = new TelemetryService(app.telemetry, interstitials, {
-    http: platform.http, lifecycle: platform.lifecycle, clock: platform.clock, print,
-  });
-  interstitials.telemetry = telemetry;
-  root.own(telemetry.start());
+  telemetry.start();
   const monetisation = { interstitials, telemetry };
 
   const { device } = platform;

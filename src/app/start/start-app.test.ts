@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AppDescriptor } from '../config/records';
 import { buildTestApp } from '../../test/test-app/test-app';
 import { Diagnostics } from '../diagnostics';
-import type { AppServices } from '../../shell/app-services';
+import type { AppServices } from '../root/app-services';
 import type { DeviceInfo } from '../../platform/device/device-info';
 import { BannerManager } from '../../services/ads/banner-manager';
 import { InterstitialManager } from '../../services/ads/interstitial-manager';
@@ -97,7 +97,7 @@ async function traceStart(options: {
     screenAnalytics: { collectorUrl: 'http://127.0.0.1/collect' },
     attachShell: (attached) => {
       order.push('shell');
-      services = attached;
+      services = attached.services;
     },
     onStarted: (_root, monetisation) => finished({ services, monetisation }),
   });
@@ -254,7 +254,7 @@ describe('start-up', () => {
     let services!: AppServices;
     await new Promise<void>((resolve) => startApp({
       platform, diagnostics: new Diagnostics(), errorEvents: new FakeWindow(), buildApp: () => testApp, origin: ORIGIN,
-      monetisation: { testDeviceId: 'X' }, screenAnalytics: {}, attachShell: (s) => { services = s; }, onStarted: () => resolve(),
+      monetisation: { testDeviceId: 'X' }, screenAnalytics: {}, attachShell: (s) => { services = s.services; }, onStarted: () => resolve(),
     }));
     await vi.waitFor(() => expect(services.diagnostics.entries('developer').map((e) => e.message)).toEqual([
       'Firebase init(analytics) failed', 'no default app',

@@ -1,7 +1,6 @@
 import type { AppDescriptor } from '../config/records';
 import type { Diagnostics } from '../diagnostics';
 import { withOrigin } from '../deployment/deployment';
-import type { AppServices } from '../../shell/app-services';
 import { AppRoot } from '../root/composition-root';
 import { AppState } from '../state/app-state';
 import type { Platform } from '../../platform/platform';
@@ -26,7 +25,7 @@ export interface StartOptions {
   /** Where screen analytics report. */
   readonly screenAnalytics: ScreenAnalyticsConfig;
   /** Attaches the root view; called once the services are up. */
-  attachShell(services: AppServices): void;
+  attachShell(root: AppRoot): void;
   /** Called when the whole start-up has run. */
   onStarted?(root: AppRoot, monetisation: Monetisation | undefined): void;
 }
@@ -61,7 +60,9 @@ export function startApp(options: StartOptions): AppRoot {
       (line) => diagnostics.developer(line),
       (listener) => root.own(dispatcher.addListener(listener)),
     ));
-    options.attachShell(root.services);
+    // The rate prompt reads its stored conditions as the first page appears, so its first check can find them.
+    root.services.ratePrompt.setUp(app);
+    options.attachShell(root);
     errors.runDetached(startEventAnalytics(app, platform.device.platform, platform.analytics, logAnalyticsEvent));
     options.onStarted?.(root, monetisation);
   };

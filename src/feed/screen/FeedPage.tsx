@@ -1,11 +1,11 @@
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { copyFeedPage } from '../../app/config/copy-descriptor';
 import type { FeedPageDescriptor } from '../../app/config/records';
-import { DisposableStore } from '../../app/lifecycle/disposables';
 import { ErrorPanel } from '../../shell/frame/ErrorPanel';
 import { PageFrame } from '../../shell/frame/PageFrame';
 import { useLiveState } from '../../shell/hooks/use-live-state';
+import { useOwned } from '../../shell/hooks/use-owned';
 import { useShell } from '../../shell/ShellContext';
 import { errorSnackBar } from '../../shell/snackbar/snack-bar';
 import type { FeedArticle } from '../../platform/feed/feed-article';
@@ -13,8 +13,7 @@ import { openArticle } from './article-presentation';
 import { FeedArticleList } from './FeedArticleList';
 import type { FeedTextStyles } from './FeedArticleTile';
 import type { FeedState } from './feed-state';
-import { FeedViewModel } from './feed-view-model';
-import { FeedRepository } from '../data/feed-repository';
+import type { FeedViewModel } from './feed-view-model';
 import './feed.css';
 
 // The spinner loads with the feed page, not with the app's first download.
@@ -47,31 +46,31 @@ export function FeedBody({ page, state, textStyles, onRefresh }: FeedBodyProps) 
   }
 }
 
-/** A news feed page: the article list of the page's feed inside the page frame. */
-export function FeedPageView({ page }: { page: FeedPageDescriptor }) {
-  const { app, platform, feedCache, errors, snackBar, diagnostics } = useShell();
-  // Created with the view and closed with it: every visit downloads afresh.
-  const [viewModel, setViewModel] = useState<FeedViewModel | undefined>();
-  useEffect(() => {
-    const repository = new FeedRepository(page, { http: platform.http, cache: feedCache, reader: platform.feedReader, errors, diagnostics });
-    const created = new FeedViewModel(repository, diagnostics);
-    const look = errorSnackBar(page.theme ?? app.theme);
-    const store = new DisposableStore();
-    store.addTeardown(() => created.close());
-    store.addTeardown(created.changes$.subscribe((state) => {
-      if (state.kind === 'refreshError') snackBar.show(state.message, 4000, look);
-    }));
-    setViewModel(created);
-    return () => store.dispose();
-  }, [page, app, platform, feedCache, errors, snackBar, diagnostics]);
+/** What a feed page view is given to build its view model. */
+export interface FeedPageModels {
+  feed(page: FeedPageDescriptor): FeedViewModel;
+}
 
+/** A news feed page: the article list of the page's feed inside the page frame. */
+export function FeedPageView({ page, models }: { page: FeedPageDescriptor; models: FeedPageModels }) {
+  const { app, snackBar } = useShell();
+  // Created with the view and closed with it: every visit downloads afresh.
+  const viewModel = useOwned(() => models.feed(page), [models, page]);
   const theme = page.theme ?? app.theme;
+  useEffect(() => {
+    const look = errorSnackBar(theme);
+    const subscription = viewModel.changes$.subscribe((state) => {
+      if (state.kind === 'refreshError') snackBar.show(state.message, 4000, look);
+    });
+    return () => subscription.unsubscribe();
+  }, [viewModel, theme, snackBar]);
+
   const textStyles = useMemo<FeedTextStyles>(() => ({ title: theme.textTheme.bodyMedium, date: theme.textTheme.bodySmall }), [theme]);
   const framed = useMemo(() => copyFeedPage(page, { actions: [...page.actions] }), [page]);
 
   return (
     <PageFrame page={framed}>
-      {viewModel ? <FeedScreen page={page} viewModel={viewModel} textStyles={textStyles} /> : <FeedBody page={page} state={{ kind: 'initial' }} textStyles={textStyles} onRefresh={async () => {}} />}
+      <FeedScreen page={page} viewModel={viewModel} textStyles={textStyles} />
     </PageFrame>
   );
 }

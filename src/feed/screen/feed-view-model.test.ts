@@ -24,6 +24,7 @@ function setUp() {
   const diagnostics = testDiagnostics();
   const viewModel = new FeedViewModel(source, diagnostics);
   const states: FeedState[] = [];
+  viewModel.start();
   viewModel.state$.subscribe((s) => states.push(s));
   return { source, viewModel, states, diagnostics };
 }
@@ -31,7 +32,7 @@ function setUp() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('FeedViewModel', () => {
-  it('loads at creation and publishes the sorted list', async () => {
+  it('loads once started and publishes the sorted list', async () => {
     const { source, states } = setUp();
     expect(states).toEqual([{ kind: 'loading' }]);
     source.pending[0]!.resolve([a('old', 1), a('undated'), a('new', 3)]);
@@ -86,14 +87,15 @@ describe('FeedViewModel', () => {
       signals.push(signal);
       return new Promise(() => {});
     } }, testDiagnostics());
+    viewModel.start();
     expect(signals[0]?.aborted).toBe(false);
-    viewModel.close();
+    viewModel.dispose();
     expect(signals[0]?.aborted).toBe(true);
   });
 
   it('publishes nothing after it is closed', async () => {
     const { source, viewModel, states } = setUp();
-    viewModel.close();
+    viewModel.dispose();
     source.pending[0]!.resolve([a('late', 1)]);
     await settle();
     expect(states).toEqual([{ kind: 'loading' }]);

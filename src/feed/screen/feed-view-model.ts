@@ -1,5 +1,6 @@
 import { map, type Observable } from 'rxjs';
 import { errorText, type DiagnosticLog } from '../../app/diagnostics';
+import { DisposableStore, type Disposable } from '../../app/lifecycle/disposables';
 import { StateHolder } from '../../app/lifecycle/state-holder';
 import { isNetworkError } from '../../platform/http/http-client';
 import type { FeedArticle } from '../../platform/feed/feed-article';
@@ -14,22 +15,29 @@ export interface ArticleSource {
 }
 
 /**
- * Drives one feed page view: the first download at creation, then refreshes
+ * Drives one feed page view: the first download once started, then refreshes
  * on request. Closed with its view; a download still running is then aborted
  * and publishes nothing.
  */
-export class FeedViewModel {
+export class FeedViewModel implements Disposable {
   // The union of states is kept whole inside one field, so a new state never inherits an old one's fields.
   private readonly holder = new StateHolder<{ readonly state: FeedState }>({ state: FeedInitial });
   private articles: readonly FeedArticle[] = Object.freeze([]);
   private readonly requests = new AbortController();
+  private readonly store = new DisposableStore();
   /** Current state first, then every change. */
   readonly state$: Observable<FeedState> = this.holder.state$.pipe(map((s) => s.state));
   /** Only the changes after subscribing. */
   readonly changes$: Observable<FeedState> = this.holder.changes$.pipe(map((s) => s.state));
 
   constructor(private readonly repository: ArticleSource, private readonly diagnostics: DiagnosticLog) {
-    void this.load();
+    this.store.add(this.holder);
+    this.store.addTeardown(() => this.requests.abort());
+  }
+
+  /** The first download. */
+  start(): void {
+    if (!this.store.isDisposed) void this.load();
   }
 
   get state(): FeedState {
@@ -45,9 +53,8 @@ export class FeedViewModel {
     return this.download(FeedRefreshing(this.articles), (title, message) => FeedRefreshError(title, message, this.articles));
   }
 
-  close(): void {
-    this.holder.close();
-    this.requests.abort();
+  dispose(): void {
+    this.store.dispose();
   }
 
   private async download(start: FeedState, failed: (title: string, message: string) => FeedState): Promise<void> {
@@ -55,11 +62,11 @@ export class FeedViewModel {
     let next: FeedState;
     try {
       const articles = sortArticles(await this.repository.fetchArticles(this.requests.signal));
-      if (this.holder.isClosed) return;
+      if (this.holder.isDisposed) return;
       this.articles = articles;
       next = FeedLoaded(articles);
     } catch (error) {
-      if (this.holder.isClosed) return;
+      if (this.holder.isDisposed) return;
       if (isNetworkError(error)) {
         next = failed(NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE);
       } else {

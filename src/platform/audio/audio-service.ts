@@ -124,6 +124,8 @@ export interface BackgroundAudioService {
    * media buttons, and returns it. May be called again with a new handler.
    */
   start<H extends AudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H>;
+  /** Lets go of the last handler it was started with and clears the notification. */
+  dispose(): void;
 }
 
 /** A stream started ahead of its engine (see `AudioPlatform.cue`). */

@@ -1,6 +1,6 @@
-import { Subscription } from 'rxjs';
 import type { DiagnosticLog } from '../../app/diagnostics';
 import type { TrackItem } from './track-item';
+import { DisposableStore, MutableDisposable } from '../../app/lifecycle/disposables';
 import type { AudioHandler, AudioServiceConfig, BackgroundAudioService, PlaybackState } from './audio-service';
 
 /** What the media notification (and the lock screen) shows of the current item. */
@@ -52,7 +52,8 @@ export function notificationMetadata(item: TrackItem | undefined): NotificationM
  * the previous one.
  */
 export class MediaSessionMirror implements BackgroundAudioService {
-  private connection?: Subscription;
+  /** The subscriptions to the handler shown now; replaced by the next handler's. */
+  private readonly connection = new MutableDisposable<DisposableStore>();
   private config?: AudioServiceConfig;
 
   constructor(private readonly sink: MediaNotificationSink, private readonly diagnostics: DiagnosticLog) {}
@@ -60,6 +61,11 @@ export class MediaSessionMirror implements BackgroundAudioService {
   /** The configuration the service was last started with. */
   get configuration(): AudioServiceConfig | undefined {
     return this.config;
+  }
+
+  /** Lets go of the handler shown last, clearing its notification. */
+  dispose(): void {
+    this.connection.dispose();
   }
 
   async start<H extends AudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H> {
@@ -70,9 +76,8 @@ export class MediaSessionMirror implements BackgroundAudioService {
   }
 
   private connect(handler: AudioHandler): void {
-    this.connection?.unsubscribe();
-    const connection = new Subscription();
-    this.connection = connection;
+    const connection = new DisposableStore();
+    this.connection.value = connection;
     const sink = this.sink;
 
     let shown = false;
@@ -96,10 +101,10 @@ export class MediaSessionMirror implements BackgroundAudioService {
       sink.setActions(undefined);
     };
 
-    connection.add(handler.mediaItem.subscribe((item) => {
+    connection.addTeardown(handler.mediaItem.subscribe((item) => {
       if (shown) sink.setMetadata(notificationMetadata(item));
     }));
-    connection.add(handler.playbackState.subscribe((state) => {
+    connection.addTeardown(handler.playbackState.subscribe((state) => {
       const previous = lastState;
       lastState = state.processingState;
       if (state.processingState === 'idle') {
@@ -109,8 +114,8 @@ export class MediaSessionMirror implements BackgroundAudioService {
       if (!shown) show();
       setPlayback(state.playing ? 'playing' : 'paused', state.speed || 1);
     }));
-    connection.add(() => {
-      if (this.connection === connection && shown) clear();
+    connection.addTeardown(() => {
+      if (this.connection.value === connection && shown) clear();
     });
   }
 }

@@ -1,4 +1,5 @@
-import { BehaviorSubject, Subject, type Subscription } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { DisposableStore, MutableDisposable, subscriptionDisposable } from '../../app/lifecycle/disposables';
 import {
   AudioPlatformError, IdentityOrder, streamKindOf, type AudioEngine, type ConcatenatingAudioSource, type EngineProcessingState, type LoopMode,
   type PlaybackEvent, type SequenceState, type SetSourceOptions, type SourceChange, type StreamKind, type StreamTitle,
@@ -45,9 +46,13 @@ const isAbsolute = (uri: string) => /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(uri);
  */
 export class WebAudioEngine<T> implements AudioEngine<T> {
   private readonly element: HTMLAudioElement;
+  /** What the engine holds until it is disposed: the element's listeners and the source's changes. */
+  private readonly store = new DisposableStore();
+  /** Removes the element's listeners; aborted early when the pool takes the element back. */
   private readonly listeners = new AbortController();
   private source?: ConcatenatingAudioSource<T>;
-  private sourceSubscription?: Subscription;
+  /** Follows the changes of the source set last. */
+  private readonly sourceSubscription = this.store.add(new MutableDisposable());
   private attachment?: Attachment;
   private index: number | undefined;
   private tokens = 0;
@@ -92,6 +97,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     private readonly lease?: ElementLease,
     private readonly options: WebStreamOptions = DEFAULT_STREAM_OPTIONS,
   ) {
+    this.store.addTeardown(() => this.listeners.abort());
     this.budget = new ReconnectBudget(policy);
     this.stall = new StallWatch(policy.stallTimeoutMs);
     this.input = new StallWatch(policy.stallTimeoutMs);
@@ -137,9 +143,8 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
       throw new RangeError(`Start index ${index} is outside the ${source.length} sources`);
     }
     if (this.source !== source) {
-      this.sourceSubscription?.unsubscribe();
       this.source = source;
-      this.sourceSubscription = source.changes$.subscribe((change) => this.sourceChanged(change));
+      this.sourceSubscription.value = subscriptionDisposable(source.changes$.subscribe((change) => this.sourceChanged(change)));
     }
     this.budget.reset();
     try {
@@ -222,9 +227,8 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     this.disposed = true;
     this.cancelReconnect();
     this.detach();
-    this.sourceSubscription?.unsubscribe();
-    this.listeners.abort();
-    if (this.lease) this.lease.release();
+    this.store.dispose();
+    if (this.lease) this.lease.dispose();
     else this.element.remove();
     this.playingSubject.next(false);
     this.setProcessing('idle');
@@ -309,7 +313,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     if (a.openTimer) clearTimeout(a.openTimer);
     a.settle?.reject(new Superseded());
     a.settle = undefined;
-    a.stream.destroy();
+    a.stream.dispose();
   }
 
   private startElement(): void {

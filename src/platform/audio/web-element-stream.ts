@@ -85,7 +85,7 @@ export class ElementStream {
   private playing = false;
   /** The element has been given this stream's source. */
   private sourced = false;
-  private destroyed = false;
+  private disposed = false;
   private hls: HlsType | undefined;
   private dash: MediaPlayerClass | undefined;
   private feed: MediaSourceStream | undefined;
@@ -148,7 +148,7 @@ export class ElementStream {
     }
     if (this.path === 'hls.js') {
       const Hls = await loadHls();
-      if (this.destroyed) return;
+      if (this.disposed) return;
       if (!Hls.isSupported()) {
         this.path = 'element';
         return this.attach();
@@ -166,7 +166,7 @@ export class ElementStream {
       return;
     }
     const dashjs = await loadDash();
-    if (this.destroyed) return;
+    if (this.disposed) return;
     const player = dashjs.MediaPlayer().create();
     this.dash = player;
     player.on('error', (e: unknown) => {
@@ -199,9 +199,9 @@ export class ElementStream {
   }
 
   /** Releases the library or download and leaves the element without a source. */
-  destroy(): void {
-    if (this.destroyed) return;
-    this.destroyed = true;
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
     this.playing = false;
     this.listenerValue = undefined;
     try {
@@ -210,7 +210,7 @@ export class ElementStream {
     } catch {
       // A library that fails to tear down leaves nothing we can still release.
     }
-    this.feed?.destroy();
+    this.feed?.dispose();
     const el = this.element;
     el.pause();
     el.removeAttribute('src');
@@ -222,17 +222,17 @@ export class ElementStream {
   private startElement(): void {
     const el = this.element;
     // Without its source yet (a library still loading), the element starts once it has it.
-    if (!this.playing || !this.sourced || this.destroyed || !el.paused) return;
+    if (!this.playing || !this.sourced || this.disposed || !el.paused) return;
     el.play().catch((error: unknown) => {
       // A load failure arrives as an `error` event; an interrupted start (a new source) is started again by its owner.
-      if (error instanceof DOMException && error.name === 'NotAllowedError' && !this.destroyed) this.listenerValue?.refused();
+      if (error instanceof DOMException && error.name === 'NotAllowedError' && !this.disposed) this.listenerValue?.refused();
     });
   }
 
   /** Media Source cannot take the stream: the element loads it itself, as it would without Media Source. */
   private fallBack(): void {
-    if (this.destroyed) return;
-    this.feed?.destroy();
+    if (this.disposed) return;
+    this.feed?.dispose();
     this.feed = undefined;
     this.path = 'element';
     this.element.src = this.uri;
@@ -241,7 +241,7 @@ export class ElementStream {
   }
 
   private fail(message: string): void {
-    if (this.destroyed) return;
+    if (this.disposed) return;
     if (this.listenerValue) this.listenerValue.failed(message);
     else this.pendingFailure = message;
   }

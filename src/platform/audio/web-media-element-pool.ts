@@ -11,7 +11,7 @@ export interface ElementLease {
    * opens; any other stream started that way is dropped.
    */
   claim(uri: string): ElementStream | undefined;
-  release(): void;
+  dispose(): void;
   /** Set by the engine: the pool takes the element back for a stream a tap starts, before the engine is done with it. */
   onRevoke: (() => void) | undefined;
 }
@@ -92,7 +92,7 @@ export class MediaElementPool {
       // A second tap before any engine took the first one's stream.
       const stream = this.cued;
       this.cued = undefined;
-      stream.destroy();
+      stream.dispose();
       return stream.element;
     }
     if (this.spare) {
@@ -111,7 +111,7 @@ export class MediaElementPool {
   private cancel(stream: ElementStream): void {
     if (this.cued === stream) {
       this.cued = undefined;
-      stream.destroy();
+      stream.dispose();
       this.keep(stream.element);
       return;
     }
@@ -142,20 +142,20 @@ class Lease implements ElementLease {
     this.cue = undefined;
     if (!cue) return undefined;
     if (cue.uri === uri && !this.done) return cue;
-    cue.destroy();
+    cue.dispose();
     return undefined;
   }
 
   dropCue(stream: ElementStream): void {
     if (this.cue !== stream) return;
     this.cue = undefined;
-    stream.destroy();
+    stream.dispose();
   }
 
-  release(): void {
+  dispose(): void {
     if (this.done) return;
     this.done = true;
-    this.cue?.destroy();
+    this.cue?.dispose();
     this.cue = undefined;
     this.pool.returned(this);
   }
@@ -165,7 +165,7 @@ class Lease implements ElementLease {
     if (this.done) return;
     this.done = true;
     this.pool.forget(this);
-    this.cue?.destroy();
+    this.cue?.dispose();
     this.cue = undefined;
     this.onRevoke?.();
   }

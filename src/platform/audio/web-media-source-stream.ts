@@ -1,3 +1,4 @@
+import { DisposableStore } from '../../app/lifecycle/disposables';
 import { parseMetaint } from './progressive/icy-metadata';
 import type { TimeRange } from './progressive/buffer-window';
 import { ProgressiveFeed, type FeedSink } from './progressive/progressive-feed';
@@ -24,14 +25,19 @@ const ROOM_POLL_MS = 1_000;
 export class MediaSourceStream {
   private readonly mediaSource = new MediaSource();
   private readonly objectUrl = URL.createObjectURL(this.mediaSource);
+  /** Cancels the download; aborted early when the download stops. */
   private readonly connection = new AbortController();
   private readonly events = new AbortController();
+  /** What the stream holds until it is disposed: the media source's listeners and its object address. */
+  private readonly store = new DisposableStore();
   private readonly sink: SourceBufferSink;
   private feed: ProgressiveFeed | undefined;
   private stopped = false;
 
   constructor(private readonly element: HTMLAudioElement, readonly uri: string, private readonly listener: MediaSourceStreamListener) {
     this.sink = new SourceBufferSink(this.mediaSource, element, this.events.signal);
+    this.store.addTeardown(() => this.events.abort());
+    this.store.addTeardown(() => URL.revokeObjectURL(this.objectUrl));
   }
 
   /** Gives the element the media source. */
@@ -53,15 +59,14 @@ export class MediaSourceStream {
   stopDownload(): void {
     if (this.stopped) return;
     this.stopped = true;
-    this.feed?.close();
+    this.feed?.dispose();
     this.connection.abort();
   }
 
   /** Releases everything; the element's source is the caller's to change. */
-  destroy(): void {
+  dispose(): void {
     this.stopDownload();
-    this.events.abort();
-    URL.revokeObjectURL(this.objectUrl);
+    this.store.dispose();
   }
 
   private async run(): Promise<void> {
@@ -76,7 +81,7 @@ export class MediaSourceStream {
       body = connection.response.body!.getReader();
       feed = new ProgressiveFeed(this.sink, connection.metaint === undefined ? {} : { metaint: connection.metaint });
       this.feed = feed;
-      if (this.stopped) feed.close();
+      if (this.stopped) feed.dispose();
     } catch (error) {
       // Refused (no CORS headers, mixed content, no connection): the element's own loading does not need CORS.
       if (!this.stopped) this.listener.fallBack(`the stream could not be fetched (${describe(error)})`);

@@ -43,7 +43,7 @@ export class PullToRefreshController {
     this.state.update({ refreshing: false, pull: 0 });
   }
 
-  close(): void {
-    this.state.close();
+  dispose(): void {
+    this.state.dispose();
   }
 }

@@ -143,7 +143,8 @@ describe('RadioAudioHandler playback state', () => {
   it('dispose releases the engine and stops republishing its events', async () => {
     const { engine, handler } = start(stations(3), 0);
     await handler.initialised;
-    await handler.customAction('dispose');
+    handler.dispose();
+    await handler.engineReleased;
     expect(engine.disposed).toBe(true);
     expect(handler.playbackState.value.processingState).toBe('idle');
     engine.emitState('buffering');

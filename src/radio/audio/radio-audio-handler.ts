@@ -1,5 +1,6 @@
-import { ReplaySubject, type Subscription } from 'rxjs';
+import { ReplaySubject } from 'rxjs';
 import { errorText, type DiagnosticLog } from '../../app/diagnostics';
+import { DisposableStore, type Disposable } from '../../app/lifecycle/disposables';
 import {
   ConcatenatingAudioSource, isAudioPlatformError, type AudioEngine, type LoopMode, type PlaybackEvent,
   type StreamTitle,
@@ -25,7 +26,7 @@ const REPEAT_MODES: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', al
  * Plays one radio page's tracks as one playlist through the playback engine
  * and publishes the engine's state in the form the media notification needs.
  */
-export class RadioAudioHandler extends BaseAudioHandler {
+export class RadioAudioHandler extends BaseAudioHandler implements Disposable {
   private trackErrorArmed: boolean;
   readonly engine: AudioEngine<TrackItem>;
   private sources: ConcatenatingAudioSource<TrackItem>;
@@ -34,9 +35,11 @@ export class RadioAudioHandler extends BaseAudioHandler {
   readonly tracker: ActivePlayerTracker;
   /** Failures the page shows; a new subscriber first receives the latest one. */
   readonly errors = new ReplaySubject<PlayerError>(1);
-  private readonly subscriptions: Subscription[] = [];
+  /** The engine's events the handler republishes, closed with it. */
+  private readonly subscriptions = new DisposableStore();
   private disposed = false;
   private failedWith: PlayerError | undefined;
+  private disposing: Promise<void> | undefined;
   /** Settles when the asynchronous initialisation has ended. */
   readonly initialised: Promise<void>;
 
@@ -73,7 +76,8 @@ export class RadioAudioHandler extends BaseAudioHandler {
     const engine = this.engine;
     // The queue already holds the items in the sources' order.
     let queuedFrom: { sequence?: readonly unknown[]; order?: readonly number[] } = { sequence: this.sources.children };
-    this.subscriptions.push(
+    const own = (subscription: { unsubscribe(): void }) => this.subscriptions.addTeardown(subscription);
+    [
       engine.playbackEvents$.subscribe((event) => this.playbackState.next(this.transformEvent(event))),
       engine.currentIndex$.subscribe((index) => {
         const queue = this.queue.value;
@@ -95,9 +99,9 @@ export class RadioAudioHandler extends BaseAudioHandler {
       engine.playbackErrors$.subscribe((error) => {
         void this.handleTrackError(error);
       }),
-    );
+    ].forEach(own);
     // What the stream says it plays: the item's second line, on the page and in the notification.
-    if (engine.streamTitle$) this.subscriptions.push(engine.streamTitle$.subscribe((title) => this.showStreamTitle(title)));
+    if (engine.streamTitle$) own(engine.streamTitle$.subscribe((title) => this.showStreamTitle(title)));
   }
 
   private async loadSources(): Promise<void> {
@@ -252,13 +256,25 @@ export class RadioAudioHandler extends BaseAudioHandler {
     await this.engine.seekToPrevious();
   }
 
+  /**
+   * Releases the engine (and with it the media element) and stops republishing
+   * its events. Runs once; `engineReleased` resolves when the engine has let go.
+   */
+  dispose(): void {
+    if (this.disposing) return;
+    this.disposed = true;
+    this.subscriptions.dispose();
+    this.playbackState.next(Object.freeze({ ...this.playbackState.value, processingState: 'idle' }));
+    this.disposing = this.engine.dispose().catch((error: unknown) => this.diagnostics.debug(`Engine release failed: ${errorText(error)}`));
+  }
+
+  /** Settles once a disposed handler's engine has been released. */
+  get engineReleased(): Promise<void> {
+    return this.disposing ?? Promise.resolve();
+  }
+
   override async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<unknown> {
-    if (name === 'dispose') {
-      this.disposed = true;
-      await this.engine.dispose();
-      for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
-      this.playbackState.next(Object.freeze({ ...this.playbackState.value, processingState: 'idle' }));
-    } else if (name === 'loadBackgroundImage') {
+    if (name === 'loadBackgroundImage') {
       this.loadBackgroundImage(String(extras?.['path'] ?? ''));
     }
     return undefined;

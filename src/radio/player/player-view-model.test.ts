@@ -46,6 +46,7 @@ function setup() {
     });
     const published: PlayerState[] = [];
     vm.changes$.subscribe((s) => published.push(s));
+    vm.start();
     return { vm, published };
   };
   const engine = () => audio.lastEngine as FakeAudioEngine<TrackItem>;
@@ -151,7 +152,7 @@ describe('PlayerViewModel', () => {
     first.vm.selectTrack(1);
     await first.vm.playPressed(PAGE_A, tracks);
     await settle();
-    first.vm.close();
+    first.vm.dispose();
 
     const again = open(PAGE_A, tracks);
     expect(tracker.activePlayerId).toBe(PAGE_A);
@@ -193,7 +194,7 @@ describe('PlayerViewModel', () => {
     const { open } = setup();
     const late = deferred<TrackItem[]>();
     const { vm, published } = open(PAGE_A, late.promise);
-    vm.close();
+    vm.dispose();
     late.resolve(stations(2));
     await settle();
     expect(published).toEqual([]);
@@ -206,6 +207,7 @@ describe('PlayerViewModel', () => {
     const vm = new PlayerViewModel(tracker, page(PAGE_A), {
       packageName: 'p', slot: new AudioHandlerSlot(), audio: new FakeAudioPlatform(), http, diagnostics: testDiagnostics(),
     });
+    vm.start();
     await settle();
     const seen: PlayerState[] = [];
     vm.states$.subscribe((s) => seen.push(s));
@@ -213,7 +215,7 @@ describe('PlayerViewModel', () => {
     expect(seen[0]).toMatchObject({ tracksStatus: 'tracksError', error: { title: 'Network error' } });
     // The view keeps one stream for the life of the view model.
     expect(vm.states$).toBe(vm.states$);
-    vm.close();
+    vm.dispose();
   });
 
   it('aborts the playlist download when it is closed, and publishes nothing of it', async () => {
@@ -221,10 +223,11 @@ describe('PlayerViewModel', () => {
     const vm = new PlayerViewModel(new ActivePlayerTracker(), page(PAGE_A), {
       packageName: 'p', slot: new AudioHandlerSlot(), audio: new FakeAudioPlatform(), http: hanging, diagnostics: testDiagnostics(),
     });
+    vm.start();
     await settle();
     expect(hanging.signals).toHaveLength(1);
     expect(hanging.signals[0]!.aborted).toBe(false);
-    vm.close();
+    vm.dispose();
     expect(hanging.signals[0]!.aborted).toBe(true);
     await settle();
     expect(vm.state.tracksStatus).toBe('initial');
@@ -301,7 +304,7 @@ describe('PlayerViewModel', () => {
     await settle();
     await first.vm.playPressed(PAGE_A, first.vm.state.tracks);
     await handler().initialised;
-    first.vm.close();
+    first.vm.dispose();
     const { vm } = open(PAGE_A, tracks);
     await settle();
     expect(vm.state).toMatchObject({

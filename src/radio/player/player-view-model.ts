@@ -1,6 +1,7 @@
-import { combineLatest, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map, type Observable } from 'rxjs';
 import { errorText, type DiagnosticLog } from '../../app/diagnostics';
 import type { PlaylistSource, RadioPageDescriptor } from '../../app/config/records';
+import { DisposableStore, MutableDisposable, subscriptionDisposable, type Disposable } from '../../app/lifecycle/disposables';
 import { StateHolder } from '../../app/lifecycle/state-holder';
 import type { AudioPlatform } from '../../platform/audio/audio-service';
 import type { HttpClient } from '../../platform/http/http-client';
@@ -31,7 +32,7 @@ export interface PlayerViewModelOptions {
 }
 
 /** One radio page's state: its tracks, and the running handler while the page is the active player. */
-export class PlayerViewModel {
+export class PlayerViewModel implements Disposable {
   readonly kind = AudioPlayerType.radio;
   readonly pageId: string;
   private readonly slot: AudioHandlerSlot;
@@ -40,13 +41,13 @@ export class PlayerViewModel {
   readonly states$: Observable<PlayerState> = this.holder.state$;
   /** Only the states published after subscribing (the error snack bar shows for each new one). */
   readonly changes$: Observable<PlayerState> = this.holder.changes$;
-  private trackerSubscription?: Subscription;
-  private combinedSubscription?: Subscription;
-  private playingSubscription?: Subscription;
-  private errorsSubscription?: Subscription;
+  private readonly store = new DisposableStore();
+  /** The running handler's state, its playing flag and its failures, while this page follows it. */
+  private readonly combined = this.store.add(new MutableDisposable());
+  private readonly playing = this.store.add(new MutableDisposable());
+  private readonly handlerErrors = this.store.add(new MutableDisposable());
   /** Aborts the downloads still running when the page is closed. */
   private readonly requests = new AbortController();
-  private closed = false;
 
   constructor(
     readonly tracker: ActivePlayerTracker,
@@ -55,15 +56,25 @@ export class PlayerViewModel {
   ) {
     this.pageId = page.id;
     this.slot = options.slot;
-    if (tracker.activePlayerId === this.pageId) void this.attachToHandler();
-    this.trackerSubscription = tracker.changes$.subscribe((id) => this.publish({ isActive: id === this.pageId }));
-    void this.loadTracks(page.playlist);
+    this.store.addTeardown(() => this.requests.abort());
+    this.store.add(this.holder);
+  }
+
+  /** Follows the tracker (and the running handler when this page plays) and loads the page's tracks. */
+  start(): void {
+    if (this.closed) return;
+    if (this.tracker.activePlayerId === this.pageId) void this.attachToHandler();
+    this.store.addTeardown(this.tracker.changes$.subscribe((id) => this.publish({ isActive: id === this.pageId })));
+    void this.loadTracks(this.page.playlist);
   }
 
   get state(): PlayerState {
     return this.holder.value;
   }
 
+  private get closed(): boolean {
+    return this.store.isDisposed;
+  }
 
   async loadTracks(source: PlaylistSource): Promise<void> {
     let result: Parameters<typeof outcomeOfLoad>[0];
@@ -99,8 +110,7 @@ export class PlayerViewModel {
     await cue?.started;
     const tracker = this.tracker;
     tracker.set(pageId);
-    this.combinedSubscription?.unsubscribe();
-    this.combinedSubscription = undefined;
+    this.combined.clear();
     this.publish({
       currentIndex: start,
       queue: tracks,
@@ -112,7 +122,8 @@ export class PlayerViewModel {
     const previous = this.slot.current;
     if (previous) {
       await previous.stop();
-      await previous.customAction('dispose');
+      previous.dispose();
+      await previous.engineReleased;
     }
 
     let handler: RadioAudioHandler | undefined;
@@ -136,8 +147,9 @@ export class PlayerViewModel {
     }
     if (!this.closed) {
       this.subscribeCombined(handler);
-      this.errorsSubscription?.unsubscribe();
-      this.errorsSubscription = handler.errors.subscribe((error) => this.publish({ status: ActivePlayerStatus.error, error }));
+      this.handlerErrors.value = subscriptionDisposable(
+        handler.errors.subscribe((error) => this.publish({ status: ActivePlayerStatus.error, error })),
+      );
     }
     await this.play();
     if (!this.closed) this.subscribePlaying(handler);
@@ -200,14 +212,9 @@ export class PlayerViewModel {
     }
   }
 
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.requests.abort();
-    for (const subscription of [this.trackerSubscription, this.combinedSubscription, this.playingSubscription, this.errorsSubscription]) {
-      subscription?.unsubscribe();
-    }
-    this.holder.close();
+  /** Closes the page's state and subscriptions; the station keeps playing. */
+  dispose(): void {
+    this.store.dispose();
   }
 
   /** While the page is not playing, the platform gets ready for the station a press on play would start. */
@@ -216,8 +223,7 @@ export class PlayerViewModel {
   }
 
   private subscribeCombined(handler: RadioAudioHandler): void {
-    this.combinedSubscription?.unsubscribe();
-    this.combinedSubscription = combineLatest([handler.mediaItem, handler.queue, handler.playbackState])
+    this.combined.value = subscriptionDisposable(combineLatest([handler.mediaItem, handler.queue, handler.playbackState])
       .subscribe(([item, queue, playbackState]) => {
         if (!item) return;
         const position = queue.indexOf(item);
@@ -229,14 +235,13 @@ export class PlayerViewModel {
           currentIndex: position,
           selectedIndex: position,
         });
-      });
+      }));
   }
 
   private subscribePlaying(handler: RadioAudioHandler): void {
-    this.playingSubscription?.unsubscribe();
-    this.playingSubscription = handler.playbackState
+    this.playing.value = subscriptionDisposable(handler.playbackState
       .pipe(map((state) => state.playing), distinctUntilChanged())
-      .subscribe((playing) => this.publish({ isPlaying: playing }));
+      .subscribe((playing) => this.publish({ isPlaying: playing })));
   }
 
   private publish(patch: Partial<PlayerState>): void {

@@ -36,7 +36,7 @@ const title = () => document.querySelector('.now-playing-title')?.textContent;
 
 describe('PlayerPageView', () => {
   it('shows a spinner until the stations arrive, then the selected station and the closed list', async () => {
-    renderInShell(<PlayerPageView page={RADIO} />, { services: serve(playlist(['One', 'Two', 'Three'])), depth: 2 });
+    renderInShell((models) => <PlayerPageView page={RADIO} models={models} />, { services: serve(playlist(['One', 'Two', 'Three'])), depth: 2 });
     expect(screen.getByRole('progressbar', { name: 'Loading stations' })).toBeInTheDocument();
     await waitFor(() => expect(title()).toBe('One'));
     expect(document.querySelector('.playlist-panel')).toBeNull();
@@ -46,7 +46,7 @@ describe('PlayerPageView', () => {
   });
 
   it('opens the list with a 200 ms animation, open once it has run, selects a row on an inactive page, and closes again', async () => {
-    renderInShell(<PlayerPageView page={RADIO} />, { services: serve(playlist(['One', 'Two', 'Three', 'Four', 'Five', 'Six'])), depth: 2 });
+    renderInShell((models) => <PlayerPageView page={RADIO} models={models} />, { services: serve(playlist(['One', 'Two', 'Three', 'Four', 'Five', 'Six'])), depth: 2 });
     await waitFor(() => expect(title()).toBe('One'));
     vi.useFakeTimers();
     try {
@@ -76,7 +76,7 @@ describe('PlayerPageView', () => {
 
   it('shows "No radio links found" for an empty playlist and loads again on "Try again"', async () => {
     const services = serve('#EXTM3U\n', playlist(['Back']));
-    renderInShell(<PlayerPageView page={RADIO} />, { services, depth: 2 });
+    renderInShell((models) => <PlayerPageView page={RADIO} models={models} />, { services, depth: 2 });
     await screen.findByText('No radio links found');
     expect(screen.getByText('No radio links have been added yet. Please, contact the developer.')).toBeInTheDocument();
     const requests = (services.platform.http as FakeHttpClient).requests;
@@ -89,14 +89,14 @@ describe('PlayerPageView', () => {
   it('shows "Network error" with "Try again" when the playlist request is refused at once', async () => {
     // Refused before the body has subscribed to anything: the failure must still reach the screen.
     const http = new FakeHttpClient();
-    renderInShell(<PlayerPageView page={RADIO} />, { services: createTestServices({ platform: { http } }), depth: 2 });
+    renderInShell((models) => <PlayerPageView page={RADIO} models={models} />, { services: createTestServices({ platform: { http } }), depth: 2 });
     expect(await screen.findByText('Network error')).toBeInTheDocument();
     expect(screen.getByText('Failed to get radio links. Is the device online?')).toBeInTheDocument();
     expect(screen.getByText('Try again')).toBeInTheDocument();
   });
 
   it('plays the selected station: the page turns active and shows pause', async () => {
-    const { shell } = renderInShell(<PlayerPageView page={RADIO} />, { services: serve(playlist(['One', 'Two', 'Three'])), depth: 2 });
+    const { shell } = renderInShell((models) => <PlayerPageView page={RADIO} models={models} />, { services: serve(playlist(['One', 'Two', 'Three'])), depth: 2 });
     await waitFor(() => expect(title()).toBe('One'));
     await userEvent.click(screen.getByRole('button', { name: 'Play' }));
     await screen.findByRole('button', { name: 'Pause' });
@@ -107,7 +107,7 @@ describe('PlayerPageView', () => {
 
   it('shows what the playing stream announces under the station\'s title', async () => {
     const services = serve(playlist(['One', 'Two']));
-    renderInShell(<PlayerPageView page={RADIO} />, { services, depth: 2 });
+    renderInShell((models) => <PlayerPageView page={RADIO} models={models} />, { services, depth: 2 });
     await waitFor(() => expect(title()).toBe('One'));
     await userEvent.click(screen.getByRole('button', { name: 'Play' }));
     await screen.findByRole('button', { name: 'Pause' });
@@ -121,7 +121,7 @@ describe('PlayerPageView', () => {
   it('shows a player error in a 4-second snack bar while the page is active', async () => {
     const services = serve(playlist(['One', 'Two']));
     services.platform.audio.service.failNextStart = new Error('no service');
-    renderInShell(<PlayerPageView page={RADIO} />, { services, depth: 2 });
+    renderInShell((models) => <PlayerPageView page={RADIO} models={models} />, { services, depth: 2 });
     await waitFor(() => expect(title()).toBe('One'));
     await userEvent.click(screen.getByRole('button', { name: 'Play' }));
     await waitFor(() => expect(services.snackBar.message?.text).toBe('An error has occurred while initializing audio handler.'));
@@ -134,7 +134,7 @@ describe('PlayerPageView', () => {
   it('shows "An error has occurred while trying to set Audios Source..." with play and a still ring when no stream opens', async () => {
     const services = serve(playlist(['One', 'Two']));
     services.platform.audio.configureEngine = (engine) => { engine.failsToOpen = () => true; };
-    renderInShell(<PlayerPageView page={RADIO} />, { services, depth: 2 });
+    renderInShell((models) => <PlayerPageView page={RADIO} models={models} />, { services, depth: 2 });
     await waitFor(() => expect(title()).toBe('One'));
     await userEvent.click(screen.getByRole('button', { name: 'Play' }));
     await waitFor(() => expect(services.snackBar.message?.text).toBe('An error has occurred while trying to set Audios Source...'));

@@ -4,10 +4,11 @@ import type { ThemeDescriptor } from '../../app/theme/theme-descriptor';
 import { ErrorPanel } from '../../shell/frame/ErrorPanel';
 import { PageFrame } from '../../shell/frame/PageFrame';
 import { useLiveState } from '../../shell/hooks/use-live-state';
+import { useOwned } from '../../shell/hooks/use-owned';
 import { useShell } from '../../shell/ShellContext';
 import { themeSnackBar } from '../../shell/snackbar/snack-bar';
 import type { PlayerState } from '../player/player-state';
-import { PlayerViewModel } from '../player/player-view-model';
+import type { PlayerViewModel } from '../player/player-view-model';
 import { TracksStatus } from '../../platform/audio/track-item';
 import { PlayerControls } from './PlayerControls';
 import { PlaylistPanel } from './PlaylistPanel';
@@ -19,22 +20,19 @@ const SNACK_BAR_MS = 4000;
 
 type PanelPhase = 'closed' | 'opening' | 'open' | 'closing';
 
-/** A radio page: the station list, the station's title and the transport controls. */
-export function PlayerPageView({ page }: { page: RadioPageDescriptor }) {
-  const { tracker, app, audioSlot, platform, diagnostics } = useShell();
-  const [viewModel, setViewModel] = useState<PlayerViewModel>();
+/** What a radio page view is given to build its view model. */
+export interface RadioPageModels {
+  radio(page: RadioPageDescriptor): PlayerViewModel;
+}
 
-  useEffect(() => {
-    const vm = new PlayerViewModel(tracker, page, {
-      packageName: app.packageName, slot: audioSlot, audio: platform.audio, http: platform.http, diagnostics,
-    });
-    setViewModel(vm);
-    return () => vm.close();
-  }, [tracker, page, app.packageName, audioSlot, platform, diagnostics]);
+/** A radio page: the station list, the station's title and the transport controls. */
+export function PlayerPageView({ page, models }: { page: RadioPageDescriptor; models: RadioPageModels }) {
+  const { app } = useShell();
+  const viewModel = useOwned(() => models.radio(page), [models, page]);
 
   return (
     <PageFrame page={page}>
-      {viewModel ? <PlayerBody viewModel={viewModel} page={page} theme={page.theme ?? app.theme} /> : <Spinner />}
+      <PlayerBody viewModel={viewModel} page={page} theme={page.theme ?? app.theme} />
     </PageFrame>
   );
 }

@@ -47,7 +47,7 @@ export class BannerAdController implements Disposable {
     if (this.disposed) return;
     this.disposed = true;
     if (this.banner) this.release(this.banner);
-    this.state.close();
+    this.state.dispose();
   }
 
   private release(ad: BannerAd): void {

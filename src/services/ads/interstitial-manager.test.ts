@@ -41,8 +41,8 @@ function setup(options: { units?: InterstitialAdUnit[]; random?: number; interva
     logAnalyticsEvent: (name, parameters) => events.push({ name, parameters }),
     developerLog: (line) => diagnostics.developer(line),
     errors: crashReportingErrors(new RecordingCrashReporter()),
+    telemetry,
   });
-  manager.telemetry = telemetry;
   const dispatcher = new NavigationDispatcher(() => {});
   const navigator = new AppNavigator();
   navigator.pushNamed(app.initialRoute);

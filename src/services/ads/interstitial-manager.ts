@@ -29,6 +29,8 @@ export interface InterstitialManagerPorts {
   readonly logAnalyticsEvent: LogAnalyticsEvent;
   readonly developerLog: (line: string) => void;
   readonly errors: ErrorReporter;
+  /** The builder's telemetry; without it interstitials are on and impressions go nowhere. */
+  readonly telemetry?: InterstitialTelemetry;
 }
 
 /** The run-time state of one configured interstitial unit, owned by the manager. */
@@ -60,10 +62,12 @@ export class InterstitialManager implements NavigationListener {
   showThreshold: number | undefined;
   pendingNavigation: (() => void) | undefined;
   registered = false;
-  telemetry: InterstitialTelemetry = NO_TELEMETRY;
+  private readonly telemetry: InterstitialTelemetry;
   private ads: MobileAds | undefined;
 
-  constructor(private readonly ports: InterstitialManagerPorts) {}
+  constructor(private readonly ports: InterstitialManagerPorts) {
+    this.telemetry = ports.telemetry ?? NO_TELEMETRY;
+  }
 
   /**
    * Takes the configured units, listens to the dispatcher, starts every unit's

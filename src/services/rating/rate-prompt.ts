@@ -1,5 +1,6 @@
 import type { AppDescriptor, RatingSettings } from '../../app/config/records';
 import { errorText } from '../../app/diagnostics';
+import type { Disposable } from '../../app/lifecycle/disposables';
 import { StateHolder } from '../../app/lifecycle/state-holder';
 import type { ErrorReporter } from '../../app/lifecycle/error-reporter';
 import type { Preferences } from '../../app/state/preferences';
@@ -42,7 +43,7 @@ const EVENT_OF_ANSWER: Record<RateAnswer, RateEvent> = {
  * a day after each postponement, never after a clear answer. Its check runs
  * after every page-frame draw and shows at most one dialog at a time.
  */
-export class RatePrompt {
+export class RatePrompt implements Disposable {
   readonly dialog = new StateHolder<{ readonly state: RateDialogState }>({ state: { open: false } });
   /** Turns true once the stored conditions have been read: page frames draw again then, and so check. */
   readonly readiness = new StateHolder<{ readonly initialised: boolean }>({ initialised: false });
@@ -64,6 +65,12 @@ export class RatePrompt {
     this.storeUrl = storeWebUrl(app.storeUrl, app.rating.storeId);
     if (!app.rating.enabled) return;
     this.ports.errors.runDetached(this.initialise(app.rating));
+  }
+
+  /** Closes the dialog's and the readiness streams. */
+  dispose(): void {
+    this.dialog.dispose();
+    this.readiness.dispose();
   }
 
   /** Shows the prompt when it is enabled, initialised, all its conditions hold and no prompt is open. */

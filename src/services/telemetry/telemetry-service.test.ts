@@ -116,9 +116,9 @@ describe('TelemetryService', () => {
 
   it('stops listening and pinging once disposed', async () => {
     const { telemetry, lifecycle, pings } = setup();
-    const started = telemetry.start();
+    telemetry.start();
     await settle();
-    started.dispose();
+    telemetry.dispose();
     expect(lifecycle.listeners).toBe(0);
     await vi.advanceTimersByTimeAsync(2 * REPING_MS);
     expect(pings()).toHaveLength(1);

@@ -45,7 +45,7 @@ function query(parameters: ReadonlyArray<readonly [string, string]>): string {
  * interstitials off or change their interval; and one signed event per
  * interstitial impression. Nothing here ever fails its caller.
  */
-export class TelemetryService implements InterstitialTelemetry {
+export class TelemetryService implements InterstitialTelemetry, Disposable {
   launchFlag = true;
   foregroundFlag = false;
   remoteAdsEnabled = true;
@@ -62,13 +62,17 @@ export class TelemetryService implements InterstitialTelemetry {
     this.origin = telemetryOrigin(settings.baseUrl);
   }
 
-  /** Listens to the app's lifecycle and sends the first ping (not awaited). Disposing stops both. */
-  start(): Disposable {
+  /** Listens to the app's lifecycle and sends the first ping (not awaited). Disposing the service stops both. */
+  start(): void {
+    if (this.store.isDisposed) return;
     this.store.add(this.ports.lifecycle.onPaused(() => this.paused()));
     this.store.add(this.ports.lifecycle.onResumed(() => this.resumed()));
     this.store.add(toDisposable(() => this.cancelReping()));
     void this.ping();
-    return this.store;
+  }
+
+  dispose(): void {
+    this.store.dispose();
   }
 
   pingUrl(): string {

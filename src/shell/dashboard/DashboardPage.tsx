@@ -48,7 +48,7 @@ function useLayout(page: DashboardPageDescriptor) {
 }
 
 function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
-  const { app, navigator, dispatcher, errors, links, platform, styles } = useShell();
+  const { app, navigator, dispatcher, errors, links, platformKind, styles } = useShell();
   const { search, toggleDrawer } = useFrame();
   const { isTop } = useRoute();
   const tiles = useLayout(page);
@@ -67,13 +67,13 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
   const shownTiles = painted ? tiles : tiles.slice(0, FIRST_SCREEN_TILES);
 
   const actions = useMemo(() => {
-    const onAndroid = platform.device.platform === 'android';
+    const onAndroid = platformKind === 'android';
     return frameActions(page, {
       openSearch: () => search.open(),
       openAbout: () => navigator.pushNamed('/about'),
       ...(onAndroid ? { share: (anchor?: ScreenRect) => errors.runDetached(links.shareApp(app, anchor)) } : {}),
     });
-  }, [page, search, navigator, app, platform, errors, links]);
+  }, [page, search, navigator, app, platformKind, errors, links]);
 
   const tileActions: TileActions = useMemo(() => ({
     openPage: (tile: PageTile | PageImageCard) => errors.runDetached(dispatcher.navigateTo(navigator, tile.page)),

@@ -37,7 +37,7 @@ export interface PageFrameProps {
  * drawer, search overlay, bottom banner strip, and the rating check after each draw.
  */
 export function PageFrame({ page, children, appBar = 'standard', onShare }: PageFrameProps) {
-  const { app, navigator, ratePrompt, platform, styles, diagnostics } = useShell();
+  const { app, navigator, ratePrompt, backKey, styles, diagnostics } = useShell();
   const { index } = useRoute();
   const frameId = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const hasDrawer = page.headerMode === 'drawer';
@@ -91,7 +91,7 @@ export function PageFrame({ page, children, appBar = 'standard', onShare }: Page
         {hasDrawer && menuId ? <DeferredDrawer menuId={menuId} contentId={contentId} mount={painted} toggleRequests={drawerToggles} /> : null}
         <div className="page-frame-main" id={contentId}>
           {appBar === 'standard' ? (
-            <AppBar page={page} actions={actions} leading={leading} {...(menuId ? { onMenu: toggleDrawer } : {})} onBack={() => platform.backButton.requestBack()} />
+            <AppBar page={page} actions={actions} leading={leading} {...(menuId ? { onMenu: toggleDrawer } : {})} onBack={() => backKey.requestBack()} />
           ) : null}
           {mode.open ? (
             <div className="page-frame-search-overlay">

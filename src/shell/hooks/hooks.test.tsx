@@ -73,6 +73,32 @@ describe('useOwned', () => {
   });
 });
 
+describe('useOwned with work to start', () => {
+  it('starts each object only once it is on screen, and disposes every object it started', () => {
+    type Item = { readonly n: number; started: number; closed: boolean; start(): void; dispose(): void };
+    const made: Item[] = [];
+    let shown: Item | undefined;
+    function View({ n }: { n: number }) {
+      shown = useOwned(() => {
+        const item: Item = { n, started: 0, closed: false, start() { this.started++; }, dispose() { this.closed = true; } };
+        made.push(item);
+        return item;
+      }, [n]);
+      return <p>{n}</p>;
+    }
+    const running = () => made.filter((m) => m.started > 0 && !m.closed);
+    const { rerender, unmount } = render(<View n={1} />);
+    // Drawn in StrictMode: the first object was started and closed by the simulated unmount; the one shown runs.
+    expect(running()).toEqual([shown]);
+    rerender(<View n={2} />);
+    expect(running()).toEqual([shown]);
+    expect(shown?.n).toBe(2);
+    unmount();
+    expect(running()).toEqual([]);
+    expect(made.every((m) => m.started <= 1)).toBe(true);
+  });
+});
+
 describe('useBackHandler', () => {
   it('takes the back key only while its route is on top', () => {
     const services = createTestServices();

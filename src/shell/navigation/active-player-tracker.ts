@@ -1,10 +1,12 @@
 import { BehaviorSubject, type Observable, distinctUntilChanged, skip } from 'rxjs';
+import type { Disposable } from '../../app/lifecycle/disposables';
 
 export const STOPPED = 'stopped';
 
 /** Which page's station the audio handler is playing: a page id, "stopped", "" or none. */
-export class ActivePlayerTracker {
+export class ActivePlayerTracker implements Disposable {
   private readonly subject = new BehaviorSubject<string | undefined>(undefined);
+  private disposed = false;
 
   get activePlayerId(): string | undefined {
     return this.subject.value;
@@ -16,7 +18,16 @@ export class ActivePlayerTracker {
   }
 
   set(id: string | undefined): void {
+    if (this.disposed) return;
     if (id !== this.subject.value) this.subject.next(id);
+  }
+
+  /** The end of the process's playback: nothing plays, and followers are let go. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.set(STOPPED);
+    this.disposed = true;
+    this.subject.complete();
   }
 
   routeChanged(): void {

@@ -48,6 +48,12 @@ export class AppNavigator {
     return true;
   }
 
+  /** Completes the stack's stream: whoever follows it is let go. */
+  dispose(): void {
+    this.stack.complete();
+    this.observers.length = 0;
+  }
+
   private push(route: Route): Route {
     const frozen = Object.freeze(route);
     const previous = this.top;

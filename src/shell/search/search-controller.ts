@@ -66,8 +66,8 @@ export class SearchController {
   dispose(): void {
     this.disposed = true;
     this.generation++;
-    this.mode.close();
-    this.results.close();
+    this.mode.dispose();
+    this.results.dispose();
   }
 
   private async run(text: string): Promise<void> {

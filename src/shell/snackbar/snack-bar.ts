@@ -1,4 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
+import type { Disposable } from '../../app/lifecycle/disposables';
 import type { TextStyleSpec, ThemeDescriptor } from '../../app/theme/theme-descriptor';
 
 /** How a message is drawn: a background colour and a text style, both of a theme. */
@@ -27,7 +28,7 @@ export function errorSnackBar(theme: ThemeDescriptor): SnackBarAppearance {
 }
 
 /** The app's snack bar: one message at a time; a newer message replaces the one shown. */
-export class SnackBar {
+export class SnackBar implements Disposable {
   private nextId = 1;
   private readonly current = new BehaviorSubject<SnackBarMessage | undefined>(undefined);
   /** The message shown now first, then every change. */
@@ -39,6 +40,11 @@ export class SnackBar {
 
   show(text: string, durationMs = 4000, appearance?: SnackBarAppearance): void {
     this.current.next(Object.freeze({ id: this.nextId++, text, durationMs, ...(appearance ? { appearance } : {}) }));
+  }
+
+  /** Completes the message stream: the host lets go of it. */
+  dispose(): void {
+    this.current.complete();
   }
 
   /** Called by the host when a message has been dismissed or has timed out. */

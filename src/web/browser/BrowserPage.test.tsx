@@ -27,7 +27,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe('BrowserPage', () => {
   it('frames the address under the About title with a back button, and hides the spinner once loaded', async () => {
     serve(async () => new Response('ok'));
-    renderInShell(<BrowserPage url={URL_SHOWN} page={ABOUT} showShare={false} />, { depth: 2 });
+    renderInShell((models) => <BrowserPage url={URL_SHOWN} page={ABOUT} showShare={false} models={models} />, { depth: 2 });
     expect(document.querySelector('.app-bar-title')?.textContent).toBe('About');
     expect(buttons()).toEqual(['Back']);
     expect(frame().getAttribute('src')).toBe(URL_SHOWN);
@@ -47,7 +47,7 @@ describe('BrowserPage', () => {
   it('offers Share for the address when asked', async () => {
     serve(async () => new Response('ok'));
     const share = new RecordingShareSheet(true);
-    renderInShell(<BrowserPage url={URL_SHOWN} page={ABOUT} showShare />, { services: createTestServices({ platform: { share } }), depth: 2 });
+    renderInShell((models) => <BrowserPage url={URL_SHOWN} page={ABOUT} showShare models={models} />, { services: createTestServices({ platform: { share } }), depth: 2 });
     expect(buttons()).toEqual(['Back', 'Share']);
     await userEvent.click(document.querySelector('ion-button[aria-label="Share"]') as HTMLElement);
     await waitFor(() => expect(share.shared.map((r) => [r.text, r.subject])).toEqual([[URL_SHOWN, 'Shared link']]));
@@ -59,7 +59,7 @@ describe('BrowserPage', () => {
     ['a site whose policy names other ancestors', async () => new Response('no', { headers: { 'Content-Security-Policy': "frame-ancestors https://other.example" } })],
   ])('shows the error page for %s', async (_name, answer) => {
     serve(answer);
-    renderInShell(<BrowserPage url={URL_SHOWN} page={ABOUT} showShare={false} />, { depth: 2 });
+    renderInShell((models) => <BrowserPage url={URL_SHOWN} page={ABOUT} showShare={false} models={models} />, { depth: 2 });
     await waitFor(() => expect(frame().getAttribute('src')).toBe('http://app.test/assets/error_page.html'));
     await act(async () => fireEvent.load(frame()));
     expect(spinner()).toBeNull();
@@ -67,7 +67,7 @@ describe('BrowserPage', () => {
 
   it('keeps showing a site that cannot be inspected but answers', async () => {
     serve(async (init) => (init?.mode === 'cors' ? Promise.reject(new TypeError('CORS')) : new Response(null)));
-    renderInShell(<BrowserPage url={URL_SHOWN} page={ABOUT} showShare={false} />, { depth: 2 });
+    renderInShell((models) => <BrowserPage url={URL_SHOWN} page={ABOUT} showShare={false} models={models} />, { depth: 2 });
     await act(async () => new Promise((r) => setTimeout(r, 10)));
     expect(frame().getAttribute('src')).toBe(URL_SHOWN);
   });
@@ -76,7 +76,7 @@ describe('BrowserPage', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
       serve(async () => new Response('ok'));
-      renderInShell(<BrowserPage url={URL_SHOWN} page={ABOUT} showShare={false} />, { depth: 2 });
+      renderInShell((models) => <BrowserPage url={URL_SHOWN} page={ABOUT} showShare={false} models={models} />, { depth: 2 });
       await act(async () => fireEvent.load(frame()));
       // The frame's own entry, with nothing loaded: the screen notices it and puts its guard on top, once.
       window.history.pushState({}, '', window.location.href);
@@ -92,7 +92,7 @@ describe('BrowserPage', () => {
   });
   it('keeps a guard entry above the entries the frame adds, and a back from it rewinds below the screen', async () => {
     serve(async () => new Response('ok'));
-    renderInShell(<BrowserPage url={URL_SHOWN} page={ABOUT} showShare={false} />, { depth: 2 });
+    renderInShell((models) => <BrowserPage url={URL_SHOWN} page={ABOUT} showShare={false} models={models} />, { depth: 2 });
     await act(async () => fireEvent.load(frame()));
     const base = window.history.length;
     // A link inside the frame: a new history entry, then its document; the screen's guard goes on top.

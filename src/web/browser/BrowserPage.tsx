@@ -6,7 +6,7 @@ import { useLiveState } from '../../shell/hooks/use-live-state';
 import { useOwned } from '../../shell/hooks/use-owned';
 import { PageFrame } from '../../shell/frame/PageFrame';
 import { useShell } from '../../shell/ShellContext';
-import { BROWSER_ERROR_PAGE_ASSET, BrowserPageController } from './browser-page-controller';
+import type { BrowserPageController } from './browser-page-controller';
 import { framingRefused } from './framing';
 import './browser-page.css';
 
@@ -80,13 +80,25 @@ interface FrameSource {
 }
 
 /** One web address in an in-app frame, with a spinner until it has loaded, pull-to-refresh and the error page. */
-export function BrowserPage({ url, page, showShare }: { url: string; page: AboutPageDescriptor; showShare: boolean }) {
-  const { navigator, platform, links, errors } = useShell();
+/** What a browser page view is given to build its controller. */
+export interface BrowserPageModels {
+  browser(): BrowserPageController;
+}
+
+export interface BrowserPageProps {
+  readonly url: string;
+  readonly page: AboutPageDescriptor;
+  readonly showShare: boolean;
+  readonly models: BrowserPageModels;
+}
+
+export function BrowserPage({ url, page, showShare, models }: BrowserPageProps) {
+  const { navigator, links, errors } = useShell();
   const framePage = useMemo(() => {
     const share = (anchor?: ScreenRect) => errors.runDetached(links.shareLink(url, 'Shared link', anchor));
     return browserFramePage(page, showShare ? share : undefined);
   }, [page, url, showShare, links, errors]);
-  const controller = useOwned(() => new BrowserPageController(), []);
+  const controller = useOwned(() => models.browser(), [models]);
   const state = useLiveState(controller.state.state$, () => controller.state.value);
   const [source, setSource] = useState<FrameSource>({ generation: 0, errorPage: false });
   const loads = useRef({ count: 0, historyLength: 0, baseLength: 0 });
@@ -202,7 +214,7 @@ export function BrowserPage({ url, page, showShare }: { url: string; page: About
     controller.loadStopped();
   };
 
-  const src = source.errorPage ? platform.assets.url(BROWSER_ERROR_PAGE_ASSET) : url;
+  const src = source.errorPage ? controller.errorPageUrl : url;
   // A document of the app's own origin must not get at the app: it runs with an opaque origin.
   // The error page runs no scripts; it keeps the app's origin so that it can come from the offline cache.
   const sandbox = source.errorPage ? ERROR_PAGE_SANDBOX : isSameOrigin(url) ? FRAME_SANDBOX : `${FRAME_SANDBOX} allow-same-origin`;

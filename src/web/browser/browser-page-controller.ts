@@ -21,6 +21,9 @@ export interface BrowserPageState {
 
 /** One browser page's web view controller and pull-to-refresh, and the progress its spinner follows. */
 export class BrowserPageController {
+  /** `errorPageUrl`: where the error page asset is served from. */
+  constructor(readonly errorPageUrl: string = BROWSER_ERROR_PAGE_ASSET) {}
+
   readonly state = new StateHolder<BrowserPageState>({ progress: 0, refreshing: false, showingErrorPage: false });
   private webView: BrowserWebView | undefined;
 
@@ -59,6 +62,6 @@ export class BrowserPageController {
 
   dispose(): void {
     this.webView = undefined;
-    this.state.close();
+    this.state.dispose();
   }
 }

@@ -39,7 +39,7 @@ class HistoryWebView implements WebViewController {
 }
 
 function show() {
-  const harness = renderInShell(<WebPageView page={PAGE} />, { depth: 2 });
+  const harness = renderInShell((models) => <WebPageView page={PAGE} models={models} />, { depth: 2 });
   const factory = harness.services.platform.webView as FakeWebViewFactory;
   // Drawn as in development, the view mounts twice: one web view is left, the other was removed.
   const live = factory.created.filter((view) => !view.disposed);

@@ -1,45 +1,32 @@
 import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { copyWebPage } from '../../app/config/copy-descriptor';
 import type { WebPageDescriptor } from '../../app/config/records';
-import { DisposableStore } from '../../app/lifecycle/disposables';
 import { PageFrame } from '../../shell/frame/PageFrame';
 import { useLiveState } from '../../shell/hooks/use-live-state';
 import { useBackHandler } from '../../shell/hooks/use-back-handler';
 import { useOwned } from '../../shell/hooks/use-owned';
-import { useShell } from '../../shell/ShellContext';
-import { routeNavigation } from '../routing/route-navigation';
-import { WebPageController } from './web-page-controller';
+import type { WebPageModel } from './web-page-model';
 import './web-page.css';
 
+/** What a web page view is given to build its model. */
+export interface WebPageModels {
+  web(page: WebPageDescriptor): WebPageModel;
+}
+
 /** A configured web page, or one of its sub-pages: local HTML in the in-app web view. */
-export function WebPageView({ page }: { page: WebPageDescriptor }) {
-  const { app, navigator, dispatcher, platform, links, errors, diagnostics } = useShell();
+export function WebPageView({ page, models }: { page: WebPageDescriptor; models: WebPageModels }) {
   const framePage = useMemo(() => copyWebPage(page, { actions: [...page.actions] }), [page]);
   const host = useRef<HTMLDivElement>(null);
-
-  const controller = useOwned(() => new WebPageController((address) => routeNavigation(address, {
-    app,
-    navigator,
-    navigateTo: (target) => dispatcher.navigateTo(navigator, target),
-    openExternalLink: links.openExternalLink,
-    assetExists: (path) => platform.assets.exists(path),
-    errors,
-    diagnostics,
-  }), diagnostics), [app, navigator, dispatcher, links, platform, errors, diagnostics]);
+  const model = useOwned(() => models.web(page), [models, page]);
+  const { controller } = model;
 
   useEffect(() => {
     const element = host.current;
-    // A controller closed by an unmount is replaced at the next draw; its web view is built then.
-    if (!element || controller.isDisposed) return;
-    const store = new DisposableStore();
-    store.add(platform.webView.create(element, {
-      initialAsset: page.localHtmlPath,
-      mediaPlaybackRequiresUserGesture: false,
-      pullToRefresh: controller.pullToRefresh,
-      title: page.title,
-    }, controller.events));
-    return () => store.dispose();
-  }, [controller, page.localHtmlPath, page.title, platform]);
+    // A model closed by an unmount is replaced at the next draw; its web view is built then.
+    if (!element || model.isDisposed) return;
+    const webView = model.showIn(element);
+    return () => webView.dispose();
+  }, [model]);
 
   // Back walks the web view's history first.
   useBackHandler(() => controller.handleBack());

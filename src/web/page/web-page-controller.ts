@@ -66,7 +66,7 @@ export class WebPageController implements Disposable {
     if (this.disposed) return;
     this.disposed = true;
     this.webView = undefined;
-    this.pullToRefresh.close();
+    this.pullToRefresh.dispose();
   }
 
   private loadFailed(address: string, code: number, description: string): void {

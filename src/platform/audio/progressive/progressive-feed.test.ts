@@ -161,7 +161,7 @@ describe('ProgressiveFeed', () => {
     const feed = new ProgressiveFeed(sink, { limits: tight });
     await feed.push(mp3(200));
     const pending = feed.push(mp3(10));
-    feed.close();
+    feed.dispose();
     sink.playTo(0);
     expect(await pending).toBe('closed');
     expect(await feed.push(mp3(10))).toBe('closed');

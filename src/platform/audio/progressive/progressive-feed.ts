@@ -64,7 +64,7 @@ export class ProgressiveFeed {
   }
 
   /** Stops feeding: a push under way ends at its next step and later ones do nothing. */
-  close(): void {
+  dispose(): void {
     this.closed = true;
   }
 
