@@ -104,6 +104,25 @@ describe('in-app browser page', () => {
     await expect.poll(() => routes(t!)).toHaveLength(1);
   });
 
+  it.each(['app bar', 'browser'])('closes on the first back (%s) after the page pushed thirty history entries of its own', async (via) => {
+    t = await launchApp();
+    await t.open('/');
+    await openTerms(t);
+    const frame = t.page.frameLocator('.app-route:not(.app-route-hidden) iframe.browser-page-frame');
+    await frame.locator('h1').waitFor();
+    await t.page.waitForTimeout(300);
+    await frame.locator('body').evaluate(() => {
+      for (let i = 0; i < 30; i++) history.pushState({ trap: i }, '', `#trap-${i}`);
+    });
+    await t.page.waitForTimeout(400);
+    if (via === 'app bar') await t.top().getByRole('button', { name: 'Back' }).click();
+    else await t.page.goBack();
+    await expect.poll(() => t!.top().getAttribute('data-route'), { timeout: 3000 }).toBe('/about');
+    expect(await routes(t)).toHaveLength(2);
+    await t.page.goBack();
+    await expect.poll(() => routes(t!)).toHaveLength(1);
+  });
+
   it('a page of the app\'s own origin opens no window from which it could reach the app', async () => {
     t = await launchApp();
     await t.open('/');

@@ -153,6 +153,13 @@ export function BrowserPage({ url, page, showShare, models }: BrowserPageProps) 
     loads.current = { ...loads.current, historyLength: window.history.length };
   };
 
+  /**
+   * Whether the browser is on the newest guard entry. A back from it arrives as a history event first, so a
+   * document that loads while it is current came forward, even when its entry was guarded before it loaded.
+   */
+  const onGuard = () => guardedLength.current !== 0 && window.history.length === guardedLength.current
+    && (window.history.state as { browserGuard?: number } | null)?.browserGuard === guardedLength.current - 1;
+
   useEffect(() => {
     // The frame tells nothing of a move to a part of its document: its new entry is looked for.
     const watch = setInterval(guardFrameEntries, FRAME_HISTORY_POLL_MS);
@@ -201,7 +208,7 @@ export function BrowserPage({ url, page, showShare, models }: BrowserPageProps) 
     if (previous.count === 0) {
       loads.current = { count: 1, historyLength: history, baseLength: history };
       if (screenBase.current === 0) screenBase.current = history;
-    } else if (!source.errorPage && history <= previous.historyLength) {
+    } else if (!source.errorPage && history <= previous.historyLength && !onGuard()) {
       // A later document without a new history entry is the browser going back inside the
       // frame: back closes this screen, whatever the frame's history holds.
       closeFromFrameHistory(history - previous.baseLength - 1);
