@@ -118,13 +118,25 @@ describe('dashboard in the browser', () => {
 
   it('animates the header to the toolbar height when search opens, and back when it closes', async () => {
     await t.open('/');
+    const header = t.top().locator('.dashboard-header');
+    // The header's own transition events tell that it moved, and for how long, however busy the machine is.
+    await header.evaluate((h) => {
+      const w = h as HTMLElement & { __ran?: number[] };
+      h.addEventListener('transitionend', (event) => {
+        if (event.target === h && event.propertyName === 'height') w.__ran?.push(event.elapsedTime);
+      });
+    });
+    const ran = () => header.evaluate((h) => {
+      (h as HTMLElement & { __ran?: number[] }).__ran = [];
+    });
+    const finished = () => header.evaluate((h) => (h as HTMLElement & { __ran?: number[] }).__ran ?? []);
+    await ran();
     await t.top().getByRole('button', { name: 'Search' }).click();
-    await t.page.waitForTimeout(150);
-    const midway = await headerHeight();
-    expect(midway).toBeGreaterThan(56);
-    expect(midway).toBeLessThan(150);
-    await expect.poll(headerHeight).toBe(56);
+    await expect.poll(finished).toEqual([0.4]);
+    expect(await headerHeight()).toBe(56);
+    await ran();
     await t.top().getByRole('button', { name: 'Close search' }).click();
-    await expect.poll(headerHeight).toBe(150);
+    await expect.poll(finished).toEqual([0.4]);
+    expect(await headerHeight()).toBe(150);
   });
 });
