@@ -123,6 +123,21 @@ describe('in-app browser page', () => {
     await expect.poll(() => routes(t!)).toHaveLength(1);
   });
 
+  it('hands a mail link in the page to the system and keeps showing the page', async () => {
+    t = await launchApp();
+    await t.open('/');
+    await openTerms(t);
+    const frame = t.page.frameLocator('.app-route:not(.app-route-hidden) iframe.browser-page-frame');
+    await frame.locator('h1').waitFor();
+    const heading = await frame.locator('h1').textContent();
+    await frame.locator('a[href^="mailto:"]').first().click();
+    await t.page.waitForTimeout(500);
+    const shown = t.page.frames().find((f) => f.parentFrame() !== null && /privacy\.html/.test(f.url()));
+    expect(t.page.frames().some((f) => f.url().startsWith('chrome-error:'))).toBe(false);
+    expect(await shown?.locator('h1').textContent()).toBe(heading);
+    expect(await t.top().getAttribute('data-route')).toBe('browser');
+  });
+
   it('a page of the app\'s own origin opens no window from which it could reach the app', async () => {
     t = await launchApp();
     await t.open('/');

@@ -14,10 +14,10 @@ process.env.CHROME_PATH = chromium;
 
 // Every app's test build: the browser walk runs for each of them.
 for (const app of appIds()) {
-  // E2E_REACT_DEVELOPMENT=1 builds it on React's development build, where the views run under StrictMode (mounted and
-  // their effects run twice). Not the default yet: the in-app browser's history accounting and the ad start-up's time
-  // bound do not hold there.
-  const flags = process.env.E2E_REACT_DEVELOPMENT === '1' ? ['--react-development'] : [];
+  // On React's development build, where the views run under StrictMode (mounted and their effects run twice), so
+  // that every browser test also proves each view lets go of what it made. E2E_REACT_PRODUCTION=1 builds it on
+  // React's production build instead.
+  const flags = process.env.E2E_REACT_PRODUCTION === '1' ? [] : ['--react-development'];
   const build = spawnSync(process.execPath, ['tools/run/build.mjs', '--if-needed', '--test-build', ...flags], {
     stdio: 'inherit',
     env: { ...process.env, APP: app, DEPLOYMENT: '' },

@@ -11,12 +11,13 @@ import { framingRefused } from './framing';
 import './browser-page.css';
 
 /**
- * What a framed document may do: run, submit forms and download. It may not
+ * What a framed document may do: run, submit forms, download and hand a mail,
+ * phone, SMS or store link to the system's app for it. It may not
  * navigate the app, and it may not open windows: a popup would be a window of
  * its own (outside this frame's sandbox, where the document's origin is the
  * app's) from which `opener.parent` is the app.
  */
-const FRAME_SANDBOX = 'allow-scripts allow-forms allow-downloads';
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-downloads allow-top-navigation-to-custom-protocols';
 const ERROR_PAGE_SANDBOX = 'allow-same-origin';
 /** How often the frame's history is looked at for entries it added without loading a document. */
 const FRAME_HISTORY_POLL_MS = 150;

@@ -5,6 +5,9 @@ import { buildSourcesOf, contentSecurityPolicy, policySourcesOf } from './securi
 const directives = (policy: string) => new Map(policy.split('; ').map((d) => d.split(' ')).map(([name, ...values]) => [name!, values]));
 const local = JSON.parse(readFileSync('src/apps/tarvex/deploy/local.json', 'utf8')) as Record<string, unknown>;
 
+
+/** Links a framed page hands to the system's apps: mail, phone, SMS, store. */
+const SYSTEM_APP_SCHEMES = ['mailto:', 'tel:', 'sms:', 'market:', 'intent:'];
 describe('the app policy', () => {
   it('names each directive once and allows no inline script or eval anywhere', () => {
     for (const document of ['app', 'framed'] as const) {
@@ -20,7 +23,7 @@ describe('the app policy', () => {
   it('adds nothing for a deployment on the app\'s own origin', () => {
     const sources = policySourcesOf(local);
     expect(sources).toEqual({ frameOrigins: [], httpOrigins: [] });
-    expect(directives(contentSecurityPolicy('app', sources)).get('frame-src')).toEqual(["'self'"]);
+    expect(directives(contentSecurityPolicy('app', sources)).get('frame-src')).toEqual(["'self'", ...SYSTEM_APP_SCHEMES]);
   });
 
   it('frames the privacy page of another host, and reads from plain-http hosts the deployment names', () => {
@@ -34,7 +37,7 @@ describe('the app policy', () => {
       radioHeaderImages: { '/radioplayer_1': '{origin}/publisher/headers/dnb.png' },
     });
     const policy = directives(contentSecurityPolicy('app', sources));
-    expect(policy.get('frame-src')).toEqual(["'self'", 'https://tarvex.example']);
+    expect(policy.get('frame-src')).toEqual(["'self'", 'https://tarvex.example', ...SYSTEM_APP_SCHEMES]);
     expect(policy.get('connect-src')).toEqual(["'self'", 'https:', 'http:', 'http://news.tarvex.example:8080', 'http://old.tarvex.example']);
     expect(policy.get('img-src')).toContain('http://old.tarvex.example');
     expect(policy.get('style-src')).toContain('https://fonts.tarvex.example');

@@ -78,8 +78,9 @@ export function contentSecurityPolicy(document: AppDocument, sources: PolicySour
     // fetch: playlists, the feed, telemetry, HLS and DASH manifests and segments, and progressive streams,
     // which may be on any host a playlist names.
     ['connect-src', `'self' https: http: ${http}`],
-    // The app's local pages and error pages, and the web pages the in-app browser opens.
-    ['frame-src', `'self' ${sources.frameOrigins.join(' ')}`],
+    // The app's local pages and error pages, and the web pages the in-app browser opens. A mail, phone, SMS
+    // or store link in one of those pages leaves the frame for the app the system has for it.
+    ['frame-src', `'self' ${sources.frameOrigins.join(' ')} mailto: tel: sms: market: intent:`],
     // The service worker.
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
