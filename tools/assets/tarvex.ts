@@ -114,9 +114,10 @@ function dashboardHeader(out: string): void {
     ...glow('#123a5c', 700, 560, -300),
     ...shapes('1080x300', 'rgba(68,203,96,0.30)', 'none', 0, equaliserBars(1080, 300, 76, 10, 8, 1)),
     ...shapes('1080x300', 'none', 'rgba(255,255,255,0.06)', 3, rings(540, 300, 260, 46, 5)),
-    // The logo stays between the menu button and the two action buttons at the width of a phone.
-    ...text('TARVEX', { font: BLACK, fill: PRIMARY, box: '196x56', gravity: 'north', at: '-100+26', kerning: 5, shadow: true }),
-    ...text('RADIOS', { font: BLACK, fill: 'white', box: '184x56', gravity: 'north', at: '+106+26', kerning: 5, shadow: true }),
+    // The logo keeps within 1.2 times the picture's height (x 360 to 720), so a 360 px phone draws it at the
+    // header's full height between the menu button and the two action buttons.
+    ...text('TARVEX', { font: BLACK, fill: PRIMARY, box: '176x50', gravity: 'north', at: '-92+29', kerning: 5, shadow: true }),
+    ...text('RADIOS', { font: BLACK, fill: 'white', box: '166x50', gravity: 'north', at: '+96+29', kerning: 5, shadow: true }),
     ...text('HARD BEATS  ·  ALL DAY  ·  EVERYWHERE', { font: BOLD, fill: 'rgba(255,255,255,0.55)', box: '360x20', gravity: 'north', at: '+0+92', kerning: 3 }),
   ], out);
 }
