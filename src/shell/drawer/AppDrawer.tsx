@@ -68,14 +68,33 @@ export function AppDrawer({ menuId, contentId, toggleRequests }: AppDrawerProps)
     errors.runDetached(whenDrawn(element).then(() => element.toggle()));
   }, [toggleRequests, errors]);
 
+  // Whatever had the focus when the drawer opened (its menu button) gets it back when the drawer is
+  // dismissed; not when an entry was chosen, which shows another page.
+  const opener = useRef<HTMLElement | null>(null);
+  const chosen = useRef(false);
+  const rememberOpener = () => {
+    chosen.current = false;
+    const active = document.activeElement;
+    opener.current = active instanceof HTMLElement && active !== document.body && !menu.current?.contains(active) ? active : null;
+  };
+  const returnFocus = () => {
+    const target = opener.current;
+    opener.current = null;
+    if (chosen.current || !target?.isConnected) return;
+    const active = document.activeElement;
+    if (active === null || active === document.body || menu.current?.contains(active)) target.focus();
+  };
+
   const close = () => {
     if (menu.current) errors.runDetached(menu.current.close());
   };
   const openPage = (page: PageDescriptor) => {
+    chosen.current = true;
     close();
     errors.runDetached(dispatcher.navigateTo(navigator, page));
   };
   const openAbout = () => {
+    chosen.current = true;
     close();
     navigator.pushNamed('/about');
   };
@@ -99,8 +118,12 @@ export function AppDrawer({ menuId, contentId, toggleRequests }: AppDrawerProps)
       swipeGesture
       class="app-drawer"
       style={style}
-      onionWillOpen={restoreScroll}
+      onionWillOpen={() => {
+        rememberOpener();
+        restoreScroll();
+      }}
       onionDidOpen={measureThumb}
+      onionDidClose={returnFocus}
     >
       <div className="app-drawer-body">
         <div
