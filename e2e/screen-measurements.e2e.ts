@@ -209,6 +209,46 @@ describe.each(appIds())('the screens of %s', (id) => {
       expect(short).toEqual([]);
     });
 
+    it('shows a tapped tile pressed in the next frame, and never a blank frame on the way to its page', async () => {
+      await openSettled('/');
+      const tile = t.top().locator('.dashboard-page-card .dashboard-card-button, .dashboard-page-tile-button').first();
+      const centre = await tile.evaluate((element) => {
+        const r = element.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      });
+      // Per frame: whether the screen on top shows a page, or only the placeholder of one still loading.
+      await t.page.evaluate(() => {
+        const w = window as unknown as { __frames: Array<'page' | 'blank'>; __recording: boolean };
+        w.__frames = [];
+        w.__recording = true;
+        const record = () => {
+          if (!w.__recording) return;
+          const shown = [...document.querySelectorAll<HTMLElement>('#root .app-route')]
+            .filter((route) => getComputedStyle(route).display !== 'none' && Number(getComputedStyle(route).opacity) > 0.05);
+          const topmost = shown[shown.length - 1];
+          w.__frames.push(topmost && !topmost.querySelector('.app-route-loading') ? 'page' : 'blank');
+          requestAnimationFrame(record);
+        };
+        requestAnimationFrame(record);
+      });
+      const cdp = await t.context.newCDPSession(t.page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: centre.x, y: centre.y }] });
+      const pressed = await tile.evaluate((element) => new Promise<boolean>((resolve) => {
+        requestAnimationFrame(() => resolve(getComputedStyle(element).filter !== 'none' || getComputedStyle(element).backgroundColor !== 'rgba(0, 0, 0, 0)'));
+      }));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect.poll(() => t.top().getAttribute('data-route')).not.toBe(app.initialRoute);
+      await t.topInPlace();
+      const frames = await t.page.evaluate(() => {
+        const w = window as unknown as { __frames: string[]; __recording: boolean };
+        w.__recording = false;
+        return w.__frames;
+      });
+      expect(pressed).toBe(true);
+      expect(frames.length).toBeGreaterThan(3);
+      expect(frames.filter((frame) => frame === 'blank')).toEqual([]);
+    });
+
     it('lets a thumb reach every control of the consent form', async () => {
       const first = await launchApp({ app: id, viewport, phone: true, firstVisit: true, ads: true });
       try {
