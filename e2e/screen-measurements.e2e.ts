@@ -5,7 +5,7 @@ import type { AppDescriptor, PageDescriptor } from '../src/app/config/records';
 import { contrastRatio } from '../src/app/theme/contrast';
 import { ALL_APPS } from '../src/test/all-apps';
 import { appIds } from '../tools/run/chosen-app.mjs';
-import { hitReach, luminanceContrast, readBoxes, type Box } from './support/pixels';
+import { hitReach, readBoxes, type Box } from './support/pixels';
 import { launchApp, type AppUnderTest } from './support/app';
 
 const PHONES = [{ width: 360, height: 780 }, { width: 412, height: 915 }];
@@ -48,13 +48,13 @@ describe.each(appIds())('the screens of %s', (id) => {
       for (const page of withHeaderPicture) {
         await openSettled(page.id);
         const picture = t.top().locator('.app-bar-image');
-        await expect.poll(() => picture.evaluate(async (element) => {
+        await expect.poll(() => picture.evaluate((element) => {
           const url = /url\("([^"]*)"\)/.exec(getComputedStyle(element).backgroundImage)?.[1];
           if (!url) return false;
           const image = new Image();
           image.src = url;
-          await image.decode();
-          return true;
+          // A decode cut short (the page was still settling) is tried again by the poll.
+          return image.decode().then(() => true, () => false);
         })).toBe(true);
         const bar = await picture.evaluate(boxOf);
         const title = await t.top().locator('.app-bar-title-text').evaluate(boxOf);
@@ -81,9 +81,9 @@ describe.each(appIds())('the screens of %s', (id) => {
           return { x: 0, y: r.top - 8, width: window.innerWidth, height: r.height + 16 };
         });
         await hide('.player-controls, .now-playing');
-        const [reading] = await readBoxes(t.page, [row]);
-        // Lettering or bright bars in the row make its darkest and brightest parts differ plainly.
-        expect.soft(luminanceContrast(reading!.low, reading!.high), `${page.title}: spread of the picture behind the controls`).toBeLessThan(1.35);
+        const [reading] = await readBoxes(t.page, [row], { localWindow: 24, localRatio: 1.3 });
+        // Lettering has edges that stand out from what is around them; the pictures' glows and faint streaks do not.
+        expect.soft(reading!.outliers, `${page.title}: edges behind the controls`).toBeLessThan(40);
       }
     });
 
@@ -126,13 +126,12 @@ describe.each(appIds())('the screens of %s', (id) => {
     it('draws the dashboard\'s header picture to the header\'s full height and names every tile by its configuration', async () => {
       await openSettled('/');
       const header = t.top().locator('.dashboard-header');
-      await expect.poll(() => header.evaluate(async (h) => {
+      await expect.poll(() => header.evaluate((h) => {
         const url = /url\("([^"]*)"\)/.exec(getComputedStyle(h).backgroundImage)?.[1];
         if (!url) return false;
         const image = new Image();
         image.src = url;
-        await image.decode();
-        return true;
+        return image.decode().then(() => true, () => false);
       })).toBe(true);
       // Whatever of the header the picture leaves uncovered shows in a colour no picture has.
       await t.page.addStyleTag({ content: '.dashboard-header { background-color: #ff00ff !important; }' });
@@ -224,7 +223,10 @@ describe.each(appIds())('the screens of %s', (id) => {
         const record = () => {
           if (!w.__recording) return;
           const shown = [...document.querySelectorAll<HTMLElement>('#root .app-route')]
-            .filter((route) => getComputedStyle(route).display !== 'none' && Number(getComputedStyle(route).opacity) > 0.05);
+            .filter((route) => {
+              const style = getComputedStyle(route);
+              return style.display !== 'none' && style.visibility !== 'hidden' && Number(style.opacity) > 0.05;
+            });
           const topmost = shown[shown.length - 1];
           w.__frames.push(topmost && !topmost.querySelector('.app-route-loading') ? 'page' : 'blank');
           requestAnimationFrame(record);

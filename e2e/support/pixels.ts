@@ -13,22 +13,26 @@ export interface BoxReading {
   readonly bright: number;
   /** Pixels within 8 of the wanted colour on every channel. */
   readonly matching: number;
-  /** WCAG relative luminance of the 2nd and 98th percentile pixels. */
-  readonly low: number;
-  readonly high: number;
   /** The colour of the middle pixel, as "rgb(r, g, b)". */
   readonly centre: string;
+  /**
+   * Pixels that stand out from the mean of the square around them (side `localWindow` CSS pixels) by
+   * at least `localRatio` in contrast: edges of lettering and lines, where smooth gradients and glows count none.
+   */
+  readonly outliers: number;
 }
 
 export interface ReadOptions {
   readonly brightAt?: number;
   readonly wanted?: readonly [number, number, number];
+  readonly localWindow?: number;
+  readonly localRatio?: number;
 }
 
 /** Takes a screenshot of the whole viewport and reads each box (CSS pixels) of it. */
 export async function readBoxes(page: Page, boxes: readonly Box[], options: ReadOptions = {}): Promise<BoxReading[]> {
   const png = (await page.screenshot()).toString('base64');
-  return page.evaluate(async ({ png, boxes, brightAt, wanted }) => {
+  return page.evaluate(async ({ png, boxes, brightAt, wanted, localWindow, localRatio }) => {
     const picture = new Image();
     picture.src = `data:image/png;base64,${png}`;
     await picture.decode();
@@ -54,21 +58,36 @@ export async function readBoxes(page: Page, boxes: readonly Box[], options: Read
         if (wanted && Math.abs(r - wanted[0]) <= 8 && Math.abs(g - wanted[1]) <= 8 && Math.abs(b - wanted[2]) <= 8) matching++;
         luminances.push(0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b));
       }
-      luminances.sort((p, q) => p - q);
-      const at = (fraction: number) => luminances[Math.min(luminances.length - 1, Math.floor(luminances.length * fraction))]!;
+      // A summed-area table of the luminances gives each pixel the mean of the square around it.
+      const sums = new Float64Array((width + 1) * (height + 1));
+      for (let row = 0; row < height; row++) {
+        for (let column = 0, line = 0; column < width; column++) {
+          line += luminances[row * width + column]!;
+          sums[(row + 1) * (width + 1) + column + 1] = sums[row * (width + 1) + column + 1]! + line;
+        }
+      }
+      const half = Math.max(1, Math.round((localWindow * scale) / 2));
+      let outliers = 0;
+      for (let row = 0; row < height; row++) {
+        const top = Math.max(0, row - half);
+        const bottom = Math.min(height, row + half + 1);
+        for (let column = 0; column < width; column++) {
+          const left = Math.max(0, column - half);
+          const right = Math.min(width, column + half + 1);
+          const total = sums[bottom * (width + 1) + right]! - sums[top * (width + 1) + right]! - sums[bottom * (width + 1) + left]! + sums[top * (width + 1) + left]!;
+          const mean = total / ((bottom - top) * (right - left));
+          const own = luminances[row * width + column]!;
+          const [light, dark] = own > mean ? [own, mean] : [mean, own];
+          if ((light + 0.05) / (dark + 0.05) >= localRatio) outliers++;
+        }
+      }
       const middle = (Math.floor(height / 2) * width + Math.floor(width / 2)) * 4;
       return {
-        bright, matching, low: at(0.02), high: at(0.98),
+        bright, matching, outliers,
         centre: `rgb(${pixels[middle]}, ${pixels[middle + 1]}, ${pixels[middle + 2]})`,
       };
     });
-  }, { png, boxes, brightAt: options.brightAt ?? 256, wanted: options.wanted ?? null });
-}
-
-/** The contrast ratio between two WCAG relative luminances. */
-export function luminanceContrast(first: number, second: number): number {
-  const [light, dark] = first > second ? [first, second] : [second, first];
-  return (light + 0.05) / (dark + 0.05);
+  }, { png, boxes, brightAt: options.brightAt ?? 256, wanted: options.wanted ?? null, localWindow: options.localWindow ?? 24, localRatio: options.localRatio ?? 1.3 });
 }
 
 /** Whether a tap within `reach` CSS pixels of the element's centre, left, right, up and down, lands on it. */

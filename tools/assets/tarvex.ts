@@ -176,7 +176,7 @@ function appIcon(size: number, maskable: boolean, out: string): void {
 
 /**
  * Radio header banner for the publisher: the genre in white over its colours, bars along the foot. The bar draws it
- * whole ("contain") at 56 px high, centred: at any phone width from 360 px the band from x 670 to 1000 lies between
+ * whole ("contain") at 56 px high, centred: at any phone width from 360 px the band from x 660 to 1000 lies between
  * the end of the longest page title ("Hard Techno") and the About button, so the lettering stays in that band.
  */
 function radioHeader(title: string, p: Palette, out: string): void {
@@ -185,8 +185,8 @@ function radioHeader(title: string, p: Palette, out: string): void {
     '(', '-size', '1080x220', 'xc:rgba(0,0,0,0.45)', ')', '-gravity', 'northwest', '-compose', 'over', '-composite',
     ...shapes('1080x220', 'rgba(255,255,255,0.16)', 'none', 0, equaliserBars(1080, 220, 90, 12, 9, 2)),
     ...shapes('1080x220', 'none', 'rgba(255,255,255,0.10)', 4, rings(960, 110, 40, 40, 5)),
-    ...text(title.toUpperCase(), { font: BLACK, fill: 'white', box: '330x84', gravity: 'west', at: '+670-16', kerning: 5, shadow: true }),
-    ...text('TARVEX RADIOS', { font: REGULAR, fill: 'rgba(255,255,255,0.8)', box: '220x24', gravity: 'west', at: '+725+44', kerning: 5 }),
+    ...text(title.toUpperCase(), { font: BLACK, fill: 'white', box: '300x80', gravity: 'west', at: '+676-16', kerning: 4, shadow: true }),
+    ...text('TARVEX RADIOS', { font: REGULAR, fill: 'rgba(255,255,255,0.8)', box: '200x22', gravity: 'west', at: '+726+42', kerning: 4 }),
     '-colors', '255', '-dither', 'FloydSteinberg',
   ], out, false);
 }

@@ -59,24 +59,16 @@ export function AppDrawer({ menuId, contentId, toggleRequests }: AppDrawerProps)
     return () => observer.disconnect();
   }, [measureThumb]);
 
-  // The drawer mounts after the first paint, or when the menu button is first pressed; a press
-  // that came before it was ready is carried out once it is.
-  useEffect(() => {
-    const element = menu.current;
-    if (!element || toggleRequests === handledToggles.current) return;
-    handledToggles.current = toggleRequests;
-    errors.runDetached(whenDrawn(element).then(() => element.toggle()));
-  }, [toggleRequests, errors]);
-
   // Whatever had the focus when the drawer opened (its menu button) gets it back when the drawer is
   // dismissed; not when an entry was chosen, which shows another page.
   const opener = useRef<HTMLElement | null>(null);
   const chosen = useRef(false);
-  const rememberOpener = () => {
-    chosen.current = false;
+  const rememberOpener = useCallback(() => {
     const active = document.activeElement;
-    opener.current = active instanceof HTMLElement && active !== document.body && !menu.current?.contains(active) ? active : null;
-  };
+    if (!(active instanceof HTMLElement) || active === document.body || menu.current?.contains(active)) return;
+    chosen.current = false;
+    opener.current = active;
+  }, []);
   const returnFocus = () => {
     const target = opener.current;
     opener.current = null;
@@ -84,6 +76,17 @@ export function AppDrawer({ menuId, contentId, toggleRequests }: AppDrawerProps)
     const active = document.activeElement;
     if (active === null || active === document.body || menu.current?.contains(active)) target.focus();
   };
+
+  // The drawer mounts after the first paint, or when the menu button is first pressed; a press
+  // that came before it was ready is carried out once it is.
+  useEffect(() => {
+    const element = menu.current;
+    if (!element || toggleRequests === handledToggles.current) return;
+    handledToggles.current = toggleRequests;
+    // The control that asked, before the toolkit makes the page under the drawer inert and the focus falls to the body.
+    rememberOpener();
+    errors.runDetached(whenDrawn(element).then(() => element.toggle()));
+  }, [toggleRequests, errors, rememberOpener]);
 
   const close = () => {
     if (menu.current) errors.runDetached(menu.current.close());
