@@ -77,7 +77,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTe
     publisher, browser, context, page,
     top: () => page.locator('.app-route:not(.app-route-hidden)').last(),
     async topInPlace() {
-      await app.top().evaluate((screen) => Promise.all(screen.getAnimations({ subtree: true }).map((animation) => animation.finished)));
+      // A cancelled animation (its element restyled or removed) rejects `finished`: it is not running either.
+      await app.top().evaluate((screen) => Promise.all(screen.getAnimations({ subtree: true }).map((animation) => animation.finished.catch(() => undefined))));
     },
     async open(path = '/') {
       await page.goto(publisher.url + path);
