@@ -5,7 +5,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appFolder, appId, deploymentPath as deploymentFile } from './tools/run/chosen-app.mjs';
 import { appDocument, readWebApp } from './tools/build/app-document-plugin.ts';
-import { appResolution } from './tools/build/load-configuration.ts';
+import { appResolution, loadConfiguration } from './tools/build/load-configuration.ts';
 import { packagedAssets } from './tools/build/packaged-assets.ts';
 import { iconFonts } from './tools/build/icon-fonts-plugin.ts';
 import { launchScreen } from './tools/build/launch-screen-plugin.ts';
@@ -16,6 +16,8 @@ const app = { id: appId(), appDir: appFolder(), deploymentPath: deploymentFile()
 const appPublic = join(app.appDir, 'public');
 const runtimePublic = resolve('public');
 const webApp = readWebApp(app.appDir, app.id);
+let configuration: ReturnType<typeof loadConfiguration> | undefined;
+const appConfiguration = () => (configuration ??= loadConfiguration(resolve('.'), app));
 
 function readPackageName(): string {
   try {
@@ -38,7 +40,10 @@ export default defineConfig({
   plugins: [
     appResolution(app),
     appDocument({ ...app, publicDirs: [appPublic, runtimePublic] }, webApp),
-    runtimeFiles(runtimePublic, appPublic),
+    // The error pages are drawn in the app's theme, as the launch screen is.
+    runtimeFiles(runtimePublic, appPublic, async (path, source) => (path.endsWith('.html')
+      ? (await appConfiguration()).themedErrorPage(source.toString('utf8'))
+      : source)),
     packagedAssets([appPublic, runtimePublic], resolve('src/platform/webview/web-frame-bridge.js')),
     iconFonts(app),
     launchScreen(app),

@@ -57,6 +57,18 @@ describe('navigation drawer in the browser', () => {
     await expect.poll(() => t.top().locator('ion-menu.app-drawer').evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(false);
   });
 
+  it('gives the focus back to the menu button when Escape closes the drawer', async () => {
+    await t.open('/');
+    const button = t.top().locator('.dashboard-menu');
+    await button.focus();
+    await t.page.keyboard.press('Enter');
+    const menu = t.top().locator('ion-menu.app-drawer');
+    await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+    await t.page.keyboard.press('Escape');
+    await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(false);
+    await expect.poll(() => button.evaluate((b) => document.activeElement === b)).toBe(true);
+  });
+
   it('keeps its scroll offset between openings', async () => {
     await t.page.setViewportSize({ width: 412, height: 600 });
     await t.open('/');

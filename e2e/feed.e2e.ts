@@ -123,13 +123,18 @@ describe('feed page', () => {
     expect(await app.page.locator('.app-snack-bar-shown').count()).toBe(0);
   });
 
-  it('shows an empty list, without a message, on a first visit without network', async () => {
+  it('shows the network error panel on a first visit without network, and "Try again" loads the news once online', async () => {
     app = await launchApp();
     await app.page.route('**/publisher/feed/news.xml', (route) => route.abort('internetdisconnected'));
     await app.open(FEED_PAGE);
-    await expect.poll(() => app!.top().locator('.feed-list').count()).toBe(1);
+    const panel = app.top().locator('.error-panel');
+    await expect.poll(() => panel.locator('.error-panel-title').textContent()).toBe('Network error');
+    expect(await panel.textContent()).toContain('Failed to download news. Is the device online?');
     expect(await tiles(app).count()).toBe(0);
-    expect(await app.top().locator('.error-panel').count()).toBe(0);
+    await app.page.unroute('**/publisher/feed/news.xml');
+    await panel.getByText('Try again').click();
+    await expect.poll(() => tiles(app!).count()).toBeGreaterThan(5);
+    expect(await panel.count()).toBe(0);
   });
 
   it.each([

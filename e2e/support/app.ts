@@ -27,6 +27,8 @@ export interface AppUnderTest {
 
 export interface LaunchOptions {
   readonly viewport?: { width: number; height: number };
+  /** A phone: touch, mobile layout and two device pixels per CSS pixel. */
+  readonly phone?: boolean;
   readonly offlineServiceWorker?: boolean;
   /**
    * Whether the ad server fills ad requests. Off by default, so that an
@@ -63,6 +65,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTe
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },
+    ...(options.phone ? { deviceScaleFactor: 2, isMobile: true, hasTouch: true } : {}),
     serviceWorkers: options.offlineServiceWorker ? 'allow' : 'block',
     ...(options.firstVisit ? {} : { storageState: { cookies: [], origins: [{ origin: publisher.url, localStorage: [ANSWERED_CONSENT] }] } }),
   });
@@ -74,7 +77,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTe
     publisher, browser, context, page,
     top: () => page.locator('.app-route:not(.app-route-hidden)').last(),
     async topInPlace() {
-      await app.top().evaluate((screen) => Promise.all(screen.getAnimations({ subtree: true }).map((animation) => animation.finished)));
+      // A cancelled animation (its element restyled or removed) rejects `finished`: it is not running either.
+      await app.top().evaluate((screen) => Promise.all(screen.getAnimations({ subtree: true }).map((animation) => animation.finished.catch(() => undefined))));
     },
     async open(path = '/') {
       await page.goto(publisher.url + path);

@@ -128,8 +128,9 @@ function dashboardHeader(out: string): void {
     ...sun('#f0a68c', 800, 262, 44),
     ...shapes('1080x300', 'rgba(255,255,255,0.07)', 'none', 0, hill(1080, 300, 205, 22, 0.8), 0.6),
     ...shapes('1080x300', 'rgba(0,0,0,0.10)', 'none', 0, hill(1080, 300, 245, 18, 2.6), 0.6),
-    ...text('MEADOW', { font: HEAVY, fill: CREAM, box: '228x52', gravity: 'north', at: '-84+30', kerning: 5 }),
-    ...text('RADIO', { font: HEAVY, fill: '#ffc9ba', box: '150x52', gravity: 'north', at: '+118+30', kerning: 5 }),
+    // Within 1.2 times the picture's height (x 360 to 720): drawn at the header's full height on a 360 px phone.
+    ...text('MEADOW', { font: HEAVY, fill: CREAM, box: '200x46', gravity: 'north', at: '-78+33', kerning: 5 }),
+    ...text('RADIO', { font: HEAVY, fill: '#ffc9ba', box: '132x46', gravity: 'north', at: '+104+33', kerning: 5 }),
     ...text('slow sounds for slow mornings', { font: LORA_ITALIC, fill: 'rgba(251,246,236,0.78)', box: '300x24', gravity: 'north', at: '+0+88' }),
   ], out);
 }

@@ -59,7 +59,11 @@ const RADIO_PAGES: ReadonlyArray<{ id: string; title: string; palette: PaletteNa
   { id: PAGE_IDS.dubstep, title: 'Dubstep', palette: 'dubstep', variant: 0 },
 ];
 
-/** Portrait page background: dark gradient, two lights, light streaks, the genre set large and faint along the side. */
+/**
+ * Portrait page background: dark gradient, two lights, light streaks, the genre set large and faint along the side.
+ * Drawn to the screen's height, so its bottom 30 % is where the station title and the controls sit on every phone:
+ * no lettering goes there, and the bars stay below the controls.
+ */
 function radioBackground(title: string, p: Palette, variant: number, out: string): void {
   const flip = variant === 1;
   const streaks = [0, 1, 2, 3, 4].map((i) => {
@@ -71,9 +75,10 @@ function radioBackground(title: string, p: Palette, variant: number, out: string
     ...glow(p.glowA, 1100, flip ? 100 : -420, flip ? 520 : -320),
     ...glow(p.glowB, 900, flip ? -360 : 220, flip ? -260 : 620),
     ...shapes('720x1280', 'none', 'rgba(255,255,255,0.05)', 3, streaks, 1.5),
-    ...text(title.toUpperCase(), { font: BLACK, fill: 'rgba(255,255,255,0.07)', box: '1180x210', gravity: flip ? 'east' : 'west', at: '+24+0', rotate: flip ? 90 : -90, kerning: 6 }),
-    ...shapes('720x1280', 'rgba(255,255,255,0.06)', 'none', 0, equaliserBars(720, 1280, 150, 14, 10, flip ? 5 : 0)),
-    ...text('TARVEX RADIOS', { font: BOLD, fill: 'rgba(255,255,255,0.22)', box: '300x26', gravity: flip ? 'southwest' : 'southeast', at: '+28+178', kerning: 5 }),
+    ...text(title.toUpperCase(), { font: BLACK, fill: 'rgba(255,255,255,0.07)', box: '780x210', gravity: flip ? 'northeast' : 'northwest', at: '+24+150', rotate: flip ? 90 : -90, kerning: 6 }),
+    ...shapes('720x1280', 'rgba(255,255,255,0.06)', 'none', 0, equaliserBars(720, 1280, 56, 14, 10, flip ? 5 : 0)),
+    // Under the app bar, inside the part a narrow phone still shows of the picture's width.
+    ...text('TARVEX RADIOS', { font: BOLD, fill: 'rgba(255,255,255,0.22)', box: '300x26', gravity: 'north', at: '+0+120', kerning: 5 }),
   ], out);
 }
 
@@ -109,9 +114,10 @@ function dashboardHeader(out: string): void {
     ...glow('#123a5c', 700, 560, -300),
     ...shapes('1080x300', 'rgba(68,203,96,0.30)', 'none', 0, equaliserBars(1080, 300, 76, 10, 8, 1)),
     ...shapes('1080x300', 'none', 'rgba(255,255,255,0.06)', 3, rings(540, 300, 260, 46, 5)),
-    // The logo stays between the menu button and the two action buttons at the width of a phone.
-    ...text('TARVEX', { font: BLACK, fill: PRIMARY, box: '196x56', gravity: 'north', at: '-100+26', kerning: 5, shadow: true }),
-    ...text('RADIOS', { font: BLACK, fill: 'white', box: '184x56', gravity: 'north', at: '+106+26', kerning: 5, shadow: true }),
+    // The logo keeps within 1.2 times the picture's height (x 360 to 720), so a 360 px phone draws it at the
+    // header's full height between the menu button and the two action buttons.
+    ...text('TARVEX', { font: BLACK, fill: PRIMARY, box: '176x50', gravity: 'north', at: '-92+29', kerning: 5, shadow: true }),
+    ...text('RADIOS', { font: BLACK, fill: 'white', box: '166x50', gravity: 'north', at: '+96+29', kerning: 5, shadow: true }),
     ...text('HARD BEATS  ·  ALL DAY  ·  EVERYWHERE', { font: BOLD, fill: 'rgba(255,255,255,0.55)', box: '360x20', gravity: 'north', at: '+0+92', kerning: 3 }),
   ], out);
 }
@@ -168,15 +174,19 @@ function appIcon(size: number, maskable: boolean, out: string): void {
   convert([...art, ...rounded, '-resize', `${size}x${size}`], out, false);
 }
 
-/** Radio header banner for the publisher: the genre in white over its colours, bars along the foot. */
+/**
+ * Radio header banner for the publisher: the genre in white over its colours, bars along the foot. The bar draws it
+ * whole ("contain") at 56 px high, centred: at any phone width from 360 px the band from x 660 to 1000 lies between
+ * the end of the longest page title ("Hard Techno") and the About button, so the lettering stays in that band.
+ */
 function radioHeader(title: string, p: Palette, out: string): void {
   convert([
     '-size', '1080x220', '-define', 'gradient:angle=90', `gradient:${p.accent2}-${p.accent}`,
     '(', '-size', '1080x220', 'xc:rgba(0,0,0,0.45)', ')', '-gravity', 'northwest', '-compose', 'over', '-composite',
     ...shapes('1080x220', 'rgba(255,255,255,0.16)', 'none', 0, equaliserBars(1080, 220, 90, 12, 9, 2)),
     ...shapes('1080x220', 'none', 'rgba(255,255,255,0.10)', 4, rings(960, 110, 40, 40, 5)),
-    ...text(title.toUpperCase(), { font: BLACK, fill: 'white', box: '760x110', gravity: 'center', at: '+0-12', kerning: 8, shadow: true }),
-    ...text('TARVEX RADIOS', { font: REGULAR, fill: 'rgba(255,255,255,0.8)', box: '260x26', gravity: 'south', at: '+0+18', kerning: 6 }),
+    ...text(title.toUpperCase(), { font: BLACK, fill: 'white', box: '300x80', gravity: 'west', at: '+676-16', kerning: 4, shadow: true }),
+    ...text('TARVEX RADIOS', { font: REGULAR, fill: 'rgba(255,255,255,0.8)', box: '200x22', gravity: 'west', at: '+726+42', kerning: 4 }),
     '-colors', '255', '-dither', 'FloydSteinberg',
   ], out, false);
 }

@@ -6,6 +6,7 @@ import { app } from '@app/app';
 import { validateAppDescriptor } from '../../src/app/config/validate-app';
 import { configuredGlyphs, type GlyphFamily } from '../../src/shell/icons/icon-glyphs';
 import { renderLaunchScreen, type LaunchAssets, type LaunchScreen } from '../../src/shell/launch/launch-screen';
+import { errorPageColors, themeErrorPage } from '../../src/web/routing/error-page-theme';
 
 /** The app's folder name. */
 export const appId = app.id;
@@ -28,4 +29,9 @@ export function render(assets: LaunchAssets): LaunchScreen {
 /** The Font Awesome code points the configuration draws, by icon font. */
 export function glyphs(): Array<[GlyphFamily, number[]]> {
   return [...configuredGlyphs(app.buildAppDescriptor())].map(([family, codePoints]) => [family, [...codePoints].sort((a, b) => a - b)]);
+}
+
+/** A runtime error page drawn in the app's theme colours. */
+export function themedErrorPage(html: string): string {
+  return themeErrorPage(html, errorPageColors(app.buildAppDescriptor().theme));
 }

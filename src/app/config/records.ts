@@ -118,6 +118,8 @@ export interface AboutPageDescriptor extends PageBase {
 }
 
 export interface SocialLinkButton {
+  /** What the button opens, as a listener would say it ("SoundCloud", "Facebook group"). */
+  readonly name: string;
   readonly icon: IconRef;
   readonly url: string;
   readonly color: string;
@@ -203,6 +205,8 @@ export interface PageImageCard extends CardLook {
 export interface LinkCard extends CardLook {
   readonly kind: 'linkCard';
   readonly url: string;
+  /** What the card opens, for a card whose title names nothing (".."). */
+  readonly name?: string;
 }
 
 export interface TitleListGroup {

@@ -2,6 +2,7 @@ import type {
   AppBarTheme, CardTheme, ColorScheme, FontWeight, IconTheme, TextRole, TextStyleSpec, TextTheme, ThemeDescriptor,
 } from './theme-descriptor';
 import { TEXT_ROLES } from './theme-descriptor';
+import { defaultFocusRing, defaultStationListFace, type FocusRingColors } from './control-colors';
 
 /** Turns an ARGB integer (0xAARRGGBB) into a CSS colour. */
 export function argb(value: number): string {
@@ -42,6 +43,12 @@ export interface ThemeSettings {
   readonly card: CardTheme;
   /** Absent: the pages draw the toolkit's default app bar. */
   readonly appBar?: AppBarTheme;
+  /** The outline of feed titles: a colour or "none"; black unless set (made for light text on dark cards). */
+  readonly feedTitleOutline?: string;
+  /** The keyboard focus ring; unless set, scheme colours that read against what the ring sits on. */
+  readonly focusRing?: FocusRingColors;
+  /** The open station-list button's face; unless set, the first scheme colour the icon reads on. */
+  readonly stationListFace?: string;
 }
 
 function textTheme(text: ThemeSettings['text'], color: string): TextTheme {
@@ -79,6 +86,9 @@ export function buildTheme(scheme: ColorScheme, settings: ThemeSettings): ThemeD
     cardTheme: settings.card,
     ...(settings.appBar ? { appBarTheme: settings.appBar } : {}),
     emphasisColor: scheme.primary,
+    feedTitleOutline: settings.feedTitleOutline ?? '#000000',
+    focusRing: settings.focusRing ?? defaultFocusRing(scheme, settings.card, settings.appBar),
+    stationListFace: settings.stationListFace ?? defaultStationListFace(scheme, scheme.onBackground),
     typography: 'material2018',
   };
 }

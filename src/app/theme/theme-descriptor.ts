@@ -79,5 +79,11 @@ export interface ThemeDescriptor {
   readonly appBarTheme?: AppBarTheme;
   /** The colour used for emphasis (the About page's app name and developer button). */
   readonly emphasisColor: string;
+  /** The outline drawn around feed titles (a colour, or "none"). */
+  readonly feedTitleOutline: string;
+  /** The keyboard focus ring: over the page's surfaces and inside the app bar. */
+  readonly focusRing: { readonly content: string; readonly appBar: string };
+  /** The face of the station-list button while the list is open. */
+  readonly stationListFace: string;
   readonly typography: 'material2018';
 }

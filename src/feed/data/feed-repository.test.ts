@@ -72,12 +72,20 @@ describe('fetchArticles', () => {
     expect(await cached()).toEqual(stored);
   });
 
-  it('answers an empty list offline with nothing cached, and with no box at all', async () => {
+  it('fails with the network failure offline with nothing cached, something unreadable cached, or no box at all', async () => {
     const { repository } = setUp(offline);
-    expect(await repository.fetchArticles()).toEqual([]);
+    await expect(repository.fetchArticles()).rejects.toBeInstanceOf(NetworkError);
+    await seed('not a list');
+    await expect(repository.fetchArticles()).rejects.toBeInstanceOf(NetworkError);
     store.failOpen = new Error('storage blocked');
     const withoutBox = new FeedRepository(page, { ...ports, cache: new FeedCache(store) });
-    expect(await withoutBox.fetchArticles()).toEqual([]);
+    await expect(withoutBox.fetchArticles()).rejects.toBeInstanceOf(NetworkError);
+  });
+
+  it('answers a stored empty list offline: the feed had no news when it was last read', async () => {
+    const { repository } = setUp(offline);
+    await seed([]);
+    expect(await repository.fetchArticles()).toEqual([]);
   });
 
   it.each([

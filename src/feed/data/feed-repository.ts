@@ -27,8 +27,10 @@ export class FeedRepository {
   }
 
   /**
-   * Articles in document order; fails only when the document is neither RSS
-   * nor Atom, or when `signal` aborts the download (the page was closed).
+   * Articles in document order; fails when the document is neither RSS nor
+   * Atom, when `signal` aborts the download (the page was closed), and with the
+   * network failure itself when the network cannot be reached and nothing is
+   * stored to answer with: an empty list would tell the listener there is no news.
    */
   async fetchArticles(signal?: AbortSignal): Promise<readonly FeedArticle[]> {
     let body: Uint8Array;
@@ -36,7 +38,11 @@ export class FeedRepository {
       body = (await this.ports.http.get(new URL(this.page.feedUrl).href, signal ? { signal } : {})).body;
     } catch (error) {
       if (signal?.aborted) throw error;
-      if (isNetworkError(error)) return this.loadCachedArticles();
+      if (isNetworkError(error)) {
+        const stored = await this.storedArticles();
+        if (stored === undefined) throw error;
+        return stored;
+      }
       // Any other failure leaves nothing to read: the Atom reader fails on the empty text.
       body = new Uint8Array(0);
     }
@@ -46,17 +52,22 @@ export class FeedRepository {
 
   /** The stored list, or an empty one when nothing (or nothing readable) is stored, or there is no box. */
   async loadCachedArticles(): Promise<readonly FeedArticle[]> {
+    return (await this.storedArticles()) ?? [];
+  }
+
+  /** The stored list; undefined when nothing (or nothing readable) is stored, or there is no box. */
+  private async storedArticles(): Promise<readonly FeedArticle[] | undefined> {
     let stored: unknown;
     try {
       stored = await (await this.ports.cache.open()).get(this.key);
     } catch (error) {
       this.ports.diagnostics.debug(`Feed cache could not be read: ${errorText(error)}`);
-      return [];
+      return undefined;
     }
-    if (stored === undefined) return [];
+    if (stored === undefined) return undefined;
     if (!Array.isArray(stored) || !stored.every((a) => feedArticleRecordType.is(a))) {
       this.ports.diagnostics.debug('Feed cache holds something other than a list of articles');
-      return [];
+      return undefined;
     }
     return Object.freeze(stored as FeedArticle[]);
   }

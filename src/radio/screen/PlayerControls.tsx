@@ -3,6 +3,7 @@ import { MATERIAL } from '../../app/config/icons';
 import { MaterialIcon } from '../../shell/icons/Icon';
 import type { PlayerState } from '../player/player-state';
 import { nextEnabled, previousEnabled, ringSpinning, showsPause } from './player-screen-rules';
+import { pressFeedback } from '../../shell/hooks/press-feedback';
 
 export interface PlayerControlsActions {
   readonly onPrevious: () => void;
@@ -55,7 +56,7 @@ export function PlayPauseButton({ state, onPlay, onPause }: PlayPauseButtonProps
         <circle cx={25} cy={25} r={24} fill="none" strokeWidth={2} />
       </svg>
       <button type="button" className="player-icon-button play-pause-button" aria-label={pause ? 'Pause' : 'Play'}
-        data-shape={pause ? 'pause' : 'play'} onClick={pause ? onPause : onPlay}>
+        data-shape={pause ? 'pause' : 'play'} {...pressFeedback} onClick={pause ? onPause : onPlay}>
         <svg viewBox="0 0 24 24" width={30} height={30} aria-hidden="true" focusable="false">
           <path className="play-pause-shape play-pause-shape--play" d={mdiPlay} fill="currentColor" />
           <path className="play-pause-shape play-pause-shape--pause" d={mdiPause} fill="currentColor" />

@@ -75,7 +75,7 @@ describe('DashboardPage', () => {
     expect(screen.getAllByRole('heading', { level: 2 })).toHaveLength(1);
     expect(screen.getByRole('heading', { level: 2 })).toHaveAccessibleName('On Air');
     const social = [...document.querySelectorAll('.dashboard-social-button')].map((b) => b.getAttribute('aria-label'));
-    expect(social).toEqual(['Open SoundCloud', 'Open Facebook page 1', 'Open Facebook page 2', 'Open web site']);
+    expect(social).toEqual(['Open SoundCloud', 'Open Facebook page', 'Open Facebook group', 'Open web site']);
     expect(screen.getByRole('button', { name: 'Open link in the browser' })).toHaveTextContent('..');
     expect(screen.queryByRole('button', { name: '..' })).toBeNull();
   });

@@ -3,7 +3,8 @@ import type { LinkCard, PageImageCard, PageTile, SocialLinkBar, TileDescriptor, 
 import type { ThemeDescriptor } from '../../app/theme/theme-descriptor';
 import { Icon } from '../icons/Icon';
 import { useShell } from '../ShellContext';
-import { headingPresentation, linkCardName, socialButtonNames } from './tile-names';
+import { pressFeedback } from '../hooks/press-feedback';
+import { headingPresentation, linkCardName, pageTileName, socialButtonNames } from './tile-names';
 import { cardLookStyle, edgesCss, socialButtonStyle, tileSizeStyle, tileTextStyles } from './dashboard-styles';
 
 export interface TileActions {
@@ -33,7 +34,7 @@ function PageTileView({ tile, style, theme, onTap }: { tile: PageTile; style: CS
   const text = tileTextStyles(tile, theme);
   return (
     <div className="dashboard-tile dashboard-page-tile" style={style} data-page-id={tile.page.id}>
-      <button type="button" className="dashboard-page-tile-button" onClick={onTap}>
+      <button type="button" className="dashboard-page-tile-button" {...pressFeedback} onClick={onTap} aria-label={subtitle ? pageTileName(tile.title, subtitle) : undefined}>
         <span className="dashboard-page-tile-gap" />
         <span className="dashboard-page-tile-title" style={styles.textCss(text.title)}>{tile.title}</span>
         {subtitle ? (
@@ -57,8 +58,8 @@ function CardView({ tile, kind, style, theme, eager, onTap }: {
       style={{ ...style, padding: edgesCss(margin) }}
       {...(tile.kind === 'pageImageCard' ? { 'data-page-id': tile.page.id } : { 'data-url': tile.url })}
     >
-      <button type="button" className="dashboard-card-button" style={cardLookStyle(tile) as CSSProperties} onClick={onTap}
-        aria-label={kind === 'link' ? linkCardName(tile.title) : undefined}>
+      <button type="button" className="dashboard-card-button" style={cardLookStyle(tile) as CSSProperties} {...pressFeedback} onClick={onTap}
+        aria-label={tile.kind === 'linkCard' ? linkCardName(tile) : undefined}>
         <picture>
           {picture.sources.map((source) => <source key={source.type} srcSet={source.srcSet} type={source.type} />)}
           <img className="dashboard-card-image" src={picture.src} alt="" loading={eager ? 'eager' : 'lazy'} decoding="async" />

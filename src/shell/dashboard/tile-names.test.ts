@@ -5,26 +5,30 @@ import type { DashboardPageDescriptor, SocialLinkBar } from '../../app/config/re
 import { buildTestApp } from '../../test/test-app/test-app';
 import { spacerHeading, stationsHeading } from '../../test/test-app/tiles';
 import { textStyle } from '../../app/theme/build-theme';
-import { headingPresentation, isNamingText, linkCardName, socialButtonNames } from './tile-names';
-
-const bar = (codePoints: number[]): SocialLinkBar => ({
-  buttons: codePoints.map((codePoint, i) => ({
-    icon: brands(codePoint),
-    url: `https://example.com/${i}`, color: '#ffffff', iconSize: 32, padding: 5, minSize: 56,
-  })),
-});
+import { headingPresentation, isNamingText, linkCardName, pageTileName, socialButtonNames } from './tile-names';
+import { resolveLayout } from './resolve-layout';
+import { ALL_APPS } from '../../test/all-apps';
 
 describe('social button names', () => {
-  it('tells the two Facebook pages of this app apart', () => {
+  it('come from the configuration, whatever the icon', () => {
     const app = buildTestApp();
     const dashboard = findPage(app, app.initialRoute) as DashboardPageDescriptor;
-    const names = socialButtonNames(dashboard.socialLinks);
-    expect(names).toEqual(['Open SoundCloud', 'Open Facebook page 1', 'Open Facebook page 2', 'Open web site']);
-    expect(new Set(names).size).toBe(names.length);
+    expect(socialButtonNames(dashboard.socialLinks)).toEqual(['Open SoundCloud', 'Open Facebook page', 'Open Facebook group', 'Open web site']);
+    const unknownIcon: SocialLinkBar = { buttons: [{ ...dashboard.socialLinks.buttons[0]!, icon: brands(0xf289), name: 'Mixcloud' }] };
+    expect(socialButtonNames(unknownIcon)).toEqual(['Open Mixcloud']);
   });
 
-  it('counts the two Facebook icons as one service and names an unknown icon by its address', () => {
-    expect(socialButtonNames(bar([0xf09a, 0xf39e, 0xe000]))).toEqual(['Open Facebook page 1', 'Open Facebook page 2', 'Open https://example.com/2']);
+  it.each(ALL_APPS.map((definition) => [definition.id, definition] as const))('name every button and link card of %s apart', (_id, definition) => {
+    const app = definition.buildAppDescriptor();
+    const dashboards = app.pages.map(({ page }) => page).filter((page): page is DashboardPageDescriptor => page.kind === 'dashboard');
+    for (const dashboard of dashboards) {
+      const names = socialButtonNames(dashboard.socialLinks);
+      expect(dashboard.socialLinks.buttons.every((button) => isNamingText(button.name))).toBe(true);
+      expect(new Set(names).size).toBe(names.length);
+      for (const tile of resolveLayout(dashboard, app.pages)) {
+        if (tile.kind === 'linkCard') expect(linkCardName(tile)).not.toBe('Open link in the browser');
+      }
+    }
   });
 });
 
@@ -33,9 +37,23 @@ describe('tile names', () => {
     expect(isNamingText(text)).toBe(names);
   });
 
-  it('names a link card titled ".." by what a tap does', () => {
-    expect(linkCardName('..')).toBe('Open link in the browser');
-    expect(linkCardName('Discover more')).toBe('Discover more');
+  it.each([
+    [{ title: '..' }, 'Open link in the browser'],
+    [{ title: '..', name: 'Discover more' }, 'Discover more'],
+    [{ title: 'Weekend sessions' }, 'Weekend sessions'],
+    [{ title: 'Weekend sessions', name: '' }, 'Weekend sessions'],
+  ])('names the link card %o "%s"', (card, name) => {
+    expect(linkCardName(card)).toBe(name);
+  });
+
+  it.each([
+    ['Liquid', 'Rolling bass, soft pads', 'Liquid. Rolling bass, soft pads'],
+    ['Now?', 'Later', 'Now? Later'],
+    ['Liquid', undefined, 'Liquid'],
+    ['Liquid', '  ', 'Liquid'],
+    ['', 'Only a subtitle', 'Only a subtitle'],
+  ])('reads the page tile "%s" / "%s" as "%s"', (title, subtitle, name) => {
+    expect(pageTileName(title, subtitle)).toBe(name);
   });
 
   it('hides the invisible parts of this app\'s headings', () => {

@@ -1,32 +1,9 @@
-import type { SocialLinkBar, TextStyleSpec, TitleListGroup } from '../../app/config/records';
+import type { LinkCard, SocialLinkBar, TextStyleSpec, TitleListGroup } from '../../app/config/records';
 import { isInvisible } from '../../app/theme/contrast';
 
-/** Brand and solid Font Awesome icons the social bar shows, by code point. */
-const SOCIAL_NAMES: ReadonlyMap<number, string> = new Map([
-  [0xf1be, 'SoundCloud'],
-  [0xf16d, 'Instagram'],
-  [0xf39e, 'Facebook'],
-  [0xf09a, 'Facebook'],
-  [0xf0ac, 'web site'],
-]);
-
-/**
- * What each social button says to assistive technology: "Open" and the service
- * it leads to, numbered where two buttons lead to the same service; an icon we
- * do not know is named by its address.
- */
+/** What each social button says to assistive technology: "Open" and the name the configuration gives it. */
 export function socialButtonNames(bar: SocialLinkBar): string[] {
-  const services = bar.buttons.map((button) => SOCIAL_NAMES.get(button.icon.codePoint));
-  const totals = new Map<string, number>();
-  for (const service of services) if (service) totals.set(service, (totals.get(service) ?? 0) + 1);
-  const seen = new Map<string, number>();
-  return bar.buttons.map((button, index) => {
-    const service = services[index];
-    if (!service) return `Open ${button.url}`;
-    const nth = (seen.get(service) ?? 0) + 1;
-    seen.set(service, nth);
-    return (totals.get(service) ?? 0) > 1 ? `Open ${service} page ${nth}` : `Open ${service}`;
-  });
+  return bar.buttons.map((button) => `Open ${button.name}`);
 }
 
 /** A text that names something: it has a letter or a digit (".." does not). */
@@ -34,9 +11,18 @@ export function isNamingText(text: string | undefined): text is string {
   return text !== undefined && /[\p{L}\p{N}]/u.test(text);
 }
 
-/** The name of a link card: its title when that names anything, else what a tap does. */
-export function linkCardName(title: string): string {
-  return isNamingText(title) ? title : 'Open link in the browser';
+/** The name of a link card: the name the configuration gives it, else its title when that names anything, else what a tap does. */
+export function linkCardName(card: Pick<LinkCard, 'title' | 'name'>): string {
+  if (isNamingText(card.name)) return card.name;
+  return isNamingText(card.title) ? card.title : 'Open link in the browser';
+}
+
+/** The name of a page tile: its title and, when it shows one, its subtitle, read as two sentences. */
+export function pageTileName(title: string, subtitle: string | undefined): string {
+  const named = [title, subtitle].map((text) => text?.trim() ?? '').filter((text) => text !== '');
+  if (named.length < 2) return named[0] ?? '';
+  const [first, second] = named as [string, string];
+  return /[.!?:;…]$/u.test(first) ? `${first} ${second}` : `${first}. ${second}`;
 }
 
 export interface HeadingPresentation {

@@ -59,23 +59,45 @@ export function AppDrawer({ menuId, contentId, toggleRequests }: AppDrawerProps)
     return () => observer.disconnect();
   }, [measureThumb]);
 
+  // Whatever had the focus when the drawer opened (its menu button) gets it back when the drawer is
+  // dismissed; not when an entry was chosen, which shows another page.
+  const opener = useRef<HTMLElement | null>(null);
+  const chosen = useRef(false);
+  const rememberOpener = useCallback(() => {
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement) || active === document.body || menu.current?.contains(active)) return;
+    chosen.current = false;
+    opener.current = active;
+  }, []);
+  const returnFocus = () => {
+    const target = opener.current;
+    opener.current = null;
+    if (chosen.current || !target?.isConnected) return;
+    const active = document.activeElement;
+    if (active === null || active === document.body || menu.current?.contains(active)) target.focus();
+  };
+
   // The drawer mounts after the first paint, or when the menu button is first pressed; a press
   // that came before it was ready is carried out once it is.
   useEffect(() => {
     const element = menu.current;
     if (!element || toggleRequests === handledToggles.current) return;
     handledToggles.current = toggleRequests;
+    // The control that asked, before the toolkit makes the page under the drawer inert and the focus falls to the body.
+    rememberOpener();
     errors.runDetached(whenDrawn(element).then(() => element.toggle()));
-  }, [toggleRequests, errors]);
+  }, [toggleRequests, errors, rememberOpener]);
 
   const close = () => {
     if (menu.current) errors.runDetached(menu.current.close());
   };
   const openPage = (page: PageDescriptor) => {
+    chosen.current = true;
     close();
     errors.runDetached(dispatcher.navigateTo(navigator, page));
   };
   const openAbout = () => {
+    chosen.current = true;
     close();
     navigator.pushNamed('/about');
   };
@@ -99,8 +121,12 @@ export function AppDrawer({ menuId, contentId, toggleRequests }: AppDrawerProps)
       swipeGesture
       class="app-drawer"
       style={style}
-      onionWillOpen={restoreScroll}
+      onionWillOpen={() => {
+        rememberOpener();
+        restoreScroll();
+      }}
       onionDidOpen={measureThumb}
+      onionDidClose={returnFocus}
     >
       <div className="app-drawer-body">
         <div

@@ -11,11 +11,19 @@ function anchorOf(element: Element): ScreenRect {
   return { left: rect.left + window.screenX, top: rect.top + window.screenY, width: rect.width, height: rect.height };
 }
 
+/** Focuses a control, or the native button inside a toolkit button (whose host takes no focus of its own). */
+function focusControl(element: HTMLElement | null): void {
+  if (!element?.isConnected) return;
+  (element.shadowRoot?.querySelector<HTMLElement>('button') ?? element).focus();
+}
+
 /** The app bar's actions: up to three buttons, or two and an overflow menu, drawn by `button`. */
 export function AppBarActions({ page, actions, button: Button }: { page: PageDescriptor; actions: readonly AppBarAction[]; button: ToolbarButton }) {
   const { app } = useShell();
   const iconSize = (page.theme ?? app.theme).appBarTheme?.actionsIconTheme.size ?? 24;
   const [menuAt, setMenuAt] = useState<DOMRect | undefined>(undefined);
+  // The button that opened the menu: a menu dismissed without a choice hands the focus back to it.
+  const opener = useRef<HTMLElement | null>(null);
   const { buttons, overflow } = layoutActions(actions);
   const press = (action: AppBarAction, element: Element) => action.onPressed({ page, anchor: anchorOf(element) });
 
@@ -39,7 +47,10 @@ export function AppBarActions({ page, actions, button: Button }: { page: PageDes
             className="app-bar-overflow"
             label="More options"
             menuExpanded={menuAt !== undefined}
-            onPress={(element) => setMenuAt(element.getBoundingClientRect())}
+            onPress={(element) => {
+              opener.current = element instanceof HTMLElement ? element : null;
+              setMenuAt(element.getBoundingClientRect());
+            }}
           >
             <svg viewBox="0 0 24 24" width={iconSize} height={iconSize} aria-hidden="true" focusable="false"><path d={mdiDotsVertical} fill="currentColor" /></svg>
           </Button>
@@ -47,7 +58,10 @@ export function AppBarActions({ page, actions, button: Button }: { page: PageDes
             <OverflowMenu
               anchor={menuAt}
               actions={overflow}
-              onClose={() => setMenuAt(undefined)}
+              onClose={() => {
+                setMenuAt(undefined);
+                focusControl(opener.current);
+              }}
               onChoose={(action, element) => {
                 setMenuAt(undefined);
                 press(action, element);

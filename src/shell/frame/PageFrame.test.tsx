@@ -70,6 +70,18 @@ describe('PageFrame', () => {
     expect(screen.queryByRole('menu')).toBeNull();
   });
 
+  it('hands the focus back to "More options" when the menu is dismissed with Escape', async () => {
+    const withActions: PageDescriptor = { ...DASHBOARD, actions: [ownAction('one'), ownAction('two'), ownAction('three')] };
+    renderInShell(<PageFrame page={withActions} />);
+    const more = hostButton('More options');
+    await userEvent.click(more);
+    expect(screen.getByRole('menu').contains(document.activeElement)).toBe(true);
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('menu')).toBeNull();
+    // The toolkit's button takes the focus in its shadow root, behind its host.
+    expect(document.activeElement).toBe(more);
+  });
+
   it('opens the About page directly from its action, without the dispatcher', async () => {
     const { shell } = renderInShell(<PageFrame page={RADIO} />, { depth: 1 });
     await userEvent.click(hostButton('About'));

@@ -38,6 +38,11 @@ export function themeVariables(theme: ThemeDescriptor): Record<string, string> {
     '--app-bar-icon-color': appBar?.iconTheme.color ?? scheme.onSurface,
     // Behind the title where a header picture shows through the bar.
     '--app-bar-title-scrim': withOpacity(barBackground, 0.6),
+    '--app-focus-ring': theme.focusRing.content,
+    '--app-bar-focus-ring': theme.focusRing.appBar,
+    '--app-station-list-face': theme.stationListFace,
+    '--app-feed-title-outline': theme.feedTitleOutline === 'none' ? 'transparent' : theme.feedTitleOutline,
+    '--app-feed-title-outline-width': theme.feedTitleOutline === 'none' ? '0px' : '2px',
     '--app-selected-background': selection.background,
     '--app-selected-text': selection.text,
     '--app-bar-title-font': `"${appBar?.titleTextStyle.fontFamily ?? 'Roboto'}", system-ui, sans-serif`,

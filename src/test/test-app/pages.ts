@@ -88,7 +88,7 @@ export const guidePage = lazy((): WebPageDescriptor => deepFreeze({
 
 export const dashboardPage = lazy((): DashboardPageDescriptor => {
   const links = testDeployment().links;
-  const button = (icon: ReturnType<typeof brands>, url: string) => ({ icon, url, color: '#ffffff', iconSize: 32, padding: 5, minSize: 56 });
+  const button = (icon: ReturnType<typeof brands>, url: string, name: string) => ({ name, icon, url, color: '#ffffff', iconSize: 32, padding: 5, minSize: 56 });
   const page: DashboardPageDescriptor = {
     id: TEST_PAGE_IDS.dashboard,
     kind: 'dashboard',
@@ -109,10 +109,10 @@ export const dashboardPage = lazy((): DashboardPageDescriptor => {
     interstitialNetworks: INTERSTITIAL,
     socialLinks: {
       buttons: [
-        button(brands(0xf1be), links[TEST_LINK_NAMES.soundCloud] ?? ''),
-        button(brands(0xf39e), links[TEST_LINK_NAMES.facebook] ?? ''),
-        button(brands(0xf39e), links[TEST_LINK_NAMES.facebookGroup] ?? ''),
-        button(solid(0xf0ac), links[TEST_LINK_NAMES.website] ?? ''),
+        button(brands(0xf1be), links[TEST_LINK_NAMES.soundCloud] ?? '', 'SoundCloud'),
+        button(brands(0xf39e), links[TEST_LINK_NAMES.facebook] ?? '', 'Facebook page'),
+        button(brands(0xf39e), links[TEST_LINK_NAMES.facebookGroup] ?? '', 'Facebook group'),
+        button(solid(0xf0ac), links[TEST_LINK_NAMES.website] ?? '', 'web site'),
       ],
     },
     headerHeight: 150,

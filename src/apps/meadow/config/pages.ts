@@ -71,7 +71,7 @@ export const storyPage = lazy((): WebPageDescriptor => deepFreeze({
 
 export const dashboardPage = lazy((): DashboardPageDescriptor => {
   const links = deployment().links;
-  const button = (icon: IconRef, url: string) => ({ icon, url, color: '#fbf6ec', iconSize: 26, padding: 8, minSize: 48 });
+  const button = (icon: IconRef, url: string, name: string) => ({ name, icon, url, color: '#fbf6ec', iconSize: 26, padding: 8, minSize: 48 });
   const page: DashboardPageDescriptor = {
     id: PAGE_IDS.dashboard,
     kind: 'dashboard',
@@ -92,9 +92,9 @@ export const dashboardPage = lazy((): DashboardPageDescriptor => {
     interstitialNetworks: [],
     socialLinks: {
       buttons: [
-        button(brands(0xf289), links[LINK_NAMES.mixcloud] ?? ''),
-        button(brands(0xf16d), links[LINK_NAMES.instagram] ?? ''),
-        button(solid(0xf0ac), links[LINK_NAMES.website] ?? ''),
+        button(brands(0xf289), links[LINK_NAMES.mixcloud] ?? '', 'Mixcloud'),
+        button(brands(0xf16d), links[LINK_NAMES.instagram] ?? '', 'Instagram'),
+        button(solid(0xf0ac), links[LINK_NAMES.website] ?? '', 'web site'),
       ],
     },
     headerHeight: 150,

@@ -73,6 +73,6 @@ describe('this app\'s configuration', () => {
   it('names each of the dashboard\'s social buttons differently, the two Facebook pages too', () => {
     const dashboard = findPage(app, app.initialRoute) as DashboardPageDescriptor;
     expect(socialButtonNames(dashboard.socialLinks))
-      .toEqual(['Open SoundCloud', 'Open Instagram', 'Open Facebook page 1', 'Open Facebook page 2', 'Open web site']);
+      .toEqual(['Open SoundCloud', 'Open Instagram', 'Open Facebook page', 'Open Facebook group', 'Open web site']);
   });
 });

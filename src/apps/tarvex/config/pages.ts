@@ -94,7 +94,7 @@ export const aboutAppPage = lazy((): WebPageDescriptor => deepFreeze({
 
 export const dashboardPage = lazy((): DashboardPageDescriptor => {
   const links = deployment().links;
-  const button = (icon: ReturnType<typeof brands>, url: string) => ({ icon, url, color: '#ffffff', iconSize: 32, padding: 5, minSize: 56 });
+  const button = (icon: ReturnType<typeof brands>, url: string, name: string) => ({ name, icon, url, color: '#ffffff', iconSize: 32, padding: 5, minSize: 56 });
   const page: DashboardPageDescriptor = {
     id: PAGE_IDS.dashboard,
     kind: 'dashboard',
@@ -115,11 +115,11 @@ export const dashboardPage = lazy((): DashboardPageDescriptor => {
     interstitialNetworks: INTERSTITIAL,
     socialLinks: {
       buttons: [
-        button(brands(0xf1be), links[LINK_NAMES.soundCloud] ?? ''),
-        button(brands(0xf16d), links[LINK_NAMES.instagram] ?? ''),
-        button(brands(0xf39e), links[LINK_NAMES.facebook] ?? ''),
-        button(brands(0xf39e), links[LINK_NAMES.facebookGroup] ?? ''),
-        button(solid(0xf0ac), links[LINK_NAMES.website] ?? ''),
+        button(brands(0xf1be), links[LINK_NAMES.soundCloud] ?? '', 'SoundCloud'),
+        button(brands(0xf16d), links[LINK_NAMES.instagram] ?? '', 'Instagram'),
+        button(brands(0xf39e), links[LINK_NAMES.facebook] ?? '', 'Facebook page'),
+        button(brands(0xf39e), links[LINK_NAMES.facebookGroup] ?? '', 'Facebook group'),
+        button(solid(0xf0ac), links[LINK_NAMES.website] ?? '', 'web site'),
       ],
     },
     headerHeight: 150,

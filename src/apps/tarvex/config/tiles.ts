@@ -70,6 +70,8 @@ export function linkCard(): LinkCard {
     kind: 'linkCard',
     url: deployment().links[LINK_NAMES.linkCard] ?? '',
     title: '..',
+    // The picture says "Discover more"; the drawn title is only two dots.
+    name: 'Discover more',
     image: asset(ASSETS.linkCardImage),
     cardColor: TRANSPARENT,
     cornerRadius: 10,
