@@ -176,7 +176,7 @@ describe('security headers', () => {
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
     expect(policy.get('script-src')).toEqual(["'self'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
-    expect(policy.get('frame-src')).toEqual(["'self'"]);
+    expect(policy.get('frame-src')).toEqual(["'self'", 'mailto:', 'tel:', 'sms:', 'market:', 'intent:']);
   });
 
   it.each(['/downloaded_assets/custompage_1/index.html', '/assets/error_page.html'])('the framed page %s may be framed by the app alone', async (path) => {
