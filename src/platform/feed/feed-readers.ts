@@ -4,6 +4,7 @@ import { feedArticle, type FeedArticle } from './feed-article';
 import { parseFeedDate, parseIso8601Date } from './feed-dates';
 import { attribute, first, isXmlObject, list, readXml, textOf, type XmlObject, type XmlValue } from './feed-xml';
 import { firstContentImage, firstDescriptionImage } from './image-search';
+import { scanRssItems } from './rss-item-scanner';
 
 export const RSS_PARSE_ERROR = 'Rss parse Error';
 
@@ -81,7 +82,9 @@ function rssArticle(value: XmlValue, html: HtmlParser): FeedArticle {
 export function parseRss(text: string, html: HtmlParser): FeedArticle[] {
   const articles: FeedArticle[] = [];
   try {
-    for (const item of rssItems(readRssDocument(text))) articles.push(rssArticle(item, html));
+    // Most feeds are plain RSS that the scanner reads directly; the XML reader takes everything else.
+    const items = scanRssItems(text) ?? rssItems(readRssDocument(text));
+    for (const item of items) articles.push(rssArticle(item, html));
   } catch {
     if (articles.length === 0) throw new FeedParseError(RSS_PARSE_ERROR);
   }
