@@ -1,4 +1,4 @@
-import type { HtmlParser } from '../html/html-parser';
+import { HtmlParserNeeded, type HtmlParser } from '../html/html-parser';
 import { atomDescription, cleanText } from './clean-text';
 import { feedArticle, type FeedArticle } from './feed-article';
 import { parseFeedDate, parseIso8601Date } from './feed-dates';
@@ -85,7 +85,8 @@ export function parseRss(text: string, html: HtmlParser): FeedArticle[] {
     // Most feeds are plain RSS that the scanner reads directly; the XML reader takes everything else.
     const items = scanRssItems(text) ?? rssItems(readRssDocument(text));
     for (const item of items) articles.push(rssArticle(item, html));
-  } catch {
+  } catch (error) {
+    if (error instanceof HtmlParserNeeded) throw error;
     if (articles.length === 0) throw new FeedParseError(RSS_PARSE_ERROR);
   }
   return articles;
