@@ -197,7 +197,7 @@ async function findTile(browser: Browser, origin: string): Promise<TileTarget> {
     const page = await context.newPage();
     await page.goto(`${origin}/${STATIC_PAGE}`);
     const tile = await page.evaluate(() => {
-      const button = document.querySelector<HTMLElement>('.dashboard-page-tile[data-page-id^="/radioplayer_"] .dashboard-page-tile-button');
+      const button = document.querySelector<HTMLElement>('.dashboard-tile[data-page-id^="/radioplayer_"] button');
       const route = button?.closest<HTMLElement>('[data-page-id]')?.dataset['pageId'];
       if (!button || !route) return undefined;
       const box = button.getBoundingClientRect();
