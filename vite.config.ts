@@ -100,6 +100,9 @@ export default defineConfig({
       },
     }),
   ],
+  // Module workers, so that a worker's code splits too: the feed reader's worker loads its HTML parser
+  // only for a feed that needs one.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     sourcemap: false,
