@@ -178,6 +178,8 @@ async function load(browser: Browser, origin: string, path: string, waitForApp: 
 interface UsableResult {
   /** The tap that opened the page, ms after navigation start on the page's clock. */
   readonly usable: number;
+  /** When the app routed to the page, ms after navigation start (the page's code may load in between). */
+  readonly routed: number;
   /** Taps before it that did nothing. */
   readonly taps: number;
   readonly scripts: LoadResult['scripts'];
@@ -249,7 +251,7 @@ async function usableLoad(browser: Browser, origin: string, tile: TileTarget): P
     const scripts = await evaluate<LoadResult['scripts']>(cdp, `performance.getEntriesByType('resource')
       .filter((e) => new URL(e.name).pathname.endsWith('.js'))
       .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime }))`);
-    return { usable: opening - timeOrigin, taps: taps.indexOf(opening), scripts };
+    return { usable: opening - timeOrigin, routed: routedAt - timeOrigin, taps: taps.indexOf(opening), scripts };
   } finally {
     await context.close();
   }
@@ -314,6 +316,7 @@ async function main(): Promise<void> {
   const usable = median(usables.map((u) => u.usable));
   console.log(`time to usable (tap opens a tile)   (first paint) ${usable.toFixed(0).padStart(6)} ms   ratio ${(usable / fcpStatic).toFixed(2)}x `
     + `(target <= ${TARGET_USABLE}x; median of ${usables.length}, ${median(usables.map((u) => u.taps))} taps did nothing before it)`);
+  console.log(`  the app routed to the tapped page                ${median(usables.map((u) => u.routed)).toFixed(0).padStart(6)} ms`);
 
   // Every script the browser asked for before a moment of the load, in any of the runs.
   const scriptsBefore = (loads: LoadResult[], limit: (run: LoadResult) => number) =>
