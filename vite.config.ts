@@ -19,6 +19,10 @@ const webApp = readWebApp(app.appDir, app.id);
 let configuration: ReturnType<typeof loadConfiguration> | undefined;
 const appConfiguration = () => (configuration ??= loadConfiguration(resolve('.'), app));
 
+/** The event-analytics vendor's modules: their chunks are named for it, so the offline precache can leave them out. */
+const ANALYTICS_VENDOR = /[\\/]node_modules[\\/](@firebase|firebase|@capacitor-firebase)[\\/]/;
+const ANALYTICS_CHUNK_PREFIX = 'analytics-vendor-';
+
 function readPackageName(): string {
   try {
     return (JSON.parse(readFileSync(app.deploymentPath, 'utf8')) as { packageName?: string }).packageName ?? '';
@@ -71,8 +75,13 @@ export default defineConfig({
       workbox: {
         // Every page's code, styles and workers, and the local web pages' folders, so that after one
         // visit every kind of page opens offline. The pictures of the other pages are cached as they are shown.
+        // Left out: what cannot run offline (the HLS and DASH players play only network streams, the analytics
+        // vendor sends only to its servers) and the code only the phone apps load.
         globPatterns: ['**/*.{js,css,html,woff2,png,avif,svg,jpg,webp,gif}'],
-        globIgnores: ['downloaded_assets/!(custompage_*)/**', 'downloaded_assets/*.*', 'publisher/**'],
+        globIgnores: [
+          'downloaded_assets/!(custompage_*)/**', 'downloaded_assets/*.*', 'publisher/**',
+          'assets/hls.light-*.js', 'assets/dash.all.min-*.js', `assets/${ANALYTICS_CHUNK_PREFIX}*.js`, 'assets/native-*.js',
+        ],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/publisher\//, /^\/v3\//, /^\/api\//, /^\/downloaded_assets\//, /^\/assets\/.*\.html$/],
         cleanupOutdatedCaches: true,
@@ -99,6 +108,9 @@ export default defineConfig({
       },
     }),
   ],
+  // Module workers, so that a worker's code splits too: the feed reader's worker loads its HTML parser
+  // only for a feed that needs one.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -108,6 +120,10 @@ export default defineConfig({
     // Fonts stay files (never data: addresses), so a content security policy of font-src 'self' holds.
     assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
+      output: {
+        chunkFileNames: (chunk) => (chunk.moduleIds.some((id) => ANALYTICS_VENDOR.test(id))
+          ? `assets/${ANALYTICS_CHUNK_PREFIX}[name]-[hash].js` : 'assets/[name]-[hash].js'),
+      },
       // Ionic's component modules register custom elements at load time, which the
       // bundler cannot drop; marking them side-effect free keeps the unused ones out.
       treeshake: {

@@ -1,5 +1,6 @@
-// The feed reader (parse5, as its worker runs it) against the same reader on the browser's DOMParser (what the
-// page ran before), rss-parser and feedsmith, on one generated 1,000-item RSS (~2.5 MB), all in the same headless
+// The feed reader (its own scanner for plain RSS and text clean-up, with parse5 for markup that needs a real
+// parse, as its worker runs it) against the same reader on the browser's DOMParser (what the page ran before),
+// rss-parser and feedsmith, on one generated 1,000-item RSS (~2.5 MB), all in the same headless
 // Chromium page, interleaved, median of several runs. Before any timing, the readers' articles are checked equal
 // on every field the others read, and the two HTML parsers equal also on the tables.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';

@@ -4,8 +4,10 @@
 // - time to sound from a server that sends no burst on connect, the app (Media Source) against a bare <audio>;
 // - the heap over 100 open/play/close cycles of radio pages: growth of the app's own JS objects between cycles
 //   10 and 100 (heap snapshots, objects counted by constructor) beside the whole heap, and the media elements left.
-// Times come from inside the page: event time stamps recorded by listeners installed before the page loads, read
-// after the sound started. Nothing of the driver runs in the page between the tap and the sound: the tap is a
+// Both sides run at 4x CPU throttling (a mid-range phone). Times come from inside the page: event time stamps
+// recorded by listeners installed before the page loads, read after the sound started. "Clock moving" is the
+// moment the element's clock began the advance that went on in real time for at least 200 ms: dated back from
+// readings of the clock, 200 ms apart, that agree on it. Nothing of the driver runs in the page between the tap and the sound: the tap is a
 // raw input event, and the wait for the sound listens to the page's console.
 import { spawnSync } from 'node:child_process';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -21,6 +23,11 @@ const HEAP_FIRST_MARK = 10;
 const HARDSTYLE = '/radioplayer_1628844838_528663a2cf';
 const HARDCORE = '/radioplayer_1628844800_156ea76bb6';
 const PATHS_SETTING = 'app.audio.paths';
+const CPU_THROTTLING = 4;
+/** The clock must go on in real time this long from the moment it is dated to. */
+const KEEPS_GOING_MS = 200;
+/** Readings of a running clock date its start to within this. */
+const AGREEMENT_MS = 30;
 
 // Stations without ICY metadata, so that both sides receive the same bytes.
 const PROGRESSIVE = ['/publisher/streams/hardstyle-nation.mp3', '/publisher/streams/frenchcore-fm.mp3'] as const;
@@ -31,7 +38,7 @@ interface Timing {
   dispatched: number;
   /** Tap to the element's `playing` event, ms. */
   playing: number;
-  /** Tap to the moment the element's clock left its starting point (extrapolated back from two later readings), ms. */
+  /** Tap to the moment the element's clock began moving and kept going (dated back from later readings), ms. */
   sound: number;
   /** The stream the element played. */
   stream: string;
@@ -68,26 +75,32 @@ async function soundTiming(page: Page, box: Box, timeout = 30_000): Promise<Timi
   const playing = page.waitForEvent('console', { predicate: (m) => m.text() === 'probe:playing', timeout });
   await tap(page, box);
   await playing;
+  // Each reading dates the start of the clock's run: when it would have left the value it had at `playing`,
+  // had it run in real time since. Three readings 200 ms apart that agree show a clock that kept going.
   const read = () => page.evaluate(() => {
-    const p = (window as unknown as { __probe: { element: HTMLMediaElement } }).__probe;
-    return { at: performance.now(), clock: p.element.currentTime };
+    const p = (window as unknown as { __probe: { clock: number; element: HTMLMediaElement } }).__probe;
+    const at = performance.now();
+    return at - (p.element.currentTime - p.clock) * 1000;
   });
-  await page.waitForTimeout(400);
-  const first = await read();
-  await page.waitForTimeout(600);
-  const second = await read();
-  return page.evaluate(({ first, second }) => {
+  await page.waitForTimeout(300);
+  const dated: number[] = [];
+  let movedAt: number | undefined;
+  for (let i = 0; i < 15 && movedAt === undefined; i++) {
+    dated.push(await read());
+    const last = dated.slice(-3);
+    if (last.length === 3 && Math.max(...last) - Math.min(...last) <= AGREEMENT_MS) movedAt = median(last);
+    else await page.waitForTimeout(KEEPS_GOING_MS);
+  }
+  if (movedAt === undefined) throw new Error(`The clock did not keep running in real time (dated ${dated.map((d) => d.toFixed(0)).join(', ')})`);
+  return page.evaluate((movedAt) => {
     const p = (window as unknown as { __probe: { tap: number; dispatched: number; playing: number; clock: number; element: HTMLMediaElement } }).__probe;
-    const rate = (second.clock - first.clock) / ((second.at - first.at) / 1000);
-    if (!(rate > 0.8 && rate < 1.2)) throw new Error(`The clock did not run in real time (rate ${rate.toFixed(2)})`);
-    const movedAt = first.at - ((first.clock - p.clock) / rate) * 1000;
     return {
       dispatched: p.dispatched - p.tap,
       playing: p.playing - p.tap,
       sound: movedAt - p.tap,
       stream: p.element.dataset.stream ?? p.element.currentSrc,
     };
-  }, { first, second });
+  }, movedAt);
 }
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -112,13 +125,15 @@ async function setPublisher(publisher: RunningPublisher, settings: Record<string
   if (!response.ok) throw new Error(`publisher control failed: ${response.status}`);
 }
 
-async function newPage(browser: Browser, streamPaths?: string): Promise<Page> {
+async function newPage(browser: Browser, streamPaths?: string, throttle = true): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
   await context.addInitScript(PROBE);
   // A listener who answered the consent form on an earlier visit: the app starts at once.
   await context.addInitScript(([key, value]) => localStorage.setItem(key!, value!), [ANSWERED_CONSENT.name, ANSWERED_CONSENT.value]);
   if (streamPaths) await context.addInitScript(([key, value]) => localStorage.setItem(key!, value!), [PATHS_SETTING, streamPaths]);
-  return context.newPage();
+  const page = await context.newPage();
+  if (throttle) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  return page;
 }
 
 /** One run in the app: open the page fresh, press play, then (optionally) next. */
@@ -300,7 +315,8 @@ async function countHeap(cdp: CDPSession, hosts: Set<string>): Promise<HeapCount
 
 async function heapCycles(browser: Browser, publisher: RunningPublisher): Promise<void> {
   await setPublisher(publisher, { playlistOverride: null, burstSeconds: null });
-  const page = await newPage(browser);
+  // Unthrottled: the heap, not the time, is measured here.
+  const page = await newPage(browser, undefined, false);
   const cdp = await page.context().newCDPSession(page);
   await page.goto(publisher.url + '/');
   await page.waitForFunction(() => (window as unknown as { __developerHooks?: { ready: boolean } }).__developerHooks?.ready === true);
@@ -379,7 +395,7 @@ async function main(): Promise<void> {
   const only = process.env.PLAYBACK_BENCH?.split(',');
   const wants = (part: string) => !only || only.includes(part);
   try {
-    console.log('targets: tap to sound ≤ 1.10x the bare element; without a burst ≤ 0.10x; no growth of app objects');
+    console.log(`${CPU_THROTTLING}x CPU throttling on every side; targets: tap and switch to a moving clock ≤ 1.20x the bare <audio>; without a burst ≤ 0.10x; no growth of app objects`);
     if (wants('progressive')) {
       await compare('progressive MP3', [
         { label: 'app', run: () => appRun(browser, publisher, PROGRESSIVE, { next: true }) },

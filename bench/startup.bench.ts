@@ -4,10 +4,14 @@
 // services (no ads, crash reports, screen or event analytics), to show what the services cost.
 // Each load runs in a new browser context at 4x CPU throttling, every side interleaved, as a returning
 // listener (the consent form answered before). Nothing of the harness runs in the page while it loads:
-// the page is opened over CDP and, once it has loaded, its own performance entries are read with plain
+// the page is opened over CDP and, once it has painted, its own performance entries are read with plain
 // Runtime.evaluate calls.
+// Time to usable: from navigation, a real tap (raw CDP input, nothing injected) on a station tile's centre
+// every 50 ms until the app routes to that station's page; the time is that of the tap that opened it, on
+// the page's own clock. It is set against the static copy's first paint: the moment a listener sees the
+// tile they mean to tap.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,6 +26,9 @@ const VIEWPORT = { width: 412, height: 915 };
 const STATIC_PAGE = 'bench-static-first-page.html';
 const TARGET_RATIO = 1.2;
 const TARGET_JS_KB = 130;
+const USABLE_RUNS = 15;
+const TAP_EVERY_MS = 50;
+const TARGET_USABLE = 2.0;
 /** Set by the app when its own first page has replaced the launch screen. */
 const REPLACED_MARK = 'launch-screen-replaced';
 
@@ -103,15 +110,18 @@ async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
   return result.value as T;
 }
 
-/** Read after load, from the page's own buffered entries. */
-const READ_ENTRIES = `new Promise((resolve) => {
+/**
+ * Read from the page's own buffered entries once it has painted: on the static copy `load` often comes
+ * before the first paint, so the reading waits for the first-contentful-paint entry itself.
+ */
+const READ_ENTRIES = `new Promise((resolve, reject) => {
   const lcp = [];
   let cls = 0;
   new PerformanceObserver((list) => { for (const e of list.getEntries()) lcp.push(e.startTime); })
     .observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!e.hadRecentInput) cls += e.value; })
     .observe({ type: 'layout-shift', buffered: true });
-  setTimeout(() => resolve({
+  const read = () => resolve({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1,
     lcp: lcp.length ? Math.max(...lcp) : -1,
     cls,
@@ -119,7 +129,20 @@ const READ_ENTRIES = `new Promise((resolve) => {
     scripts: performance.getEntriesByType('resource')
       .filter((e) => new URL(e.name).pathname.endsWith('.js'))
       .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
-  }), 100);
+  });
+  const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+  if (painted()) {
+    // The layout-shift and LCP observers report their buffered entries in a task of their own.
+    setTimeout(read, 0);
+    return;
+  }
+  const giveUp = setTimeout(() => reject(new Error('no first contentful paint within 15 s')), 15000);
+  new PerformanceObserver((list, observer) => {
+    if (!list.getEntriesByName('first-contentful-paint').length) return;
+    observer.disconnect();
+    clearTimeout(giveUp);
+    setTimeout(read, 0);
+  }).observe({ type: 'paint', buffered: true });
 })`;
 
 async function load(browser: Browser, origin: string, path: string, waitForApp: boolean): Promise<LoadResult> {
@@ -152,6 +175,102 @@ async function load(browser: Browser, origin: string, path: string, waitForApp: 
   }
 }
 
+interface UsableResult {
+  /** The tap that opened the page, ms after navigation start on the page's clock. */
+  readonly usable: number;
+  /** When the app routed to the page, ms after navigation start (the page's code may load in between). */
+  readonly routed: number;
+  /** Taps before it that did nothing. */
+  readonly taps: number;
+  readonly scripts: LoadResult['scripts'];
+}
+
+interface TileTarget {
+  readonly x: number;
+  readonly y: number;
+  /** The route the tile opens. */
+  readonly route: string;
+}
+
+/** Where the first station tile is on the first page: read off the static copy, outside any timed load. */
+async function findTile(browser: Browser, origin: string): Promise<TileTarget> {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/${STATIC_PAGE}`);
+    const tile = await page.evaluate(() => {
+      const button = document.querySelector<HTMLElement>('.dashboard-tile[data-page-id^="/radioplayer_"] button');
+      const route = button?.closest<HTMLElement>('[data-page-id]')?.dataset['pageId'];
+      if (!button || !route) return undefined;
+      const box = button.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2, route };
+    });
+    if (!tile) throw new Error('the first page has no station tile to tap');
+    if (tile.y > VIEWPORT.height) throw new Error('the first station tile is below the fold');
+    return tile;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Taps the tile every 50 ms from navigation until the app routes to its page. */
+async function usableLoad(browser: Browser, origin: string, tile: TileTarget): Promise<UsableResult> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    serviceWorkers: 'block',
+    storageState: { cookies: [], origins: [{ origin, localStorage: [ANSWERED_CONSENT] }] },
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const clock = () => performance.timeOrigin + performance.now();
+    let routedAt: number | undefined;
+    cdp.on('Page.navigatedWithinDocument', ({ url }: { url: string }) => {
+      if (routedAt === undefined && new URL(url).pathname === tile.route) routedAt = clock();
+    });
+    const taps: number[] = [];
+    const tapOnce = async () => {
+      taps.push(clock());
+      const at = { x: tile.x, y: tile.y, button: 'left' as const, clickCount: 1 };
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
+    };
+    await cdp.send('Page.navigate', { url: `${origin}/` });
+    const deadline = Date.now() + 20_000;
+    while (routedAt === undefined) {
+      if (Date.now() > deadline) throw new Error('no tap opened the station page within 20 s');
+      const started = clock();
+      await tapOnce();
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, TAP_EVERY_MS - (clock() - started))));
+    }
+    // The tap that opened the page: the last one sent before the route changed.
+    const opening = taps.filter((t) => t <= routedAt!).at(-1)!;
+    const timeOrigin = await evaluate<number>(cdp, 'performance.timeOrigin');
+    const scripts = await evaluate<LoadResult['scripts']>(cdp, `performance.getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime }))`);
+    return { usable: opening - timeOrigin, routed: routedAt - timeOrigin, taps: taps.indexOf(opening), scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The service worker's precache list: what an installed app holds for offline use. */
+function precache(dir = 'dist'): { files: number; bytes: number; gz: number; largest: string[] } {
+  const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
+  const urls = [...new Set([...sw.matchAll(/\{url:"([^"]+)",revision:(?:"[^"]*"|null)\}/g)].map((match) => match[1]!))];
+  if (urls.length === 0) throw new Error('no precache list found in sw.js');
+  const sized = urls.map((url) => ({ url, bytes: statSync(join(dir, url)).size, gz: gzipped(url, dir) }));
+  return {
+    files: sized.length,
+    bytes: sized.reduce((sum, f) => sum + f.bytes, 0),
+    gz: sized.reduce((sum, f) => sum + f.gz, 0),
+    largest: sized.sort((a, b) => b.bytes - a.bytes).slice(0, 6).map((f) => `${f.url} ${kb(f.bytes)}`),
+  };
+}
+
 const gzipped = (path: string, dir = 'dist') => gzipSync(readFileSync(join(dir, path))).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
@@ -164,13 +283,17 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const runs: LoadResult[][] = VARIANTS.map(() => []);
   const statics: LoadResult[] = [];
+  const usables: UsableResult[] = [];
   try {
+    const tile = await findTile(browser, publishers[0]!.url);
     // One load of each first, not counted: the servers and the disk cache warm up.
     await load(browser, publishers[0]!.url, `/${STATIC_PAGE}`, false);
     for (const publisher of publishers) await load(browser, publisher.url, '/', true);
+    await usableLoad(browser, publishers[0]!.url, tile);
     for (let i = 0; i < RUNS; i++) {
       statics.push(await load(browser, publishers[0]!.url, `/${STATIC_PAGE}`, false));
       for (const [index, publisher] of publishers.entries()) runs[index]!.push(await load(browser, publisher.url, '/', true));
+      if (i < USABLE_RUNS) usables.push(await usableLoad(browser, publishers[0]!.url, tile));
     }
   } finally {
     await browser.close();
@@ -190,6 +313,10 @@ async function main(): Promise<void> {
   console.log(`largest contentful paint          ${m(statics, (r) => r.lcp).toFixed(0).padStart(6)} ms   ${m(app, (r) => r.lcp).toFixed(0).padStart(6)} ms`);
   console.log(`cumulative layout shift           ${m(statics, (r) => r.cls).toFixed(3).padStart(6)}      ${m(app, (r) => r.cls).toFixed(3).padStart(6)}`);
   console.log(`app's own page in place                        ${m(app, (r) => r.replaced ?? Number.NaN).toFixed(0).padStart(6)} ms`);
+  const usable = median(usables.map((u) => u.usable));
+  console.log(`time to usable (tap opens a tile)   (first paint) ${usable.toFixed(0).padStart(6)} ms   ratio ${(usable / fcpStatic).toFixed(2)}x `
+    + `(target <= ${TARGET_USABLE}x; median of ${usables.length}, ${median(usables.map((u) => u.taps))} taps did nothing before it)`);
+  console.log(`  the app routed to the tapped page                ${median(usables.map((u) => u.routed)).toFixed(0).padStart(6)} ms`);
 
   // Every script the browser asked for before a moment of the load, in any of the runs.
   const scriptsBefore = (loads: LoadResult[], limit: (run: LoadResult) => number) =>
@@ -200,6 +327,10 @@ async function main(): Promise<void> {
   const initialBytes = bytesOf(initial, 'dist');
   console.log(`\ninitial JS (asked for before first paint)   ${kb(initialBytes)} gzipped (target <= ${TARGET_JS_KB} KB): ${initial.join(', ') || 'none'}`);
   console.log(`JS asked for before the app's page was in place   ${kb(bytesOf(untilApp, 'dist'))} gzipped: ${untilApp.join(', ')}`);
+  const beforeUsable = [...new Set(usables.flatMap((run) => run.scripts.filter((s) => s.start < run.usable).map((s) => s.path)))].sort();
+  console.log(`JS asked for before the tap that worked   ${kb(bytesOf(beforeUsable, 'dist'))} gzipped: ${beforeUsable.join(', ')}`);
+  const cache = precache();
+  console.log(`offline precache (service worker)          ${cache.files} files, ${kb(cache.bytes)} (${kb(cache.gz)} gzipped); largest: ${cache.largest.join(', ')}`);
   const css = [...readFileSync('dist/index.html', 'utf8').matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].map((match) => match[1]!);
   console.log(`CSS in the first page (both sides)          ${kb(css.reduce((sum, path) => sum + gzipped(path), 0))} gzipped: ${css.join(', ')}`);
 
@@ -224,7 +355,7 @@ async function main(): Promise<void> {
   const againstNoAds = compare('no ad units', noAds);
   const againstBare = compare('no services', bare);
   const servicesMet = againstNoAds && againstBare;
-  const met = ratio <= TARGET_RATIO && initialBytes <= TARGET_JS_KB * 1024 && servicesMet;
+  const met = ratio <= TARGET_RATIO && usable / fcpStatic <= TARGET_USABLE && initialBytes <= TARGET_JS_KB * 1024 && servicesMet;
   console.log(met ? 'Targets met.' : 'Targets NOT met.');
 }
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const RADIO = '/radioplayer_1628844838_528663a2cf';
@@ -5,6 +6,18 @@ const FEED = '/rss_1632950514_07a9c0ef59';
 const WEB_PAGE = '/custompage_1632965305_46f3883a18';
 const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
 import { launchApp, type AppUnderTest } from './support/app';
+
+describe('the offline precache', () => {
+  const precached = () => [...readFileSync('dist-test/sw.js', 'utf8').matchAll(/\{url:"([^"]+)"/g)].map((m) => m[1]!);
+
+  it('holds every kind of page and the feed reader, not the stream players, the analytics vendor or the phone-only code', () => {
+    const files = precached();
+    for (const page of ['main', 'PlayerPage', 'FeedPage', 'WebPage', 'AboutPage', 'BrowserPage', 'web-feed-reader.worker']) {
+      expect(files.some((f) => new RegExp(`^assets/${page}-[\\w-]+\\.js$`).test(f)), page).toBe(true);
+    }
+    expect(files.filter((f) => /^assets\/(hls\.light|dash\.all\.min|analytics-vendor-|native-)/.test(f))).toEqual([]);
+  });
+});
 
 describe('installed web app', () => {
   let t: AppUnderTest | undefined;

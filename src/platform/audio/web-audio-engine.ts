@@ -7,6 +7,7 @@ import {
 import type { DiagnosticLog } from '../../app/diagnostics';
 import { DEFAULT_RECONNECT_POLICY, ReconnectBudget, StallWatch, type ReconnectPolicy } from './reconnect-policy';
 import { DEFAULT_STREAM_OPTIONS, ElementStream, createAudioElement, type WebStreamOptions } from './web-element-stream';
+import { cuedStreamSounding } from './web-cued-sound';
 import type { ElementLease } from './web-media-element-pool';
 
 type OpenMode = 'set' | 'switch' | 'reconnect';
@@ -67,6 +68,13 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   private readonly input: StallWatch;
   private reconnectTimer?: ReturnType<typeof setTimeout>;
   private watchTimer?: ReturnType<typeof setInterval>;
+  private processing: EngineProcessingState = 'idle';
+  /**
+   * A switch waits for its stream to sound (or a moment) before it publishes:
+   * what the published state drives (the page, the notification) would
+   * otherwise run in the tap's task, ahead of the player's own start-up work.
+   */
+  private held?: { readonly token: number; sequence: boolean; index: boolean; renewed: boolean; event: boolean };
 
   private readonly events = new BehaviorSubject<PlaybackEvent>({
     processingState: 'idle', updatePosition: 0, bufferedPosition: 0, currentIndex: undefined,
@@ -116,7 +124,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   }
 
   get playing(): boolean { return this.playingSubject.value; }
-  get processingState(): EngineProcessingState { return this.events.value.processingState; }
+  get processingState(): EngineProcessingState { return this.processing; }
   get currentIndex(): number | undefined { return this.index; }
   get loopMode(): LoopMode { return this.loopSubject.value; }
   get shuffleModeEnabled(): boolean { return this.shuffleSubject.value; }
@@ -157,6 +165,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
 
   async play(): Promise<void> {
     if (this.disposed || this.revoked) return;
+    this.publishHeld();
     this.playingSubject.next(true);
     // The element first: what the published state drives (the page, the notification) comes after the sound.
     const a = this.attachment;
@@ -176,6 +185,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
 
   async pause(): Promise<void> {
     if (this.disposed || this.revoked) return;
+    this.publishHeld();
     this.playingSubject.next(false);
     if (this.attachment) this.attachment.stream.pause();
     else this.element.pause();
@@ -184,6 +194,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
 
   async stop(): Promise<void> {
     if (this.disposed) return;
+    this.publishHeld();
     this.playingSubject.next(false);
     this.cancelReconnect();
     const a = this.attachment;
@@ -196,6 +207,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   private surrender(): void {
     if (this.disposed || this.revoked) return;
     this.revoked = true;
+    this.held = undefined;
     this.cancelReconnect();
     this.detach();
     this.listeners.abort();
@@ -225,6 +237,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    this.publishHeld();
     this.cancelReconnect();
     this.detach();
     this.store.dispose();
@@ -254,12 +267,20 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     if (this.revoked) throw new Superseded();
     if (mode !== 'reconnect') this.cancelReconnect();
     const previous = this.attachment;
-    this.detach();
     const child = this.source?.at(index);
-    if (!child) throw new AudioPlatformError('load', `No source at ${index}`, index);
+    const absolute = child !== undefined && isAbsolute(child.uri);
+    const fresh = absolute ? new ElementStream(this.element, child.uri, streamKindOf(child.uri), this.options) : undefined;
+    // A switch hands the element straight to the next source where that source is set at once; otherwise
+    // (a library still to load, no address) the element is emptied so that the old station stops now.
+    const handover = mode === 'switch' && fresh?.setsSourceAtOnce === true;
+    this.detach(handover);
+    if (!child) {
+      this.publishHeld();
+      throw new AudioPlatformError('load', `No source at ${index}`, index);
+    }
     // A stream a tap started for this engine is taken over as it is; any other is dropped.
     const cued = this.lease?.claim(child.uri);
-    const stream = cued ?? new ElementStream(this.element, child.uri, streamKindOf(child.uri), this.options);
+    const stream = cued ?? fresh ?? new ElementStream(this.element, child.uri, streamKindOf(child.uri), this.options);
     const token = ++this.tokens;
     const a: Attachment = { token, index, uri: child.uri, kind: stream.kind, stream, opened: false, live: false };
     // Reopening the same stream keeps its title until the new connection announces one.
@@ -268,9 +289,10 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     this.attachment = a;
 
     // The source first, then the state: what the state drives (the page, the notification) comes after the sound.
-    const absolute = isAbsolute(child.uri);
     if (absolute && this.playing) stream.play();
     if (absolute && !cued) stream.start();
+    if (mode === 'switch' && absolute) this.holdUntilSounding(token);
+    else this.publishHeld();
     this.setIndex(index);
     this.setProcessing(mode === 'reconnect' ? 'buffering' : 'loading');
 
@@ -305,7 +327,8 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     if (this.attachment === a && el.readyState >= 3) this.setProcessing('ready');
   }
 
-  private detach(): void {
+  /** `handover`: the next stream gives the element its source at once (see `ElementStream.destroy`). */
+  private detach(handover = false): void {
     const a = this.attachment;
     if (!a) return;
     this.attachment = undefined;
@@ -313,7 +336,26 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     if (a.openTimer) clearTimeout(a.openTimer);
     a.settle?.reject(new Superseded());
     a.settle = undefined;
-    a.stream.dispose();
+    a.stream.dispose(handover);
+  }
+
+  private holdUntilSounding(token: number): void {
+    const held = this.held ?? { token, sequence: false, index: false, renewed: false, event: false };
+    this.held = { ...held, token };
+    void cuedStreamSounding(this.element).then(() => {
+      if (this.held?.token === token) this.publishHeld();
+    });
+  }
+
+  /** Publishes what a switch held back, and stops holding. */
+  private publishHeld(): void {
+    const held = this.held;
+    if (!held) return;
+    this.held = undefined;
+    if (held.sequence) this.publishSequence();
+    // Quick switches there and back again publish no index at all.
+    if (held.renewed || (held.index && this.indexSubject.value !== this.index)) this.indexSubject.next(this.index);
+    if (held.event) this.emit();
   }
 
   private startElement(): void {
@@ -358,6 +400,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   /** A failure of the attachment: before it opened it fails the open, afterwards the stream. */
   private mediaFailed(code: AudioPlatformError['code'], message: string, a: Attachment | undefined = this.attachment): void {
     if (!a || a !== this.attachment) return;
+    this.publishHeld();
     const error = new AudioPlatformError(code, message, a.index);
     if (!a.opened) {
       if (a.openTimer) clearTimeout(a.openTimer);
@@ -374,6 +417,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   /** A stream that had played has failed: reopen it after a pause, or give up. */
   private playbackFailed(error: AudioPlatformError): void {
     if (this.disposed) return;
+    this.publishHeld();
     const index = error.index ?? this.currentIndex;
     if (index === undefined) return;
     const delay = this.budget.nextDelay();
@@ -393,6 +437,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
 
   /** Reports a platform error on the playback-event stream; the engine stays on the item, idle. */
   private fail(error: AudioPlatformError): void {
+    this.publishHeld();
     this.diagnostics.debug(`Stream ${error.index ?? '?'} failed: ${error.message}`);
     this.cancelReconnect();
     this.detach();
@@ -498,11 +543,20 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     this.index = index;
     // The sequence first, so that a listener of the index finds the list it indexes.
     this.publishSequence();
-    if (changed) this.indexSubject.next(index);
+    if (changed) {
+      if (this.held) {
+        this.held.index = true;
+        this.held.renewed ||= renewed;
+      } else this.indexSubject.next(index);
+    }
     this.emit();
   }
 
   private publishSequence(): void {
+    if (this.held) {
+      this.held.sequence = true;
+      return;
+    }
     const sequence = this.source?.children ?? [];
     this.sequenceSubject.next(Object.freeze({
       sequence,
@@ -514,14 +568,19 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   }
 
   private setProcessing(state: EngineProcessingState): void {
-    if (this.events.value.processingState === state) return;
-    this.emit(state);
+    if (this.processing === state) return;
+    this.processing = state;
+    this.emit();
   }
 
-  private emit(state: EngineProcessingState = this.processingState): void {
+  private emit(): void {
     if (this.completed) return;
+    if (this.held) {
+      this.held.event = true;
+      return;
+    }
     this.events.next(Object.freeze({
-      processingState: state,
+      processingState: this.processing,
       updatePosition: this.position,
       bufferedPosition: this.bufferedPosition,
       currentIndex: this.currentIndex,

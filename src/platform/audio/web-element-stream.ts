@@ -198,8 +198,18 @@ export class ElementStream {
     return this.feed?.titleAt(time);
   }
 
-  /** Releases the library or download and leaves the element without a source. */
-  dispose(): void {
+  /** Whether `start` gives the element its source before it returns (no player library to load first). */
+  get setsSourceAtOnce(): boolean {
+    return this.path === 'element' || this.path === 'media-source';
+  }
+
+  /**
+   * Releases the library or download and leaves the element without a
+   * source. `handover`: another stream gives the element its source straight
+   * after (`setsSourceAtOnce`); the new address replaces this one, so the
+   * element is not emptied first (that costs a reload and a round of events).
+   */
+  dispose(handover = false): void {
     if (this.disposed) return;
     this.disposed = true;
     this.playing = false;
@@ -212,9 +222,11 @@ export class ElementStream {
     }
     this.feed?.dispose();
     const el = this.element;
-    el.pause();
-    el.removeAttribute('src');
-    el.load();
+    if (!handover) {
+      el.pause();
+      el.removeAttribute('src');
+      el.load();
+    }
     delete el.dataset.stream;
     delete el.dataset.path;
   }

@@ -1,9 +1,10 @@
-import type { HtmlParser } from '../html/html-parser';
+import { HtmlParserNeeded, type HtmlParser } from '../html/html-parser';
 import { atomDescription, cleanText } from './clean-text';
 import { feedArticle, type FeedArticle } from './feed-article';
 import { parseFeedDate, parseIso8601Date } from './feed-dates';
 import { attribute, first, isXmlObject, list, readXml, textOf, type XmlObject, type XmlValue } from './feed-xml';
 import { firstContentImage, firstDescriptionImage } from './image-search';
+import { scanRssItems } from './rss-item-scanner';
 
 export const RSS_PARSE_ERROR = 'Rss parse Error';
 
@@ -81,8 +82,11 @@ function rssArticle(value: XmlValue, html: HtmlParser): FeedArticle {
 export function parseRss(text: string, html: HtmlParser): FeedArticle[] {
   const articles: FeedArticle[] = [];
   try {
-    for (const item of rssItems(readRssDocument(text))) articles.push(rssArticle(item, html));
-  } catch {
+    // Most feeds are plain RSS that the scanner reads directly; the XML reader takes everything else.
+    const items = scanRssItems(text) ?? rssItems(readRssDocument(text));
+    for (const item of items) articles.push(rssArticle(item, html));
+  } catch (error) {
+    if (error instanceof HtmlParserNeeded) throw error;
     if (articles.length === 0) throw new FeedParseError(RSS_PARSE_ERROR);
   }
   return articles;

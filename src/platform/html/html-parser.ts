@@ -10,3 +10,12 @@ export interface HtmlParser {
   /** Text of the document's root element, or undefined when the document has none. */
   rootText(html: string): string | undefined;
 }
+
+/**
+ * What a parser that reads no HTML itself throws when a fragment needs a real
+ * parse. The feed readers pass it on rather than count it as a bad article,
+ * so the caller can load a full parser and read the document again.
+ */
+export class HtmlParserNeeded extends Error {
+  override readonly name = 'HtmlParserNeeded';
+}

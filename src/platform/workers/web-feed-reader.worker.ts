@@ -1,7 +1,7 @@
 // The feed reader's worker: reads one downloaded feed document off the page's thread.
-// There is no DOMParser in a worker; parse5 parses the HTML inside the feed as DOMParser does.
-import { readFeedDocument } from '../feed/feed-document';
-import { Parse5HtmlParser } from '../html/parse5-html-parser';
+// There is no DOMParser in a worker; parse5 parses the HTML inside the feed as DOMParser does. It is loaded
+// only for a document whose markup the text clean-up cannot read by itself.
+import { readFeedDocumentLoadingParser } from '../feed/feed-document';
 import type { FeedArticle } from '../feed/feed-article';
 import { ARTICLES_PER_MESSAGE, type FeedReadAnswer, type FeedReadRequest } from './feed-reader-messages';
 
@@ -11,12 +11,12 @@ interface WorkerScope {
 }
 
 const scope = globalThis as unknown as WorkerScope;
-const html = new Parse5HtmlParser();
+const loadParser = () => import('../html/parse5-html-parser').then((m) => new m.Parse5HtmlParser());
 
-scope.addEventListener('message', (event) => {
+scope.addEventListener('message', async (event) => {
   let articles: readonly FeedArticle[];
   try {
-    articles = readFeedDocument(new Uint8Array(event.data.body), html);
+    articles = await readFeedDocumentLoadingParser(new Uint8Array(event.data.body), loadParser);
   } catch (error) {
     scope.postMessage(error instanceof Error ? { ok: false, name: error.name, message: error.message } : { ok: false, name: 'Error', message: String(error) });
     return;
