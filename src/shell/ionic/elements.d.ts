@@ -13,6 +13,7 @@ declare module 'react' {
         menuId?: string; contentId?: string; side?: 'start' | 'end'; type?: string; swipeGesture?: boolean;
         onionWillOpen?: (event: Event) => void;
         onionDidOpen?: (event: Event) => void;
+        onionWillClose?: (event: Event) => void;
       };
       'ion-header': ElementProps;
       'ion-toolbar': ElementProps;
