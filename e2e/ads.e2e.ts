@@ -102,7 +102,7 @@ describe('ads in the browser', () => {
     await expect.poll(async () => (await routes(t!)).length).toBe(depth);
   });
 
-  it('keeps focus inside the interstitial and gives it back when the ad closes', async () => {
+  it('keeps focus inside the interstitial while it is up', async () => {
     t = await launchApp({ ads: true });
     await t.open('/');
     await untilInterstitial(t);
