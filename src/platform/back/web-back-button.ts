@@ -24,6 +24,12 @@ export class WebBackButton implements BackButton {
    * takes them over instead of pushing new ones above.
    */
   private keptDepth: number | undefined;
+  /**
+   * A depth asked for while a step back of ours is still on its way: the
+   * browser runs `history.go` later, so a push made before it lands would be
+   * undone by it. Applied once the step has landed.
+   */
+  private waiting: { readonly depth: number; readonly path: string } | undefined;
   private readonly onPopState = (event: PopStateEvent) => this.popped(event);
   private readonly onKeyDown = (event: KeyboardEvent) => this.keyPressed(event);
 
@@ -46,6 +52,10 @@ export class WebBackButton implements BackButton {
   }
 
   syncDepth(depth: number, path: string): void {
+    if (this.ignorePops > 0) {
+      this.waiting = { depth, path };
+      return;
+    }
     const kept = this.keptDepth;
     this.keptDepth = undefined;
     if (kept !== undefined && this.depth === 0 && depth > 0 && depth <= kept) {
@@ -98,6 +108,11 @@ export class WebBackButton implements BackButton {
     const target = ((event.state ?? {}) as HistoryState).appDepth ?? 0;
     if (this.ignorePops > 0) {
       this.ignorePops--;
+      const waiting = this.waiting;
+      if (this.ignorePops === 0 && waiting) {
+        this.waiting = undefined;
+        this.syncDepth(waiting.depth, waiting.path);
+      }
       return;
     }
     if (target < this.depth) {
