@@ -21,7 +21,7 @@ describe('back and Escape in the browser', () => {
     const before = (await routes()).length;
     await t.page.evaluate((pageId) => (window as unknown as Hooks).__developerHooks.openPage(pageId), id);
     await expect.poll(async () => (await routes()).length).toBe(before + 1);
-    await t.topInPlace();
+    await expect.poll(() => t.top().getAttribute('data-route')).toBe(id);
   };
   const drawer = () => t.top().locator('ion-menu.app-drawer');
   const drawerOpen = () => drawer().evaluate((m) => (m as HTMLIonMenuElement).isOpen());
