@@ -34,7 +34,7 @@ export interface ShellPorts {
   readonly logAnalyticsEvent: LogAnalyticsEvent;
   readonly ratePrompt: RatePrompt;
   readonly fonts: FontTable;
-  readonly platform: Pick<Platform, 'orientation' | 'crashReporter' | 'backButton' | 'assets' | 'device'>;
+  readonly platform: Pick<Platform, 'orientation' | 'crashReporter' | 'backButton' | 'modals' | 'assets' | 'device'>;
 }
 
 /**
