@@ -122,7 +122,7 @@ describe('dashboard in the browser', () => {
     // The header's own transition events tell that it moved, and for how long, however busy the machine is.
     await header.evaluate((h) => {
       const w = h as HTMLElement & { __ran?: number[] };
-      h.addEventListener('transitionend', (event) => {
+      w.addEventListener('transitionend', (event) => {
         if (event.target === h && event.propertyName === 'height') w.__ran?.push(event.elapsedTime);
       });
     });
