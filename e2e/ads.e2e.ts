@@ -71,6 +71,53 @@ describe('ads in the browser', () => {
     expect(await interstitial(t).count()).toBe(0);
   });
 
+  /** Opens pages until the drawn threshold brings an interstitial; answers the stack's depth under it. */
+  async function untilInterstitial(u: AppUnderTest): Promise<number> {
+    let opened = 0;
+    while (await interstitial(u).count() === 0 && opened < 10) {
+      const before = (await routes(u)).length;
+      await startOpening(u, RADIO);
+      opened++;
+      await expect.poll(async () => ((await routes(u)).length > before) || (await interstitial(u).count()) > 0).toBe(true);
+    }
+    await interstitial(u).waitFor();
+    return (await routes(u)).length;
+  }
+
+  it.each([
+    ['the browser back button', (u: AppUnderTest) => u.page.goBack()],
+    ['Escape', (u: AppUnderTest) => u.page.keyboard.press('Escape')],
+  ])('%s closes the interstitial, which counts as dismissed, and the page asked for opens', async (_name, back) => {
+    t = await launchApp({ ads: true });
+    await t.open('/');
+    const depth = await untilInterstitial(t);
+    const navigations = (await events(t, 'v3-navigation')).length;
+    await back(t);
+    await expect.poll(() => interstitial(t!).count()).toBe(0);
+    await expect.poll(async () => (await routes(t!)).length).toBe(depth + 1);
+    expect((await routes(t)).at(-1)).toBe(RADIO);
+    expect((await events(t, 'v3-navigation')).slice(navigations).map((e) => e.parameters)).toEqual([{ to: 'RadioPageDescriptor' }]);
+    // The history still holds every page: the next back leaves the page just opened.
+    await t.page.goBack();
+    await expect.poll(async () => (await routes(t!)).length).toBe(depth);
+  });
+
+  it('keeps focus inside the interstitial while it is up', async () => {
+    t = await launchApp({ ads: true });
+    await t.open('/');
+    await untilInterstitial(t);
+    const inside = () => t!.page.evaluate(() => document.activeElement?.closest('dialog')?.getAttribute('aria-label') ?? null);
+    expect(await inside()).toBe('Advertisement');
+    for (let i = 0; i < 4; i++) {
+      await t.page.keyboard.press('Tab');
+      expect(await inside()).toBe('Advertisement');
+    }
+    await t.page.keyboard.press('Shift+Tab');
+    expect(await inside()).toBe('Advertisement');
+    // The rest of the app cannot be reached while it is up.
+    expect(await t.page.evaluate(() => document.querySelector('dialog.web-ad-interstitial')?.matches(':modal'))).toBe(true);
+  });
+
   it('never brings an interstitial before pages that do not take one', async () => {
     t = await launchApp({ ads: true });
     await t.open('/');

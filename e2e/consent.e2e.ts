@@ -49,6 +49,25 @@ describe('ad consent', () => {
     expect(adRequests(t).every((r) => r.query['npa'] === '1')).toBe(true);
   });
 
+  it('keeps focus inside the form: Tab goes round its link and buttons', async () => {
+    t = await launchApp({ firstVisit: true });
+    await t.page.goto(t.publisher.url + '/');
+    await dialog(t).waitFor();
+    const focused = () => t!.page.evaluate(() => document.activeElement?.textContent ?? null);
+    expect(await focused()).toBe('Consent');
+    const seen: Array<string | null> = [];
+    for (let i = 0; i < 4; i++) {
+      await t.page.keyboard.press('Tab');
+      seen.push(await focused());
+    }
+    expect(seen).toEqual(['Privacy policy', 'Do not consent', 'Consent', 'Privacy policy']);
+    await t.page.keyboard.press('Shift+Tab');
+    expect(await focused()).toBe('Consent');
+    // Still answerable after all that.
+    await dialog(t).getByRole('button', { name: 'Consent', exact: true }).click();
+    await started(t);
+  });
+
   it('starts the app without an answer when the form is closed, and asks again next time', async () => {
     t = await launchApp({ firstVisit: true });
     await t.page.goto(t.publisher.url + '/');

@@ -56,6 +56,31 @@ describe('rate-this-app prompt in the browser', () => {
     expect(await dialog(t).count()).toBe(0);
   });
 
+  it('keeps focus among its buttons, and Escape closes it as "MAYBE LATER" does', async () => {
+    t = await dayOld();
+    await t.open('/');
+    await dialog(t).waitFor();
+    const focused = () => t!.page.evaluate(() => document.activeElement?.textContent ?? null);
+    expect(await focused()).toBe('RATE');
+    const seen: Array<string | null> = [];
+    for (let i = 0; i < 4; i++) {
+      await t.page.keyboard.press('Tab');
+      seen.push(await focused());
+    }
+    expect(seen).toEqual(['MAYBE LATER', 'NO THANKS', 'RATE', 'MAYBE LATER']);
+    await t.page.keyboard.press('Shift+Tab');
+    await t.page.keyboard.press('Shift+Tab');
+    expect(await focused()).toBe('NO THANKS');
+    expect(await dialog(t).evaluate((d) => d.matches(':modal'))).toBe(true);
+
+    await t.page.keyboard.press('Escape');
+    await expect.poll(() => dialog(t!).count()).toBe(0);
+    await expect.poll(async () => Number(await stored(t!, 'rateApp_minimumDate'))).toBeGreaterThan(Date.now() + DAY - 60_000);
+    expect(await stored(t, 'rateApp_doNotOpenAgain')).not.toBe('true');
+    // Escape went to the dialog alone: the page behind it stays.
+    expect(await t.top().getAttribute('data-route')).toBe(app.initialRoute);
+  });
+
   it('"RATE" opens the store page in a new browsing context and ends the prompt for good', async () => {
     t = await dayOld();
     await t.open('/');

@@ -13,6 +13,7 @@ import { createNativeAudioPlatform } from './audio/native-audio-platform';
 import type { PlatformKind } from './device/device-info';
 import { NativePreferenceStorage } from './preferences/native-preference-storage';
 import { NativeInAppReview } from './review/native-in-app-review';
+import { nativeModalLayer } from './modal/modal-layer';
 import type { Platform } from './platform';
 
 export interface NativePlatformSettings {
@@ -37,6 +38,8 @@ export async function createNativePlatform(web: Platform, settings: NativePlatfo
     share: new NativeShareSheet(),
     audio: createNativeAudioPlatform(web.audio, web.assets, settings.diagnostics),
     backButton: kind === 'android' ? new NativeBackButton() : web.backButton,
+    // The ad SDK's and the consent form's full-screen views take the back key themselves.
+    modals: nativeModalLayer,
     preferences: new NativePreferenceStorage(),
     lifecycle: new NativeAppLifecycle(),
     review: new NativeInAppReview(kind === 'ios'),

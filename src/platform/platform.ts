@@ -4,6 +4,7 @@ import type { ScreenAnalytics, ScreenAnalyticsConfig } from './analytics/screen-
 import type { AssetStore } from './assets/asset-store';
 import type { AudioPlatform } from './audio/audio-service';
 import type { BackButton } from './back/back-button';
+import type { ModalLayer } from './modal/modal-layer';
 import type { Clock } from './clock/clock';
 import type { CrashReporter } from './crash/crash-reporter';
 import type { DeviceInfo } from './device/device-info';
@@ -34,6 +35,8 @@ export interface Platform {
   readonly audio: AudioPlatform;
   readonly fonts: FontLoader;
   readonly backButton: BackButton;
+  /** The platform's own dialogs over the app (an interstitial ad), which the back key closes first. */
+  readonly modals: ModalLayer;
   readonly boxStore: BoxStore;
   /** The feed parser: RSS 2.0 and Atom with the HTML inside them (off the page's thread on the web). */
   readonly feedReader: FeedDocumentReader;

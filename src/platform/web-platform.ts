@@ -4,6 +4,7 @@ import type { ScreenAnalyticsConfig } from './analytics/screen-analytics';
 import { WebAssetStore } from './assets/web-asset-store';
 import { createWebAudioPlatform } from './audio/web-audio-platform';
 import { WebBackButton } from './back/web-back-button';
+import { WebModalLayer } from './modal/web-modal';
 import { systemClock } from './clock/clock';
 import { createWebCrashReporter } from './crash/web-crash-reporter';
 import { WebFontLoader, type WebFontSettings } from './fonts/web-font-loader';
@@ -43,6 +44,7 @@ async function loadWebScreenAnalytics(config: ScreenAnalyticsConfig) {
 export function createWebPlatform(settings: WebPlatformSettings): Platform {
   const { diagnostics } = settings;
   const assets = new WebAssetStore();
+  const modals = new WebModalLayer();
   return {
     device: { platform: 'web' },
     http: new WebHttpClient(),
@@ -53,6 +55,7 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
     audio: createWebAudioPlatform(assets, diagnostics),
     fonts: new WebFontLoader(settings.fonts),
     backButton: new WebBackButton(),
+    modals,
     boxStore: new WebBoxStore(),
     feedReader: new WorkerFeedReader(diagnostics),
     launcher: new WebUrlLauncher(),
@@ -62,7 +65,7 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
     lifecycle: new WebAppLifecycle(),
     clock: systemClock,
     review: new WebInAppReview(),
-    loadAdComponents: async () => (await import('./ads/web-ad-components')).createWebAdComponents(settings.adServerUrl),
+    loadAdComponents: async () => (await import('./ads/web-ad-components')).createWebAdComponents(settings.adServerUrl, modals),
     loadScreenAnalytics: loadWebScreenAnalytics,
   };
 }

@@ -11,7 +11,7 @@ function setup(path = '/') {
   const services = createTestServices({ app });
   const shell = new ShellController(services);
   const session = shell.start(path);
-  return { shell, session, back: services.platform.backButton, names: () => shell.navigator.routes.map((r) => r.name) };
+  return { shell, session, back: services.platform.backButton, modals: services.platform.modals, names: () => shell.navigator.routes.map((r) => r.name) };
 }
 
 describe('ShellController', () => {
@@ -93,5 +93,50 @@ describe('ShellController', () => {
     shell.dispose();
     back.press();
     expect(back.movedToBackground).toBe(1);
+  });
+
+  it('closes a platform dialog (an interstitial ad) before anything else, and keeps the stack under it', () => {
+    const { shell, back, modals, names } = setup(RADIO);
+    const taken: string[] = [];
+    shell.backHandlers.register(() => {
+      taken.push('dialog');
+      return true;
+    }, { target: 'dialog' });
+    let closeAd = () => {};
+    closeAd = modals.show(() => {
+      taken.push('ad');
+      closeAd();
+    });
+    back.press();
+    expect(taken).toEqual(['ad']);
+    expect(modals.size).toBe(0);
+    expect(names()).toEqual([app.initialRoute, RADIO]);
+    expect(back.depth).toBe(1);
+  });
+
+  it('keeps a history entry for a platform dialog on the first route, so the browser\'s back closes it inside the app', () => {
+    const { back, modals, names } = setup('/');
+    let closeAd = () => {};
+    closeAd = modals.show(() => closeAd());
+    expect(back.depth).toBe(1);
+    back.press();
+    expect(names()).toEqual([app.initialRoute]);
+    expect(back.depth).toBe(0);
+    expect(back.movedToBackground).toBe(0);
+  });
+
+  it('offers back in the back order (dialog, drawer, menu, search, page), whatever order the handlers came in', () => {
+    const { shell, back } = setup(RADIO);
+    const taken: string[] = [];
+    const targets = ['dialog', 'drawer', 'menu', 'search', 'page'] as const;
+    for (const target of targets) {
+      shell.backHandlers.register(() => {
+        taken.push(target);
+        return true;
+      }, { target, once: true });
+    }
+    for (let i = 0; i < targets.length; i++) back.press();
+    expect(taken).toEqual(['dialog', 'drawer', 'menu', 'search', 'page']);
+    expect(shell.backHandlers.size).toBe(0);
   });
 });

@@ -34,7 +34,7 @@ export interface ShellPorts {
   readonly logAnalyticsEvent: LogAnalyticsEvent;
   readonly ratePrompt: RatePrompt;
   readonly fonts: FontTable;
-  readonly platform: Pick<Platform, 'orientation' | 'crashReporter' | 'backButton' | 'assets' | 'device'>;
+  readonly platform: Pick<Platform, 'orientation' | 'crashReporter' | 'backButton' | 'modals' | 'assets' | 'device'>;
 }
 
 /**
@@ -102,15 +102,20 @@ export class ShellController implements Disposable {
     const session = new DisposableStore();
     session.addTeardown(this.navigator.routes$.subscribe(() => this.resync()));
     session.add(this.backHandlers.onChange(() => this.resync()));
+    session.add(this.platform.modals.onChange(() => this.resync()));
     session.add(this.platform.backButton.onBack(() => this.back()));
     this.sessions.add(session);
     session.addTeardown(() => this.sessions.delete(session));
     return session;
   }
 
-  /** The back key: an open search or web history first, then the navigator, then the background. */
+  /**
+   * The back key: a platform dialog (an interstitial ad) first, then the app's
+   * own handlers in the back order (dialog, drawer, menu, search, the page's
+   * history), then the navigator, then the background.
+   */
   back(): void {
-    if (this.backHandlers.handle()) {
+    if (this.platform.modals.cancelTop() || this.backHandlers.handle()) {
       this.resync();
       return;
     }
@@ -132,7 +137,7 @@ export class ShellController implements Disposable {
    */
   private resync(): void {
     const routes = this.navigator.routes;
-    const guard = routes.length === 1 && this.backHandlers.size > 0 ? 1 : 0;
+    const guard = routes.length === 1 && this.backHandlers.size + this.platform.modals.size > 0 ? 1 : 0;
     this.platform.backButton.syncDepth(Math.max(0, routes.length - 1) + guard, this.pathOf(routes));
   }
 

@@ -9,6 +9,7 @@ import { ALL_ORIENTATIONS, type Orientation, type OrientationControl } from '../
 import type { Platform } from '../platform/platform';
 import type { PreferenceStorage } from '../platform/preferences/preference-storage';
 import type { BackButton } from '../platform/back/back-button';
+import type { ModalLayer } from '../platform/modal/modal-layer';
 import { toDisposable } from '../app/lifecycle/disposables';
 import { MemoryBoxStore } from './memory-box-store';
 import { Parse5HtmlParser } from '../platform/html/parse5-html-parser';
@@ -47,6 +48,44 @@ export class RecordingShareSheet implements ShareSheet {
   }
   async copyToClipboard(text: string): Promise<void> {
     this.copied.push(text);
+  }
+}
+
+/** Platform dialogs a test opens by hand; the back key cancels the top one. */
+export class FakeModalLayer implements ModalLayer {
+  private readonly open: Array<() => void> = [];
+  private readonly listeners = new Set<() => void>();
+  constructor(private readonly leaks = new LeakTracker()) {}
+  get size(): number {
+    return this.open.length;
+  }
+  /** Opens a dialog whose cancel runs `onCancel`; the returned function closes it. */
+  show(onCancel: () => void): () => void {
+    const entry = () => onCancel();
+    this.open.push(entry);
+    this.changed();
+    return () => {
+      const index = this.open.indexOf(entry);
+      if (index < 0) return;
+      this.open.splice(index, 1);
+      this.changed();
+    };
+  }
+  cancelTop(): boolean {
+    const top = this.open.at(-1);
+    top?.();
+    return top !== undefined;
+  }
+  onChange(listener: () => void) {
+    this.listeners.add(listener);
+    const closed = this.leaks.opened('modal layer listener');
+    return toDisposable(() => {
+      this.listeners.delete(listener);
+      closed();
+    });
+  }
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -240,6 +279,7 @@ export interface FakePlatform extends Platform {
   readonly crashReporter: RecordingCrashReporter;
   readonly orientation: RecordingOrientation;
   readonly backButton: FakeBackButton;
+  readonly modals: FakeModalLayer;
   readonly boxStore: MemoryBoxStore;
   readonly launcher: RecordingLauncher;
   readonly share: RecordingShareSheet;
@@ -270,6 +310,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     audio: new FakeAudioPlatform(leaks),
     fonts: new RecordingFonts(),
     backButton: new FakeBackButton(leaks),
+    modals: new FakeModalLayer(leaks),
     boxStore: new MemoryBoxStore(),
     feedReader: new InProcessFeedReader(new Parse5HtmlParser()),
     launcher: new RecordingLauncher(),

@@ -24,6 +24,15 @@ globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof Intersecti
 HTMLMediaElement.prototype.play = function play() { return Promise.resolve(); };
 HTMLMediaElement.prototype.pause = function pause() {};
 HTMLMediaElement.prototype.load = function load() {};
+// jsdom's dialog has no modal showing: open and close it as the browser does, without the top layer.
+HTMLDialogElement.prototype.showModal ??= function showModal(this: HTMLDialogElement) {
+  this.setAttribute('open', '');
+};
+HTMLDialogElement.prototype.close = function close(this: HTMLDialogElement) {
+  if (!this.hasAttribute('open')) return;
+  this.removeAttribute('open');
+  this.dispatchEvent(new Event('close'));
+};
 
 // Views are drawn as in development: effects mount, unmount and mount again, so a view
 // that keeps something its first unmount closed shows it here.

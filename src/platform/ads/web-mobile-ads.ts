@@ -3,6 +3,7 @@ import type {
   AdError, AdRequest, AdSize, AdapterStatus, BannerAd, BannerCallbacks, FullScreenCallbacks, InterstitialAd,
   InterstitialLoadCallbacks, MobileAds, AdHandle,
 } from './mobile-ads';
+import type { WebModalLayer } from '../modal/web-modal';
 import { readCreative, readInitAnswer, type AdCreative } from './web-ad-protocol';
 import './web-mobile-ads.css';
 
@@ -57,6 +58,7 @@ export class WebMobileAds implements MobileAds {
   constructor(
     private readonly serverUrl: string,
     private readonly personalised: PersonalisedAds,
+    private readonly modals: WebModalLayer,
     private readonly doc: Document = document,
   ) {}
 
@@ -177,45 +179,35 @@ export class WebMobileAds implements MobileAds {
     return view;
   }
 
-  /** The full-screen dialog: everything else is inert until it closes, Escape and the close button dismiss it. */
+  /**
+   * The full-screen dialog, modal in the platform's layer: the close button,
+   * Escape and the back key dismiss it (as the back key closes a phone's
+   * full-screen ad), and focus goes back to what had it.
+   */
   private presentInterstitial(ad: WebInterstitial): void {
     const doc = this.doc;
-    const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : undefined;
-    const overlay = doc.createElement('div');
-    overlay.className = 'web-ad-interstitial';
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-label', 'Advertisement');
+    const dialog = doc.createElement('dialog');
+    dialog.className = 'web-ad-interstitial';
+    dialog.setAttribute('aria-label', 'Advertisement');
     const view = this.creativeView(ad.creative, 'web-ad-interstitial-creative');
     const close = doc.createElement('button');
     close.type = 'button';
     close.className = 'web-ad-close';
     close.setAttribute('aria-label', 'Close ad');
     close.textContent = '\u00d7';
-    overlay.append(view, close);
+    dialog.append(view, close);
 
-    const inerted = [...doc.body.children].filter((element) => element instanceof HTMLElement && !element.inert) as HTMLElement[];
     let finished = false;
     const finish = (outcome: 'dismissed' | 'failed') => {
       if (finished) return;
       finished = true;
-      doc.removeEventListener('keydown', onKey, true);
-      overlay.remove();
-      for (const element of inerted) element.inert = false;
-      previousFocus?.focus();
+      modal.dispose();
+      dialog.remove();
       if (this.showing === ad) this.showing = undefined;
       if (outcome === 'dismissed') ad.callbacks?.onDismissed(ad);
       else ad.callbacks?.onFailedToShow(ad, errorOf(1, 'The creative could not be shown'));
     };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        event.stopPropagation();
-        finish('dismissed');
-      }
-    };
     close.addEventListener('click', () => finish('dismissed'));
-    doc.addEventListener('keydown', onKey, true);
     const image = view.querySelector('img')!;
     image.addEventListener('load', () => {
       if (finished) return;
@@ -224,9 +216,8 @@ export class WebMobileAds implements MobileAds {
     }, { once: true });
     image.addEventListener('error', () => finish('failed'), { once: true });
 
-    for (const element of inerted) element.inert = true;
-    doc.body.append(overlay);
-    close.focus();
+    doc.body.append(dialog);
+    const modal = this.modals.show(dialog, { onCancel: () => finish('dismissed'), initialFocus: close });
   }
 }
 

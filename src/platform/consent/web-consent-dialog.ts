@@ -1,3 +1,4 @@
+import { openModal } from '../modal/web-modal';
 import type { ConsentFormRequest } from './consent-component';
 import './web-consent-dialog.css';
 
@@ -22,7 +23,8 @@ function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, c
 /**
  * The consent form as a modal dialog over whatever the page shows. Answers
  * the button pressed, or undefined when the dialog was closed without an
- * answer (Escape).
+ * answer (Escape): the app then starts with non-personalised ads and asks
+ * again at the next start, so the form is never answered for the user.
  */
 export function showConsentDialog(doc: Document, request: ConsentFormRequest): Promise<ConsentAnswer | undefined> {
   const dialog = element(doc, 'dialog', 'consent-dialog');
@@ -50,20 +52,15 @@ export function showConsentDialog(doc: Document, request: ConsentFormRequest): P
   dialog.append(title, purposes, text, privacy, actions);
 
   return new Promise((resolve) => {
-    const close = (answer: ConsentAnswer | undefined) => {
-      dialog.close();
+    doc.body.append(dialog);
+    const modal = openModal(dialog, { onCancel: () => close(undefined), initialFocus: accept });
+    function close(answer: ConsentAnswer | undefined) {
+      modal.dispose();
       dialog.remove();
       resolve(answer);
-    };
+    }
     accept.addEventListener('click', () => close('consent'));
     refuse.addEventListener('click', () => close('doNotConsent'));
-    dialog.addEventListener('cancel', (event) => {
-      event.preventDefault();
-      close(undefined);
-    });
-    doc.body.append(dialog);
-    dialog.showModal();
-    accept.focus();
   });
 }
 

@@ -4,6 +4,7 @@ import { MATERIAL } from '../../app/config/icons';
 import type { DrawerEntry, PageDescriptor } from '../../app/config/records';
 import { withOpacity } from '../../app/theme/build-theme';
 import { FrameContext } from '../frame/FrameContext';
+import { useBackHandler } from '../hooks/use-back-handler';
 import { Icon, MaterialIcon } from '../icons/Icon';
 import { whenDrawn } from '../ionic/component-ready';
 import { defineIonicElements } from '../ionic/ionic-setup';
@@ -37,6 +38,7 @@ export function AppDrawer({ menuId, contentId, toggleRequests }: AppDrawerProps)
   const handledToggles = useRef(0);
   const iconBox = theme.iconTheme.size + 5;
   const [thumb, setThumb] = useState<ScrollThumb | undefined>(undefined);
+  const [open, setOpen] = useState(false);
 
   const measureThumb = useCallback(() => {
     const element = list.current;
@@ -91,6 +93,11 @@ export function AppDrawer({ menuId, contentId, toggleRequests }: AppDrawerProps)
   const close = () => {
     if (menu.current) errors.runDetached(menu.current.close());
   };
+  // While it is open the drawer is the first thing the back key closes, after a dialog.
+  useBackHandler(() => {
+    close();
+    return true;
+  }, open, { once: true, target: 'drawer' });
   const openPage = (page: PageDescriptor) => {
     chosen.current = true;
     close();
@@ -123,8 +130,10 @@ export function AppDrawer({ menuId, contentId, toggleRequests }: AppDrawerProps)
       style={style}
       onionWillOpen={() => {
         rememberOpener();
+        setOpen(true);
         restoreScroll();
       }}
+      onionWillClose={() => setOpen(false)}
       onionDidOpen={measureThumb}
       onionDidClose={returnFocus}
     >

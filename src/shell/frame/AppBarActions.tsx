@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { mdiDotsVertical } from '@mdi/js';
 import type { AppBarAction, PageDescriptor, ScreenRect } from '../../app/config/records';
+import { useBackHandler } from '../hooks/use-back-handler';
 import { Icon } from '../icons/Icon';
 import { useShell } from '../ShellContext';
 import { layoutActions } from './frame-actions';
@@ -87,12 +88,12 @@ function OverflowMenu({ anchor, actions, onClose, onChoose }: OverflowMenuProps)
 
   useEffect(() => {
     menu.current?.querySelector<HTMLButtonElement>('button:not(:disabled)')?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  }, []);
+  // The back key, and Escape with it, closes the menu before anything behind it.
+  useBackHandler(() => {
+    onClose();
+    return true;
+  }, true, { once: true, target: 'menu' });
 
   return (
     <div className="app-bar-overflow-backdrop" onClick={onClose}>

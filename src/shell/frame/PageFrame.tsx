@@ -65,7 +65,7 @@ export function PageFrame({ page, children, appBar = 'standard', onShare }: Page
   useBackHandler(() => {
     search.close();
     return true;
-  }, mode.open, { once: true });
+  }, mode.open, { once: true, target: 'search' });
 
   const actions = useMemo(() => frameActions(page, {
     openSearch: () => search.open(),

@@ -10,6 +10,7 @@ import { useShell } from '../ShellContext';
  */
 export function useBackHandler(handler: () => boolean, active = true, options: BackHandlerOptions = {}): void {
   const once = options.once ?? false;
+  const target = options.target ?? 'page';
   const { backHandlers } = useShell();
   const { isTop } = useRoute();
   const latest = useRef(handler);
@@ -18,7 +19,7 @@ export function useBackHandler(handler: () => boolean, active = true, options: B
   });
   useEffect(() => {
     if (!active || !isTop) return;
-    const registration = backHandlers.register(() => latest.current(), { once });
+    const registration = backHandlers.register(() => latest.current(), { once, target });
     return () => registration.dispose();
-  }, [active, isTop, backHandlers, once]);
+  }, [active, isTop, backHandlers, once, target]);
 }

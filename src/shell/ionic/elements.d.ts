@@ -14,6 +14,7 @@ declare module 'react' {
         onionWillOpen?: (event: Event) => void;
         onionDidOpen?: (event: Event) => void;
         onionDidClose?: (event: Event) => void;
+        onionWillClose?: (event: Event) => void;
       };
       'ion-header': ElementProps;
       'ion-toolbar': ElementProps;
