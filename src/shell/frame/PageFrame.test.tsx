@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { material } from '../../app/config/icons';
@@ -70,13 +70,13 @@ describe('PageFrame', () => {
     expect(screen.queryByRole('menu')).toBeNull();
   });
 
-  it('hands the focus back to "More options" when the menu is dismissed with Escape', async () => {
+  it('hands the focus back to "More options" when the menu is dismissed with the back key (Escape on a keyboard)', async () => {
     const withActions: PageDescriptor = { ...DASHBOARD, actions: [ownAction('one'), ownAction('two'), ownAction('three')] };
-    renderInShell(<PageFrame page={withActions} />);
+    const { services } = renderInShell(<PageFrame page={withActions} />);
     const more = hostButton('More options');
     await userEvent.click(more);
     expect(screen.getByRole('menu').contains(document.activeElement)).toBe(true);
-    await userEvent.keyboard('{Escape}');
+    await act(async () => services.platform.backButton.press());
     expect(screen.queryByRole('menu')).toBeNull();
     // The toolkit's button takes the focus in its shadow root, behind its host.
     expect(document.activeElement).toBe(more);
