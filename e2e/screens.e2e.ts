@@ -58,7 +58,9 @@ describe.each(PHONES)('screens at $width × $height', (viewport) => {
     await t.open(HARDSTYLE);
     const bar = t.top().locator('.app-bar');
     await bar.getByRole('button', { name: 'Back' }).waitFor();
-    const sizes = await bar.locator('ion-button .tv-icon').evaluateAll((icons) => icons.map((i) => [i.getBoundingClientRect().width, i.getBoundingClientRect().height]));
+    await t.topInPlace();
+    // In whole pixels: a layout at a fractional offset measures 33.999996.
+    const sizes = await bar.locator('ion-button .tv-icon').evaluateAll((icons) => icons.map((i) => [Math.round(i.getBoundingClientRect().width), Math.round(i.getBoundingClientRect().height)]));
     expect(sizes).toEqual([[34, 34], [34, 34]]);
     const title = bar.getByRole('heading', { level: 1, name: 'Hardstyle' });
     const look = await title.evaluate((h) => ({ background: getComputedStyle(h).backgroundColor, color: getComputedStyle(h).color }));
