@@ -145,18 +145,24 @@ const READ_ENTRIES = `new Promise((resolve, reject) => {
   }).observe({ type: 'paint', buffered: true });
 })`;
 
-async function load(browser: Browser, origin: string, path: string, waitForApp: boolean): Promise<LoadResult> {
-  const url = `${origin}${path}`;
+/** A fresh phone-sized page, consent answered, no service worker, its CPU four times slower. */
+async function throttledPage(browser: Browser, origin: string) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     serviceWorkers: 'block',
     storageState: { cookies: [], origins: [{ origin, localStorage: [ANSWERED_CONSENT] }] },
   });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Page.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, cdp };
+}
+
+async function load(browser: Browser, origin: string, path: string, waitForApp: boolean): Promise<LoadResult> {
+  const url = `${origin}${path}`;
+  const { context, cdp } = await throttledPage(browser, origin);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Page.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const loaded = new Promise<void>((resolve) => cdp.once('Page.loadEventFired', () => resolve()));
     await cdp.send('Page.navigate', { url });
     await loaded;
@@ -215,16 +221,8 @@ async function findTile(browser: Browser, origin: string): Promise<TileTarget> {
 
 /** Taps the tile every 50 ms from navigation until the app routes to its page. */
 async function usableLoad(browser: Browser, origin: string, tile: TileTarget): Promise<UsableResult> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    serviceWorkers: 'block',
-    storageState: { cookies: [], origins: [{ origin, localStorage: [ANSWERED_CONSENT] }] },
-  });
+  const { context, cdp } = await throttledPage(browser, origin);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Page.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const clock = () => performance.timeOrigin + performance.now();
     let routedAt: number | undefined;
     cdp.on('Page.navigatedWithinDocument', ({ url }: { url: string }) => {

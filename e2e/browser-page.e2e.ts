@@ -12,6 +12,15 @@ describe('in-app browser page', () => {
 
   const routes = (app: AppUnderTest) => app.page.evaluate(() => (window as unknown as Hooks).__developerHooks.routes());
 
+  /** Opens the Terms page in the in-app browser and waits for its document. */
+  async function openTermsFrame(app: AppUnderTest) {
+    await app.open('/');
+    await openTerms(app);
+    const frame = app.page.frameLocator('.app-route:not(.app-route-hidden) iframe.browser-page-frame');
+    await frame.locator('h1').waitFor();
+    return frame;
+  }
+
   async function openTerms(app: AppUnderTest) {
     await app.top().getByRole('button', { name: 'About', exact: true }).click();
     await expect.poll(() => app.top().getAttribute('data-route')).toBe('/about');
@@ -52,10 +61,7 @@ describe('in-app browser page', () => {
 
   it('closes on back after links were followed inside the page', async () => {
     t = await launchApp();
-    await t.open('/');
-    await openTerms(t);
-    const frame = t.page.frameLocator('.app-route:not(.app-route-hidden) iframe.browser-page-frame');
-    await frame.locator('h1').waitFor();
+    const frame = await openTermsFrame(t);
     await frame.locator('nav a', { hasText: 'Stations' }).click();
     await expect.poll(() => t!.page.frames().some((f) => /index\.html/.test(f.url()))).toBe(true);
     await frame.locator('a.brand').click();
@@ -70,10 +76,7 @@ describe('in-app browser page', () => {
 
   it("closes on the browser's back button too, after following a link inside the page", async () => {
     t = await launchApp();
-    await t.open('/');
-    await openTerms(t);
-    const frame = t.page.frameLocator('.app-route:not(.app-route-hidden) iframe.browser-page-frame');
-    await frame.locator('h1').waitFor();
+    const frame = await openTermsFrame(t);
     await frame.locator('a.brand').click();
     await expect.poll(() => t!.page.frames().some((f) => /index\.html/.test(f.url()))).toBe(true);
     await t.page.waitForTimeout(300);
@@ -85,10 +88,7 @@ describe('in-app browser page', () => {
 
   it.each(['app bar', 'browser'])('closes on the first back (%s) after a link to a part of the same page', async (via) => {
     t = await launchApp();
-    await t.open('/');
-    await openTerms(t);
-    const frame = t.page.frameLocator('.app-route:not(.app-route-hidden) iframe.browser-page-frame');
-    await frame.locator('h1').waitFor();
+    const frame = await openTermsFrame(t);
     await frame.locator('nav a', { hasText: 'Follow' }).click();
     await expect.poll(() => t!.page.frames().some((f) => /index\.html#follow$/.test(f.url()))).toBe(true);
     // A link to a part of the document it shows: nothing loads.
@@ -106,10 +106,7 @@ describe('in-app browser page', () => {
 
   it.each(['app bar', 'browser'])('closes on the first back (%s) after the page pushed thirty history entries of its own', async (via) => {
     t = await launchApp();
-    await t.open('/');
-    await openTerms(t);
-    const frame = t.page.frameLocator('.app-route:not(.app-route-hidden) iframe.browser-page-frame');
-    await frame.locator('h1').waitFor();
+    const frame = await openTermsFrame(t);
     await t.page.waitForTimeout(300);
     await frame.locator('body').evaluate(() => {
       for (let i = 0; i < 30; i++) history.pushState({ trap: i }, '', `#trap-${i}`);
@@ -125,10 +122,7 @@ describe('in-app browser page', () => {
 
   it('hands a mail link in the page to the system and keeps showing the page', async () => {
     t = await launchApp();
-    await t.open('/');
-    await openTerms(t);
-    const frame = t.page.frameLocator('.app-route:not(.app-route-hidden) iframe.browser-page-frame');
-    await frame.locator('h1').waitFor();
+    const frame = await openTermsFrame(t);
     const heading = await frame.locator('h1').textContent();
     await frame.locator('a[href^="mailto:"]').first().click();
     await t.page.waitForTimeout(500);
