@@ -7,7 +7,7 @@ import { CHROMIUM_HINT, findChromium } from '../e2e/support/chromium';
 
 const RUNS = 3;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
-const TARGETS = { performance: 95, lcpMs: 2500, cls: 0.02 };
+const TARGETS = { performance: 98, lcpMs: 2000, cls: 0.02 };
 
 interface Report {
   readonly categories: Record<(typeof CATEGORIES)[number], { score: number | null }>;
