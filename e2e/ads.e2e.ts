@@ -146,16 +146,44 @@ describe('ads in the browser', () => {
     expect(await interstitial(t).count()).toBe(0);
   });
 
-  it('lets the navigation go ahead when the interstitial cannot be shown', async () => {
+  it('lets the held navigation go ahead when the interstitial cannot be shown, and puts nothing of it on screen', async () => {
     t = await launchApp({ ads: true });
+    await t.context.addInitScript(() => {
+      // Every dialog the app puts into the page, however briefly it stays.
+      const dialogs: string[] = [];
+      (window as unknown as { adDialogs: string[] }).adDialogs = dialogs;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (node instanceof Element && (node.matches('dialog') || node.querySelector('dialog'))) dialogs.push(node.outerHTML);
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // The creatives' pictures answer 404: an interstitial loads, but cannot be shown.
     await t.setPublisher({ adsShowFailure: true });
     await t.open('/');
-    for (let i = 0; i < 7; i++) {
+    const interstitialRequests = () => t!.publisher.records.ads.all.filter((r) => r.kind === 'request' && r.query['format'] === 'interstitial').length;
+    await expect.poll(interstitialRequests).toBe(1);
+
+    // The threshold is 2 to 5 navigations, so the sixth opening at the latest asks for the loaded ad to be shown;
+    // the interval (300 s) allows no second show.
+    for (let i = 0; i < 6; i++) {
       const before = (await routes(t)).length;
+      const navigations = (await events(t, 'v3-navigation')).length;
       await startOpening(t, RADIO);
       await expect.poll(async () => (await routes(t!)).length).toBe(before + 1);
+      expect((await routes(t)).at(-1)).toBe(RADIO);
+      await expect.poll(async () => (await events(t!, 'v3-navigation')).slice(navigations).map((e) => e.parameters)).toEqual([{ to: 'RadioPageDescriptor' }]);
     }
+    // A show that has ended starts the unit's next load: nothing else asks the ad server for a second interstitial.
+    await expect.poll(interstitialRequests).toBe(2);
+    // It ended without an impression, so it failed (a dismissal needs the close button).
     expect(await events(t, 'v3-imp-interstitial-ad')).toEqual([]);
+    expect(t.publisher.records.ads.all.filter((r) => r.kind === 'impression')).toEqual([]);
+    // Nothing of the ad reached the screen, not even for a moment.
+    expect(await t.page.evaluate(() => (window as unknown as { adDialogs: string[] }).adDialogs)).toEqual([]);
+    expect(await interstitial(t).count()).toBe(0);
     expect(app.interstitialAdUnits).toHaveLength(1);
   });
 });

@@ -1,3 +1,4 @@
+import type { Frame } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, type AppUnderTest } from './support/app';
 
@@ -57,6 +58,55 @@ describe('in-app browser page', () => {
     const framed = await box(frame);
     expect(framed.y).toBe(bar.y + bar.height);
     expect(framed).toEqual(await box(t.top().locator('.page-frame-body')));
+  });
+
+  const spinner = (app: AppUnderTest) => app.top().locator('.browser-page-spinner');
+
+  /** The shown document's frame (the same frame whatever document it loads next). */
+  const shownFrame = (app: AppUnderTest) => app.page.frames().find((f) => f.parentFrame() !== null && /\/publisher\/site\//.test(f.url()))!;
+
+  it.each([
+    ['a link', (frame: Frame) => frame.locator('a.brand').click()],
+    ['a script', (frame: Frame) => frame.evaluate(() => {
+      location.href = 'index.html';
+    })],
+    ['a form', (frame: Frame) => frame.evaluate(() => {
+      const form = document.createElement('form');
+      form.action = 'index.html';
+      document.body.append(form);
+      form.submit();
+    })],
+  ])('shows the spinner while the next document that %s opens inside it loads, and none for a move inside a document', async (_how, go) => {
+    t = await launchApp();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await t.page.route(/\/publisher\/site\/index\.html/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openTermsFrame(t);
+    await expect.poll(() => spinner(t!).count()).toBe(0);
+
+    await go(shownFrame(t));
+    // The next document's answer is held back: the spinner is up, over the document still on screen.
+    await expect.poll(() => spinner(t!).count()).toBe(1);
+    expect(await t.top().locator('iframe.browser-page-frame').evaluate((f) => getComputedStyle(f).visibility)).toBe('visible');
+    await t.page.waitForTimeout(300);
+    expect(await spinner(t).count()).toBe(1);
+    release();
+    await expect.poll(() => shownFrame(t!).locator('h1').textContent()).toBe('Hard beats.All day. Everywhere.');
+    await expect.poll(() => spinner(t!).count()).toBe(0);
+
+    // A link to a part of the same document loads nothing, and brings no spinner.
+    await shownFrame(t).locator('a.button.ghost[href="#stations"]').click();
+    await expect.poll(() => shownFrame(t!).url()).toMatch(/index\.html\??#stations$/);
+    for (let i = 0; i < 5; i++) {
+      expect(await spinner(t).count()).toBe(0);
+      await t.page.waitForTimeout(100);
+    }
+    expect(await t.top().getAttribute('data-route')).toBe('browser');
   });
 
   it('closes on back after links were followed inside the page', async () => {

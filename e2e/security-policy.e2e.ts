@@ -12,17 +12,22 @@ describe('the app under its security policy', () => {
   /** Violations as the documents see them (every frame), and the browser's own console reports of them. */
   const violations: string[] = [];
   const consoleReports: string[] = [];
+  /** What the report-only policy for frames tells the in-app browser: the documents its frame starts to load. */
+  const frameLoadReports: string[] = [];
 
   beforeAll(async () => {
     app = await launchApp();
     await app.context.addInitScript(() => {
       document.addEventListener('securitypolicyviolation', (event) => {
-        console.log(`csp-violation ${event.effectiveDirective} ${event.blockedURI} in ${location.href} from ${event.sourceFile}:${event.lineNumber}`);
+        const kind = event.disposition === 'report' ? 'csp-report' : 'csp-violation';
+        console.log(`${kind} ${event.effectiveDirective} ${event.blockedURI} in ${location.href} from ${event.sourceFile}:${event.lineNumber}`);
       });
     });
     app.page.on('console', (message) => {
       const text = message.text();
       if (text.startsWith('csp-violation ')) violations.push(text);
+      else if (text.startsWith('csp-report ')) frameLoadReports.push(text);
+      else if (/report-only Content Security Policy directive: "frame-src 'none'"/.test(text)) return;
       else if (/Content Security Policy/i.test(text)) consoleReports.push(text);
     });
   }, 60_000);
@@ -87,6 +92,9 @@ describe('the app under its security policy', () => {
 
     expect(violations).toEqual([]);
     expect(consoleReports).toEqual([]);
+    // Only the in-app browser's frame loads web documents, and each was reported as it started.
+    expect(frameLoadReports.length).toBeGreaterThan(0);
+    expect(frameLoadReports.every((r) => r.startsWith(`csp-report frame-src ${app.publisher.url}/`))).toBe(true);
   }, 120_000);
 
   it('does report what the policy blocks, in the app and in its frames: an inline script does not run', async () => {

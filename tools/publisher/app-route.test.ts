@@ -177,6 +177,8 @@ describe('security headers', () => {
     expect(policy.get('script-src')).toEqual(["'self'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('frame-src')).toEqual(["'self'", 'mailto:', 'tel:', 'sms:', 'market:', 'intent:']);
+    // Blocks nothing: it tells the in-app browser when its framed page starts loading another document.
+    expect(answer.headers['content-security-policy-report-only']).toBe("frame-src 'none'");
   });
 
   it.each(['/downloaded_assets/custompage_1/index.html', '/assets/error_page.html'])('the framed page %s may be framed by the app alone', async (path) => {
@@ -184,6 +186,7 @@ describe('security headers', () => {
     expect(answer.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(policyOf(answer).get('frame-ancestors')).toEqual(["'self'"]);
     expect(policyOf(answer).get('script-src')).toEqual(["'self'"]);
+    expect(answer.headers['content-security-policy-report-only']).toBeUndefined();
   });
 });
 

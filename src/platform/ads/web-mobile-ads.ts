@@ -7,6 +7,8 @@ import type { WebModalLayer } from '../modal/web-modal';
 import { readCreative, readInitAnswer, type AdCreative } from './web-ad-protocol';
 import './web-mobile-ads.css';
 
+/** How long an interstitial's picture may take to be ready once the ad is to be shown. */
+const SHOW_TIMEOUT_MS = 3000;
 const NO_FILL: AdError = Object.freeze({ code: 3, message: 'No fill' });
 const errorOf = (code: number, message: string): AdError => Object.freeze({ code, message });
 
@@ -91,7 +93,21 @@ export class WebMobileAds implements MobileAds {
       return;
     }
     this.showing = interstitial;
-    this.presentInterstitial(interstitial);
+    // The dialog goes up only with its picture ready: a creative that cannot be drawn fails to show without
+    // anything of it on screen, and the navigation it holds back goes ahead.
+    void withTimeout(decoded(interstitial.creative.imageUrl), SHOW_TIMEOUT_MS).then(
+      () => {
+        if (this.showing !== interstitial) return;
+        if (interstitial.disposed) this.failToShow(interstitial, 'The ad was disposed before it could be shown');
+        else this.presentInterstitial(interstitial);
+      },
+      () => this.failToShow(interstitial, 'The creative could not be shown'),
+    );
+  }
+
+  private failToShow(ad: WebInterstitial, message: string): void {
+    if (this.showing === ad) this.showing = undefined;
+    ad.callbacks?.onFailedToShow(ad, errorOf(1, message));
   }
 
   createBanner(adUnitId: string, _size: AdSize, _request: AdRequest, callbacks: BannerCallbacks): BannerAd {
@@ -223,6 +239,14 @@ export class WebMobileAds implements MobileAds {
 
 function isAdError(value: unknown): value is AdError {
   return value !== null && typeof value === 'object' && 'code' in value && 'message' in value;
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(errorOf(0, 'The creative took too long')), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 /** Starts fetching a picture so it is in the cache when shown. */

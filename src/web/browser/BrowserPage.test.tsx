@@ -72,6 +72,34 @@ describe('BrowserPage', () => {
     expect(frame().getAttribute('src')).toBe(URL_SHOWN);
   });
 
+  /** What the browser fires at the app's document for a frame request its report-only policy names. */
+  function frameReport(fields: { disposition: string; effectiveDirective: string; blockedURI: string }) {
+    return Object.assign(new Event('securitypolicyviolation'), fields);
+  }
+
+  it.each([
+    ['a page of another origin', { disposition: 'report', effectiveDirective: 'frame-src', blockedURI: 'https://terms.example' }, true],
+    ['a page of the app\'s origin', { disposition: 'report', effectiveDirective: 'frame-src', blockedURI: 'http://app.test/publisher/site/index.html' }, true],
+    ['a mail link', { disposition: 'report', effectiveDirective: 'frame-src', blockedURI: '' }, false],
+    ['a request the enforced policy refused', { disposition: 'enforce', effectiveDirective: 'frame-src', blockedURI: 'https://elsewhere.example' }, false],
+    ['a picture', { disposition: 'report', effectiveDirective: 'img-src', blockedURI: 'https://terms.example/a.png' }, false],
+  ])('reported frame request of %s: spinner %s', async (_name, fields, shows) => {
+    serve(async () => new Response('ok'));
+    renderInShell((models) => <BrowserPage url={URL_SHOWN} page={ABOUT} showShare={false} models={models} />, { depth: 2 });
+    await act(async () => fireEvent.load(frame()));
+    expect(spinner()).toBeNull();
+    await act(async () => {
+      document.dispatchEvent(frameReport(fields));
+    });
+    expect(spinner() !== null).toBe(shows);
+    // The shown document stays drawn under the spinner.
+    expect(frame()).not.toHaveAttribute('data-loading');
+    // The next document: its history entry, then its load.
+    window.history.pushState({}, '', window.location.href);
+    await act(async () => fireEvent.load(frame()));
+    expect(spinner()).toBeNull();
+  });
+
   it('guards a move to a part of the same document, which loads nothing', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {

@@ -66,6 +66,16 @@ async function documentCanBeFramed(url: string): Promise<boolean> {
   }
 }
 
+/**
+ * Whether a reported frame address is a web document (reports give the whole
+ * address, or only its origin for another origin's page). A mail, phone or
+ * store link goes to another app and loads nothing here; its report names no
+ * address.
+ */
+function loadsDocument(reported: string): boolean {
+  return /^https?:\/\//i.test(reported);
+}
+
 function isSameOrigin(url: string): boolean {
   try {
     return new URL(url, window.location.href).origin === window.location.origin;
@@ -126,6 +136,19 @@ export function BrowserPage({ url, page, showShare, models }: BrowserPageProps) 
       current = false;
     };
   }, [url, source, controller]);
+
+  // The framed page is another origin's: the app hears of its navigations only when they end (the frame's load).
+  // The app's report-only policy for frames reports each document a frame starts to load, as its request starts.
+  useEffect(() => {
+    const onReport = (event: SecurityPolicyViolationEvent) => {
+      if (closed.current || leaving.current) return;
+      if (event.disposition === 'report' && event.effectiveDirective === 'frame-src' && loadsDocument(event.blockedURI)) {
+        controller.navigationStarted();
+      }
+    };
+    document.addEventListener('securitypolicyviolation', onReport);
+    return () => document.removeEventListener('securitypolicyviolation', onReport);
+  }, [controller]);
 
   const popAfterRewind = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(popAfterRewind.current), []);
@@ -240,7 +263,7 @@ export function BrowserPage({ url, page, showShare, models }: BrowserPageProps) 
           allow="autoplay; fullscreen; encrypted-media; clipboard-write"
           referrerPolicy="strict-origin-when-cross-origin"
           data-error-page={source.errorPage || undefined}
-          data-loading={state.progress !== 100 || undefined}
+          data-loading={state.awaitingFirstDocument || undefined}
           onLoad={onLoad}
           onError={() => controller.loadError()}
         />

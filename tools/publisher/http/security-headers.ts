@@ -99,10 +99,21 @@ export function contentSecurityPolicy(document: AppDocument, sources: PolicySour
   }).join('; ');
 }
 
+/**
+ * A policy that blocks nothing and reports every document a frame of the app
+ * begins to load, at the moment its request starts. A page shown in the in-app
+ * browser is another origin's, so the app learns nothing else of its
+ * navigations before they end; these reports let the browser page show its
+ * spinner for each of them. It names no report address: the reports stay in
+ * the app (and in the developer console, one line each).
+ */
+export const FRAME_NAVIGATION_REPORTS = "frame-src 'none'";
+
 /** The headers of one of the app's documents. */
 export function appDocumentHeaders(document: AppDocument, sources: PolicySources = NO_EXTRA_SOURCES, build: BuildSources = {}): Record<string, string> {
   return {
     'content-security-policy': contentSecurityPolicy(document, sources, build),
+    ...(document === 'app' ? { 'content-security-policy-report-only': FRAME_NAVIGATION_REPORTS } : {}),
     // For browsers that do not know frame-ancestors.
     'x-frame-options': document === 'app' ? 'DENY' : 'SAMEORIGIN',
   };
