@@ -8,7 +8,7 @@ import { appDocument, readWebApp } from './tools/build/app-document-plugin.ts';
 import { appResolution, loadConfiguration } from './tools/build/load-configuration.ts';
 import { packagedAssets } from './tools/build/packaged-assets.ts';
 import { iconFonts } from './tools/build/icon-fonts-plugin.ts';
-import { launchScreen } from './tools/build/launch-screen-plugin.ts';
+import { prerenderedPages } from './tools/build/prerender-plugin.ts';
 import { runtimeFiles } from './tools/build/runtime-files-plugin.ts';
 
 // The app is chosen by APP (a folder under src/apps/, default "tarvex"); its deployment by DEPLOYMENT.
@@ -50,7 +50,7 @@ export default defineConfig({
       : source)),
     packagedAssets([appPublic, runtimePublic], resolve('src/platform/webview/web-frame-bridge.js')),
     iconFonts(app),
-    launchScreen(app),
+    prerenderedPages(app),
     react(),
     VitePWA({
       registerType: 'autoUpdate',

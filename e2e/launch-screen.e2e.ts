@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { buildAppDescriptor } from '../src/apps/tarvex/config/app-descriptor';
-import { launchApp, type AppUnderTest } from './support/app';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { AppDescriptor, PageDescriptor } from '../src/app/config/records';
+import { buildAppDescriptor as buildTarvex } from '../src/apps/tarvex/config/app-descriptor';
+import { buildAppDescriptor as buildMeadow } from '../src/apps/meadow/config/app-descriptor';
+import { ANSWERED_CONSENT, launchApp, type AppUnderTest } from './support/app';
 
-const app = buildAppDescriptor();
-const HARDSTYLE = '/radioplayer_1628844838_528663a2cf';
 const VIEWPORT = { width: 412, height: 915 };
 type Hooks = { __developerHooks?: { ready: boolean; routes(): string[] } };
 
@@ -30,43 +30,127 @@ async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number
   }, [a.toString('base64'), b.toString('base64')] as const);
 }
 
-describe('launch screen in the browser', () => {
+type Kind = 'dashboard' | PageDescriptor['kind'];
+
+/** The address a deep link of each page kind opens: the dashboard at "/", every other kind at its first page's id. */
+function addressesOf(app: AppDescriptor): Array<[Kind, string, PageDescriptor]> {
+  const first = (kind: PageDescriptor['kind']) => app.pages.map((module) => module.page).find((page) => page.kind === kind)!;
+  const dashboard = first('dashboard');
+  return [
+    ['dashboard', '/', dashboard],
+    ...(['radio', 'feed', 'web', 'about'] as const).map((kind): [Kind, string, PageDescriptor] => [kind, first(kind).id, first(kind)]),
+  ];
+}
+
+/**
+ * A context whose data never comes (playlists, the feed, the local web
+ * pages), so that the app shows a page as it is before its data arrived: as
+ * the build drew it.
+ */
+async function contextWithoutData(browser: Browser, origin: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT, serviceWorkers: 'block', reducedMotion: 'reduce',
+    storageState: { cookies: [], origins: [{ origin, localStorage: [ANSWERED_CONSENT] }] },
+  });
+  await context.route(/\/publisher\/(playlists|feed)\/|\/downloaded_assets\/custompage_|\/v1\/ads\?/, () => {});
+  return context;
+}
+
+const APPS: Array<[string, AppDescriptor]> = [['tarvex', buildTarvex()], ['meadow', buildMeadow()]];
+
+describe.each(APPS)('the drawn first page of %s', (appId, app) => {
   let t: AppUnderTest;
   let browser: Browser;
   beforeAll(async () => {
-    t = await launchApp({ viewport: VIEWPORT });
+    t = await launchApp({ app: appId, viewport: VIEWPORT });
     browser = t.browser;
   });
   afterAll(async () => {
     await t?.close();
   });
 
-  it('shows the dashboard frame before any script runs', async () => {
+  it.each(addressesOf(app))('%s: %s paints its own page before any script runs', async (_kind, address, shown) => {
     const context = await browser.newContext({ viewport: VIEWPORT, javaScriptEnabled: false });
     try {
       const page = await context.newPage();
-      await page.goto(t.publisher.url + '/');
+      const answer = await page.goto(t.publisher.url + address);
+      const scripts = /script-src [^;]*/.exec(answer?.headers()['content-security-policy'] ?? '')?.[0];
+      expect(scripts).toMatch(/^script-src 'self'/);
+      expect(scripts).not.toContain('unsafe-inline');
       const launch = page.locator('#launch');
-      await expect.poll(() => launch.locator('.dashboard-header').isVisible()).toBe(true);
-      expect(await launch.locator('.dashboard-social-button').count()).toBe(5);
-      expect(await launch.locator('.dashboard-card-title').allTextContents()).toEqual(['Hardstyle', 'Hardcore', '..', 'Hard Techno']);
-      const card = await launch.locator('.dashboard-card-image').first().boundingBox();
-      expect(card!.height).toBeGreaterThan(200);
+      const frame = launch.locator(`.app-route-top .page-frame[data-page-id="${shown.id}"]`);
+      await expect.poll(() => frame.isVisible()).toBe(true);
+      // Drawn with classes only: a strict policy would drop style attributes.
+      expect(await page.locator('[style]').count()).toBe(0);
+      expect(await page.locator('script:not([src])').count()).toBe(0);
+      if (shown.showTitle) expect((await launch.locator('.app-route-top .app-bar-title').textContent())?.trim()).toBe(shown.title);
       expect(await page.locator('#root').innerHTML()).toBe('');
-      const notice = page.locator('.launch-noscript');
-      expect(await notice.isVisible()).toBe(true);
-      expect(await notice.textContent()).toBe('Tarvex radios needs JavaScript.');
+      expect(await page.locator('.launch-noscript').textContent()).toBe(`${app.appName} needs JavaScript.`);
     } finally {
       await context.close();
     }
   });
 
+  // Meadow's text faces that it does not ship come from the fonts service once the app runs, after the drawn page.
+  it.skipIf(appId !== 'tarvex').each(addressesOf(app))('%s: %s is replaced by the app without anything moving', async (_kind, address, shown) => {
+    // The drawn page as it stays when the app's code does not come.
+    const still = await contextWithoutData(browser, t.publisher.url);
+    const stillPage = await still.newPage();
+    await stillPage.route('**/assets/*.js', (route) => route.abort('connectionrefused'));
+    await stillPage.goto(t.publisher.url + address);
+    await stillPage.waitForFunction(() => [...document.images].every((img) => img.complete) && document.fonts.status === 'loaded');
+    await stillPage.waitForTimeout(300);
+    const drawnShot = await stillPage.screenshot();
+    await still.close();
+
+    const live = await contextWithoutData(browser, t.publisher.url);
+    try {
+      const page = await live.newPage();
+      await page.goto(t.publisher.url + address);
+      await page.waitForFunction(() => (window as unknown as Hooks).__developerHooks?.ready === true && !document.getElementById('launch'));
+      await page.waitForTimeout(500);
+      expect(await page.evaluate(() => (window as unknown as Required<Hooks>).__developerHooks.routes().at(-1))).toBe(address === '/' ? app.initialRoute : shown.id);
+      const appShot = await page.screenshot();
+      expect(await differingPixels(page, drawnShot, appShot)).toBeLessThan(VIEWPORT.width * 4);
+
+      const measured = await page.evaluate(() => new Promise<{ cls: number; lcp: number[]; replaced: number }>((resolve) => {
+        let cls = 0;
+        const lcp: number[] = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) {
+            if (!entry.hadRecentInput) cls += entry.value;
+          }
+        }).observe({ type: 'layout-shift', buffered: true });
+        new PerformanceObserver((list) => lcp.push(...list.getEntries().map((e) => e.startTime)))
+          .observe({ type: 'largest-contentful-paint', buffered: true });
+        const replaced = performance.getEntriesByName('launch-screen-replaced')[0]?.startTime ?? Number.NaN;
+        setTimeout(() => resolve({ cls, lcp, replaced }), 200);
+      }));
+      expect(measured.cls).toBeLessThan(0.005);
+      expect(measured.lcp.length).toBeGreaterThan(0);
+      // The largest paint is the drawn page's; the app drawing the same page adds none.
+      expect(Math.max(...measured.lcp)).toBeLessThan(measured.replaced);
+    } finally {
+      await live.close();
+    }
+  });
+});
+
+describe('the drawn first page in the browser', () => {
+  let t: AppUnderTest;
+  beforeAll(async () => {
+    t = await launchApp({ viewport: VIEWPORT });
+  });
+  afterAll(async () => {
+    await t?.close();
+  });
+
   it('stays inert while the app has not started: nothing in it can be pressed', async () => {
-    const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+    const context = await t.browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
     try {
       const page = await context.newPage();
-      // The app's code never arrives: the launch screen stays up.
-      await page.route('**/assets/index-*.js', (route) => route.abort('connectionrefused'));
+      // The app's code never arrives: the drawn page stays up.
+      await page.route('**/assets/*.js', (route) => route.abort('connectionrefused'));
       await page.goto(t.publisher.url + '/');
       const social = page.locator('#launch .dashboard-social-button').first();
       await expect.poll(() => social.isVisible()).toBe(true);
@@ -87,47 +171,13 @@ describe('launch screen in the browser', () => {
     }
   });
 
-  it('is replaced by the app without anything moving: same pixels, no layout shift, no later largest paint', async () => {
-    // The launch screen as it stays when the app's code does not come.
-    const still = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
-    const page = await still.newPage();
-    await page.route('**/assets/index-*.js', (route) => route.abort('connectionrefused'));
-    await page.goto(t.publisher.url + '/');
-    await page.waitForFunction(() => [...document.images].every((img) => img.complete) && document.fonts.status === 'loaded');
-    await page.waitForTimeout(300);
-    const launchShot = await page.screenshot();
-    await still.close();
-
-    await t.page.goto(t.publisher.url + '/');
-    await t.page.waitForFunction(() => (window as unknown as Hooks).__developerHooks?.ready === true && !document.getElementById('launch'));
-    await t.page.waitForTimeout(500);
-    const appShot = await t.page.screenshot();
-    expect(await differingPixels(t.page, launchShot, appShot)).toBeLessThan(VIEWPORT.width * 4);
-
-    const measured = await t.page.evaluate(() => new Promise<{ cls: number; lcp: number[]; replaced: number }>((resolve) => {
-      let cls = 0;
-      const lcp: number[] = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) {
-          if (!entry.hadRecentInput) cls += entry.value;
-        }
-      }).observe({ type: 'layout-shift', buffered: true });
-      new PerformanceObserver((list) => lcp.push(...list.getEntries().map((e) => e.startTime)))
-        .observe({ type: 'largest-contentful-paint', buffered: true });
-      const replaced = performance.getEntriesByName('launch-screen-replaced')[0]?.startTime ?? Number.NaN;
-      setTimeout(() => resolve({ cls, lcp, replaced }), 200);
-    }));
-    expect(measured.cls).toBeLessThan(0.005);
-    expect(measured.lcp.length).toBeGreaterThan(0);
-    // The largest paint is the launch screen's; the app drawing the same page adds none.
-    expect(Math.max(...measured.lcp)).toBeLessThan(measured.replaced);
-  });
-
   it('takes the first tap once the app is there', async () => {
+    const app = buildTarvex();
     await t.page.goto(t.publisher.url + '/');
     await t.page.waitForFunction(() => !document.getElementById('launch') && (window as unknown as Hooks).__developerHooks?.ready === true);
     const card = (await t.top().locator('.dashboard-page-card').first().boundingBox())!;
     await t.page.mouse.click(card.x + card.width / 2, card.y + card.height / 2);
-    await expect.poll(() => t.page.evaluate(() => (window as unknown as Required<Hooks>).__developerHooks.routes())).toEqual([app.initialRoute, HARDSTYLE]);
+    const firstCard = app.pages.map((module) => module.page).find((page) => page.kind === 'radio')!;
+    await expect.poll(() => t.page.evaluate(() => (window as unknown as Required<Hooks>).__developerHooks.routes())).toEqual([app.initialRoute, firstCard.id]);
   });
 });

@@ -9,6 +9,7 @@ import type { ShellController } from './shell-controller';
 import { SnackBarHost } from './snackbar/SnackBarHost';
 import { themeVariables } from './theme/theme-css';
 import './app-shell.css';
+import './ionic/undefined-elements.css';
 
 export interface AppShellProps {
   /** The shell the root built: the navigator, the back key and the context the views get. */

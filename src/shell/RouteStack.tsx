@@ -1,8 +1,7 @@
-import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
-import type { AboutPageDescriptor, AppDescriptor, PageDescriptor, PageModule } from '../app/config/records';
+import { Suspense, useEffect, useState } from 'react';
+import type { AppDescriptor, PageDescriptor, PageModule } from '../app/config/records';
 import { DashboardPage } from './dashboard/DashboardPage';
 import { LazyPage } from './LazyPage';
-import { PageCode } from './navigation/page-code';
 import { RouteContext } from './navigation/RouteContext';
 import type { Route, UnnamedScreen } from './navigation/route';
 import { pageForRoute } from './navigation/route-table';
@@ -11,16 +10,7 @@ import type { PageViews } from './page-views';
 import { useShell } from './ShellContext';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 
-/** The shell's own pages load their code as the features' do. */
-function createAboutCode() {
-  return new PageCode<ComponentType<{ page: AboutPageDescriptor }>>(() => import('./about/AboutPage').then((m) => m.AboutPage));
-}
-
-interface PageCodes extends PageViews {
-  readonly about: ReturnType<typeof createAboutCode>;
-}
-
-function NamedRoute({ page, codes }: { page: PageDescriptor; codes: PageCodes }) {
+function NamedRoute({ page, codes }: { page: PageDescriptor; codes: PageViews }) {
   switch (page.kind) {
     case 'dashboard':
       return <DashboardPage page={page} />;
@@ -35,7 +25,7 @@ function NamedRoute({ page, codes }: { page: PageDescriptor; codes: PageCodes })
   }
 }
 
-function ScreenRoute({ screen, codes }: { screen: UnnamedScreen; codes: PageCodes }) {
+function ScreenRoute({ screen, codes }: { screen: UnnamedScreen; codes: PageViews }) {
   switch (screen.kind) {
     case 'webSubPage':
       return <LazyPage code={codes.web} props={{ page: screen.page }} frame={screen.page} />;
@@ -44,7 +34,7 @@ function ScreenRoute({ screen, codes }: { screen: UnnamedScreen; codes: PageCode
   }
 }
 
-function RouteBody({ route, app, table, codes }: { route: Route; app: AppDescriptor; table: ReadonlyMap<string, PageModule>; codes: PageCodes }) {
+function RouteBody({ route, app, table, codes }: { route: Route; app: AppDescriptor; table: ReadonlyMap<string, PageModule>; codes: PageViews }) {
   if (route.screen) return <ScreenRoute screen={route.screen} codes={codes} />;
   const page = route.name === undefined ? undefined : pageForRoute(app, table, route.name);
   // Every navigation of the app uses a configured id, so there is no fallback route.
@@ -55,8 +45,7 @@ function RouteBody({ route, app, table, codes }: { route: Route; app: AppDescrip
 export function RouteStack({ table, pageViews }: { table: ReadonlyMap<string, PageModule>; pageViews: PageViews }) {
   const { app, navigator, backKey, errors } = useShell();
   const routes = useLiveState(navigator.routes$, () => navigator.routes);
-  const about = useMemo(createAboutCode, []);
-  const codes = useMemo<PageCodes>(() => ({ ...pageViews, about }), [pageViews, about]);
+  const codes = pageViews;
   // The first page appears without the page transition: it takes the place of the launch screen.
   const [navigated, setNavigated] = useState(false);
   useEffect(() => {

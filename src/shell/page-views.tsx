@@ -9,7 +9,7 @@ export interface BrowserViewProps {
 }
 
 /**
- * The views of the page kinds the features draw, each loaded the first time such a page opens. The app's
+ * The views of the page kinds, each loaded the first time such a page opens. The app's
  * root hands them to the shell, which knows no feature.
  */
 export interface PageViews {
@@ -17,4 +17,6 @@ export interface PageViews {
   readonly feed: PageCode<ComponentType<{ page: FeedPageDescriptor }>>;
   readonly web: PageCode<ComponentType<{ page: WebPageDescriptor }>>;
   readonly browser: PageCode<ComponentType<BrowserViewProps>>;
+  /** The shell's own About page, handed in with the others so that whoever renders the shell can load it first. */
+  readonly about: PageCode<ComponentType<{ page: AboutPageDescriptor }>>;
 }

@@ -16,11 +16,10 @@ function tempFile(name: string, text: string): string {
 }
 
 describe('the build\'s checks of the chosen app', () => {
-  it.each(appIds())('pass %s with its own deployment, and draw its first page', async (app) => {
+  it.each(appIds())('pass %s with its own deployment', async (app) => {
     const configuration = await loadConfiguration(process.cwd(), { appDir: appDir(app), deploymentPath: join(appDir(app), 'deploy/local.json') });
     expect(configuration.appId).toBe(app);
     expect(() => configuration.check(publicDirs(app))).not.toThrow();
-    expect(configuration.render({ url: (path) => `/${path}`, variants: () => [] }).html).toContain('data-page-id=');
   }, 30_000);
 
   it('stop on a deployment that does not fit the app, naming the field', async () => {

@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { app } from '@app/app';
 import { validateAppDescriptor } from '../../src/app/config/validate-app';
 import { configuredGlyphs, type GlyphFamily } from '../../src/shell/icons/icon-glyphs';
-import { renderLaunchScreen, type LaunchAssets, type LaunchScreen } from '../../src/shell/launch/launch-screen';
 import { errorPageColors, themeErrorPage } from '../../src/web/routing/error-page-theme';
 
 /** The app's folder name. */
@@ -19,11 +18,6 @@ export function check(publicDirs: readonly string[]): void {
   validateAppDescriptor(app.id, app.buildAppDescriptor(), {
     exists: (path) => path !== '' && !path.split('/').includes('..') && publicDirs.some((dir) => existsSync(join(dir, path))),
   });
-}
-
-/** The first page drawn as the launch screen. */
-export function render(assets: LaunchAssets): LaunchScreen {
-  return renderLaunchScreen(app.buildAppDescriptor(), assets);
 }
 
 /** The Font Awesome code points the configuration draws, by icon font. */

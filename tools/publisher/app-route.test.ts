@@ -26,6 +26,8 @@ beforeAll(async () => {
   write('assets/jingle-AbCd1234.mp3', Buffer.alloc(20_000, 0x55));
   write('icons/icon.png', Buffer.alloc(5_000, 0x89));
   write('tiny.txt', 'hi');
+  write('about.html', '<!doctype html><title>About</title>');
+  write('radioplayer_1628844800_156ea76bb6.html', '<!doctype html><title>Hardcore</title>');
   await precompressFolder(appDir);
   // Added after the build step: compressed on request.
   write('assets/late-AbCd1234.css', `.late { color: red; }\n`.repeat(200));
@@ -145,6 +147,25 @@ describe('caching', () => {
   });
 });
 
+describe('page documents', () => {
+  it.each([
+    ['/about', 'About', undefined],
+    ['/radioplayer_1628844800_156ea76bb6', 'Hardcore', undefined],
+    ['/radioplayer_1628844838_528663a2cf', 'App', '1'],
+    ['/', 'App', '1'],
+    ['/about/', 'App', '1'],
+    ['/tiny', 'App', '1'],
+  ])('%s opens the document titled %s (fallback: %s)', async (path, title, fallback) => {
+    const answer = await get(path, { 'accept-encoding': 'identity' });
+    expect(answer.status).toBe(200);
+    expect(decoded(answer).toString()).toContain(`<title>${title}</title>`);
+    expect(answer.headers['x-app-fallback']).toBe(fallback);
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+    expect(answer.headers['cache-control']).toBe('no-cache');
+  });
+});
+
 describe('files of the host', () => {
   it('answers /robots.txt with its own file, not the app', async () => {
     const answer = await get('/robots.txt');
@@ -169,7 +190,7 @@ describe('security headers', () => {
     expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
   });
 
-  it.each(['/index.html', '/radioplayer_1628844838_528663a2cf', '/'])('the app at %s refuses every frame and runs no inline script', async (path) => {
+  it.each(['/index.html', '/radioplayer_1628844838_528663a2cf', '/', '/about'])('the app at %s refuses every frame and runs no inline script', async (path) => {
     const answer = await get(path);
     expect(answer.headers['x-frame-options']).toBe('DENY');
     const policy = policyOf(answer);

@@ -20,7 +20,9 @@ function framedDocument(path: string): boolean {
   return path.endsWith('.html') && (path.startsWith('/downloaded_assets/') || path.startsWith('/assets/'));
 }
 
-/** The built app: its files, and its index page for every other path (a page id, or a shared link). */
+/** A page's address ("/about", "/radioplayer_…"): the build draws each page into a document of that name plus ".html". */
+const PAGE_ADDRESS = /^\/[A-Za-z0-9_-]+$/;
+
 /** The build's own policy sources, read again whenever a new build replaces the file. */
 function buildSourcesReader(appDir: string): () => BuildSources {
   const file = join(appDir, 'web-view-csp.json');
@@ -36,6 +38,11 @@ function buildSourcesReader(appDir: string): () => BuildSources {
   };
 }
 
+/**
+ * The built app: its files; for a page's address the page's own document (so
+ * that the page an address names is the first one painted); its index page
+ * for every other path (a shared link the build drew no page for).
+ */
 export function appRoute(appDir: string, sources: PolicySources): Route {
   const buildSources = buildSourcesReader(appDir);
   const documentHeaders = (document: AppDocument) => appDocumentHeaders(document, sources, buildSources());
@@ -45,6 +52,7 @@ export function appRoute(appDir: string, sources: PolicySources): Route {
     const headers = path.endsWith('.html') ? documentHeaders(framedDocument(path) ? 'framed' : 'app') : undefined;
     if (await sendFile(req, res, appDir, path, { cacheControl: cacheControlOf(path), ...(headers ? { headers } : {}) })) return true;
     if (FILE_ONLY_PREFIXES.some((prefix) => path.startsWith(prefix))) return false;
+    if (PAGE_ADDRESS.test(path) && await sendFile(req, res, appDir, `${path}.html`, { cacheControl: 'no-cache', headers: documentHeaders('app') })) return true;
     return sendFile(req, res, appDir, '/index.html', { headers: { ...documentHeaders('app'), 'x-app-fallback': '1' } });
   };
 }

@@ -22,6 +22,7 @@ export function createPageViews(models: PageModels): PageViews {
       function WebPage({ page }: { page: WebPageDescriptor }) {
         return <WebPageView page={page} models={models} />;
       })),
+    about: new PageCode(() => import('../../shell/about/AboutPage').then((m) => m.AboutPage)),
     browser: new PageCode(() => import('../../web/browser/BrowserPage').then(({ BrowserPage }) =>
       function Browser(props: BrowserViewProps) {
         return <BrowserPage {...props} models={models} />;

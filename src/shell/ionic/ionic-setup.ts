@@ -8,6 +8,8 @@ let initialised = false;
  * first page uses none, so this runs with the first view module that does.
  */
 export function defineIonicElements(...defines: ReadonlyArray<() => void>): void {
+  // Where there is no DOM (the build drawing the pages ahead), the elements stay plain tags.
+  if (typeof customElements === 'undefined') return;
   if (!initialised) {
     initialised = true;
     // Without hydration (custom-elements build) nothing waits for the elements to be marked ready.

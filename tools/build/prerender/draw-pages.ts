@@ -1,0 +1,61 @@
+// Loaded by the build's renderer (tools/build/prerender/renderer.ts), with the app's own module resolution:
+// every page of the chosen app drawn ahead, each as its address first shows it.
+import { app } from '@app/app';
+import type { AppDefinition } from '../../../src/app/config/app-definition';
+import { LAUNCH_SCREEN_ID } from '../../../src/platform/launch/launch-screen-id';
+import type { BuildAssets } from './build-platform';
+import { renderRoute } from './render-route';
+import {
+  ClassSheet, iconFamiliesOf, leadImageOf, shownFacesOf, stylesToClasses, withoutHiddenRoutes, type LeadImage, type ShownFace,
+} from './static-markup';
+
+export interface DrawnPage {
+  /** The address that opens it: "/" for the first page, else the page's id. */
+  readonly path: string;
+  /** The markup, for the container the app replaces ("#launch"). */
+  readonly html: string;
+  readonly leadImage?: LeadImage;
+  readonly faces: readonly ShownFace[];
+  readonly iconFamilies: readonly string[];
+}
+
+export interface DrawnPages {
+  readonly pages: readonly DrawnPage[];
+  /** The rules of the pages' styles, shared by all of them. */
+  readonly css: string;
+}
+
+/** The document's own colours (what shows before anything else), the container over the app's root and the notice without scripts. */
+function baseRules(sheet: ClassSheet, definition: AppDefinition): void {
+  const { theme } = definition.buildAppDescriptor();
+  sheet.rule('html,body', { margin: '0', height: '100%', background: theme.scaffoldBackground, color: theme.colorScheme.onBackground });
+  sheet.rule(`#${LAUNCH_SCREEN_ID}`, { position: 'fixed', inset: '0', zIndex: 1, overflow: 'hidden', background: theme.scaffoldBackground });
+  sheet.rule('.launch-noscript', {
+    position: 'fixed', left: '0', right: '0', bottom: '0', zIndex: 2, margin: '0', padding: '12px 16px',
+    background: '#000', color: '#fff', font: '14px/1.4 system-ui, sans-serif', textAlign: 'center',
+  });
+}
+
+/** The addresses that have a page: "/" (the first page) and every configured page's id. */
+export function pagePaths(definition: AppDefinition): string[] {
+  return ['/', ...definition.buildAppDescriptor().pages.map((module) => module.page.id)];
+}
+
+/** Draws the pages at these addresses (default: every page of the app) with the app's real views. */
+export async function drawPages(assets: BuildAssets, paths: readonly string[] = pagePaths(app), definition: AppDefinition = app): Promise<DrawnPages> {
+  const sheet = new ClassSheet();
+  baseRules(sheet, definition);
+  const pages: DrawnPage[] = [];
+  for (const path of paths) {
+    const drawn = stylesToClasses(withoutHiddenRoutes(await renderRoute(definition, path, assets)), sheet);
+    const leadImage = leadImageOf(drawn.html, drawn.styles);
+    pages.push({
+      path,
+      html: drawn.html,
+      ...(leadImage ? { leadImage } : {}),
+      faces: shownFacesOf(drawn.html, drawn.styles),
+      iconFamilies: iconFamiliesOf(drawn.html),
+    });
+  }
+  return { pages, css: sheet.css() };
+}
