@@ -91,8 +91,7 @@ describe.each(APPS)('the drawn first page of %s', (appId, app) => {
     }
   });
 
-  // Meadow's text faces that it does not ship come from the fonts service once the app runs, after the drawn page.
-  it.skipIf(appId !== 'tarvex').each(addressesOf(app))('%s: %s is replaced by the app without anything moving', async (_kind, address, shown) => {
+  it.each(addressesOf(app))('%s: %s is replaced by the app without anything moving', async (_kind, address, shown) => {
     // The drawn page as it stays when the app's code does not come.
     const still = await contextWithoutData(browser, t.publisher.url);
     const stillPage = await still.newPage();

@@ -66,6 +66,7 @@ function preloadsOf(page: DrawnPage, base: string, bundle: OutputBundle | undefi
   if (page.leadImage) {
     tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: page.leadImage.href, ...(page.leadImage.type ? { type: page.leadImage.type } : {}), fetchpriority: 'high' }, injectTo: 'head' });
   }
+  for (const href of page.serviceSheets) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', href }, injectTo: 'head' });
   if (!bundle) return tags;
   const preloadFont = (file: string | undefined) => {
     if (file) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `${base}${file}`, crossorigin: '' }, injectTo: 'head' });

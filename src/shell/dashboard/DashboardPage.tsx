@@ -6,7 +6,7 @@ import { frameActions } from '../frame/frame-actions';
 import { useFrame } from '../frame/FrameContext';
 import { PageFrame } from '../frame/PageFrame';
 import { PlainToolbarButton } from '../frame/ToolbarButton';
-import { useAfterFirstPaint } from '../hooks/use-after-first-paint';
+import { drawnAhead, useAfterFirstPaint } from '../hooks/use-after-first-paint';
 import { useLiveState } from '../hooks/use-live-state';
 import { useRoute } from '../navigation/RouteContext';
 import { SearchPanel } from '../search/SearchPanel';
@@ -62,9 +62,10 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
   const gridOffset = useRef(0);
   const offsetMayBeLost = useRef(false);
   const [scrolled, setScrolled] = useState(false);
-  // The tiles below the first screen come once it has painted.
+  // The tiles below the first screen come once it has painted. The page drawn ahead holds them all, so it is
+  // whole on a screen taller than the first tiles fill.
   const painted = useAfterFirstPaint();
-  const shownTiles = painted ? tiles : tiles.slice(0, FIRST_SCREEN_TILES);
+  const shownTiles = painted || drawnAhead() ? tiles : tiles.slice(0, FIRST_SCREEN_TILES);
 
   const actions = useMemo(() => {
     const onAndroid = platformKind === 'android';

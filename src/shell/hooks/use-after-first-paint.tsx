@@ -19,3 +19,8 @@ export function useAfterFirstPaint(): boolean {
   }, []);
   return painted;
 }
+
+/** True while the views are drawn ahead at build time, where no page is painted: nothing waits for a first paint. */
+export function drawnAhead(): boolean {
+  return typeof window === 'undefined';
+}

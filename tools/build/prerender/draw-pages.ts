@@ -2,6 +2,9 @@
 // every page of the chosen app drawn ahead, each as its address first shows it.
 import { app } from '@app/app';
 import type { AppDefinition } from '../../../src/app/config/app-definition';
+import { withOrigin } from '../../../src/app/deployment/deployment';
+import type { FontFaceRequest } from '../../../src/platform/fonts/font-loader';
+import { FONT_SERVICE_CSS_URL, fontServiceUrl, RUNTIME_FACES } from '../../../src/platform/fonts/web-font-loader';
 import { LAUNCH_SCREEN_ID } from '../../../src/platform/launch/launch-screen-id';
 import type { BuildAssets } from './build-platform';
 import { renderRoute } from './render-route';
@@ -17,6 +20,8 @@ export interface DrawnPage {
   readonly leadImage?: LeadImage;
   readonly faces: readonly ShownFace[];
   readonly iconFamilies: readonly string[];
+  /** The fonts service's style sheets of the faces it shows that the app does not ship, as the app asks for them. */
+  readonly serviceSheets: readonly string[];
 }
 
 export interface DrawnPages {
@@ -36,6 +41,20 @@ function baseRules(sheet: ClassSheet, definition: AppDefinition): void {
   });
 }
 
+/**
+ * The fonts service's sheets of the shown faces the app does not ship: the
+ * document loads them with the page, so its text is set as the app sets it
+ * (the app's font loader asks for the same addresses, then finds them loaded).
+ * "{origin}" addresses stay on the document's own origin.
+ */
+const faceKey = (face: ShownFace) => `${face.family}|${face.weight}|${face.style}`;
+
+function serviceSheetsOf(faces: readonly ShownFace[], iconFamilies: readonly string[], definition: AppDefinition): string[] {
+  const shipped = new Set([...RUNTIME_FACES, ...definition.bundledFaces]);
+  const base = withOrigin(definition.deployment().fonts, '')?.serviceUrl ?? FONT_SERVICE_CSS_URL;
+  return faces.filter((face) => !shipped.has(faceKey(face)) && !iconFamilies.includes(face.family)).map((face) => fontServiceUrl({ ...face, weight: face.weight as FontFaceRequest['weight'] }, base));
+}
+
 /** The addresses that have a page: "/" (the first page) and every configured page's id. */
 export function pagePaths(definition: AppDefinition): string[] {
   return ['/', ...definition.buildAppDescriptor().pages.map((module) => module.page.id)];
@@ -49,13 +68,37 @@ export async function drawPages(assets: BuildAssets, paths: readonly string[] = 
   for (const path of paths) {
     const drawn = stylesToClasses(withoutHiddenRoutes(await renderRoute(definition, path, assets)), sheet);
     const leadImage = leadImageOf(drawn.html, drawn.styles);
+    const faces = shownFacesOf(drawn.html, drawn.styles);
+    const iconFamilies = iconFamiliesOf(drawn.html);
     pages.push({
       path,
       html: drawn.html,
       ...(leadImage ? { leadImage } : {}),
-      faces: shownFacesOf(drawn.html, drawn.styles),
-      iconFamilies: iconFamiliesOf(drawn.html),
+      faces,
+      iconFamilies,
+      serviceSheets: serviceSheetsOf(faces, iconFamilies, definition),
     });
   }
-  return { pages, css: sheet.css() };
+  return { pages: withFirstPageFonts(pages), css: sheet.css() };
+}
+
+/**
+ * The app draws its first page under every other page an address opens (it is
+ * what back leads to): each document also loads the first page's text faces,
+ * icon fonts and service sheets, so that no text under the page shown changes
+ * its face (and its size) as they arrive.
+ */
+function withFirstPageFonts(pages: readonly DrawnPage[]): DrawnPage[] {
+  const first = pages.find((page) => page.path === '/');
+  if (!first) return [...pages];
+  const union = <T>(own: readonly T[], other: readonly T[], key: (item: T) => string = String) => {
+    const byKey = new Map([...own, ...other].map((item) => [key(item), item] as const));
+    return [...byKey.values()];
+  };
+  return pages.map((page) => ({
+    ...page,
+    faces: union(page.faces, first.faces, faceKey),
+    iconFamilies: union(page.iconFamilies, first.iconFamilies),
+    serviceSheets: union(page.serviceSheets, first.serviceSheets),
+  }));
 }

@@ -1,6 +1,9 @@
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appIds } from '../../run/chosen-app.mjs';
+import type { AppDescriptor, DashboardPageDescriptor } from '../../../src/app/config/records';
+import { findPage } from '../../../src/app/config/page-lookup';
+import { resolveLayout } from '../../../src/shell/dashboard/resolve-layout';
 import { openRenderer } from './renderer';
 
 const appDir = (app: string) => resolve('src/apps', app);
@@ -26,6 +29,19 @@ describe.each(appIds())('the build draws every page of %s with the app\'s views'
       }
       expect(pages[0]!.leadImage?.href).toMatch(/^\/downloaded_assets\//);
       expect(pages[0]!.faces.length).toBeGreaterThan(0);
+
+      // The whole first page, also below the tiles the app draws first: the screen may be taller than they fill.
+      const { buildAppDescriptor } = await import(`../../../src/apps/${app}/config/app-descriptor.ts`) as { buildAppDescriptor(): AppDescriptor };
+      const descriptor = buildAppDescriptor();
+      const dashboard = findPage(descriptor, descriptor.initialRoute) as DashboardPageDescriptor;
+      expect(pages[0]!.html.match(/class="dashboard-tile[ "]/g)?.length).toBe(resolveLayout(dashboard, descriptor.pages).length);
+      // Faces the app does not ship come from the fonts service with the page, at the address the app asks for.
+      const fromService = pages.flatMap((page) => page.serviceSheets);
+      for (const sheet of fromService) expect(sheet).toMatch(/^\/publisher\/fonts\/css\?family=(?!FontAwesome)/);
+      // Every page loads the first page's fonts too, as the app draws that page under each of them.
+      for (const page of pages) expect(page.faces).toEqual(expect.arrayContaining([...pages[0]!.faces]));
+      if (app === 'meadow') for (const page of pages) expect(page.serviceSheets).toContain('/publisher/fonts/css?family=Lora:400italic&display=swap');
+      else expect(fromService).toEqual([]);
     } finally {
       await renderer.close();
     }
