@@ -44,6 +44,8 @@ describe('what a page loads first', () => {
     ['the first eager picture, in its first encoding',
       '<picture><source srcset="/l.avif" type="image/avif"/><img src="/l.png" loading="lazy"/></picture><picture><source srcset="/a.avif" type="image/avif"/><img src="/a.png" loading="eager"/></picture>',
       [], { href: '/a.avif', type: 'image/avif' }],
+    ['the picture React wrote (srcSet)',
+      '<picture><source srcSet="/r.avif" type="image/avif"/><img src="/r.png" loading="eager"/></picture>', [], { href: '/r.avif', type: 'image/avif' }],
     ['a plain picture', '<img src="/p.jpg"/>', [], { href: '/p.jpg' }],
     ['else the first background picture', '<div></div>',
       ['color:red', 'background-image:image-set(url("/b.avif") type("image/avif"), url("/b.jpg") type("image/jpeg"))'], { href: '/b.avif', type: 'image/avif' }],

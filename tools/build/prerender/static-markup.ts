@@ -122,7 +122,8 @@ export function leadImageOf(html: string, styles: readonly string[]): LeadImage 
     const img = /<img\b[^>]*>/.exec(markup)?.[0] ?? '';
     if (/\sloading="lazy"/.test(img)) continue;
     const source = /<source\b[^>]*>/.exec(markup)?.[0];
-    const srcset = source && /\ssrcset="([^"]*)"/.exec(source)?.[1];
+    // React writes the attribute as srcSet; HTML does not care for its case.
+    const srcset = source && /\ssrcset="([^"]*)"/i.exec(source)?.[1];
     const type = source && /\stype="([^"]*)"/.exec(source)?.[1];
     if (srcset) return type ? { href: decodeAttribute(srcset), type: decodeAttribute(type) } : { href: decodeAttribute(srcset) };
     const src = /\ssrc="([^"]*)"/.exec(img)?.[1];
