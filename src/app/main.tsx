@@ -17,9 +17,13 @@ import { createPageViews } from './root/page-views';
 import { linkedPageKinds, prefetchPageCode } from './start/page-prefetch';
 import { startApp } from './start/start-app';
 import { pageForRoute } from '../shell/navigation/route-table';
+import { preloadDrawer } from '../shell/frame/preload-frame';
 import { replaceLaunchScreen } from '../platform/launch/web-launch-screen';
 import { registerServiceWorker } from '../platform/pwa/web-service-worker';
 import './global.css';
+
+/** How long a prefetch waits for the browser to be idle at most: a listener's first tap often comes sooner. */
+const IDLE_WAIT_MS = 200;
 
 /** Runs `task` once the page has painted and the browser has time to spare; answers a cancel. */
 function whenIdleAfterPaint(task: () => void): () => void {
@@ -30,8 +34,8 @@ function whenIdleAfterPaint(task: () => void): () => void {
     // A task queued from the frame callback runs once that frame has been painted.
     timer = setTimeout(() => {
       if (cancelled) return;
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: 2000 });
-      else timer = setTimeout(task, 200);
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
+      else timer = setTimeout(task, IDLE_WAIT_MS);
     }, 0);
   });
   return () => {
@@ -85,7 +89,7 @@ function main(): void {
           const page = first === undefined ? undefined : pageForRoute(root.services.app, controller.routeTable, first);
           if (page) {
             cancelPrefetch = whenIdleAfterPaint(() => root.services.errors.runDetached(
-              prefetchPageCode(pageViews, linkedPageKinds(root.services.app, page))));
+              prefetchPageCode(pageViews, linkedPageKinds(root.services.app, page)).then(preloadDrawer)));
           }
         };
         // StrictMode checks the views wherever React runs its development build (effects run twice).

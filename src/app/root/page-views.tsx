@@ -12,21 +12,30 @@ import type { PageModels } from './page-models';
  */
 export function createPageViews(models: PageModels): PageViews {
   return {
-    radio: new PageCode(withFrameCode(() => import('../../radio/screen/PlayerPage').then(({ PlayerPageView, playlistPanelView }) => {
+    radio: new PageCode(withFrameCode(async () => {
+      // The audio code beside the page's, so that the first tap on play finds it (a failure to load it
+      // shows when the station starts).
+      const audio = models.prepareAudio().catch(() => {});
+      const { PlayerPageView, playlistPanelView } = await import('../../radio/screen/PlayerPage');
       // The closed list's code follows, without holding the page up.
       playlistPanelView.preload().catch(() => {});
+      await audio;
       return function RadioPage({ page }: { page: RadioPageDescriptor }) {
         return <PlayerPageView page={page} models={models} />;
       };
-    }))),
+    })),
     feed: new PageCode(withFrameCode(() => import('../../feed/screen/FeedPage').then(({ FeedPageView }) =>
       function FeedPage({ page }: { page: FeedPageDescriptor }) {
         return <FeedPageView page={page} models={models} />;
       }))),
-    web: new PageCode(withFrameCode(() => import('../../web/page/WebPage').then(({ WebPageView }) =>
-      function WebPage({ page }: { page: WebPageDescriptor }) {
+    web: new PageCode(withFrameCode(async () => {
+      // The web view's code beside the page's: the page shows its document without a second round.
+      models.prepareWebView().catch(() => {});
+      const { WebPageView } = await import('../../web/page/WebPage');
+      return function WebPage({ page }: { page: WebPageDescriptor }) {
         return <WebPageView page={page} models={models} />;
-      }))),
+      };
+    })),
     about: new PageCode(withFrameCode(() => import('../../shell/about/AboutPage').then((m) => m.AboutPage))),
     browser: new PageCode(withFrameCode(() => import('../../web/browser/BrowserPage').then(({ BrowserPage }) =>
       function Browser(props: BrowserViewProps) {
