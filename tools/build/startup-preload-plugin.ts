@@ -50,7 +50,8 @@ export function startupPreload(options: StartupPreloadOptions): Plugin {
         const files = staticGraph(bundle, roots).filter((file) => file !== entry.fileName);
         return files.map((file) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+          // Low priority: the first page's style sheets, pictures and fonts come first.
+          attrs: { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: `/${file}` },
           injectTo: 'head',
         }));
       },

@@ -62,7 +62,12 @@ export function startApp(options: StartOptions): AppRoot {
     shellAttached = true;
     // The rate prompt reads its stored conditions as the first page appears, so its first check can find them.
     root.services.ratePrompt.setUp(app);
-    options.attachShell(root);
+    try {
+      options.attachShell(root);
+    } catch (error) {
+      // Called from inside the monetisation start-up: a failure here must not stop the ad network's start.
+      errors.report(error);
+    }
   };
 
   const afterMonetisation = (monetisation: Monetisation | undefined) => {
