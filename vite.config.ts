@@ -10,6 +10,7 @@ import { packagedAssets } from './tools/build/packaged-assets.ts';
 import { iconFonts } from './tools/build/icon-fonts-plugin.ts';
 import { prerenderedPages } from './tools/build/prerender-plugin.ts';
 import { runtimeFiles } from './tools/build/runtime-files-plugin.ts';
+import { startupPreload } from './tools/build/startup-preload-plugin.ts';
 
 // The app is chosen by APP (a folder under src/apps/, default "tarvex"); its deployment by DEPLOYMENT.
 const app = { id: appId(), appDir: appFolder(), deploymentPath: deploymentFile() };
@@ -22,6 +23,8 @@ const appConfiguration = () => (configuration ??= loadConfiguration(resolve('.')
 /** The event-analytics vendor's modules: their chunks are named for it, so the offline precache can leave them out. */
 const ANALYTICS_VENDOR = /[\\/]node_modules[\\/](@firebase|firebase|@capacitor-firebase)[\\/]/;
 const ANALYTICS_CHUNK_PREFIX = 'analytics-vendor-';
+/** The browser's crash-report SDK: a chunk of a name of its own, which start-up preloads and tests can tell apart. */
+const CRASH_SDK_ENTRY = /[\\/]src[\\/]platform[\\/]crash[\\/]web-sentry-sdk\.ts$/;
 
 function readPackageName(): string {
   try {
@@ -51,6 +54,12 @@ export default defineConfig({
     packagedAssets([appPublic, runtimePublic], resolve('src/platform/webview/web-frame-bridge.js')),
     iconFonts(app),
     prerenderedPages(app),
+    // What start-up runs loads while the first page paints; the web's crash-report SDK, the monetisation
+    // start-up and the ad components are asked for at once when it starts.
+    startupPreload({
+      app: 'src/app/main.tsx',
+      atStart: ['src/platform/crash/web-sentry-sdk.ts', 'src/app/start/monetisation-startup.ts', 'src/platform/ads/web-ad-components.ts'],
+    }),
     react(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -121,8 +130,11 @@ export default defineConfig({
     assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
       output: {
-        chunkFileNames: (chunk) => (chunk.moduleIds.some((id) => ANALYTICS_VENDOR.test(id))
-          ? `assets/${ANALYTICS_CHUNK_PREFIX}[name]-[hash].js` : 'assets/[name]-[hash].js'),
+        chunkFileNames: (chunk) => {
+          if (chunk.moduleIds.some((id) => ANALYTICS_VENDOR.test(id))) return `assets/${ANALYTICS_CHUNK_PREFIX}[name]-[hash].js`;
+          if (chunk.facadeModuleId && CRASH_SDK_ENTRY.test(chunk.facadeModuleId)) return 'assets/crash-sdk-[hash].js';
+          return 'assets/[name]-[hash].js';
+        },
       },
       // Ionic's component modules register custom elements at load time, which the
       // bundler cannot drop; marking them side-effect free keeps the unused ones out.

@@ -29,6 +29,8 @@ const TARGET_JS_KB = 130;
 const USABLE_RUNS = 15;
 const TAP_EVERY_MS = 50;
 const TARGET_USABLE = 2.0;
+/** The tapped page's heading, first open against the same page opened again. */
+const TARGET_HEADING = 1.5;
 /** Set by the app when its own first page has replaced the launch screen. */
 const REPLACED_MARK = 'launch-screen-replaced';
 
@@ -188,6 +190,10 @@ interface UsableResult {
   readonly routed: number;
   /** Taps before it that did nothing. */
   readonly taps: number;
+  /** From the tap that opened the page to its heading on screen. */
+  readonly heading: number;
+  /** The same, when the same page is opened a second time in the same load (its code and data fetched before). */
+  readonly headingAgain: number;
   readonly scripts: LoadResult['scripts'];
 }
 
@@ -219,14 +225,36 @@ async function findTile(browser: Browser, origin: string): Promise<TileTarget> {
   }
 }
 
+const HEADING_POLL_MS = 20;
+
+/**
+ * Waits until the page of `route` shows its heading and answers when that was seen (on this side's clock).
+ * The same plain reading on both sides of the ratio, nothing left in the page.
+ */
+async function headingShown(cdp: CDPSession, route: string, clock: () => number, deadline: number): Promise<number> {
+  const expression = `(() => {
+    const heading = document.querySelector('.app-route-top[data-route=${JSON.stringify(route)}] h1');
+    return !!heading && heading.getBoundingClientRect().height > 0;
+  })()`;
+  for (;;) {
+    if (await evaluate<boolean>(cdp, expression)) return clock();
+    if (Date.now() > deadline) throw new Error(`the heading of ${route} did not appear`);
+    await new Promise((resolve) => setTimeout(resolve, HEADING_POLL_MS));
+  }
+}
+
 /** Taps the tile every 50 ms from navigation until the app routes to its page. */
 async function usableLoad(browser: Browser, origin: string, tile: TileTarget): Promise<UsableResult> {
   const { context, cdp } = await throttledPage(browser, origin);
   try {
     const clock = () => performance.timeOrigin + performance.now();
     let routedAt: number | undefined;
+    let routedAgainAt: number | undefined;
+    let reopening = false;
     cdp.on('Page.navigatedWithinDocument', ({ url }: { url: string }) => {
-      if (routedAt === undefined && new URL(url).pathname === tile.route) routedAt = clock();
+      if (new URL(url).pathname !== tile.route) return;
+      if (routedAt === undefined) routedAt = clock();
+      else if (reopening && routedAgainAt === undefined) routedAgainAt = clock();
     });
     const taps: number[] = [];
     const tapOnce = async () => {
@@ -245,11 +273,31 @@ async function usableLoad(browser: Browser, origin: string, tile: TileTarget): P
     }
     // The tap that opened the page: the last one sent before the route changed.
     const opening = taps.filter((t) => t <= routedAt!).at(-1)!;
+    const heading = (await headingShown(cdp, tile.route, clock, deadline)) - opening;
+    // Back to the first page, then the same tile once more: the page's code and data have been there before.
+    await evaluate(cdp, 'history.back()');
+    const gone = `!document.querySelector('[data-route=${JSON.stringify(tile.route)}]') && location.pathname !== ${JSON.stringify(tile.route)}`;
+    while (!(await evaluate<boolean>(cdp, gone))) {
+      if (Date.now() > deadline) throw new Error('going back did not leave the station page');
+      await new Promise((resolve) => setTimeout(resolve, HEADING_POLL_MS));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const tapsBefore = taps.length;
+    routedAgainAt = undefined;
+    reopening = true;
+    while (routedAgainAt === undefined) {
+      if (Date.now() > deadline + 10_000) throw new Error('no tap opened the station page a second time');
+      const started = clock();
+      await tapOnce();
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, TAP_EVERY_MS - (clock() - started))));
+    }
+    const again = taps.slice(tapsBefore).filter((t) => t <= routedAgainAt!).at(-1)!;
+    const headingAgain = (await headingShown(cdp, tile.route, clock, Date.now() + 10_000)) - again;
     const timeOrigin = await evaluate<number>(cdp, 'performance.timeOrigin');
     const scripts = await evaluate<LoadResult['scripts']>(cdp, `performance.getEntriesByType('resource')
       .filter((e) => new URL(e.name).pathname.endsWith('.js'))
       .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime }))`);
-    return { usable: opening - timeOrigin, routed: routedAt - timeOrigin, taps: taps.indexOf(opening), scripts };
+    return { usable: opening - timeOrigin, routed: routedAt - timeOrigin, taps: taps.indexOf(opening), heading, headingAgain, scripts };
   } finally {
     await context.close();
   }
@@ -278,6 +326,10 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_HINT);
   const publishers = await Promise.all(VARIANTS.map((variant) => startPublisher({ port: 0, appDir: variant.dir, quiet: true })));
+  // The taps' loads get no ads filled, as in the browser tests: an interstitial due on the second opening
+  // would stand between the tap and the page.
+  const tapping = await startPublisher({ port: 0, appDir: VARIANTS[0]!.dir, quiet: true });
+  tapping.settings.set('adsNoFill', true);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const runs: LoadResult[][] = VARIANTS.map(() => []);
   const statics: LoadResult[] = [];
@@ -287,15 +339,15 @@ async function main(): Promise<void> {
     // One load of each first, not counted: the servers and the disk cache warm up.
     await load(browser, publishers[0]!.url, `/${STATIC_PAGE}`, false);
     for (const publisher of publishers) await load(browser, publisher.url, '/', true);
-    await usableLoad(browser, publishers[0]!.url, tile);
+    await usableLoad(browser, tapping.url, tile);
     for (let i = 0; i < RUNS; i++) {
       statics.push(await load(browser, publishers[0]!.url, `/${STATIC_PAGE}`, false));
       for (const [index, publisher] of publishers.entries()) runs[index]!.push(await load(browser, publisher.url, '/', true));
-      if (i < USABLE_RUNS) usables.push(await usableLoad(browser, publishers[0]!.url, tile));
+      if (i < USABLE_RUNS) usables.push(await usableLoad(browser, tapping.url, tile));
     }
   } finally {
     await browser.close();
-    await Promise.all(publishers.map((publisher) => publisher.close()));
+    await Promise.all([...publishers, tapping].map((publisher) => publisher.close()));
     rmSync(join('dist', STATIC_PAGE), { force: true });
   }
   if (statics.some((run) => run.scripts.length > 0)) throw new Error('the static copy loaded a script');
@@ -315,6 +367,11 @@ async function main(): Promise<void> {
   console.log(`time to usable (tap opens a tile)   (first paint) ${usable.toFixed(0).padStart(6)} ms   ratio ${(usable / fcpStatic).toFixed(2)}x `
     + `(target <= ${TARGET_USABLE}x; median of ${usables.length}, ${median(usables.map((u) => u.taps))} taps did nothing before it)`);
   console.log(`  the app routed to the tapped page                ${median(usables.map((u) => u.routed)).toFixed(0).padStart(6)} ms`);
+  const heading = median(usables.map((u) => u.heading));
+  const headingAgain = median(usables.map((u) => u.headingAgain));
+  const headingRatio = heading / headingAgain;
+  console.log(`tapped page's heading, tap to heading: first open ${heading.toFixed(0)} ms, opened again ${headingAgain.toFixed(0)} ms, `
+    + `ratio ${headingRatio.toFixed(2)}x (target <= ${TARGET_HEADING}x)`);
 
   // Every script the browser asked for before a moment of the load, in any of the runs.
   const scriptsBefore = (loads: LoadResult[], limit: (run: LoadResult) => number) =>
@@ -353,7 +410,7 @@ async function main(): Promise<void> {
   const againstNoAds = compare('no ad units', noAds);
   const againstBare = compare('no services', bare);
   const servicesMet = againstNoAds && againstBare;
-  const met = ratio <= TARGET_RATIO && usable / fcpStatic <= TARGET_USABLE && initialBytes <= TARGET_JS_KB * 1024 && servicesMet;
+  const met = ratio <= TARGET_RATIO && usable / fcpStatic <= TARGET_USABLE && headingRatio <= TARGET_HEADING && initialBytes <= TARGET_JS_KB * 1024 && servicesMet;
   console.log(met ? 'Targets met.' : 'Targets NOT met.');
 }
 

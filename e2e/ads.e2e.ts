@@ -133,9 +133,9 @@ describe('ads in the browser', () => {
     await t.setPublisher({ adsInitDelayMs: 5000, adsLoadStatus: 500 });
     const started = Date.now();
     await t.open('/');
-    // The network's start is waited for at most three seconds.
-    expect(Date.now() - started).toBeLessThan(4500);
-    expect(await t.diagnostics('console')).toContain(':::Admob initialize timeout:::');
+    // The app is up while the network starts; the network's start is waited for at most three seconds.
+    expect(Date.now() - started).toBeLessThan(2500);
+    await expect.poll(() => t!.diagnostics('console'), { timeout: 4500 }).toContain(':::Admob initialize timeout:::');
     expect(await t.top().locator('.banner-slot').count()).toBe(1);
     await expect.poll(() => t!.top().locator('.banner-slot .banner-ad').count()).toBe(0);
     for (const id of [RADIO, FEED, RADIO, FEED, RADIO]) {

@@ -111,9 +111,9 @@ describe('a page whose code cannot be loaded', () => {
     t = await launchApp();
     const uncaught: string[] = [];
     t.page.on('pageerror', (error) => uncaught.push(error.message));
-    await t.open('/');
-    // Offline before the radio page's code and styles were ever fetched.
+    // Offline before the radio page's code and styles were ever fetched (the app asks for them ahead once it is up).
     await t.page.route('**/assets/PlayerPage-*', (route) => route.abort('internetdisconnected'));
+    await t.open('/');
     await t.page.evaluate((id) => (window as unknown as { __developerHooks: { openPage(id: string): Promise<void> } }).__developerHooks.openPage(id), RADIO);
     const panel = t.top().getByRole('alert');
     await expect.poll(() => panel.locator('.error-panel-title').textContent()).toBe('Network error');

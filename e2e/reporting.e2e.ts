@@ -94,6 +94,31 @@ describe('crash reports in the browser', () => {
     expect(await t.page.locator('text=Test crash from the page').count()).toBe(0);
   });
 
+  it('runs without waiting for the crash-report SDK, and sends what was thrown before it loaded once it has', async () => {
+    t = await launchApp();
+    await t.context.addInitScript(() => { Math.random = () => 0; });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    await t.context.route(/\/assets\/crash-sdk-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The app is up while its crash-report SDK is still on the way.
+    await t.open('/');
+    await t.page.evaluate(() => setTimeout(() => { throw new Error('Thrown before the SDK loaded'); }, 0));
+    await t.page.evaluate((id) => (window as unknown as Hooks).__developerHooks.openPage(id), RADIO);
+    await expect.poll(() => t!.top().getAttribute('data-route')).toBe(RADIO);
+    expect(t.publisher.records.crashReports.all).toEqual([]);
+    release();
+    await expect.poll(() => t!.publisher.records.crashReports.all.length, { timeout: 10_000 }).toBe(1);
+    expect(t.publisher.records.crashReports.all[0]).toMatchObject({
+      release: releaseText(app),
+      user: { id: app.crashReports.publisherId },
+      tags: { appId: app.packageName, versionCode: '1097' },
+      exception: { value: 'Thrown before the SDK loaded', mechanism: { type: 'onerror', handled: false } },
+    });
+  });
+
   it('reports a rejection nobody handled as unhandled too', async () => {
     t = await launchApp();
     await t.context.addInitScript(() => { Math.random = () => 0; });

@@ -1,7 +1,7 @@
 // The entry point (index.html's script). index.html already holds the first page (the launch screen, drawn from the
-// configuration at build time), so the app's code is only asked for once that has been painted:
-// the first paint never waits for it or shares the network with it, and the app replaces the
-// launch screen when it is ready.
+// configuration at build time), and lists the app's start-up code as module preloads, which the browser fetches
+// while it paints that page. The app's code only runs once that page has been painted: the first paint never
+// waits for it, and the app replaces the launch screen when it is ready.
 
 /** Resolves once the page has painted its first content, or at once in a hidden document (which paints nothing). */
 function afterFirstContentfulPaint(): Promise<void> {

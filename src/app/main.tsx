@@ -14,10 +14,37 @@ import '@app/fonts.css';
 import { Diagnostics } from './diagnostics';
 import { withOrigin, type Deployment } from './deployment/deployment';
 import { createPageViews } from './root/page-views';
+import { linkedPageKinds, prefetchPageCode } from './start/page-prefetch';
 import { startApp } from './start/start-app';
+import { pageForRoute } from '../shell/navigation/route-table';
+import { preloadDrawer } from '../shell/frame/preload-frame';
 import { replaceLaunchScreen } from '../platform/launch/web-launch-screen';
 import { registerServiceWorker } from '../platform/pwa/web-service-worker';
 import './global.css';
+
+/** How long a prefetch waits for the browser to be idle at most: a listener's first tap often comes sooner. */
+const IDLE_WAIT_MS = 200;
+
+/** Runs `task` once the page has painted and the browser has time to spare; answers a cancel. */
+function whenIdleAfterPaint(task: () => void): () => void {
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let idle: number | undefined;
+  const frame = requestAnimationFrame(() => {
+    // A task queued from the frame callback runs once that frame has been painted.
+    timer = setTimeout(() => {
+      if (cancelled) return;
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
+      else timer = setTimeout(task, IDLE_WAIT_MS);
+    }, 0);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
 
 async function createPlatform(deployment: Deployment, diagnostics: Diagnostics): Promise<Platform> {
   const { ads, fonts } = deployment;
@@ -52,14 +79,23 @@ function main(): void {
         const view = createRoot(container);
         // The developer hooks exist in development and in the browser tests' build, never in a production build.
         const hooks = __DEVELOPER_HOOKS__ || import.meta.env.DEV;
+        const pageViews = createPageViews(root.pages);
+        let cancelPrefetch = () => {};
         const onReady = (controller: ShellController) => {
           if (hooks) void import('./start/developer-hooks').then((m) => m.exposeDeveloperHooks(root, controller));
           root.services.errors.runDetached(replaceLaunchScreen(container));
+          // Once the first page is up, the code of the pages its tiles open, so that the first tap finds it.
+          const first = controller.navigator.routes[0]?.name;
+          const page = first === undefined ? undefined : pageForRoute(root.services.app, controller.routeTable, first);
+          if (page) {
+            cancelPrefetch = whenIdleAfterPaint(() => root.services.errors.runDetached(
+              prefetchPageCode(pageViews, linkedPageKinds(root.services.app, page)).then(preloadDrawer)));
+          }
         };
         // StrictMode checks the views wherever React runs its development build (effects run twice).
         view.render(
           <StrictMode>
-            <AppShell shell={root.shell} pageViews={createPageViews(root.pages)} initialPath={window.location.pathname} onReady={onReady} />
+            <AppShell shell={root.shell} pageViews={pageViews} initialPath={window.location.pathname} onReady={onReady} />
           </StrictMode>,
         );
         registerServiceWorker(diagnostics);
@@ -68,6 +104,7 @@ function main(): void {
         const end = (event: PageTransitionEvent) => {
           if (event.persisted) return;
           window.removeEventListener('pagehide', end);
+          cancelPrefetch();
           view.unmount();
           root.dispose();
         };

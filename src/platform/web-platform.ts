@@ -2,7 +2,7 @@ import type { DiagnosticLog } from '../app/diagnostics';
 import { WebEventAnalytics } from './analytics/web-event-analytics';
 import type { ScreenAnalyticsConfig } from './analytics/screen-analytics';
 import { WebAssetStore } from './assets/web-asset-store';
-import { createWebAudioPlatform } from './audio/web-audio-platform';
+import { DeferredAudioPlatform } from './audio/deferred-audio-platform';
 import { WebBackButton } from './back/web-back-button';
 import { WebModalLayer } from './modal/web-modal';
 import { systemClock } from './clock/clock';
@@ -17,7 +17,7 @@ import { WebBoxStore } from './boxstore/web-box-store';
 import { WebPreferenceStorage } from './preferences/web-preference-storage';
 import { WebInAppReview } from './review/web-in-app-review';
 import { WebShareSheet } from './share/web-share';
-import { IframeWebViewFactory } from './webview/web-webview';
+import { DeferredWebViewFactory } from './webview/deferred-webview';
 import { WorkerFeedReader } from './workers/web-feed-reader';
 
 export interface WebPlatformSettings {
@@ -52,7 +52,8 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
     orientation: new WebOrientationControl(),
     analytics: new WebEventAnalytics(),
     assets,
-    audio: createWebAudioPlatform(assets, diagnostics),
+    // The audio code comes with the first radio page (or ahead of it), not with the app.
+    audio: new DeferredAudioPlatform(async () => (await import('./audio/web-audio-platform')).createWebAudioPlatform(assets, diagnostics)),
     fonts: new WebFontLoader(settings.fonts),
     backButton: new WebBackButton(),
     modals,
@@ -60,7 +61,8 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
     feedReader: new WorkerFeedReader(diagnostics),
     launcher: new WebUrlLauncher(),
     share: new WebShareSheet(),
-    webView: new IframeWebViewFactory(assets, diagnostics),
+    // The in-app web view's code comes with the first web page (or ahead of it), not with the app.
+    webView: new DeferredWebViewFactory(async () => new (await import('./webview/web-webview')).IframeWebViewFactory(assets, diagnostics)),
     preferences: new WebPreferenceStorage(),
     lifecycle: new WebAppLifecycle(),
     clock: systemClock,

@@ -134,6 +134,43 @@ describe('the composition root', () => {
     expect(followers.filter((follower) => !follower.closed)).toEqual([]);
   });
 
+  it('asks for a page\'s playlist or feed as its route opens, before its view exists, and only once', async () => {
+    const platform = createFakePlatform();
+    const http = new FakeHttpClient((url) => {
+      if (url === new URL(RADIO.playlist.playlistUrl).href) return response(PLAYLIST, { 'content-type': 'audio/x-mpegurl' });
+      if (url === new URL(FEED.feedUrl).href) return response(FEED_BODY, { 'content-type': 'application/rss+xml' });
+      return response('{}', { 'content-type': 'application/json' });
+    }, platform.leaks);
+    Object.assign(platform, { http });
+    const root = await new Promise<AppRoot>((resolve) => startApp({
+      platform, diagnostics: new Diagnostics(), errorEvents: new FakeErrorEvents(platform.leaks), buildApp: () => app,
+      origin: 'http://127.0.0.1:4173', monetisation: { testDeviceId: 'X' }, screenAnalytics: {},
+      attachShell: () => {}, onStarted: (started) => resolve(started),
+    }));
+    await settle();
+    const session = root.shell.start('/');
+    const asked = (url: string) => http.requests.filter((request) => request === new URL(url).href).length;
+    await root.services.dispatcher.navigateTo(root.shell.navigator, RADIO);
+    expect(asked(RADIO.playlist.playlistUrl)).toBe(1);
+    const radio = root.pages.radio(RADIO);
+    radio.start();
+    await settle();
+    expect(radio.state.tracks.map((track) => track.title)).toEqual(['One', 'Two']);
+    expect(asked(RADIO.playlist.playlistUrl)).toBe(1);
+    radio.dispose();
+    root.shell.back();
+    await root.services.dispatcher.navigateTo(root.shell.navigator, FEED);
+    expect(asked(FEED.feedUrl)).toBe(1);
+    const feed = root.pages.feed(FEED);
+    feed.start();
+    await settle();
+    expect(feed.state.kind).toBe('loaded');
+    expect(asked(FEED.feedUrl)).toBe(1);
+    feed.dispose();
+    session.dispose();
+    root.dispose();
+  });
+
   it('stops a station whose handler arrives after the root was disposed', async () => {
     const session = await runSession();
     const { root, platform } = session;

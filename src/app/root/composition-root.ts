@@ -15,10 +15,12 @@ import { RatePrompt } from '../../services/rating/rate-prompt';
 import { TelemetryService } from '../../services/telemetry/telemetry-service';
 import { createExternalLinks } from '../../shell/links/open-external-link';
 import { NavigationDispatcher } from '../../shell/navigation/navigation-dispatcher';
+import { pageForRoute } from '../../shell/navigation/route-table';
 import { ShellController } from '../../shell/shell-controller';
 import { SnackBar } from '../../shell/snackbar/snack-bar';
 import type { AppServices } from './app-services';
 import { PageModels } from './page-models';
+import { RouteDataPrefetch } from './route-data-prefetch';
 
 /**
  * The composition root: builds every process-wide service once, wires them to
@@ -90,8 +92,21 @@ export class AppRoot implements Disposable {
       })),
     });
     this.services = services;
-    this.shell = own(new ShellController({ ...services, platform }));
-    this.pages = new PageModels({ ...services, platform, navigator: this.shell.navigator });
+    const shell = own(new ShellController({ ...services, platform }));
+    this.shell = shell;
+    // A page's playlist or feed is asked for as its route opens, while its code may still be loading.
+    const routeData = own(new RouteDataPrefetch(platform.http));
+    shell.navigator.addObserver({
+      didPush: (route) => {
+        const page = route.name === undefined ? undefined : pageForRoute(app, shell.routeTable, route.name);
+        if (page) routeData.pageOpening(page);
+      },
+    });
+    this.pages = new PageModels({
+      ...services,
+      platform: { audio: platform.audio, http: routeData, feedReader: platform.feedReader, webView: platform.webView, assets: platform.assets },
+      navigator: shell.navigator,
+    });
   }
 
   /** Keeps something a service registered (a listener, a start-up's session) until the root is disposed. */

@@ -62,6 +62,16 @@ export class PageModels {
     }), diagnostics);
   }
 
+  /** Loads the audio code ahead of the first station, where it loads on first use. */
+  prepareAudio(): Promise<void> {
+    return this.ports.platform.audio.preload?.() ?? Promise.resolve();
+  }
+
+  /** Loads the web view's code ahead of the first web page, where it loads on first use. */
+  prepareWebView(): Promise<void> {
+    return this.ports.platform.webView.preload?.() ?? Promise.resolve();
+  }
+
   browser(): BrowserPageController {
     return new BrowserPageController(this.ports.platform.assets.url(BROWSER_ERROR_PAGE_ASSET));
   }

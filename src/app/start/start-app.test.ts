@@ -115,16 +115,16 @@ const listenerKinds = (services: AppServices) => services.dispatcher.listeners.m
 });
 
 describe('start-up', () => {
-  it('runs every step in order on the web, with consent asked before the network and the shell after both', async () => {
+  it('runs every step in order on the web: consent before the network, the shell once consent was asked', async () => {
     const { order, platform, services } = await traceStart();
-    expect(order.slice(0, order.indexOf('shell') + 1)).toEqual([
+    expect(order.slice(0, order.indexOf('ads initialize') + 1)).toEqual([
       'crash reporter init',
       'crash reporter scope',
       'telemetry ping',
       'consent status',
       'consent form',
-      'ads initialize',
       'shell',
+      'ads initialize',
     ]);
     // Started before the shell without being waited for: it comes up once its code has loaded.
     expect(order.indexOf('screen analytics')).toBeGreaterThan(order.indexOf('ads initialize'));
@@ -132,6 +132,35 @@ describe('start-up', () => {
     expect(order).not.toContain('tracking');
     expect(listenerKinds(services)).toEqual(['interstitials', 'banners', 'screen analytics']);
     expect(platform.adComponents.consent.requests[0]).toMatchObject({ testMode: false, testDeviceId: '33BE2250B43518CCDA7DE426D04EE231' });
+  });
+
+  it('shows the first page while the ad network starts, and only after the consent form has been answered', async () => {
+    const platform = createFakePlatform();
+    const { consent } = platform.adComponents;
+    consent.statusAnswers = ['REQUIRED', 'OBTAINED'];
+    let answer!: (value: boolean) => void;
+    consent.showConsentForm = () => new Promise<boolean>((resolve) => { answer = resolve; });
+    let networkStarts = 0;
+    let shown = false;
+    startApp({
+      platform, diagnostics: new Diagnostics(), errorEvents: new FakeWindow(), buildApp: () => testApp, origin: ORIGIN,
+      monetisation: {
+        testDeviceId: 'X',
+        // A network that never answers (its own time-out is the ad network's business).
+        initialiseNetwork: () => {
+          networkStarts++;
+          return new Promise<boolean>(() => {});
+        },
+      },
+      screenAnalytics: {},
+      attachShell: () => { shown = true; },
+    });
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([shown, networkStarts]).toEqual([false, 0]);
+    answer(true);
+    await vi.waitFor(() => expect(shown).toBe(true));
+    expect(networkStarts).toBe(1);
   });
 
   it('hands the crash reporter the release, the sample rate, the user and the four tags', async () => {
@@ -175,7 +204,7 @@ describe('start-up', () => {
 
   it('asks for tracking on iOS before consent, and shows no form when consent was obtained', async () => {
     const { order } = await traceStart({ device: { platform: 'ios' }, consentStatus: 'OBTAINED' });
-    expect(order.slice(2, 6)).toEqual(['telemetry ping', 'tracking', 'consent status', 'ads initialize']);
+    expect(order.slice(2, 7)).toEqual(['telemetry ping', 'tracking', 'consent status', 'shell', 'ads initialize']);
   });
 
   it.each([

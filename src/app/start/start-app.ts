@@ -37,8 +37,10 @@ export function releaseText(app: AppDescriptor): string {
 /**
  * The start-up sequence. Returns the composition root as soon as the crash
  * reporter's initialisation has begun; everything after that runs on the
- * event loop: the crash reporter's app runner brings up the monetisation
- * services, then screen analytics (not awaited), the shell and event analytics.
+ * event loop: the crash reporter's app runner (which does not wait for the
+ * reporter's SDK) brings up the monetisation services; the shell comes once
+ * consent has been asked, without waiting for the ad network; screen analytics
+ * (not awaited) and event analytics once the monetisation start-up has completed.
  */
 export function startApp(options: StartOptions): AppRoot {
   const { platform, diagnostics } = options;
@@ -52,6 +54,22 @@ export function startApp(options: StartOptions): AppRoot {
   const monetisationCode = import('./monetisation-startup');
   monetisationCode.catch(() => {});
 
+  // The first page waits only for what has to come before it (the consent form, where one is due), never
+  // for the ad network: on a later visit the app is up while the network starts.
+  let shellAttached = false;
+  const attachShell = () => {
+    if (shellAttached) return;
+    shellAttached = true;
+    // The rate prompt reads its stored conditions as the first page appears, so its first check can find them.
+    root.services.ratePrompt.setUp(app);
+    try {
+      options.attachShell(root);
+    } catch (error) {
+      // Called from inside the monetisation start-up: a failure here must not stop the ad network's start.
+      errors.report(error);
+    }
+  };
+
   const afterMonetisation = (monetisation: Monetisation | undefined) => {
     errors.runDetached(startScreenAnalytics(
       () => platform.loadScreenAnalytics(options.screenAnalytics),
@@ -60,15 +78,13 @@ export function startApp(options: StartOptions): AppRoot {
       (line) => diagnostics.developer(line),
       (listener) => root.own(dispatcher.addListener(listener)),
     ));
-    // The rate prompt reads its stored conditions as the first page appears, so its first check can find them.
-    root.services.ratePrompt.setUp(app);
-    options.attachShell(root);
+    attachShell();
     errors.runDetached(startEventAnalytics(app, platform.device.platform, platform.analytics, logAnalyticsEvent));
     options.onStarted?.(root, monetisation);
   };
 
   const runApp = () => {
-    const monetisation = monetisationCode.then((m) => m.startMonetisation(root, options.monetisation));
+    const monetisation = monetisationCode.then((m) => m.startMonetisation(root, options.monetisation, attachShell));
     // A failed monetisation start-up is reported; the app starts all the same.
     void monetisation.then(
       (started) => afterMonetisation(started),

@@ -144,6 +144,8 @@ export interface StreamCue {
 /** The audio components of a platform. */
 export interface AudioPlatform {
   readonly service: BackgroundAudioService;
+  /** Loads the audio code ahead of the first station, where it loads on first use. */
+  preload?(): Promise<void>;
   createEngine<T>(): AudioEngine<T>;
   /**
    * Starts the stream at once, inside the user's tap, so that the sound does

@@ -1,14 +1,26 @@
 import { MediaSession, type MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import type { DiagnosticLog } from '../../app/diagnostics';
 import type { AssetStore } from '../assets/asset-store';
-import type { AudioPlatform } from './audio-service';
-import { MediaSessionMirror } from './media-session-mirror';
+import type { AudioHandler, AudioPlatform, AudioServiceConfig } from './audio-service';
+import { MediaSessionMirror, type MediaNotificationSink } from './media-session-mirror';
 import { NativeMediaSessionSink } from './native-media-session-service';
 
 function base64(bytes: Uint8Array): string {
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
   return btoa(binary);
+}
+
+/** The media-session service of phones; the web engine's code may load on first use, so it builds its handler (and engine) once that code is there. */
+class NativeAudioService extends MediaSessionMirror {
+  constructor(sink: MediaNotificationSink, diagnostics: DiagnosticLog, private readonly webCode: () => Promise<void>) {
+    super(sink, diagnostics);
+  }
+
+  override async start<H extends AudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H> {
+    await this.webCode();
+    return super.start(builder, config);
+  }
 }
 
 /**
@@ -21,8 +33,10 @@ function base64(bytes: Uint8Array): string {
 export function createNativeAudioPlatform(
   web: AudioPlatform, assets: AssetStore, diagnostics: DiagnosticLog, plugin: MediaSessionPlugin = MediaSession,
 ): AudioPlatform {
+  const webCode = () => web.preload?.() ?? Promise.resolve();
   return {
-    service: new MediaSessionMirror(new NativeMediaSessionSink(plugin, diagnostics), diagnostics),
+    service: new NativeAudioService(new NativeMediaSessionSink(plugin, diagnostics), diagnostics, webCode),
+    preload: webCode,
     createEngine: <T>() => web.createEngine<T>(),
     cue: (uri) => web.cue(uri),
     prepare: (uri) => web.prepare(uri),

@@ -17,6 +17,10 @@ export type UncaughtSource = 'onerror' | 'onunhandledrejection' | 'generic';
 
 /** The crash-report SDK. */
 export interface CrashReporter {
+  /**
+   * Sets the reporter up and runs the app: the app does not wait for the SDK, whose reports until it is
+   * ready are kept and sent once it is. Settles when the app runner has returned.
+   */
   init(configure: (options: CrashReporterOptions) => void, runApp: () => void | Promise<void>): Promise<void>;
   configureScope(configure: (scope: CrashScope) => void): void;
   /** Reports an error that escaped the app: the SDK marks it unhandled, a crash. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { testDiagnostics } from '../../test/test-diagnostics';
 import type { CrashReporterOptions } from './crash-reporter';
 import { SentryCrashReporter, type SentrySdk } from './sentry-crash-reporter';
@@ -35,16 +35,15 @@ describe('SentryCrashReporter', () => {
     diagnostics = testDiagnostics();
   });
 
-  it('sets the SDK up with the options, without its own error catching, sessions or tap and request breadcrumbs, before running the app', async () => {
+  it('sets the SDK up with the options, without its own error catching, sessions or tap and request breadcrumbs', async () => {
     const sdk = new FakeSdk();
     const reporter = new SentryCrashReporter(async () => sdk, diagnostics);
-    const order: string[] = [];
     await reporter.init((options) => {
       options.dsn = 'http://0123456789abcdef0123456789abcdef@127.0.0.1:1/1';
       options.release = 'com.tarvex.radios+4.06.15+1097@2.44.9';
       options.sampleRate = 0.1;
-    }, () => { order.push(sdk.options ? 'app after init' : 'app before init'); });
-    expect(order).toEqual(['app after init']);
+    }, () => {});
+    await vi.waitFor(() => expect(sdk.options).toBeDefined());
     expect(sdk.options).toMatchObject({
       dsn: expect.stringContaining('@127.0.0.1:1/1'), release: 'com.tarvex.radios+4.06.15+1097@2.44.9', sampleRate: 0.1, enableAutoSessionTracking: false,
     });
@@ -55,10 +54,53 @@ describe('SentryCrashReporter', () => {
     ]);
   });
 
+  it('runs the app without waiting for the SDK, then sends the scope and everything reported meanwhile, in order', async () => {
+    const sdk = new FakeSdk();
+    let release!: () => void;
+    const reporter = new SentryCrashReporter(() => new Promise((resolve) => { release = () => resolve(sdk); }), diagnostics);
+    let ran = false;
+    await reporter.init(withDsn, () => { ran = true; });
+    expect([ran, sdk.options]).toEqual([true, undefined]);
+    const first = new Error('first');
+    reporter.captureException(first);
+    reporter.addNavigationBreadcrumb('/dashboard', '/about');
+    reporter.configureScope((scope) => {
+      scope.setUser('48213');
+      scope.setTag('appId', 'com.tarvex.radios');
+    });
+    reporter.captureException('second', 'at somewhere', 'onunhandledrejection');
+    expect(sdk.calls).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(sdk.calls).toHaveLength(5));
+    expect(sdk.calls.map((call) => [call[0], call[1]])).toEqual([
+      ['setUser', { id: '48213' }],
+      ['setTag', 'appId'],
+      ['captureException', first],
+      ['addBreadcrumb', { category: 'navigation', data: { from: '/dashboard', to: '/about' } }],
+      ['captureException', 'second'],
+    ]);
+    // From then on, straight through.
+    reporter.captureException(new Error('third'));
+    expect(sdk.calls).toHaveLength(6);
+  });
+
+  it('keeps at most a hundred early reports', async () => {
+    const sdk = new FakeSdk();
+    let release!: () => void;
+    const reporter = new SentryCrashReporter(() => new Promise((resolve) => { release = () => resolve(sdk); }), diagnostics);
+    await reporter.init(withDsn, () => {});
+    for (let i = 0; i < 150; i++) reporter.captureException(new Error(`early ${i}`));
+    release();
+    await vi.waitFor(() => expect(sdk.calls.length).toBeGreaterThan(0));
+    expect(sdk.calls).toHaveLength(100);
+    expect((sdk.calls[99]![1] as Error).message).toBe('early 99');
+  });
+
   it('passes user, tags, errors and navigation notes to the SDK; a non-error keeps the given stack', async () => {
     const sdk = new FakeSdk();
     const reporter = new SentryCrashReporter(async () => sdk, diagnostics);
     await reporter.init(withDsn, () => {});
+    await vi.waitFor(() => expect(sdk.options).toBeDefined());
     reporter.configureScope((scope) => {
       scope.setUser('48213');
       scope.setTag('appId', 'com.tarvex.radios');
@@ -79,25 +121,19 @@ describe('SentryCrashReporter', () => {
     expect(diagnostics.entries('developer').map((e) => e.message)).toEqual(['Uncaught error: boom', 'Uncaught error: Could not launch tel:1\nat somewhere', 'Uncaught error: from a view']);
   });
 
-  it('sends what came before the SDK loaded once it has', async () => {
-    const sdk = new FakeSdk();
-    let release!: () => void;
-    const reporter = new SentryCrashReporter(() => new Promise((resolve) => { release = () => resolve(sdk); }), diagnostics);
-    const started = reporter.init(withDsn, () => {});
-    reporter.captureException(new Error('early'));
-    expect(sdk.calls).toEqual([]);
-    release();
-    await started;
-    expect(sdk.calls.map((c) => c[0])).toEqual(['captureException']);
-  });
-
   it('runs the app with reports in the developer log only when the SDK cannot load', async () => {
-    const reporter = new SentryCrashReporter(() => Promise.reject(new Error('chunk offline')), diagnostics);
+    let fail!: () => void;
+    const reporter = new SentryCrashReporter(() => new Promise((_resolve, reject) => { fail = () => reject(new Error('chunk offline')); }), diagnostics);
     let ran = false;
     await reporter.init(withDsn, () => { ran = true; });
+    reporter.captureException(new Error('early'));
+    fail();
+    await vi.waitFor(() => expect(diagnostics.entries('developer')).toHaveLength(2));
     reporter.captureException(new Error('later'));
     expect(ran).toBe(true);
-    expect(diagnostics.entries('developer').map((e) => e.message)).toEqual(['Crash reports are off: chunk offline', 'Uncaught error: later']);
+    expect(diagnostics.entries('developer').map((e) => e.message)).toEqual([
+      'Uncaught error: early', 'Crash reports are off: chunk offline', 'Uncaught error: later',
+    ]);
   });
 
   it('loads no SDK when the deployment names no crash-report service', async () => {

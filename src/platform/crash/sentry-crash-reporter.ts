@@ -40,27 +40,43 @@ const SKIPPED_INTEGRATIONS = new Set(['GlobalHandlers', 'BrowserApiErrors', 'Bre
  */
 const BREADCRUMBS = { dom: false, fetch: false };
 
-/** Errors reported before the SDK has loaded are kept, up to this many, and sent once it has. */
-const EARLY_REPORTS = 20;
+/**
+ * Errors and breadcrumbs reported before the SDK has loaded are kept, up to this many, and sent in order once
+ * it has; a start-up that throws in a loop cannot fill the memory.
+ */
+const EARLY_REPORTS = 100;
 
 /**
- * Crash reports through a Sentry SDK, loaded when the reporter is set up. The
- * app's own guarded zone hands over uncaught errors, so the SDK's global
- * handlers stay off (each error would otherwise be reported twice). When the
- * SDK cannot be loaded, errors only go to the developer log and the app runs on.
+ * Crash reports through a Sentry SDK. The SDK loads beside the app rather than before it: the app runs at once,
+ * and what is reported before the SDK is ready waits in a queue (the scope first, so that the early reports
+ * carry the user and tags, then errors and breadcrumbs in the order they came). The app's own guarded zone
+ * hands over uncaught errors, so the SDK's global handlers stay off (each error would otherwise be reported
+ * twice). When the SDK cannot be loaded, errors only go to the developer log and the app runs on.
  */
 export class SentryCrashReporter implements CrashReporter {
   private sdk: SentrySdk | undefined;
   private failed = false;
+  private user: string | undefined;
+  private readonly tags = new Map<string, string>();
   private readonly early: Array<(sdk: SentrySdk) => void> = [];
 
   constructor(private readonly loadSdk: () => Promise<SentrySdk>, private readonly diagnostics: DiagnosticLog) {}
 
+  /** Starts loading the SDK, runs the app without waiting for it, and settles once the app runner has returned. */
   async init(configure: (options: CrashReporterOptions) => void, runApp: () => void | Promise<void>): Promise<void> {
     const options: CrashReporterOptions = { dsn: '', release: '', sampleRate: 1 };
     configure(options);
+    if (options.dsn === '') {
+      this.turnOff(new Error('the deployment names no crash-report service'));
+    } else {
+      void this.setUp(options);
+    }
+    await runApp();
+  }
+
+  /** The SDK once loaded and set up; never rejects (a failure turns crash reports off). */
+  private async setUp(options: CrashReporterOptions): Promise<void> {
     try {
-      if (options.dsn === '') throw new Error('the deployment names no crash-report service');
       const sdk = await this.loadSdk();
       sdk.init({
         dsn: options.dsn,
@@ -72,20 +88,31 @@ export class SentryCrashReporter implements CrashReporter {
           sdk.breadcrumbsIntegration(BREADCRUMBS),
         ],
       });
+      if (this.user !== undefined) sdk.setUser({ id: this.user });
+      for (const [name, value] of this.tags) sdk.setTag(name, value);
       this.sdk = sdk;
       for (const send of this.early.splice(0)) send(sdk);
     } catch (error) {
-      this.failed = true;
-      this.early.length = 0;
-      this.diagnostics.developer(`Crash reports are off: ${errorText(error)}`);
+      this.turnOff(error);
     }
-    await runApp();
+  }
+
+  private turnOff(reason: unknown): void {
+    this.failed = true;
+    this.early.length = 0;
+    this.diagnostics.developer(`Crash reports are off: ${errorText(reason)}`);
   }
 
   configureScope(configure: (scope: CrashScope) => void): void {
     configure({
-      setUser: (id) => this.withSdk((sdk) => sdk.setUser({ id })),
-      setTag: (name, value) => this.withSdk((sdk) => sdk.setTag(name, value)),
+      setUser: (id) => {
+        if (this.sdk) this.sdk.setUser({ id });
+        else this.user = id;
+      },
+      setTag: (name, value) => {
+        if (this.sdk) this.sdk.setTag(name, value);
+        else this.tags.set(name, value);
+      },
     });
   }
 

@@ -51,6 +51,8 @@ export interface WebViewSettings {
 }
 
 export interface WebViewFactory {
+  /** Loads what the first web view needs ahead of it, where that is loaded on first use. */
+  preload?(): Promise<void>;
   /** Builds a web view filling `host` (an element of the view that shows it); disposing removes it. */
   create(host: unknown, settings: WebViewSettings, events: WebViewEvents): Disposable;
 }

@@ -9,7 +9,7 @@ import { FakeHttpClient, response } from '../../test/fake-platform';
 import { createTestServices } from '../../test/test-services';
 import { renderInShell } from '../../test/render-in-shell';
 import { giveScrollBoxHeight } from '../../test/scroll-box';
-import { PlayerPageView } from './PlayerPage';
+import { PlayerPageView, playlistPanelView } from './PlayerPage';
 
 const app = buildTestApp();
 giveScrollBoxHeight('playlist-panel-list', 600);
@@ -48,6 +48,8 @@ describe('PlayerPageView', () => {
   it('opens the list with a 200 ms animation, open once it has run, selects a row on an inactive page, and closes again', async () => {
     renderInShell((models) => <PlayerPageView page={RADIO} models={models} />, { services: serve(playlist(['One', 'Two', 'Three', 'Four', 'Five', 'Six'])), depth: 2 });
     await waitFor(() => expect(title()).toBe('One'));
+    // The list's code comes once the player shows; the animation below is timed from then on.
+    await act(() => playlistPanelView.preload());
     vi.useFakeTimers();
     try {
       fireEvent.click(screen.getByRole('button', { name: 'Show station list' }));

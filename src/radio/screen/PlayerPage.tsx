@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import type { RadioPageDescriptor } from '../../app/config/records';
 import type { ThemeDescriptor } from '../../app/theme/theme-descriptor';
 import { ErrorPanel } from '../../shell/frame/ErrorPanel';
@@ -11,9 +11,15 @@ import type { PlayerState } from '../player/player-state';
 import type { PlayerViewModel } from '../player/player-view-model';
 import { TracksStatus } from '../../platform/audio/track-item';
 import { PlayerControls } from './PlayerControls';
-import { PlaylistPanel } from './PlaylistPanel';
+import { preloadableLazy } from '../../shell/preloadable-lazy';
 import { nowPlayingItem, nowPlayingSubtitle, snackBarText } from './player-screen-rules';
 import './player-page.css';
+
+// The station list and its windowing library come with the list panel: loaded as the player shows (the list
+// is closed then), not before the page can draw.
+// cache: the list panel's code, loaded once per page and the same for every player page.
+export const playlistPanelView = preloadableLazy(() => import('./PlaylistPanel').then((m) => m.PlaylistPanel));
+const PlaylistPanel = playlistPanelView.View;
 
 export const PANEL_ANIMATION_MS = 200;
 const SNACK_BAR_MS = 4000;
@@ -87,6 +93,11 @@ function PlayerLayout({ viewModel, state, page, theme }: LayoutProps) {
   const [phase, setPhase] = useState<PanelPhase>('closed');
 
   useEffect(() => {
+    // A head start only: opening the panel loads it too, and a failure shows there.
+    playlistPanelView.preload().catch(() => {});
+  }, []);
+
+  useEffect(() => {
     if (phase !== 'opening' && phase !== 'closing') return;
     const timer = setTimeout(() => setPhase(phase === 'opening' ? 'open' : 'closed'), PANEL_ANIMATION_MS);
     return () => clearTimeout(timer);
@@ -102,7 +113,11 @@ function PlayerLayout({ viewModel, state, page, theme }: LayoutProps) {
   return (
     <div className="player-body player-layout">
       <div className="player-panel-area">
-        {phase !== 'closed' ? <PlaylistPanel state={state} phase={phase} animationMs={PANEL_ANIMATION_MS} onRow={onRow} /> : null}
+        {phase !== 'closed' ? (
+          <Suspense fallback={null}>
+            <PlaylistPanel state={state} phase={phase} animationMs={PANEL_ANIMATION_MS} onRow={onRow} />
+          </Suspense>
+        ) : null}
       </div>
       <div style={{ height: 16 }} />
       <NowPlayingText state={state} theme={theme} />

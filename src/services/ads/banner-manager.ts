@@ -1,3 +1,4 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
 import type { BannerAdUnit, PageDescriptor } from '../../app/config/records';
 import { toDisposable, type Disposable } from '../../app/lifecycle/disposables';
 import type { MobileAds } from '../../platform/ads/mobile-ads';
@@ -8,16 +9,20 @@ export const BANNER_NETWORK = 'adMobBanner';
 /** The banner units of the process. It listens to navigations only to be told of them; it never takes one over. */
 export class BannerManager implements NavigationListener {
   readonly units: BannerAdUnit[] = [];
-  private sdk: MobileAds | undefined;
+  private readonly sdk = new BehaviorSubject<MobileAds | undefined>(undefined);
+  /**
+   * The ad SDK, once the units are registered: the first pages may be on screen before the ad network has
+   * started, and their strips fill then.
+   */
+  readonly ads$: Observable<MobileAds | undefined> = this.sdk.asObservable();
 
-  /** The ad SDK, once the units are registered. */
   get ads(): MobileAds | undefined {
-    return this.sdk;
+    return this.sdk.value;
   }
 
   register(units: readonly BannerAdUnit[], dispatcher: NavigationListeners, ads: MobileAds): Disposable {
-    this.sdk = ads;
     this.units.push(...units);
+    if (this.sdk.value !== ads) this.sdk.next(ads);
     const listening = dispatcher.addListener(this);
     return toDisposable(() => listening.dispose());
   }

@@ -81,9 +81,15 @@ describe('BannerSlot', () => {
     expect(live()).toEqual([]);
   });
 
-  it('asks for no banner before the banner units are registered', () => {
+  it('asks for no banner before the banner units are registered, and fills the strip once they are', () => {
     const services = createTestServices();
     renderInShell(<BannerSlot page={RADIO} />, { services, depth: 2 });
-    expect(services.platform.adComponents.ads.banners).toEqual([]);
+    const { ads } = services.platform.adComponents;
+    expect(ads.banners).toEqual([]);
+    expect(document.querySelector('.banner-ad')).toBeNull();
+    // The first page is on screen before the ad network has started.
+    act(() => { services.banners.register(app.bannerAdUnits, new NavigationDispatcher(() => {}), ads); });
+    expect(document.querySelector('.banner-ad')).not.toBeNull();
+    expect(ads.banners.filter((b) => !ads.disposed.includes(b.ad)).map((b) => b.ad.adUnitId)).toEqual([app.bannerAdUnits[0]!.adUnitId]);
   });
 });

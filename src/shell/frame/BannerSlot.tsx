@@ -14,9 +14,13 @@ import { useShell } from '../ShellContext';
  */
 export function BannerSlot({ page }: { page: PageDescriptor }) {
   const { banners } = useShell();
-  // A new page view asks for a new banner; drawing the same view again keeps it.
-  const [unit] = useState(() => chooseBannerUnit(banners, page));
-  const ads = banners.ads;
+  const ads = useLiveState(banners.ads$, () => banners.ads);
+  // A new page view asks for a new banner; drawing the same view again keeps it. A page drawn before the
+  // banner units were registered picks its unit once they are.
+  const [unit, setUnit] = useState(() => chooseBannerUnit(banners, page));
+  useEffect(() => {
+    if (ads && !unit) setUnit(chooseBannerUnit(banners, page));
+  }, [ads, unit, banners, page]);
   return (
     <div className="banner-slot" role="complementary" aria-label="Advertisement">
       {unit && ads ? <BannerAdView ads={ads} adUnitId={unit.adUnitId} /> : null}

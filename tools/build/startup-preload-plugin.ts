@@ -1,0 +1,60 @@
+import { resolve } from 'node:path';
+import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
+
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+
+export interface StartupPreloadOptions {
+  /** The app's code, which the entry imports once the first page has painted. */
+  readonly app: string;
+  /** Modules start-up imports at once, beside the app (crash reporting, the monetisation start-up, …). */
+  readonly atStart: readonly string[];
+}
+
+/** The chunk whose entry module is `path`. */
+function chunkOf(bundle: Bundle, path: string) {
+  const id = resolve(path);
+  const chunk = Object.values(bundle).find((file) => file.type === 'chunk' && file.facadeModuleId === id);
+  if (!chunk || chunk.type !== 'chunk') throw new Error(`startup preload: no chunk starts at ${path}`);
+  return chunk;
+}
+
+/** `roots` and every chunk they import statically, in the order a browser would first meet them. */
+export function staticGraph(bundle: Bundle, roots: readonly string[]): string[] {
+  const seen = new Set<string>();
+  const visit = (fileName: string) => {
+    if (seen.has(fileName)) return;
+    seen.add(fileName);
+    const chunk = bundle[fileName];
+    if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
+  };
+  roots.forEach(visit);
+  return [...seen];
+}
+
+/**
+ * Lists the app's start-up code in the document as module preloads: the browser fetches and compiles it while
+ * the first page paints, and the entry still runs it only after that paint. Without them the app's code would
+ * be asked for only then, and start-up's own chunks only once the app's code had run.
+ */
+export function startupPreload(options: StartupPreloadOptions): Plugin {
+  return {
+    name: 'startup-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context): HtmlTagDescriptor[] {
+        const { bundle, chunk: entry } = context;
+        if (!bundle || !entry) return [];
+        const roots = [options.app, ...options.atStart].map((path) => chunkOf(bundle, path).fileName);
+        // The entry itself is in the document already, as its script.
+        const files = staticGraph(bundle, roots).filter((file) => file !== entry.fileName);
+        return files.map((file) => ({
+          tag: 'link',
+          // Low priority: the first page's style sheets, pictures and fonts come first.
+          attrs: { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: `/${file}` },
+          injectTo: 'head',
+        }));
+      },
+    },
+  };
+}
