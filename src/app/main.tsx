@@ -14,7 +14,7 @@ import '@app/fonts.css';
 import { Diagnostics } from './diagnostics';
 import { withOrigin, type Deployment } from './deployment/deployment';
 import { createPageViews } from './root/page-views';
-import { linkedPageKinds, prefetchPageCode } from './start/page-prefetch';
+import { linkedPageIds, linkedPageKinds, prefetchPageCode } from './start/page-prefetch';
 import { startApp } from './start/start-app';
 import { pageForRoute } from '../shell/navigation/route-table';
 import { preloadDrawer } from '../shell/frame/preload-frame';
@@ -88,8 +88,12 @@ function main(): void {
           const first = controller.navigator.routes[0]?.name;
           const page = first === undefined ? undefined : pageForRoute(root.services.app, controller.routeTable, first);
           if (page) {
-            cancelPrefetch = whenIdleAfterPaint(() => root.services.errors.runDetached(
-              prefetchPageCode(pageViews, linkedPageKinds(root.services.app, page)).then(preloadDrawer)));
+            cancelPrefetch = whenIdleAfterPaint(() => {
+              // The drawn copies first (a few kilobytes each), so that a tap meanwhile opens its page as drawn.
+              const drawn = linkedPageIds(root.services.app, page).map((id) => root.shell.services.drawnPages.prefetch(id));
+              root.services.errors.runDetached(Promise.all(drawn)
+                .then(() => prefetchPageCode(pageViews, linkedPageKinds(root.services.app, page))).then(preloadDrawer));
+            });
           }
         };
         // StrictMode checks the views wherever React runs its development build (effects run twice).

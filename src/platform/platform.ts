@@ -16,6 +16,7 @@ import type { OrientationControl } from './orientation/orientation';
 import type { PreferenceStorage } from './preferences/preference-storage';
 import type { BoxStore } from './boxstore/box-store';
 import type { InAppReview } from './review/in-app-review';
+import type { DrawnPages } from './launch/drawn-pages';
 import type { ShareSheet } from './share/share';
 import type { WebViewFactory } from './webview/port';
 import type { FeedDocumentReader } from './feed/feed-document-reader';
@@ -47,6 +48,8 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly clock: Clock;
   readonly review: InAppReview;
+  /** The pages the build drew, shown while a page's code loads. */
+  readonly drawnPages: DrawnPages;
   /** The ad SDK with the consent and tracking components; not part of the first download. */
   loadAdComponents(): Promise<AdComponents>;
   /** The screen-analytics SDK for the given configuration; not part of the first download. */

@@ -16,6 +16,7 @@ import type { Platform } from './platform';
 import { WebBoxStore } from './boxstore/web-box-store';
 import { WebPreferenceStorage } from './preferences/web-preference-storage';
 import { WebInAppReview } from './review/web-in-app-review';
+import { WebDrawnPages } from './launch/web-drawn-pages';
 import { WebShareSheet } from './share/web-share';
 import { DeferredWebViewFactory } from './webview/deferred-webview';
 import { WorkerFeedReader } from './workers/web-feed-reader';
@@ -67,6 +68,7 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
     lifecycle: new WebAppLifecycle(),
     clock: systemClock,
     review: new WebInAppReview(),
+    drawnPages: new WebDrawnPages(diagnostics),
     loadAdComponents: async () => (await import('./ads/web-ad-components')).createWebAdComponents(settings.adServerUrl, modals),
     loadScreenAnalytics: loadWebScreenAnalytics,
   };

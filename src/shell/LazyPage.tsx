@@ -14,16 +14,21 @@ interface LazyPageProps<P> {
   readonly props: P;
   /** The page whose frame shows the error panel when the code cannot be loaded. */
   readonly frame: PageDescriptor;
+  /** The configured page whose drawn copy shows while the code loads (screens have none). */
+  readonly drawnPage?: string;
 }
 
 type Load<P> = { readonly kind: 'loading' } | { readonly kind: 'failed' } | { readonly kind: 'loaded'; readonly View: ComponentType<P> };
 
 /**
- * A page whose code loads on first use: blank while it loads, the page's own
- * frame with an error panel when it cannot be loaded, whose "Try again" loads again.
+ * A page whose code loads on first use. While it loads, the page as the build
+ * drew it (inert, with its heading), or else nothing: the page below stays on
+ * screen. The page's own frame with an error panel when the code cannot be
+ * loaded, whose "Try again" loads again.
  */
-export function LazyPage<P extends object>({ code, props, frame }: LazyPageProps<P>) {
-  const { diagnostics } = useShell();
+export function LazyPage<P extends object>({ code, props, frame, drawnPage }: LazyPageProps<P>) {
+  const { diagnostics, drawnPages } = useShell();
+  const [drawn, setDrawn] = useState(() => (drawnPage === undefined ? undefined : drawnPages.markup(drawnPage)));
   const [load, setLoad] = useState<Load<P>>(() => {
     const View = code.loaded;
     return View ? { kind: 'loaded', View } : { kind: 'loading' };
@@ -46,6 +51,17 @@ export function LazyPage<P extends object>({ code, props, frame }: LazyPageProps
     };
   }, [code, load, frame.id, diagnostics]);
 
+  useEffect(() => {
+    if (drawn !== undefined || drawnPage === undefined || load.kind !== 'loading') return;
+    let current = true;
+    void drawnPages.prefetch(drawnPage).then(() => {
+      if (current) setDrawn(drawnPages.markup(drawnPage));
+    });
+    return () => {
+      current = false;
+    };
+  }, [drawn, drawnPage, drawnPages, load.kind]);
+
   switch (load.kind) {
     case 'loaded':
       return <load.View {...props} />;
@@ -58,6 +74,9 @@ export function LazyPage<P extends object>({ code, props, frame }: LazyPageProps
         </PageFrame>
       );
     case 'loading':
-      return <div className="app-route-loading" aria-busy="true" />;
+      // The build's own markup of this page, from the app's origin: nothing in it runs, and it takes no input.
+      return drawn === undefined
+        ? <div className="app-route-loading" aria-busy="true" />
+        : <div className="app-route-drawn" aria-busy="true" inert dangerouslySetInnerHTML={{ __html: drawn }} />;
   }
 }

@@ -15,13 +15,13 @@ function NamedRoute({ page, codes }: { page: PageDescriptor; codes: PageViews })
     case 'dashboard':
       return <DashboardPage page={page} />;
     case 'radio':
-      return <LazyPage code={codes.radio} props={{ page }} frame={page} />;
+      return <LazyPage code={codes.radio} props={{ page }} frame={page} drawnPage={page.id} />;
     case 'feed':
-      return <LazyPage code={codes.feed} props={{ page }} frame={page} />;
+      return <LazyPage code={codes.feed} props={{ page }} frame={page} drawnPage={page.id} />;
     case 'web':
-      return <LazyPage code={codes.web} props={{ page }} frame={page} />;
+      return <LazyPage code={codes.web} props={{ page }} frame={page} drawnPage={page.id} />;
     case 'about':
-      return <LazyPage code={codes.about} props={{ page }} frame={page} />;
+      return <LazyPage code={codes.about} props={{ page }} frame={page} drawnPage={page.id} />;
   }
 }
 

@@ -34,7 +34,7 @@ export interface ShellPorts {
   readonly logAnalyticsEvent: LogAnalyticsEvent;
   readonly ratePrompt: RatePrompt;
   readonly fonts: FontTable;
-  readonly platform: Pick<Platform, 'orientation' | 'crashReporter' | 'backButton' | 'modals' | 'assets' | 'device'>;
+  readonly platform: Pick<Platform, 'orientation' | 'crashReporter' | 'backButton' | 'modals' | 'assets' | 'device' | 'drawnPages'>;
 }
 
 /**
@@ -78,6 +78,7 @@ export class ShellController implements Disposable {
       styles: createViewStyles(ports.fonts, platform.assets),
       platformKind: platform.device.platform,
       drawerScroll: { offset: 0 },
+      drawnPages: platform.drawnPages,
     });
   }
 

@@ -2,6 +2,7 @@ import type { AppDescriptor } from '../app/config/records';
 import type { Diagnostics } from '../app/diagnostics';
 import type { ErrorReporter } from '../app/lifecycle/error-reporter';
 import type { PlatformKind } from '../platform/device/device-info';
+import type { DrawnPages } from '../platform/launch/drawn-pages';
 import type { ActivePlayerTracker } from './navigation/active-player-tracker';
 import type { LogAnalyticsEvent } from '../services/analytics/log-analytics-event';
 import type { BannerManager } from '../services/ads/banner-manager';
@@ -44,4 +45,6 @@ export interface ShellServices {
   readonly platformKind: PlatformKind;
   /** The drawer's scroll offset between openings: the shell's own state. */
   readonly drawerScroll: ScrollPositionHolder;
+  /** The pages the build drew: a page whose code is loading shows its drawn copy. */
+  readonly drawnPages: DrawnPages;
 }

@@ -20,6 +20,7 @@ import { FakeWebViewFactory } from './fake-webview';
 import { createFakeAdComponents, type FakeAdComponents } from './fake-ads';
 import { FakeClock, FakeLifecycle, FakeReview, RecordingScreenAnalytics } from './fake-services';
 import { LeakTracker } from './leak-tracker';
+import type { DrawnPages } from '../platform/launch/drawn-pages';
 
 /** A URL launcher that opens the schemes it is told it has handlers for, and records what it opened. */
 export class RecordingLauncher implements UrlLauncher {
@@ -288,6 +289,7 @@ export interface FakePlatform extends Platform {
   readonly lifecycle: FakeLifecycle;
   readonly clock: FakeClock;
   readonly review: FakeReview;
+  readonly drawnPages: FakeDrawnPages;
   /** What `loadAdComponents` answers. */
   readonly adComponents: FakeAdComponents;
   /** What `loadScreenAnalytics` answers. */
@@ -320,6 +322,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     lifecycle: new FakeLifecycle(leaks),
     clock: new FakeClock(),
     review: new FakeReview(),
+    drawnPages: new FakeDrawnPages(),
     adComponents: createFakeAdComponents(),
     screenAnalytics: new RecordingScreenAnalytics(),
     loadAdComponents: async () => fake.adComponents,
@@ -327,4 +330,19 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     ...overrides,
   } as FakePlatform;
   return fake;
+}
+
+/** Drawn pages a test puts in place; a page without one has none, as when its document cannot be had. */
+export class FakeDrawnPages implements DrawnPages {
+  readonly drawn = new Map<string, string>();
+  readonly asked: string[] = [];
+
+  prefetch(pageId: string): Promise<void> {
+    this.asked.push(pageId);
+    return Promise.resolve();
+  }
+
+  markup(pageId: string): string | undefined {
+    return this.drawn.get(pageId);
+  }
 }

@@ -27,6 +27,19 @@ export function linkedPageKinds(app: AppDescriptor, first: PageDescriptor): Pref
   return kinds;
 }
 
+/** The configured pages the first page's tiles open, in tile order, each once (a dashboard's only). */
+export function linkedPageIds(app: AppDescriptor, first: PageDescriptor): string[] {
+  if (first.kind !== 'dashboard') return [];
+  let tiles: ReturnType<typeof resolveLayout>;
+  try {
+    tiles = resolveLayout(first, app.pages);
+  } catch {
+    return [];
+  }
+  const ids = tiles.flatMap((tile) => (tile.kind === 'pageTile' || tile.kind === 'pageImageCard' ? [tile.page.id] : []));
+  return [...new Set(ids)];
+}
+
 /**
  * Loads the code of these kinds of page one after another, so that the page a tap opens draws without
  * waiting for it. Only a head start: a kind that fails to load here loads again when its page opens.

@@ -10,7 +10,7 @@ function nextFrame(): Promise<void> {
 /** The page on top of the app's route stack once its code has loaded and it has drawn (not its "loading" placeholder). */
 function drawnTopPage(root: HTMLElement): HTMLElement | undefined {
   const top = root.querySelector<HTMLElement>('.app-route-top');
-  return top && !top.querySelector('.app-route-loading') ? top : undefined;
+  return top && !top.querySelector('.app-route-loading, .app-route-drawn') ? top : undefined;
 }
 
 /** Resolves with the top page once it has drawn; checked on each change under the root. */

@@ -12,6 +12,7 @@ import { NetworkError } from '../../../src/platform/http/http-client';
 import { nativeModalLayer } from '../../../src/platform/modal/modal-layer';
 import { ALL_ORIENTATIONS, type Orientation } from '../../../src/platform/orientation/orientation';
 import type { Platform } from '../../../src/platform/platform';
+import { NO_DRAWN_PAGES } from '../../../src/platform/launch/drawn-pages';
 
 /** Where the drawn pages find the app's asset files. */
 export interface BuildAssets {
@@ -118,6 +119,7 @@ export function createBuildPlatform(assets: BuildAssets): Platform {
     preferences: { readAll: () => Promise.resolve(new Map()), write: () => Promise.resolve(), remove: () => Promise.resolve() },
     lifecycle: { onPaused: () => toDisposable(() => {}), onResumed: () => toDisposable(() => {}) },
     clock: systemClock,
+    drawnPages: NO_DRAWN_PAGES,
     review: { isAvailable: () => Promise.resolve(false), requestReview: unavailable('The review prompt') },
     loadAdComponents: unavailable('The ad network'),
     loadScreenAnalytics: unavailable('Screen analytics'),

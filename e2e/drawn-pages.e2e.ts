@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Route } from 'playwright-core';
+import { buildAppDescriptor } from '../src/apps/tarvex/config/app-descriptor';
+import { launchApp, type AppUnderTest } from './support/app';
+
+const app = buildAppDescriptor();
+const HARDSTYLE = app.pages.map((module) => module.page).find((page) => page.id === '/radioplayer_1628844838_528663a2cf')!;
+
+describe('a tapped page whose code is still on its way', () => {
+  let t: AppUnderTest;
+  beforeAll(async () => {
+    t = await launchApp();
+  });
+  afterAll(async () => {
+    await t?.close();
+  });
+
+  it('opens at once as the build drew it, takes no tap until its code is there, then is the page itself', async () => {
+    // The radio page's code is held back, also from the app's own prefetch after start-up.
+    const held: Route[] = [];
+    await t.context.route(/\/assets\/PlayerPage-[^/]*\.js$/, (route) => {
+      held.push(route);
+    });
+    try {
+      // The held code keeps the document from its load event: wait for the app, not for that.
+      await t.page.goto(`${t.publisher.url}/`, { waitUntil: 'commit' });
+      await t.page.waitForFunction(() => (window as unknown as { __developerHooks?: { ready: boolean } }).__developerHooks?.ready === true);
+      await t.top().locator(`[data-page-id="${HARDSTYLE.id}"] button`).click();
+      const top = t.page.locator(`.app-route-top[data-route="${HARDSTYLE.id}"]`);
+      const copy = top.locator('.app-route-drawn');
+      await expect.poll(() => copy.locator('.app-bar-title').textContent()).toBe(HARDSTYLE.title);
+      expect(await copy.getAttribute('inert')).not.toBeNull();
+      // Visible and in its place: not the blank stand-in of a page still loading.
+      expect(await top.evaluate((route) => getComputedStyle(route).visibility)).toBe('visible');
+      // The slide of the route itself (the drawn station list's spinner turns for ever).
+      await top.evaluate((route) => Promise.all(route.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
+      const titleBox = await copy.locator('.app-bar-title').boundingBox();
+      // Its back arrow is only a picture of one: a tap on it leaves the page where it is.
+      const back = (await copy.locator('.app-bar-back').boundingBox())!;
+      await t.page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
+      await t.page.waitForTimeout(200);
+      expect(await t.page.evaluate(() => (window as unknown as { __developerHooks: { routes(): string[] } }).__developerHooks.routes().at(-1))).toBe(HARDSTYLE.id);
+
+      expect(held.length).toBeGreaterThan(0);
+      for (const route of held.splice(0)) await route.continue();
+      await top.locator('.player-controls').waitFor();
+      expect(await copy.count()).toBe(0);
+      // The page takes the copy's place without its heading moving.
+      const liveBox = await top.locator('.app-bar-title').boundingBox();
+      expect(liveBox && titleBox && Math.abs(liveBox.y - titleBox.y) + Math.abs(liveBox.x - titleBox.x)).toBeLessThan(1);
+    } finally {
+      await t.context.unroute(/\/assets\/PlayerPage-[^/]*\.js$/);
+      for (const route of held) await route.continue().catch(() => undefined);
+    }
+  });
+});
