@@ -7,7 +7,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDescriptor, DashboardPageDescriptor, PageDescriptor, WebPageDescriptor } from '../src/app/config/records';
 import { withOrigin } from '../src/app/deployment/deployment';
 import { parseColor } from '../src/app/theme/contrast';
-import { FIRST_SCREEN_TILES } from '../src/shell/dashboard/first-screen';
 import { resolveLayout } from '../src/shell/dashboard/resolve-layout';
 import { ALL_APPS } from '../src/test/all-apps';
 import { APPS_FOLDER, appIds } from '../tools/run/chosen-app.mjs';
@@ -96,7 +95,8 @@ describe.each(appIds())('the walk through %s', (id) => {
       const launch = page.locator('#launch');
       const frame = launch.locator(`.page-frame[data-page-id="${app.initialRoute}"]`);
       await frame.waitFor();
-      const tiles = resolveLayout(first, app.pages).slice(0, FIRST_SCREEN_TILES);
+      // Every tile: the drawn page is whole on a screen taller than the first tiles fill.
+      const tiles = resolveLayout(first, app.pages);
       const shownTitles = await launch.locator('.dashboard-tile').evaluateAll((nodes) => nodes.map((node) =>
         node.querySelector('.dashboard-card-title, .dashboard-page-tile-title, .dashboard-heading-title')?.textContent ?? null));
       expect(shownTitles).toEqual(tiles.map((tile) => tile.title));
