@@ -88,12 +88,11 @@ function main(): void {
           const first = controller.navigator.routes[0]?.name;
           const page = first === undefined ? undefined : pageForRoute(root.services.app, controller.routeTable, first);
           if (page) {
-            cancelPrefetch = whenIdleAfterPaint(() => {
-              // The drawn copies first (a few kilobytes each), so that a tap meanwhile opens its page as drawn.
-              const drawn = linkedPageIds(root.services.app, page).map((id) => root.shell.services.drawnPages.prefetch(id));
-              root.services.errors.runDetached(Promise.all(drawn)
-                .then(() => prefetchPageCode(pageViews, linkedPageKinds(root.services.app, page))).then(preloadDrawer));
-            });
+            // The drawn copies of the linked pages at once (a few kilobytes each): a tap before their code has
+            // come opens its page as the build drew it.
+            for (const id of linkedPageIds(root.services.app, page)) void root.shell.services.drawnPages.prefetch(id);
+            cancelPrefetch = whenIdleAfterPaint(() => root.services.errors.runDetached(
+              prefetchPageCode(pageViews, linkedPageKinds(root.services.app, page)).then(preloadDrawer)));
           }
         };
         // StrictMode checks the views wherever React runs its development build (effects run twice).

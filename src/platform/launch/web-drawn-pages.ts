@@ -4,13 +4,16 @@ import { LAUNCH_SCREEN_ID } from './launch-screen-id';
 
 /**
  * The drawn documents of the app's pages, fetched from the app's own origin
- * (the service worker has them once the app has been installed). Only the
- * markup of the page on top is kept, without scripts or handler attributes
- * (the documents have none; the copy is shown inert either way).
+ * (the service worker has them once the app has been installed). A document
+ * is read when its page first asks for it (fetching is cheap, reading takes
+ * the main thread); only the markup of the page on top is kept, without
+ * scripts or handler attributes (the documents have none; the copy is shown
+ * inert either way).
  */
 export class WebDrawnPages implements DrawnPages {
   private readonly loading = new Map<string, Promise<void>>();
-  private readonly drawn = new Map<string, string>();
+  private readonly documents = new Map<string, string>();
+  private readonly drawn = new Map<string, string | undefined>();
 
   constructor(
     private readonly diagnostics: DiagnosticLog,
@@ -19,6 +22,12 @@ export class WebDrawnPages implements DrawnPages {
   ) {}
 
   markup(pageId: string): string | undefined {
+    if (!this.drawn.has(pageId)) {
+      const html = this.documents.get(pageId);
+      if (html === undefined) return undefined;
+      this.documents.delete(pageId);
+      this.drawn.set(pageId, topPageMarkup(html));
+    }
     return this.drawn.get(pageId);
   }
 
@@ -38,8 +47,7 @@ export class WebDrawnPages implements DrawnPages {
     try {
       const response = await this.fetchDocument(url, { credentials: 'same-origin' });
       if (!response.ok || !/^text\/html\b/.test(response.headers.get('content-type') ?? '')) return;
-      const markup = topPageMarkup(await response.text());
-      if (markup) this.drawn.set(pageId, markup);
+      this.documents.set(pageId, await response.text());
     } catch (error) {
       // Only a head start: without it the page shows once its code has loaded.
       this.diagnostics.debug(`The drawn page ${pageId} could not be loaded: ${String(error)}`);
