@@ -1,18 +1,7 @@
-// The entry point (index.html's script). index.html already holds the first page (drawn at build time by the
-// app's views) and names the app's start-up code. Once that page has been painted, all of that code is asked for at
-// once and the app runs: the first paint never waits for it or shares the network with it, and the app replaces
-// the drawn page when it is ready.
-
-/** Asks for the start-up modules the document names (tools/build/startup-preload-plugin.ts), all at once. */
-function preloadStartupModules(): void {
-  const names = document.querySelector<HTMLMetaElement>('meta[name="startup-modules"]')?.content ?? '';
-  for (const href of names.split(' ').filter(Boolean)) {
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = href;
-    document.head.appendChild(link);
-  }
-}
+// The entry point (index.html's script). index.html already holds the first page (the launch screen, drawn from the
+// configuration at build time), and lists the app's start-up code as module preloads, which the browser fetches
+// while it paints that page. The app's code only runs once that page has been painted: the first paint never
+// waits for it, and the app replaces the launch screen when it is ready.
 
 /** Resolves once the page has painted its first content, or at once in a hidden document (which paints nothing). */
 function afterFirstContentfulPaint(): Promise<void> {
@@ -32,9 +21,6 @@ function afterFirstContentfulPaint(): Promise<void> {
 }
 
 void afterFirstContentfulPaint()
-  .then(() => {
-    preloadStartupModules();
-    return import('./main');
-  })
+  .then(() => import('./main'))
   // Without the app's code there is no crash reporter: the console is all there is.
   .catch((error: unknown) => console.error('The app could not start', error));

@@ -28,7 +28,7 @@ function tagsFor(options: Parameters<typeof startupPreload>[0], bundle = BUNDLE)
   return hook.handler('', { bundle, chunk: bundle['assets/index.js'] as IndexHtmlTransformContext['chunk'] });
 }
 
-describe('the start-up modules the document names', () => {
+describe('the start-up preloads', () => {
   it('walk every static import once, in the order a browser meets them', () => {
     expect(staticGraph(BUNDLE, ['assets/main.js', 'assets/sdk.js'])).toEqual([
       'assets/main.js', 'assets/index.js', 'assets/react.js', 'assets/sdk.js', 'assets/sdk-core.js',
@@ -36,9 +36,9 @@ describe('the start-up modules the document names', () => {
   });
 
   it('list the app and what start-up loads at once, not the entry (already a script) nor code loaded later', () => {
-    const [tag, ...more] = tagsFor({ app: 'src/app/main.tsx', atStart: ['src/sdk.ts'] });
-    expect(more).toEqual([]);
-    expect(tag!.attrs).toEqual({ name: 'startup-modules', content: '/assets/main.js /assets/react.js /assets/sdk.js /assets/sdk-core.js' });
+    const tags = tagsFor({ app: 'src/app/main.tsx', atStart: ['src/sdk.ts'] });
+    expect(tags.map((tag) => tag.attrs['href'])).toEqual(['/assets/main.js', '/assets/react.js', '/assets/sdk.js', '/assets/sdk-core.js']);
+    expect(tags.every((tag) => tag.attrs['rel'] === 'modulepreload')).toBe(true);
   });
 
   it('stop the build when a start-up module has no chunk of its own', () => {

@@ -31,14 +31,10 @@ export function staticGraph(bundle: Bundle, roots: readonly string[]): string[] 
   return [...seen];
 }
 
-/** The document's list of the app's start-up code, which the entry preloads once the first page has painted. */
-export const STARTUP_MODULES_META = 'startup-modules';
-
 /**
- * Names the app's start-up code in the document (a meta element, its files separated by spaces): once the
- * first page has painted, the entry asks for all of it at once, as module preloads, and then runs the app.
- * Without the list, start-up's own chunks would be asked for only once the app's code had run (a waterfall).
- * Asking before the first paint would share the network with the page's pictures and fonts.
+ * Lists the app's start-up code in the document as module preloads: the browser fetches and compiles it while
+ * the first page paints, and the entry still runs it only after that paint. Without them the app's code would
+ * be asked for only then, and start-up's own chunks only once the app's code had run.
  */
 export function startupPreload(options: StartupPreloadOptions): Plugin {
   return {
@@ -52,11 +48,12 @@ export function startupPreload(options: StartupPreloadOptions): Plugin {
         const roots = [options.app, ...options.atStart].map((path) => chunkOf(bundle, path).fileName);
         // The entry itself is in the document already, as its script.
         const files = staticGraph(bundle, roots).filter((file) => file !== entry.fileName);
-        return [{
-          tag: 'meta',
-          attrs: { name: STARTUP_MODULES_META, content: files.map((file) => `/${file}`).join(' ') },
+        return files.map((file) => ({
+          tag: 'link',
+          // Low priority: the first page's style sheets, pictures and fonts come first.
+          attrs: { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: `/${file}` },
           injectTo: 'head',
-        }];
+        }));
       },
     },
   };
