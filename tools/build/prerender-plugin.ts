@@ -4,6 +4,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
 import { variantsAmong } from '../../src/platform/assets/asset-variants.ts';
 import { LAUNCH_SCREEN_ID } from '../../src/platform/launch/launch-screen-id.ts';
+import { drawnDocumentPath } from '../../src/platform/launch/drawn-pages.ts';
 import { ICON_FONT_FILES } from './icon-fonts-plugin.ts';
 import type { AppSources } from './load-configuration.ts';
 import type { DrawnPage, DrawnPages } from './prerender/draw-pages.ts';
@@ -46,8 +47,9 @@ function fontFile(bundle: OutputBundle, face: { family: string; weight: number; 
 /** The document of the page at an address: "/" is index.html, a page id its own file ("/about" → about.html). */
 export function documentFileOf(path: string): string {
   if (path === '/') return 'index.html';
-  if (!/^\/[A-Za-z0-9_-]+$/.test(path)) throw new Error(`The page id ${JSON.stringify(path)} cannot name a document`);
-  return `${path.slice(1)}.html`;
+  const file = drawnDocumentPath(path);
+  if (!file) throw new Error(`The page id ${JSON.stringify(path)} cannot name a document`);
+  return file;
 }
 
 const escapeAttribute = (value: string) => value.replace(/[&"<>]/g, (c) => ({ '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' })[c]!);

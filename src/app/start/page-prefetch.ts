@@ -5,11 +5,8 @@ type PrefetchedKind = Extract<PageKind, 'radio' | 'feed' | 'web'>;
 
 const PREFETCHED: ReadonlySet<PageKind> = new Set<PageKind>(['radio', 'feed', 'web']);
 
-/**
- * The kinds of page the first page's tiles open, in the order their first tile comes, among those whose
- * code loads on first use. A page other than a dashboard links to none this way.
- */
-export function linkedPageKinds(app: AppDescriptor, first: PageDescriptor): PrefetchedKind[] {
+/** The configured pages the first page's tiles open, in tile order, each once (a dashboard's only). */
+function linkedPages(app: AppDescriptor, first: PageDescriptor): PageDescriptor[] {
   if (first.kind !== 'dashboard') return [];
   let tiles: ReturnType<typeof resolveLayout>;
   try {
@@ -18,26 +15,22 @@ export function linkedPageKinds(app: AppDescriptor, first: PageDescriptor): Pref
     // The dashboard itself shows what is wrong with its layout.
     return [];
   }
-  const kinds: PrefetchedKind[] = [];
-  for (const tile of tiles) {
-    if (tile.kind !== 'pageTile' && tile.kind !== 'pageImageCard') continue;
-    const { kind } = tile.page;
-    if (PREFETCHED.has(kind) && !kinds.includes(kind as PrefetchedKind)) kinds.push(kind as PrefetchedKind);
-  }
-  return kinds;
+  const pages = tiles.flatMap((tile) => (tile.kind === 'pageTile' || tile.kind === 'pageImageCard' ? [tile.page] : []));
+  return [...new Map(pages.map((page) => [page.id, page])).values()];
 }
 
-/** The configured pages the first page's tiles open, in tile order, each once (a dashboard's only). */
+/**
+ * The kinds of page the first page's tiles open, in the order their first tile comes, among those whose
+ * code loads on first use. A page other than a dashboard links to none this way.
+ */
+export function linkedPageKinds(app: AppDescriptor, first: PageDescriptor): PrefetchedKind[] {
+  const kinds = linkedPages(app, first).map((page) => page.kind).filter((kind): kind is PrefetchedKind => PREFETCHED.has(kind));
+  return [...new Set(kinds)];
+}
+
+/** The ids of the configured pages the first page's tiles open, in tile order, each once. */
 export function linkedPageIds(app: AppDescriptor, first: PageDescriptor): string[] {
-  if (first.kind !== 'dashboard') return [];
-  let tiles: ReturnType<typeof resolveLayout>;
-  try {
-    tiles = resolveLayout(first, app.pages);
-  } catch {
-    return [];
-  }
-  const ids = tiles.flatMap((tile) => (tile.kind === 'pageTile' || tile.kind === 'pageImageCard' ? [tile.page.id] : []));
-  return [...new Set(ids)];
+  return linkedPages(app, first).map((page) => page.id);
 }
 
 /**
