@@ -21,6 +21,12 @@ describe('a tapped page whose code is still on its way', () => {
     await t.context.route(/\/assets\/PlayerPage-[^/]*\.js$/, (route) => {
       held.push(route);
     });
+    // The first page's document carries the copies of the pages its tiles open: none is asked for.
+    const documentsAsked: string[] = [];
+    const onRequest = (request: { url(): string }) => {
+      if (new URL(request.url()).pathname.endsWith('.html')) documentsAsked.push(new URL(request.url()).pathname);
+    };
+    t.context.on('request', onRequest);
     try {
       // The held code keeps the document from its load event: wait for the app, not for that.
       await t.page.goto(`${t.publisher.url}/`, { waitUntil: 'commit' });
@@ -41,6 +47,7 @@ describe('a tapped page whose code is still on its way', () => {
       await t.page.waitForTimeout(200);
       expect(await t.page.evaluate(() => (window as unknown as { __developerHooks: { routes(): string[] } }).__developerHooks.routes().at(-1))).toBe(HARDSTYLE.id);
 
+      expect(documentsAsked.filter((path) => path !== '/')).toEqual([]);
       expect(held.length).toBeGreaterThan(0);
       for (const route of held.splice(0)) await route.continue();
       await top.locator('.player-controls').waitFor();
@@ -49,6 +56,7 @@ describe('a tapped page whose code is still on its way', () => {
       const liveBox = await top.locator('.app-bar-title').boundingBox();
       expect(liveBox && titleBox && Math.abs(liveBox.y - titleBox.y) + Math.abs(liveBox.x - titleBox.x)).toBeLessThan(1);
     } finally {
+      t.context.off('request', onRequest);
       await t.context.unroute(/\/assets\/PlayerPage-[^/]*\.js$/);
       for (const route of held) await route.continue().catch(() => undefined);
     }

@@ -88,8 +88,8 @@ function main(): void {
           const first = controller.navigator.routes[0]?.name;
           const page = first === undefined ? undefined : pageForRoute(root.services.app, controller.routeTable, first);
           if (page) {
-            // The drawn copies of the linked pages at once (a few kilobytes each): a tap before their code has
-            // come opens its page as the build drew it.
+            // The drawn copies of the linked pages (the first page's document carries them; under a deep link
+            // they are fetched, a few kilobytes each): a tap before their code has come opens its page as drawn.
             for (const id of linkedPageIds(root.services.app, page)) void root.shell.services.drawnPages.prefetch(id);
             cancelPrefetch = whenIdleAfterPaint(() => root.services.errors.runDetached(
               prefetchPageCode(pageViews, linkedPageKinds(root.services.app, page)).then(preloadDrawer)));

@@ -4,7 +4,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
 import { variantsAmong } from '../../src/platform/assets/asset-variants.ts';
 import { LAUNCH_SCREEN_ID } from '../../src/platform/launch/launch-screen-id.ts';
-import { drawnDocumentPath } from '../../src/platform/launch/drawn-pages.ts';
+import { CARRIED_PAGE_ATTRIBUTE, drawnDocumentPath } from '../../src/platform/launch/drawn-pages.ts';
 import { ICON_FONT_FILES } from './icon-fonts-plugin.ts';
 import type { AppSources } from './load-configuration.ts';
 import type { DrawnPage, DrawnPages } from './prerender/draw-pages.ts';
@@ -82,11 +82,15 @@ function preloadsOf(page: DrawnPage, base: string, bundle: OutputBundle | undefi
   return tags;
 }
 
-/** The document for one page: the built index.html with the page in its container and its preloads in the head. */
-export function pageDocument(template: string, page: DrawnPage, preloads: readonly HtmlTagDescriptor[]): string {
+/**
+ * The document for one page: the built index.html with the page in its container, the copies of the pages
+ * it opens beside it (inert templates, which the app reads when one of them opens) and its preloads in the head.
+ */
+export function pageDocument(template: string, page: DrawnPage, preloads: readonly HtmlTagDescriptor[], carried: readonly DrawnPage[] = []): string {
   if (!template.includes(PLACEHOLDER)) throw new Error(`index.html has no ${PLACEHOLDER} for the drawn page`);
   // inert: nothing in it can be pressed or focused before the app takes over.
-  const container = `<div id="${LAUNCH_SCREEN_ID}" inert aria-hidden="true">${page.html}</div>`;
+  const copies = carried.map((other) => `<template ${CARRIED_PAGE_ATTRIBUTE}="${escapeAttribute(other.path)}">${other.topContent}</template>`);
+  const container = `<div id="${LAUNCH_SCREEN_ID}" inert aria-hidden="true">${page.html}</div>${copies.join('')}`;
   const head = preloads.map((tag) => `    ${tagHtml(tag)}\n`).join('');
   return template.replace(PLACEHOLDER, () => container).replace('</head>', () => `${head}  </head>`);
 }
@@ -176,8 +180,10 @@ export function prerenderedPages(options: AppSources): Plugin {
       const index = bundle['index.html'];
       if (index?.type !== 'asset') throw new Error('The build wrote no index.html to draw the pages into');
       const template = String(index.source);
+      const byPath = new Map(drawn.pages.map((page) => [page.path, page]));
       for (const page of drawn.pages) {
-        const html = pageDocument(template, page, preloadsOf(page, base, bundle));
+        const carried = page.linked.flatMap((id) => byPath.get(id) ?? []);
+        const html = pageDocument(template, page, preloadsOf(page, base, bundle), carried);
         if (page.path === '/') index.source = html;
         else this.emitFile({ type: 'asset', fileName: documentFileOf(page.path), source: html });
       }

@@ -10,6 +10,13 @@ export interface DrawnPages {
   markup(pageId: string): string | undefined;
 }
 
+/**
+ * A document carries the drawn copies of the pages its page's tiles open, as
+ * `<template data-drawn-page="<page id>">` beside its own drawn page: the
+ * first tap needs no request to show the page it opens.
+ */
+export const CARRIED_PAGE_ATTRIBUTE = 'data-drawn-page';
+
 /** Where a page's drawn document is: one file per page id, beside index.html. */
 export function drawnDocumentPath(pageId: string): string | undefined {
   return /^\/[A-Za-z0-9_-]+$/.test(pageId) ? `${pageId.slice(1)}.html` : undefined;

@@ -11,7 +11,7 @@ const DOCUMENT = `<!doctype html><html><head><script type="module" src="/assets/
 
 type Answer = { status?: number; type?: string; body?: string } | Error;
 
-function pagesAnswering(answers: Record<string, Answer>) {
+function pagesAnswering(answers: Record<string, Answer>, doc: Document = document) {
   const asked: string[] = [];
   const fetchDocument = (async (input: URL | RequestInfo) => {
     const url = String(input);
@@ -20,7 +20,7 @@ function pagesAnswering(answers: Record<string, Answer>) {
     if (answer instanceof Error) throw answer;
     return new Response(answer.body ?? '', { status: answer.status ?? 200, headers: { 'content-type': answer.type ?? 'text/html; charset=utf-8' } });
   }) as typeof fetch;
-  return { pages: new WebDrawnPages(testDiagnostics(), 'http://app.test/', fetchDocument), asked };
+  return { pages: new WebDrawnPages(testDiagnostics(), 'http://app.test/', fetchDocument, doc), asked };
 }
 
 describe('the drawn copies of the app\'s pages', () => {
@@ -33,6 +33,23 @@ describe('the drawn copies of the app\'s pages', () => {
     expect(markup).toContain('<h1 class="app-bar-title">Hardstyle</h1>');
     expect(markup).toMatch(/^\s*<div class="page-frame s-1234abcd">/);
     expect(markup).not.toMatch(/<script|onerror|javascript:|app-route-top/);
+  });
+
+  it('reads a copy the document carries without asking for anything, cleaned the same way', async () => {
+    const doc = document.implementation.createHTMLDocument('');
+    doc.body.innerHTML = '<div id="launch" inert></div><template data-drawn-page="/other"><h1>Other</h1></template>'
+      + '<template data-drawn-page="/radio"><div class="page-frame"><h1 class="app-bar-title">Hardstyle</h1>'
+      + '<img src="/a.png" onerror="alert(1)"><a href="javascript:alert(2)">x</a><script>alert(3)</script></div></template>';
+    const { pages, asked } = pagesAnswering({ '/radio.html': { body: DOCUMENT } }, doc);
+    const markup = pages.markup('/radio')!;
+    expect(markup).toContain('<h1 class="app-bar-title">Hardstyle</h1>');
+    expect(markup).not.toMatch(/<script|onerror|javascript:|Other/);
+    await pages.prefetch('/radio');
+    expect(asked).toEqual([]);
+    // A page the document does not carry still comes from its own document.
+    expect(pages.markup('/about')).toBeUndefined();
+    await pages.prefetch('/about');
+    expect(asked).toEqual(['http://app.test/about.html']);
   });
 
   it.each<[string, Answer]>([

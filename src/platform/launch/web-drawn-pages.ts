@@ -1,14 +1,15 @@
 import type { DiagnosticLog } from '../../app/diagnostics';
-import { drawnDocumentPath, type DrawnPages } from './drawn-pages';
+import { CARRIED_PAGE_ATTRIBUTE, drawnDocumentPath, type DrawnPages } from './drawn-pages';
 import { LAUNCH_SCREEN_ID } from './launch-screen-id';
 
 /**
- * The drawn documents of the app's pages, fetched from the app's own origin
- * (the service worker has them once the app has been installed). A document
- * is read when its page first asks for it (fetching is cheap, reading takes
- * the main thread); only the markup of the page on top is kept, without
- * scripts or handler attributes (the documents have none; the copy is shown
- * inert either way).
+ * The drawn copies of the app's pages: those the document itself carries (the
+ * pages its first page opens), else the page's own drawn document, fetched
+ * from the app's own origin (the service worker has them once the app has
+ * been installed). A copy is read when its page first asks for it (fetching
+ * is cheap, reading takes the main thread); only the markup of the page on
+ * top is kept, without scripts or handler attributes (the build writes none;
+ * the copy is shown inert either way).
  */
 export class WebDrawnPages implements DrawnPages {
   private readonly loading = new Map<string, Promise<void>>();
@@ -19,10 +20,19 @@ export class WebDrawnPages implements DrawnPages {
     private readonly diagnostics: DiagnosticLog,
     private readonly base: string = document.baseURI,
     private readonly fetchDocument: typeof fetch = (...args) => fetch(...args),
+    private readonly doc: Document = document,
   ) {}
 
   markup(pageId: string): string | undefined {
     if (!this.drawn.has(pageId)) {
+      const carried = this.carried(pageId);
+      if (carried) {
+        // Taken apart in the template's own inert document: nothing in it loads until it is shown.
+        const holder = carried.content.ownerDocument.createElement('div');
+        holder.append(carried.content.cloneNode(true));
+        this.drawn.set(pageId, cleanedMarkup(holder));
+        return this.drawn.get(pageId);
+      }
       const html = this.documents.get(pageId);
       if (html === undefined) return undefined;
       this.documents.delete(pageId);
@@ -32,12 +42,19 @@ export class WebDrawnPages implements DrawnPages {
   }
 
   prefetch(pageId: string): Promise<void> {
+    if (this.drawn.has(pageId) || this.carried(pageId)) return Promise.resolve();
     let pending = this.loading.get(pageId);
     if (!pending) {
       pending = this.load(pageId);
       this.loading.set(pageId, pending);
     }
     return pending;
+  }
+
+  /** The copy this document carries of the page. */
+  private carried(pageId: string): HTMLTemplateElement | undefined {
+    return [...this.doc.querySelectorAll<HTMLTemplateElement>(`template[${CARRIED_PAGE_ATTRIBUTE}]`)]
+      .find((template) => template.getAttribute(CARRIED_PAGE_ATTRIBUTE) === pageId);
   }
 
   private async load(pageId: string): Promise<void> {
@@ -60,7 +77,11 @@ export class WebDrawnPages implements DrawnPages {
 export function topPageMarkup(html: string): string | undefined {
   const parsed = new DOMParser().parseFromString(html, 'text/html');
   const top = parsed.querySelector(`#${LAUNCH_SCREEN_ID} .app-route-top`);
-  if (!top) return undefined;
+  return top ? cleanedMarkup(top) : undefined;
+}
+
+/** The inside of an element, without the elements and attributes that could run something. */
+function cleanedMarkup(top: Element): string {
   for (const element of top.querySelectorAll('script, iframe, object, embed')) element.remove();
   for (const element of [top, ...top.querySelectorAll('*')]) {
     for (const attribute of [...element.attributes]) {

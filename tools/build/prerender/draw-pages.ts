@@ -2,14 +2,16 @@
 // every page of the chosen app drawn ahead, each as its address first shows it.
 import { app } from '@app/app';
 import type { AppDefinition } from '../../../src/app/config/app-definition';
+import { pageForModule } from '../../../src/app/config/page-lookup';
 import { withOrigin } from '../../../src/app/deployment/deployment';
 import type { FontFaceRequest } from '../../../src/platform/fonts/font-loader';
 import { FONT_SERVICE_CSS_URL, fontServiceUrl, RUNTIME_FACES } from '../../../src/platform/fonts/web-font-loader';
+import { linkedPageIds } from '../../../src/app/start/page-prefetch';
 import { LAUNCH_SCREEN_ID } from '../../../src/platform/launch/launch-screen-id';
 import type { BuildAssets } from './build-platform';
 import { renderRoute } from './render-route';
 import {
-  ClassSheet, iconFamiliesOf, leadImageOf, shownFacesOf, stylesToClasses, withoutHiddenRoutes, type LeadImage, type ShownFace,
+  ClassSheet, iconFamiliesOf, leadImageOf, shownFacesOf, stylesToClasses, topRouteContent, withoutHiddenRoutes, type LeadImage, type ShownFace,
 } from './static-markup';
 
 export interface DrawnPage {
@@ -17,6 +19,10 @@ export interface DrawnPage {
   readonly path: string;
   /** The markup, for the container the app replaces ("#launch"). */
   readonly html: string;
+  /** What its top route holds: the copy another document carries of this page. */
+  readonly topContent: string;
+  /** The pages its tiles open, whose copies its document carries (a tap on one opens it as drawn at once). */
+  readonly linked: readonly string[];
   readonly leadImage?: LeadImage;
   readonly faces: readonly ShownFace[];
   readonly iconFamilies: readonly string[];
@@ -60,6 +66,14 @@ export function pagePaths(definition: AppDefinition): string[] {
   return ['/', ...definition.buildAppDescriptor().pages.map((module) => module.page.id)];
 }
 
+/** The configured pages the page at an address opens from its tiles. */
+function linkedFrom(definition: AppDefinition, path: string): string[] {
+  const app = definition.buildAppDescriptor();
+  const id = path === '/' ? app.initialRoute : path;
+  const module = app.pages.find((candidate) => candidate.page.id === id);
+  return module ? linkedPageIds(app, pageForModule(app, module)) : [];
+}
+
 /** Draws the pages at these addresses (default: every page of the app) with the app's real views. */
 export async function drawPages(assets: BuildAssets, paths: readonly string[] = pagePaths(app), definition: AppDefinition = app): Promise<DrawnPages> {
   const sheet = new ClassSheet();
@@ -73,6 +87,8 @@ export async function drawPages(assets: BuildAssets, paths: readonly string[] = 
     pages.push({
       path,
       html: drawn.html,
+      topContent: topRouteContent(drawn.html),
+      linked: linkedFrom(definition, path),
       ...(leadImage ? { leadImage } : {}),
       faces,
       iconFamilies,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ClassSheet, backgroundImageOf, iconFamiliesOf, leadImageOf, shownFacesOf, splitDeclarations, stylesToClasses, withoutHiddenRoutes,
+  ClassSheet, backgroundImageOf, iconFamiliesOf, leadImageOf, shownFacesOf, splitDeclarations, stylesToClasses, topRouteContent, withoutHiddenRoutes,
 } from './static-markup';
 
 describe('style attributes become classes', () => {
@@ -36,6 +36,13 @@ describe('the routes below the top one', () => {
 
   it('refuses markup whose hidden route is not closed', () => {
     expect(() => withoutHiddenRoutes('<div class="app-route app-route-hidden"><div></div>')).toThrow(/not closed/);
+  });
+
+  it('leave the top route, whose content is what a page still loading shows', () => {
+    const html = '<div class="app-routes"><div class="app-route app-route-top" data-route="/r"><!--$--><div class="frame"><div>page</div></div><!--/$--></div></div>'
+      + '<div class="app-snack-bar-region"></div>';
+    expect(topRouteContent(html)).toBe('<!--$--><div class="frame"><div>page</div></div><!--/$-->');
+    expect(() => topRouteContent('<div class="app-routes"></div>')).toThrow(/no top route/);
   });
 });
 

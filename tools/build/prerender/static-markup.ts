@@ -81,6 +81,18 @@ export function stylesToClasses(html: string, sheet: ClassSheet): { readonly htm
   return { html: rewritten, styles };
 }
 
+/** Where the `<div>` opening at `start` of React's markup ends (after its closing tag). */
+function divEnd(html: string, start: number): number {
+  const tags = /<(\/?)div\b[^>]*>/g;
+  tags.lastIndex = start;
+  let depth = 0;
+  for (let match = tags.exec(html); match; match = tags.exec(html)) {
+    depth += match[1] ? -1 : 1;
+    if (depth === 0) return match.index + match[0].length;
+  }
+  throw new Error('A route of the drawn page is not closed');
+}
+
 /**
  * The markup without the routes below the top one: they are not shown
  * (display: none) and would only fetch their pictures ahead of the page's own.
@@ -90,20 +102,17 @@ export function withoutHiddenRoutes(html: string): string {
   for (;;) {
     const start = result.search(/<div class="app-route [^"]*\bapp-route-hidden\b/);
     if (start < 0) return result;
-    const tags = /<(\/?)div\b[^>]*>/g;
-    tags.lastIndex = start;
-    let depth = 0;
-    let end = -1;
-    for (let match = tags.exec(result); match; match = tags.exec(result)) {
-      depth += match[1] ? -1 : 1;
-      if (depth === 0) {
-        end = match.index + match[0].length;
-        break;
-      }
-    }
-    if (end < 0) throw new Error('A hidden route of the drawn page is not closed');
-    result = result.slice(0, start) + result.slice(end);
+    result = result.slice(0, start) + result.slice(divEnd(result, start));
   }
+}
+
+/** What the top route of the drawn shell holds (the page's frame), as the app shows a page it is still loading. */
+export function topRouteContent(html: string): string {
+  const start = html.search(/<div class="app-route [^"]*\bapp-route-top\b/);
+  if (start < 0) throw new Error('The drawn page has no top route');
+  const open = html.indexOf('>', start) + 1;
+  const end = divEnd(html, start);
+  return html.slice(open, end - '</div>'.length);
 }
 
 /** A picture to load first. */
