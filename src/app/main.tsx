@@ -81,18 +81,24 @@ function main(): void {
         const hooks = __DEVELOPER_HOOKS__ || import.meta.env.DEV;
         const pageViews = createPageViews(root.pages);
         let cancelPrefetch = () => {};
+        let firstPageIdle!: () => void;
+        const firstPageUp = new Promise<void>((resolve) => {
+          firstPageIdle = resolve;
+        });
         const onReady = (controller: ShellController) => {
           if (hooks) void import('./start/developer-hooks').then((m) => m.exposeDeveloperHooks(root, controller));
           root.services.errors.runDetached(replaceLaunchScreen(container));
           // Once the first page is up, the code of the pages its tiles open, so that the first tap finds it.
           const first = controller.navigator.routes[0]?.name;
           const page = first === undefined ? undefined : pageForRoute(root.services.app, controller.routeTable, first);
+          cancelPrefetch = whenIdleAfterPaint(() => {
+            firstPageIdle();
+            if (page) root.services.errors.runDetached(prefetchPageCode(pageViews, linkedPageKinds(root.services.app, page)).then(preloadDrawer));
+          });
           if (page) {
             // The drawn copies of the linked pages (the first page's document carries them; under a deep link
             // they are fetched, a few kilobytes each): a tap before their code has come opens its page as drawn.
             for (const id of linkedPageIds(root.services.app, page)) void root.shell.services.drawnPages.prefetch(id);
-            cancelPrefetch = whenIdleAfterPaint(() => root.services.errors.runDetached(
-              prefetchPageCode(pageViews, linkedPageKinds(root.services.app, page)).then(preloadDrawer)));
           }
         };
         // StrictMode checks the views wherever React runs its development build (effects run twice).
@@ -112,6 +118,8 @@ function main(): void {
           root.dispose();
         };
         window.addEventListener('pagehide', end);
+        // The ad network starts once the first page is up and the browser has time to spare.
+        return firstPageUp;
       },
     }),
     // Without a platform there is no crash reporter yet: the console is all that is left.

@@ -29,9 +29,11 @@ export interface MonetisationOptions {
  * managers listening to navigations. Resolves when all of it has completed.
  * `consentSettled` is called once what has to come before the first page is
  * over: the tracking question and the consent flow (at once where there are
- * none). The ad network starts after it.
+ * none). The ad network starts once the promise it answers has settled.
  */
-export async function startMonetisation(root: AppRoot, options: MonetisationOptions, consentSettled: () => void = () => {}): Promise<Monetisation> {
+export async function startMonetisation(
+  root: AppRoot, options: MonetisationOptions, consentSettled: () => void | Promise<void> = () => {},
+): Promise<Monetisation> {
   const { platform } = root;
   const { app, dispatcher, banners, interstitials, telemetry, diagnostics } = root.services;
   const print = (line: string) => diagnostics.print(line);
@@ -41,13 +43,13 @@ export async function startMonetisation(root: AppRoot, options: MonetisationOpti
 
   const { device } = platform;
   if (device.platform === 'android' && device.androidApiLevel !== undefined && device.androidApiLevel < MIN_ADS_API_LEVEL) {
-    consentSettled();
+    void consentSettled();
     return monetisation;
   }
 
   const units: readonly AdUnit[] = [...app.otherAdUnits, ...app.bannerAdUnits, ...app.interstitialAdUnits];
   if (units.length === 0) {
-    consentSettled();
+    void consentSettled();
     return monetisation;
   }
   const { ads, consent, tracking } = await platform.loadAdComponents();
@@ -57,7 +59,7 @@ export async function startMonetisation(root: AppRoot, options: MonetisationOpti
   await runConsentFlow({
     platform: device.platform, consent, settings: app.consent, appName: app.appName, testDeviceId: options.testDeviceId, print,
   });
-  consentSettled();
+  await consentSettled();
   const initialiseNetwork = options.initialiseNetwork ?? ((_unit: AdUnit, sdk: MobileAds) => initialiseAdNetwork(sdk, print));
   for (const unit of units) {
     if (await initialiseNetwork(unit, ads)) break;

@@ -163,6 +163,32 @@ describe('start-up', () => {
     expect(networkStarts).toBe(1);
   });
 
+  it('starts the ad network only once the shell says its first page is up', async () => {
+    const platform = createFakePlatform();
+    let networkStarts = 0;
+    let firstPageUp!: () => void;
+    let started = false;
+    startApp({
+      platform, diagnostics: new Diagnostics(), errorEvents: new FakeWindow(), buildApp: () => testApp, origin: ORIGIN,
+      monetisation: {
+        testDeviceId: 'X',
+        initialiseNetwork: async () => {
+          networkStarts++;
+          return true;
+        },
+      },
+      screenAnalytics: {},
+      attachShell: () => new Promise<void>((resolve) => { firstPageUp = resolve; }),
+      onStarted: () => { started = true; },
+    });
+    await vi.waitFor(() => expect(firstPageUp).toBeDefined());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([networkStarts, started]).toEqual([0, false]);
+    firstPageUp();
+    await vi.waitFor(() => expect(started).toBe(true));
+    expect(networkStarts).toBe(1);
+  });
+
   it('hands the crash reporter the release, the sample rate, the user and the four tags', async () => {
     const reporter = new RecordingCrashReporter();
     const platform = createFakePlatform({ crashReporter: reporter });

@@ -24,8 +24,12 @@ export interface StartOptions {
   readonly monetisation: MonetisationOptions;
   /** Where screen analytics report. */
   readonly screenAnalytics: ScreenAnalyticsConfig;
-  /** Attaches the root view; called once the services are up. */
-  attachShell(root: AppRoot): void;
+  /**
+   * Attaches the root view; called once consent has been asked. May answer a promise that settles once the
+   * first page is up and the device has time to spare: the ad network starts only then, so that its start
+   * does not stand in the way of the listener's first tap.
+   */
+  attachShell(root: AppRoot): void | Promise<void>;
   /** Called when the whole start-up has run. */
   onStarted?(root: AppRoot, monetisation: Monetisation | undefined): void;
 }
@@ -39,7 +43,8 @@ export function releaseText(app: AppDescriptor): string {
  * reporter's initialisation has begun; everything after that runs on the
  * event loop: the crash reporter's app runner (which does not wait for the
  * reporter's SDK) brings up the monetisation services; the shell comes once
- * consent has been asked, without waiting for the ad network; screen analytics
+ * consent has been asked, and the ad network starts once the first page is up
+ * (where the shell says when that is); screen analytics
  * (not awaited) and event analytics once the monetisation start-up has completed.
  */
 export function startApp(options: StartOptions): AppRoot {
@@ -56,18 +61,19 @@ export function startApp(options: StartOptions): AppRoot {
 
   // The first page waits only for what has to come before it (the consent form, where one is due), never
   // for the ad network: on a later visit the app is up while the network starts.
-  let shellAttached = false;
-  const attachShell = () => {
-    if (shellAttached) return;
-    shellAttached = true;
+  let firstPageUp: Promise<void> | undefined;
+  const attachShell = (): Promise<void> => {
+    if (firstPageUp) return firstPageUp;
     // The rate prompt reads its stored conditions as the first page appears, so its first check can find them.
     root.services.ratePrompt.setUp(app);
     try {
-      options.attachShell(root);
+      firstPageUp = Promise.resolve(options.attachShell(root));
     } catch (error) {
       // Called from inside the monetisation start-up: a failure here must not stop the ad network's start.
       errors.report(error);
+      firstPageUp = Promise.resolve();
     }
+    return firstPageUp;
   };
 
   const afterMonetisation = (monetisation: Monetisation | undefined) => {
@@ -78,7 +84,7 @@ export function startApp(options: StartOptions): AppRoot {
       (line) => diagnostics.developer(line),
       (listener) => root.own(dispatcher.addListener(listener)),
     ));
-    attachShell();
+    void attachShell();
     errors.runDetached(startEventAnalytics(app, platform.device.platform, platform.analytics, logAnalyticsEvent));
     options.onStarted?.(root, monetisation);
   };

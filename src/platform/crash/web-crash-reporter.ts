@@ -1,7 +1,15 @@
 import type { DiagnosticLog } from '../../app/diagnostics';
 import { SentryCrashReporter } from './sentry-crash-reporter';
+import { whenPageSettled } from './web-page-settled';
 
-/** The browser's crash reporter: Sentry's browser SDK, loaded when the reporter is set up. */
+/**
+ * The browser's crash reporter: Sentry's browser SDK, run and set up once the
+ * page has loaded (the document preloads its code with the start-up code).
+ * What is reported before waits in the reporter's queue.
+ */
 export function createWebCrashReporter(diagnostics: DiagnosticLog): SentryCrashReporter {
-  return new SentryCrashReporter(() => import('./web-sentry-sdk'), diagnostics);
+  return new SentryCrashReporter(async () => {
+    await whenPageSettled();
+    return import('./web-sentry-sdk');
+  }, diagnostics);
 }
