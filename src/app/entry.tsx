@@ -1,7 +1,10 @@
 // The entry point (index.html's script). index.html already holds the first page (the launch screen, drawn from the
 // configuration at build time), and lists the app's start-up code as module preloads, which the browser fetches
 // while it paints that page. The app's code only runs once that page has been painted: the first paint never
-// waits for it, and the app replaces the launch screen when it is ready.
+// waits for it, and the app replaces the launch screen when it is ready. Meanwhile the drawn page's tiles open
+// their pages as drawn.
+
+import { WebEarlyTaps } from '../platform/launch/web-early-taps';
 
 /** Resolves once the page has painted its first content, or at once in a hidden document (which paints nothing). */
 function afterFirstContentfulPaint(): Promise<void> {
@@ -20,7 +23,11 @@ function afterFirstContentfulPaint(): Promise<void> {
   });
 }
 
+// Until the app reads the address it starts on, a tap on a tile of the drawn page opens that tile's page as drawn.
+const earlyTaps = new WebEarlyTaps();
+
 void afterFirstContentfulPaint()
   .then(() => import('./main'))
+  .then((app) => app.main(earlyTaps))
   // Without the app's code there is no crash reporter: the console is all there is.
   .catch((error: unknown) => console.error('The app could not start', error));

@@ -59,7 +59,8 @@ async function createPlatform(deployment: Deployment, diagnostics: Diagnostics):
   return (await import('../platform/native-platform')).createNativePlatform(web, { testDeviceId: ads.testDeviceId, diagnostics });
 }
 
-function main(): void {
+/** Starts the app. `earlyTaps` (the drawn page's own tap handling) stops before the app reads its address. */
+export function main(earlyTaps?: { stop(): void }): void {
   // The configuration's "{origin}" addresses point at the origin the app is served from.
   const origin = window.location.origin;
   const deployment = withOrigin(app.deployment(), origin);
@@ -101,6 +102,8 @@ function main(): void {
             for (const id of linkedPageIds(root.services.app, page)) void root.shell.services.drawnPages.prefetch(id);
           }
         };
+        // From here on the app takes the taps: the address it starts on is the one a tap before may have opened.
+        earlyTaps?.stop();
         // StrictMode checks the views wherever React runs its development build (effects run twice).
         view.render(
           <StrictMode>
@@ -126,5 +129,3 @@ function main(): void {
     (error: unknown) => console.error('The app could not start', error),
   );
 }
-
-main();

@@ -30,6 +30,8 @@ export class WebBackButton implements BackButton {
    * undone by it. Applied once the step has landed.
    */
   private waiting: { readonly depth: number; readonly path: string } | undefined;
+  /** Whether `syncDepth` has run once. */
+  private synced = false;
   private readonly onPopState = (event: PopStateEvent) => this.popped(event);
   private readonly onKeyDown = (event: KeyboardEvent) => this.keyPressed(event);
 
@@ -56,7 +58,8 @@ export class WebBackButton implements BackButton {
       this.waiting = { depth, path };
       return;
     }
-    const kept = this.keptDepth;
+    const kept = this.synced ? undefined : this.keptDepth ?? this.enteredDepth();
+    this.synced = true;
     this.keptDepth = undefined;
     if (kept !== undefined && this.depth === 0 && depth > 0 && depth <= kept) {
       // One press, one step: the browser's own entries below lead back, a page each.
@@ -83,6 +86,16 @@ export class WebBackButton implements BackButton {
       this.paths[depth] = path;
       this.win.history.replaceState({ appDepth: depth }, '', path);
     }
+  }
+
+  /**
+   * Before the app's first step, the depth of an entry pushed meanwhile by a
+   * tap on the page drawn before the app's code had run (the entry below it
+   * is the first page's): taken over like a reloaded entry.
+   */
+  private enteredDepth(): number | undefined {
+    const depth = ((this.win.history.state ?? {}) as HistoryState).appDepth;
+    return typeof depth === 'number' && depth > 0 ? depth : undefined;
   }
 
   moveToBackground(): void {

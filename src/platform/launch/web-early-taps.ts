@@ -1,0 +1,79 @@
+import { CARRIED_PAGE_ATTRIBUTE } from './drawn-pages';
+import { LAUNCH_SCREEN_ID } from './launch-screen-id';
+
+/** What the history entries of an early tap hold, as the app's back button reads them. */
+interface EntryState {
+  readonly appDepth?: number;
+}
+
+/** The page an early tap opened: the drawn first page's route and the copy that took its place. */
+interface Opened {
+  readonly first: HTMLElement;
+  readonly copy: HTMLElement;
+}
+
+const contains = (box: DOMRect, x: number, y: number) => x >= box.left && x < box.right && y >= box.top && y < box.bottom;
+
+/**
+ * Taps on the drawn first page before the app's code has run. The drawn page
+ * is inert (nothing in it takes focus or input), so a tap lands on the
+ * document; one on a tile whose page the document carries a copy of opens that
+ * copy in the first page's place and gives the page its own history entry, as
+ * the app's navigator would (the entry below is the first page's). The app
+ * then starts on that address, as on a deep link, and takes the copy's place
+ * once it has drawn the page. Back before that shows the first page again.
+ * `stop` hands over to the app, before it reads the address it starts on.
+ */
+export class WebEarlyTaps {
+  private opened: Opened | undefined;
+  private readonly onClick = (event: MouseEvent) => this.clicked(event);
+  private readonly onPopState = () => this.steppedBack();
+
+  constructor(private readonly win: Window = window) {
+    win.document.addEventListener('click', this.onClick, true);
+    win.addEventListener('popstate', this.onPopState);
+  }
+
+  stop(): void {
+    this.win.document.removeEventListener('click', this.onClick, true);
+    this.win.removeEventListener('popstate', this.onPopState);
+  }
+
+  private clicked(event: MouseEvent): void {
+    // A press of a key (no pointer) or on something shown over the drawn page (the consent form) is not a tap on it.
+    if (this.opened || event.button !== 0 || event.detail === 0 || event.defaultPrevented || !this.fellThrough(event.target)) return;
+    const doc = this.win.document;
+    const first = doc.getElementById(LAUNCH_SCREEN_ID)?.querySelector<HTMLElement>('.app-route-top');
+    if (!first) return;
+    const copies = new Map([...doc.querySelectorAll<HTMLTemplateElement>(`template[${CARRIED_PAGE_ATTRIBUTE}]`)]
+      .map((template) => [template.getAttribute(CARRIED_PAGE_ATTRIBUTE)!, template] as const));
+    // The tile under the finger that opens a page the document carries (the page's own frame names its page too).
+    const tile = [...first.querySelectorAll<HTMLElement>('[data-page-id]')].reverse().find((candidate) =>
+      copies.has(candidate.dataset['pageId']!) && contains(candidate.getBoundingClientRect(), event.clientX, event.clientY));
+    const pageId = tile?.dataset['pageId'];
+    const carried = pageId === undefined ? undefined : copies.get(pageId);
+    if (!pageId || !carried) return;
+    const copy = first.cloneNode(false) as HTMLElement;
+    copy.dataset['route'] = pageId;
+    copy.append(doc.importNode(carried.content, true));
+    first.replaceWith(copy);
+    this.opened = { first, copy };
+    const history = this.win.history;
+    history.replaceState({ ...(history.state as object | null), appDepth: 0 } satisfies EntryState, '', this.win.location.href);
+    history.pushState({ appDepth: 1 } satisfies EntryState, '', pageId);
+  }
+
+  /** Whether the tap went through the inert drawn page onto the document beneath it (or the app's still empty root). */
+  private fellThrough(target: EventTarget | null): boolean {
+    const doc = this.win.document;
+    if (target === doc.documentElement || target === doc.body) return true;
+    return target instanceof this.win.Element && target.parentElement === doc.body && target.childElementCount === 0;
+  }
+
+  private steppedBack(): void {
+    const opened = this.opened;
+    if (!opened || ((this.win.history.state ?? {}) as EntryState).appDepth === 1) return;
+    this.opened = undefined;
+    opened.copy.replaceWith(opened.first);
+  }
+}
