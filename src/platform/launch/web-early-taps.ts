@@ -67,7 +67,8 @@ export class WebEarlyTaps {
   private fellThrough(target: EventTarget | null): boolean {
     const doc = this.win.document;
     if (target === doc.documentElement || target === doc.body) return true;
-    return target instanceof this.win.Element && target.parentElement === doc.body && target.childElementCount === 0;
+    const element = target as Element | null;
+    return element?.parentElement === doc.body && element.childElementCount === 0;
   }
 
   private steppedBack(): void {
