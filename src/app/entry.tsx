@@ -26,7 +26,15 @@ function afterFirstContentfulPaint(): Promise<void> {
 // Until the app reads the address it starts on, a tap on a tile of the drawn page opens that tile's page as drawn.
 const earlyTaps = new WebEarlyTaps();
 
-void afterFirstContentfulPaint()
+/** Resolves once the whole document has been read: this script runs as soon as it has loaded, the app's root comes last. */
+function afterDocumentRead(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.readyState !== 'loading') resolve();
+    else document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+  });
+}
+
+void Promise.all([afterFirstContentfulPaint(), afterDocumentRead()])
   .then(() => import('./main'))
   .then((app) => app.main(earlyTaps))
   // Without the app's code there is no crash reporter: the console is all there is.

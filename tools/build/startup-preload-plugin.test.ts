@@ -22,11 +22,17 @@ const BUNDLE = bundleOf({
   'assets/later-part.js': {},
 });
 
-function tagsFor(options: Parameters<typeof startupPreload>[0], bundle = BUNDLE) {
+const DOCUMENT = '<head><script type="module" crossorigin src="/assets/index.js"></script></head>';
+
+function transformed(options: Parameters<typeof startupPreload>[0], bundle = BUNDLE, html = DOCUMENT) {
   const plugin = startupPreload(options);
-  const hook = plugin.transformIndexHtml as { handler: (html: string, context: Partial<IndexHtmlTransformContext>) => Array<{ attrs: Record<string, string> }> };
-  return hook.handler('', { bundle, chunk: bundle['assets/index.js'] as IndexHtmlTransformContext['chunk'] });
+  const hook = plugin.transformIndexHtml as {
+    handler: (html: string, context: Partial<IndexHtmlTransformContext>) => { html: string; tags: Array<{ attrs: Record<string, string> }> };
+  };
+  return hook.handler(html, { bundle, chunk: bundle['assets/index.js'] as IndexHtmlTransformContext['chunk'] });
 }
+
+const tagsFor = (options: Parameters<typeof startupPreload>[0], bundle = BUNDLE) => transformed(options, bundle).tags;
 
 describe('the start-up preloads', () => {
   it('walk every static import once, in the order a browser meets them', () => {
@@ -39,6 +45,12 @@ describe('the start-up preloads', () => {
     const tags = tagsFor({ app: 'src/app/main.tsx', atStart: ['src/sdk.ts'] });
     expect(tags.map((tag) => tag.attrs['href'])).toEqual(['/assets/main.js', '/assets/react.js', '/assets/sdk.js', '/assets/sdk-core.js']);
     expect(tags.every((tag) => tag.attrs['rel'] === 'modulepreload')).toBe(true);
+  });
+
+  it('leave the entry to run as soon as it has loaded, and stop the build when its script is not found', () => {
+    expect(transformed({ app: 'src/app/main.tsx', atStart: [] }).html)
+      .toBe('<head><script type="module" async crossorigin src="/assets/index.js"></script></head>');
+    expect(() => transformed({ app: 'src/app/main.tsx', atStart: [] }, BUNDLE, '<head></head>')).toThrow('no script for the entry assets/index.js');
   });
 
   it('stop the build when a start-up module has no chunk of its own', () => {

@@ -32,6 +32,17 @@ export function staticGraph(bundle: Bundle, roots: readonly string[]): string[] 
 }
 
 /**
+ * The entry's script runs as soon as it has loaded, not once the whole document has been read and laid out
+ * (which comes well after the first paint on a slow phone): it takes the taps on the drawn page from then on,
+ * and waits for the document itself before it runs the app.
+ */
+export function withAsyncEntry(html: string, entryFile: string): string {
+  const script = new RegExp(`<script type="module"((?:\\s+crossorigin)?)\\s+src="[^"]*${entryFile.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"`);
+  if (!script.test(html)) throw new Error(`startup preload: no script for the entry ${entryFile} in index.html`);
+  return html.replace(script, (tag) => tag.replace('<script type="module"', '<script type="module" async'));
+}
+
+/**
  * Lists the app's start-up code in the document as module preloads: the browser fetches and compiles it while
  * the first page paints, and the entry still runs it only after that paint. Without them the app's code would
  * be asked for only then, and start-up's own chunks only once the app's code had run.
@@ -42,18 +53,19 @@ export function startupPreload(options: StartupPreloadOptions): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context): HtmlTagDescriptor[] {
+      handler(html, context): { html: string; tags: HtmlTagDescriptor[] } | HtmlTagDescriptor[] {
         const { bundle, chunk: entry } = context;
         if (!bundle || !entry) return [];
         const roots = [options.app, ...options.atStart].map((path) => chunkOf(bundle, path).fileName);
         // The entry itself is in the document already, as its script.
         const files = staticGraph(bundle, roots).filter((file) => file !== entry.fileName);
-        return files.map((file) => ({
+        const tags = files.map((file): HtmlTagDescriptor => ({
           tag: 'link',
           // Low priority: the first page's style sheets, pictures and fonts come first.
           attrs: { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: `/${file}` },
           injectTo: 'head',
         }));
+        return { html: withAsyncEntry(html, entry.fileName), tags };
       },
     },
   };
