@@ -34,7 +34,8 @@ describe('the production build', () => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
     await page.goto(`${publisher!.url}/`);
-    await page.locator('.dashboard-grid').waitFor();
+    // The app's own first page (the drawn one may still be up beside it).
+    await page.locator('#root .dashboard-grid').waitFor();
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => '__developerHooks' in window)).toBe(false);
     expect(scripts.some((path) => path.includes('developer-hooks'))).toBe(false);
