@@ -65,6 +65,19 @@ describe.each(HELD)('a tap on the drawn first page before %s', (_moment, APP_COD
     expect(new URL(t.page.url()).pathname).toBe('/');
   });
 
+  // Whenever back comes while the app starts (before it has read its address, while it draws, once it is up),
+  // it leads to the first page.
+  it.each([0, 30, 80, 200, 500])('leads back to the first page on a back %i ms after the app\'s code has come', async (delay) => {
+    await tapBeforeTheApp();
+    await expect.poll(() => new URL(t.page.url()).pathname).toBe(HARDSTYLE.id);
+    for (const route of held.splice(0)) await route.continue();
+    await t.page.waitForTimeout(delay);
+    await t.page.evaluate(() => history.back());
+    await t.page.waitForFunction(() => (window as unknown as Hooks).__developerHooks?.ready === true && !document.getElementById('launch'));
+    await expect.poll(routes).toEqual([app.initialRoute]);
+    expect(new URL(t.page.url()).pathname).toBe('/');
+  });
+
   it('shows the first page again on back before the app has started, and the app starts there', async () => {
     await tapBeforeTheApp();
     await expect.poll(() => new URL(t.page.url()).pathname).toBe(HARDSTYLE.id);

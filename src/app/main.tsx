@@ -59,8 +59,14 @@ async function createPlatform(deployment: Deployment, diagnostics: Diagnostics):
   return (await import('../platform/native-platform')).createNativePlatform(web, { testDeviceId: ads.testDeviceId, diagnostics });
 }
 
-/** Starts the app. `earlyTaps` (the drawn page's own tap handling) stops before the app reads its address. */
-export function main(earlyTaps?: { stop(): void }): void {
+/** The drawn page's own handling of taps and back, until the app takes over. */
+interface EarlyTaps {
+  stopTaps(): void;
+  dispose(): void;
+}
+
+/** Starts the app, taking over from the drawn page's early taps. */
+export function main(earlyTaps?: EarlyTaps): void {
   // The configuration's "{origin}" addresses point at the origin the app is served from.
   const origin = window.location.origin;
   const deployment = withOrigin(app.deployment(), origin);
@@ -87,6 +93,8 @@ export function main(earlyTaps?: { stop(): void }): void {
           firstPageIdle = resolve;
         });
         const onReady = (controller: ShellController) => {
+          // The shell has started on the address as it was: back is the app's from here.
+          earlyTaps?.dispose();
           if (hooks) void import('./start/developer-hooks').then((m) => m.exposeDeveloperHooks(root, controller));
           root.services.errors.runDetached(replaceLaunchScreen(container));
           // Once the first page is up, the code of the pages its tiles open, so that the first tap finds it.
@@ -102,12 +110,13 @@ export function main(earlyTaps?: { stop(): void }): void {
             for (const id of linkedPageIds(root.services.app, page)) void root.shell.services.drawnPages.prefetch(id);
           }
         };
-        // From here on the app takes the taps: the address it starts on is the one a tap before may have opened.
-        earlyTaps?.stop();
+        // From here on the app takes the taps. It starts on the address as it is when the shell starts: a tap
+        // before may have opened a page, and back before then may have left it again.
+        earlyTaps?.stopTaps();
         // StrictMode checks the views wherever React runs its development build (effects run twice).
         view.render(
           <StrictMode>
-            <AppShell shell={root.shell} pageViews={pageViews} initialPath={window.location.pathname} onReady={onReady} />
+            <AppShell shell={root.shell} pageViews={pageViews} initialPath={() => window.location.pathname} onReady={onReady} />
           </StrictMode>,
         );
         registerServiceWorker(diagnostics);

@@ -16,7 +16,8 @@ export interface AppShellProps {
   readonly shell: ShellController;
   /** The views of the pages that load on first use, with the models the root gives them. */
   readonly pageViews: PageViews;
-  readonly initialPath: string;
+  /** The address the shell starts on; a function is asked when the shell starts (the address may change until then). */
+  readonly initialPath: string | (() => string);
   /** Gives start-up and developer tools the controller once the shell runs. */
   readonly onReady?: (controller: ShellController) => void;
 }
@@ -27,7 +28,7 @@ export function AppShell({ shell, pageViews, initialPath, onReady }: AppShellPro
   const announced = useRef<ShellController | undefined>(undefined);
 
   useEffect(() => {
-    const session = shell.start(initialPath);
+    const session = shell.start(typeof initialPath === 'function' ? initialPath() : initialPath);
     // Once per shell, also when the view is mounted again (StrictMode in development does that).
     if (announced.current !== shell) {
       announced.current = shell;

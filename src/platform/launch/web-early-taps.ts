@@ -22,7 +22,8 @@ const contains = (box: DOMRect, x: number, y: number) => x >= box.left && x < bo
  * the app's navigator would (the entry below is the first page's). The app
  * then starts on that address, as on a deep link, and takes the copy's place
  * once it has drawn the page. Back before that shows the first page again.
- * `stop` hands over to the app, before it reads the address it starts on.
+ * `stopTaps` leaves the taps to the app as it draws; `dispose` leaves it back
+ * too, once it has read the address it starts on.
  */
 export class WebEarlyTaps {
   private opened: Opened | undefined;
@@ -34,8 +35,12 @@ export class WebEarlyTaps {
     win.addEventListener('popstate', this.onPopState);
   }
 
-  stop(): void {
+  stopTaps(): void {
     this.win.document.removeEventListener('click', this.onClick, true);
+  }
+
+  dispose(): void {
+    this.stopTaps();
     this.win.removeEventListener('popstate', this.onPopState);
   }
 
