@@ -27,7 +27,10 @@ const contains = (box: DOMRect, x: number, y: number) => x >= box.left && x < bo
  */
 export class WebEarlyTaps {
   private opened: Opened | undefined;
+  /** A page tapped while the document was still being read, before its copies were. */
+  private pending: string | undefined;
   private readonly onClick = (event: MouseEvent) => this.clicked(event);
+  private readonly onRead = () => this.read();
   private readonly onPopState = () => this.steppedBack();
 
   constructor(private readonly win: Window = window) {
@@ -37,6 +40,8 @@ export class WebEarlyTaps {
 
   stopTaps(): void {
     this.win.document.removeEventListener('click', this.onClick, true);
+    this.win.document.removeEventListener('DOMContentLoaded', this.onRead);
+    this.pending = undefined;
   }
 
   dispose(): void {
@@ -46,18 +51,40 @@ export class WebEarlyTaps {
 
   private clicked(event: MouseEvent): void {
     // A press of a key (no pointer) or on something shown over the drawn page (the consent form) is not a tap on it.
-    if (this.opened || event.button !== 0 || event.detail === 0 || event.defaultPrevented || !this.fellThrough(event.target)) return;
-    const doc = this.win.document;
-    const first = doc.getElementById(LAUNCH_SCREEN_ID)?.querySelector<HTMLElement>('.app-route-top');
+    if (this.opened || this.pending !== undefined || event.button !== 0 || event.detail === 0 || event.defaultPrevented
+      || !this.fellThrough(event.target)) return;
+    const first = this.firstPage();
     if (!first) return;
-    const copies = new Map([...doc.querySelectorAll<HTMLTemplateElement>(`template[${CARRIED_PAGE_ATTRIBUTE}]`)]
-      .map((template) => [template.getAttribute(CARRIED_PAGE_ATTRIBUTE)!, template] as const));
-    // The tile under the finger that opens a page the document carries (the page's own frame names its page too).
+    // The innermost element under the finger that names a page other than the one shown (its frame names that): a tile.
     const tile = [...first.querySelectorAll<HTMLElement>('[data-page-id]')].reverse().find((candidate) =>
-      copies.has(candidate.dataset['pageId']!) && contains(candidate.getBoundingClientRect(), event.clientX, event.clientY));
+      candidate.dataset['pageId'] !== first.dataset['route'] && contains(candidate.getBoundingClientRect(), event.clientX, event.clientY));
     const pageId = tile?.dataset['pageId'];
-    const carried = pageId === undefined ? undefined : copies.get(pageId);
-    if (!pageId || !carried) return;
+    if (pageId === undefined || this.open(first, pageId)) return;
+    const doc = this.win.document;
+    if (doc.readyState === 'loading') {
+      // The document is still being read and its copies come at its end: the page opens once they are there.
+      this.pending = pageId;
+      doc.addEventListener('DOMContentLoaded', this.onRead, { once: true });
+    }
+  }
+
+  private read(): void {
+    const pageId = this.pending;
+    this.pending = undefined;
+    const first = this.firstPage();
+    if (pageId !== undefined && first && !this.opened) this.open(first, pageId);
+  }
+
+  private firstPage(): HTMLElement | undefined {
+    return this.win.document.getElementById(LAUNCH_SCREEN_ID)?.querySelector<HTMLElement>('.app-route-top') ?? undefined;
+  }
+
+  /** Opens the copy the document carries of the page, if it has one. */
+  private open(first: HTMLElement, pageId: string): boolean {
+    const doc = this.win.document;
+    const carried = [...doc.querySelectorAll<HTMLTemplateElement>(`template[${CARRIED_PAGE_ATTRIBUTE}]`)]
+      .find((template) => template.getAttribute(CARRIED_PAGE_ATTRIBUTE) === pageId);
+    if (!carried) return false;
     const copy = first.cloneNode(false) as HTMLElement;
     copy.dataset['route'] = pageId;
     copy.append(doc.importNode(carried.content, true));
@@ -66,6 +93,7 @@ export class WebEarlyTaps {
     const history = this.win.history;
     history.replaceState({ ...(history.state as object | null), appDepth: 0 } satisfies EntryState, '', this.win.location.href);
     history.pushState({ appDepth: 1 } satisfies EntryState, '', pageId);
+    return true;
   }
 
   /** Whether the tap went through the inert drawn page onto the document beneath it (or the app's still empty root). */
