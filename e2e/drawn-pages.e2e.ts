@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
 import { buildAppDescriptor } from '../src/apps/tarvex/config/app-descriptor';
+import { HARDSTYLE as HARDSTYLE_ID } from './radio-support';
 import { launchApp, type AppUnderTest } from './support/app';
 
 const app = buildAppDescriptor();
-const HARDSTYLE = app.pages.map((module) => module.page).find((page) => page.id === '/radioplayer_1628844838_528663a2cf')!;
+const HARDSTYLE = app.pages.map((module) => module.page).find((page) => page.id === HARDSTYLE_ID)!;
 
 describe('a tapped page whose code is still on its way', () => {
   let t: AppUnderTest;

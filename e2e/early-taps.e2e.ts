@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
 import { buildAppDescriptor } from '../src/apps/tarvex/config/app-descriptor';
+import { HARDSTYLE as HARDSTYLE_ID } from './radio-support';
 import { launchApp, type AppUnderTest } from './support/app';
 
 const app = buildAppDescriptor();
-const HARDSTYLE = app.pages.map((module) => module.page).find((page) => page.id === '/radioplayer_1628844838_528663a2cf')!;
+const HARDSTYLE = app.pages.map((module) => module.page).find((page) => page.id === HARDSTYLE_ID)!;
 /** Held back to keep the app from starting: its code, or (the platform up) the start-up of its services. */
 const HELD = [
   ['the app\'s code has run', /\/assets\/main-[^/]*\.js$/],

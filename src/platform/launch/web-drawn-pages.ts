@@ -1,5 +1,6 @@
 import type { DiagnosticLog } from '../../app/diagnostics';
-import { CARRIED_PAGE_ATTRIBUTE, drawnDocumentPath, type DrawnPages } from './drawn-pages';
+import { drawnDocumentPath, type DrawnPages } from './drawn-pages';
+import { carriedCopy } from './web-carried-copy';
 import { LAUNCH_SCREEN_ID } from './launch-screen-id';
 
 /**
@@ -25,7 +26,7 @@ export class WebDrawnPages implements DrawnPages {
 
   markup(pageId: string): string | undefined {
     if (!this.drawn.has(pageId)) {
-      const carried = this.carried(pageId);
+      const carried = carriedCopy(this.doc, pageId);
       if (carried) {
         // Taken apart in the template's own inert document: nothing in it loads until it is shown.
         const holder = carried.content.ownerDocument.createElement('div');
@@ -42,19 +43,13 @@ export class WebDrawnPages implements DrawnPages {
   }
 
   prefetch(pageId: string): Promise<void> {
-    if (this.drawn.has(pageId) || this.carried(pageId)) return Promise.resolve();
+    if (this.drawn.has(pageId) || carriedCopy(this.doc, pageId)) return Promise.resolve();
     let pending = this.loading.get(pageId);
     if (!pending) {
       pending = this.load(pageId);
       this.loading.set(pageId, pending);
     }
     return pending;
-  }
-
-  /** The copy this document carries of the page. */
-  private carried(pageId: string): HTMLTemplateElement | undefined {
-    return [...this.doc.querySelectorAll<HTMLTemplateElement>(`template[${CARRIED_PAGE_ATTRIBUTE}]`)]
-      .find((template) => template.getAttribute(CARRIED_PAGE_ATTRIBUTE) === pageId);
   }
 
   private async load(pageId: string): Promise<void> {

@@ -1,5 +1,5 @@
-import { CARRIED_PAGE_ATTRIBUTE } from './drawn-pages';
 import { LAUNCH_SCREEN_ID } from './launch-screen-id';
+import { carriedCopy } from './web-carried-copy';
 
 /** What the history entries of an early tap hold, as the app's back button reads them. */
 interface EntryState {
@@ -82,8 +82,7 @@ export class WebEarlyTaps {
   /** Opens the copy the document carries of the page, if it has one. */
   private open(first: HTMLElement, pageId: string): boolean {
     const doc = this.win.document;
-    const carried = [...doc.querySelectorAll<HTMLTemplateElement>(`template[${CARRIED_PAGE_ATTRIBUTE}]`)]
-      .find((template) => template.getAttribute(CARRIED_PAGE_ATTRIBUTE) === pageId);
+    const carried = carriedCopy(doc, pageId);
     if (!carried) return false;
     const copy = first.cloneNode(false) as HTMLElement;
     copy.dataset['route'] = pageId;

@@ -2,12 +2,13 @@
 // every page of the chosen app drawn ahead, each as its address first shows it.
 import { app } from '@app/app';
 import type { AppDefinition } from '../../../src/app/config/app-definition';
-import { pageForModule } from '../../../src/app/config/page-lookup';
+import type { AppDescriptor } from '../../../src/app/config/records';
 import { withOrigin } from '../../../src/app/deployment/deployment';
 import type { FontFaceRequest } from '../../../src/platform/fonts/font-loader';
 import { FONT_SERVICE_CSS_URL, fontServiceUrl, RUNTIME_FACES } from '../../../src/platform/fonts/web-font-loader';
 import { linkedPageIds } from '../../../src/app/start/page-prefetch';
 import { LAUNCH_SCREEN_ID } from '../../../src/platform/launch/launch-screen-id';
+import { buildRouteTable, pageForRoute } from '../../../src/shell/navigation/route-table';
 import type { BuildAssets } from './build-platform';
 import { renderRoute } from './render-route';
 import {
@@ -66,18 +67,18 @@ export function pagePaths(definition: AppDefinition): string[] {
   return ['/', ...definition.buildAppDescriptor().pages.map((module) => module.page.id)];
 }
 
-/** The configured pages the page at an address opens from its tiles. */
-function linkedFrom(definition: AppDefinition, path: string): string[] {
-  const app = definition.buildAppDescriptor();
-  const id = path === '/' ? app.initialRoute : path;
-  const module = app.pages.find((candidate) => candidate.page.id === id);
-  return module ? linkedPageIds(app, pageForModule(app, module)) : [];
+/** The configured pages the page at an address opens from its tiles, as the app looks the page up. */
+function linkedFrom(app: AppDescriptor, routes: ReturnType<typeof buildRouteTable>, path: string): string[] {
+  const page = pageForRoute(app, routes, path === '/' ? app.initialRoute : path);
+  return page ? linkedPageIds(app, page) : [];
 }
 
 /** Draws the pages at these addresses (default: every page of the app) with the app's real views. */
 export async function drawPages(assets: BuildAssets, paths: readonly string[] = pagePaths(app), definition: AppDefinition = app): Promise<DrawnPages> {
   const sheet = new ClassSheet();
   baseRules(sheet, definition);
+  const descriptor = definition.buildAppDescriptor();
+  const routes = buildRouteTable(descriptor);
   const pages: DrawnPage[] = [];
   for (const path of paths) {
     const drawn = stylesToClasses(withoutHiddenRoutes(await renderRoute(definition, path, assets)), sheet);
@@ -88,7 +89,7 @@ export async function drawPages(assets: BuildAssets, paths: readonly string[] = 
       path,
       html: drawn.html,
       topContent: topRouteContent(drawn.html),
-      linked: linkedFrom(definition, path),
+      linked: linkedFrom(descriptor, routes, path),
       ...(leadImage ? { leadImage } : {}),
       faces,
       iconFamilies,
