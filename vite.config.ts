@@ -10,7 +10,7 @@ import { packagedAssets } from './tools/build/packaged-assets.ts';
 import { iconFonts } from './tools/build/icon-fonts-plugin.ts';
 import { prerenderedPages } from './tools/build/prerender-plugin.ts';
 import { runtimeFiles } from './tools/build/runtime-files-plugin.ts';
-import { startupPreload } from './tools/build/startup-preload-plugin.ts';
+import { asyncEntry } from './tools/build/async-entry-plugin.ts';
 
 // The app is chosen by APP (a folder under src/apps/, default "tarvex"); its deployment by DEPLOYMENT.
 const app = { id: appId(), appDir: appFolder(), deploymentPath: deploymentFile() };
@@ -54,12 +54,8 @@ export default defineConfig({
     packagedAssets([appPublic, runtimePublic], resolve('src/platform/webview/web-frame-bridge.js')),
     iconFonts(app),
     prerenderedPages(app),
-    // What start-up runs loads while the first page paints; the web's crash-report SDK, the monetisation
-    // start-up and the ad components are asked for at once when it starts.
-    startupPreload({
-      app: 'src/app/main.tsx',
-      atStart: ['src/platform/crash/web-sentry-sdk.ts', 'src/app/start/monetisation-startup.ts', 'src/platform/ads/web-ad-components.ts'],
-    }),
+    // The entry runs as soon as it has loaded; the app's code is asked for once the first page has painted.
+    asyncEntry(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',

@@ -41,4 +41,26 @@ describe('the production build', () => {
     expect(scripts.some((path) => path.includes('developer-hooks'))).toBe(false);
     await context.close();
   });
+
+  it('asks for no code but its entry before the first page has painted', async () => {
+    const context = await browser!.newContext({
+      serviceWorkers: 'block',
+      storageState: { cookies: [], origins: [{ origin: publisher!.url, localStorage: [ANSWERED_CONSENT] }] },
+    });
+    const page = await context.newPage();
+    await page.goto(`${publisher!.url}/`);
+    await page.locator('#root .dashboard-grid').waitFor();
+    const { paint, scripts } = await page.evaluate(() => ({
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      scripts: performance.getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => ({ path: new URL(entry.name).pathname, startTime: entry.startTime })),
+    }));
+    expect(paint).toBeGreaterThan(0);
+    const entry = await page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src).pathname);
+    // The style sheets, fonts and pictures of the first page have the network to themselves until it has painted.
+    expect(scripts.filter((script) => script.startTime < paint!).map((script) => script.path)).toEqual([entry]);
+    expect(scripts.length).toBeGreaterThan(1);
+    await context.close();
+  });
 });

@@ -1,8 +1,8 @@
 // The entry point (index.html's script). index.html already holds the first page (the launch screen, drawn from the
-// configuration at build time), and lists the app's start-up code as module preloads, which the browser fetches
-// while it paints that page. The app's code only runs once that page has been painted: the first paint never
-// waits for it, and the app replaces the launch screen when it is ready. Meanwhile the drawn page's tiles open
-// their pages as drawn.
+// configuration at build time). The app's code is asked for and run only once that page has been painted: the
+// first page's style sheets, fonts and pictures have the network to themselves, the first paint never waits for
+// the app, and the app replaces the launch screen when it is ready. Meanwhile the drawn page's tiles open their
+// pages as drawn.
 
 import { WebEarlyTaps } from '../platform/launch/web-early-taps';
 

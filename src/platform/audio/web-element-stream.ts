@@ -130,11 +130,11 @@ export class ElementStream {
         fallBack: () => this.fallBack(),
         failed: (message) => this.fail(message),
       });
+      // The download first: the start waits for its first bytes, and the element sets itself up meanwhile.
+      this.feed.download();
       this.feed.attach();
-      // Started before the download, which takes a while to set up and only has to deliver bytes.
       this.sourced = true;
       this.startElement();
-      this.feed.download();
       this.mark();
       return;
     }
