@@ -318,6 +318,12 @@ function precache(dir = 'dist'): { files: number; bytes: number; gz: number; lar
 }
 
 const gzipped = (path: string, dir = 'dist') => gzipSync(readFileSync(join(dir, path))).length;
+/**
+ * The gzipped size of a script with the content hashes taken out of the chunk names it imports: two builds of
+ * the same code differ in those names, and so by a few bytes once compressed.
+ */
+const gzippedCode = (path: string, dir: string) =>
+  gzipSync(readFileSync(join(dir, path), 'utf8').replace(/([\w.-]+)-[\w-]{8}\.(js|css)\b/g, '$1.$2')).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
@@ -390,12 +396,12 @@ async function main(): Promise<void> {
   console.log(`CSS in the first page (both sides)          ${kb(css.reduce((sum, path) => sum + gzipped(path), 0))} gzipped: ${css.join(', ')}`);
 
   // The services, side by side: the same app and the same first page, built without them.
-  console.log(`\nThe services' cost (each side its own build; ratio = with services / without; targets: first paint <= ${TARGET_SERVICES}x, initial JS no larger)`);
+  console.log(`\nThe services' cost (each side its own build; ratio = with services / without; targets: first paint <= ${TARGET_SERVICES}x, initial JS no larger, chunk names' hashes left out)`);
   const widths = [16, 10, 10, 14, 14];
   console.log(['build', 'FCP ms', 'LCP ms', 'page in ms', 'initial JS'].map((h, i) => h.padEnd(widths[i]!)).join(''));
   const figures = VARIANTS.map((variant, index) => {
     const loads = runs[index]!;
-    const js = bytesOf(scriptsBefore(loads, (run) => run.fcp), variant.dir);
+    const js = scriptsBefore(loads, (run) => run.fcp).reduce((sum, path) => sum + gzippedCode(path, variant.dir), 0);
     const row = { fcp: m(loads, (r) => r.fcp), lcp: m(loads, (r) => r.lcp), replaced: m(loads, (r) => r.replaced ?? Number.NaN), js };
     console.log([variant.name, row.fcp.toFixed(0), row.lcp.toFixed(0), row.replaced.toFixed(0), kb(js)].map((c, i) => c.padEnd(widths[i]!)).join(''));
     return row;
