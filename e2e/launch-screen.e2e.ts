@@ -4,6 +4,7 @@ import type { AppDescriptor, PageDescriptor } from '../src/app/config/records';
 import { buildAppDescriptor as buildTarvex } from '../src/apps/tarvex/config/app-descriptor';
 import { buildAppDescriptor as buildMeadow } from '../src/apps/meadow/config/app-descriptor';
 import { ANSWERED_CONSENT, launchApp, type AppUnderTest } from './support/app';
+import { HARDSTYLE } from './radio-support';
 
 const VIEWPORT = { width: 412, height: 915 };
 type Hooks = { __developerHooks?: { ready: boolean; routes(): string[] } };
@@ -178,5 +179,33 @@ describe('the drawn first page in the browser', () => {
     await t.page.mouse.click(card.x + card.width / 2, card.y + card.height / 2);
     const firstCard = app.pages.map((module) => module.page).find((page) => page.kind === 'radio')!;
     await expect.poll(() => t.page.evaluate(() => (window as unknown as Required<Hooks>).__developerHooks.routes())).toEqual([app.initialRoute, firstCard.id]);
+  });
+});
+
+describe('the toolkit once the app has taken over from the drawn page', () => {
+  let app: AppUnderTest;
+  beforeAll(async () => {
+    app = await launchApp();
+  }, 120_000);
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('starts its handlers for the whole document once: a press on a toolbar button draws one ripple', async () => {
+    const { page } = app;
+    await app.open(HARDSTYLE);
+    await page.locator('#launch').waitFor({ state: 'detached' });
+    const button = app.top().locator('ion-button.hydrated').first();
+    await button.waitFor();
+    // The toolkit starts its document-wide handlers when the browser is next idle after its root element upgrades.
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 100))));
+    const box = (await button.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // Held down: the ripple waves stay until the press ends.
+    await page.waitForTimeout(300);
+    const waves = await button.evaluate((host) => host.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelectorAll('.ripple-effect').length ?? 0);
+    await page.mouse.up();
+    expect(waves).toBe(1);
   });
 });

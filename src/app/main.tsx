@@ -92,11 +92,15 @@ export function main(earlyTaps?: EarlyTaps): void {
         const firstPageUp = new Promise<void>((resolve) => {
           firstPageIdle = resolve;
         });
+        let drawnPageRemoved!: () => void;
+        const drawnPageGone = new Promise<void>((resolve) => {
+          drawnPageRemoved = resolve;
+        });
         const onReady = (controller: ShellController) => {
           // The shell has started on the address as it was: back is the app's from here.
           earlyTaps?.dispose();
           if (hooks) void import('./start/developer-hooks').then((m) => m.exposeDeveloperHooks(root, controller));
-          root.services.errors.runDetached(replaceLaunchScreen(container));
+          root.services.errors.runDetached(replaceLaunchScreen(container).finally(drawnPageRemoved));
           // Once the first page is up, the code of the pages its tiles open, so that the first tap finds it.
           const first = controller.navigator.routes[0]?.name;
           const page = first === undefined ? undefined : pageForRoute(root.services.app, controller.routeTable, first);
@@ -116,7 +120,7 @@ export function main(earlyTaps?: EarlyTaps): void {
         // StrictMode checks the views wherever React runs its development build (effects run twice).
         view.render(
           <StrictMode>
-            <AppShell shell={root.shell} pageViews={pageViews} initialPath={() => window.location.pathname} onReady={onReady} />
+            <AppShell shell={root.shell} pageViews={pageViews} initialPath={() => window.location.pathname} onReady={onReady} drawnPageGone={drawnPageGone} />
           </StrictMode>,
         );
         registerServiceWorker(diagnostics);

@@ -20,10 +20,16 @@ export interface AppShellProps {
   readonly initialPath: string | (() => string);
   /** Gives start-up and developer tools the controller once the shell runs. */
   readonly onReady?: (controller: ShellController) => void;
+  /**
+   * Resolves once the drawn first page has left the document. The toolkit's root element is upgraded only
+   * then: the drawn page holds a copy of it, and every copy upgraded starts the toolkit's handlers for the
+   * whole document again (two ink ripples on every press, the work of every tap done twice).
+   */
+  readonly drawnPageGone?: Promise<void>;
 }
 
 /** The root view: provides the descriptor and the shell's services, and shows the route stack. */
-export function AppShell({ shell, pageViews, initialPath, onReady }: AppShellProps) {
+export function AppShell({ shell, pageViews, initialPath, onReady, drawnPageGone }: AppShellProps) {
   const { app, errors } = shell.services;
   const announced = useRef<ShellController | undefined>(undefined);
 
@@ -49,10 +55,15 @@ export function AppShell({ shell, pageViews, initialPath, onReady }: AppShellPro
   const painted = useAfterFirstPaint();
   useEffect(() => {
     if (!painted) return;
-    errors.runDetached(import('./ionic/app-element').then((m) => m.defineAppElement()));
+    let mounted = true;
+    errors.runDetached((drawnPageGone ?? Promise.resolve())
+      .then(() => (mounted ? import('./ionic/app-element').then((m) => m.defineAppElement()) : undefined)));
     // Only a head start: a page that needs the app bar loads it itself, and reports if it cannot.
     appBarView.preload().catch(() => {});
-  }, [painted, errors]);
+    return () => {
+      mounted = false;
+    };
+  }, [painted, errors, drawnPageGone]);
 
   return (
     <ShellContext.Provider value={shell.services}>
