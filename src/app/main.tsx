@@ -19,6 +19,7 @@ import { startApp } from './start/start-app';
 import { pageForRoute } from '../shell/navigation/route-table';
 import { preloadDrawer } from '../shell/frame/preload-frame';
 import { replaceLaunchScreen } from '../platform/launch/web-launch-screen';
+import type { WebEarlyTaps } from '../platform/launch/web-early-taps';
 import { registerServiceWorker } from '../platform/pwa/web-service-worker';
 import './global.css';
 
@@ -60,10 +61,7 @@ async function createPlatform(deployment: Deployment, diagnostics: Diagnostics):
 }
 
 /** The drawn page's own handling of taps and back, until the app takes over. */
-interface EarlyTaps {
-  stopTaps(): void;
-  dispose(): void;
-}
+type EarlyTaps = Pick<WebEarlyTaps, 'stopTaps' | 'dispose'>;
 
 /** Starts the app, taking over from the drawn page's early taps. */
 export function main(earlyTaps?: EarlyTaps): void {

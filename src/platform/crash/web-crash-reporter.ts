@@ -3,9 +3,8 @@ import { SentryCrashReporter } from './sentry-crash-reporter';
 import { whenPageSettled } from './web-page-settled';
 
 /**
- * The browser's crash reporter: Sentry's browser SDK, run and set up once the
- * page has loaded (the document preloads its code with the start-up code).
- * What is reported before waits in the reporter's queue.
+ * The browser's crash reporter: Sentry's browser SDK, loaded and set up once
+ * the page has loaded. What is reported before waits in the reporter's queue.
  */
 export function createWebCrashReporter(diagnostics: DiagnosticLog): SentryCrashReporter {
   return new SentryCrashReporter(async () => {
