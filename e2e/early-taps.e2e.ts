@@ -40,6 +40,8 @@ describe.each(HELD)('a tap on the drawn first page before %s', (_moment, APP_COD
     const entries = await t.page.evaluate(() => history.length);
     const box = (await tile.boundingBox())!;
     await t.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // The app asks for that code only once the first page has painted: released before it was asked for, it would be held for good.
+    await expect.poll(() => held.length).toBeGreaterThan(0);
     return entries;
   }
 
