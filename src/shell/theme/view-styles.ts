@@ -1,8 +1,9 @@
 import type { ImageSource } from '../../app/config/records';
-import { resolveTextStyle, type FontTable } from './font-table';
+import { resolveTextStyle, unknownFontFamilyMessage, type FontTable } from './font-table';
 import type { TextStyleSpec } from '../../app/theme/theme-descriptor';
 import type { AssetStore } from '../../platform/assets/asset-store';
 import { pictureType } from '../../platform/assets/asset-variants';
+import { parseColor } from '../../app/theme/contrast';
 
 export interface TextCss {
   readonly fontFamily?: string;
@@ -20,7 +21,11 @@ export interface PictureSources {
 
 /** What views need to turn configured styles and images into what they draw. */
 export interface ViewStyles {
-  /** A configured text style as inline CSS, its family resolved through the font table. */
+  /**
+   * A configured text style as inline CSS, its family resolved through the font table. Text in a fully
+   * transparent colour is a spacer: it keeps its size, so the room it takes, and is set in the face it
+   * inherits, so that no face is fetched for text nobody sees.
+   */
   textCss(spec: TextStyleSpec | undefined): TextCss;
   /** The address an image element loads an `ImageSource` from. */
   imageUrl(source: ImageSource): string;
@@ -35,12 +40,24 @@ export function cssUrl(address: string): string {
   return `url("${address.replace(/["\\\n]/g, (c) => (c === '\n' ? '' : `\\${c}`))}")`;
 }
 
+function isInvisible(color: string): boolean {
+  try {
+    return parseColor(color).a === 0;
+  } catch {
+    return false;
+  }
+}
+
 export function createViewStyles(fonts: FontTable, assets: AssetStore): ViewStyles {
   const imageUrl = (source: ImageSource) => (source.kind === 'asset' ? assets.url(source.path) : source.path);
   const variants = (source: ImageSource) => (source.kind === 'asset' ? assets.variants(source.path) : []);
   return {
     textCss(spec) {
       if (!spec) return {};
+      if (isInvisible(spec.color)) {
+        if (!fonts.has(spec.fontFamily)) throw new Error(unknownFontFamilyMessage(spec.fontFamily));
+        return { fontSize: `${spec.fontSize}px`, color: spec.color };
+      }
       const style = resolveTextStyle(fonts, spec);
       return {
         fontFamily: style.fontFamily,
