@@ -19,9 +19,12 @@ const tiles = () => [...document.querySelectorAll('.dashboard-grid > .dashboard-
 describe('DashboardPage', () => {
   it('shows the 8 tiles of the layout with their texts and kinds, those below the first screen after it has painted', async () => {
     renderInShell(<DashboardPage page={DASHBOARD} />);
-    expect(tiles()).toHaveLength(6);
+    // A tall phone held upright shows the heading and the three cards under the 150 px header.
+    expect(tiles()).toHaveLength(4);
     await waitFor(() => expect(tiles()).toHaveLength(8));
-    const shown = tiles().map((t) => [t.className.replace('dashboard-tile ', ''), t.querySelector('[class$="-title"]')?.textContent]);
+    expect(tiles().map((t) => t.classList.contains('dashboard-tile-later'))).toEqual([false, false, false, false, true, true, true, true]);
+    expect([...document.querySelectorAll('.dashboard-card-image')].map((img) => img.getAttribute('loading'))).toEqual(['eager', 'eager', 'eager']);
+    const shown = tiles().map((t) => [t.className.replace('dashboard-tile ', '').replace(' dashboard-tile-later', ''), t.querySelector('[class$="-title"]')?.textContent]);
     expect(shown).toEqual([
       ['dashboard-heading', 'On Air'],
       ['dashboard-card dashboard-page-card', 'Morning Mix'],

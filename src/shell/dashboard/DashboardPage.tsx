@@ -13,7 +13,7 @@ import { SearchPanel } from '../search/SearchPanel';
 import { useShell } from '../ShellContext';
 import { gridStyle, headerStyle as dashboardHeaderStyle, TOOLBAR_HEIGHT } from './dashboard-styles';
 import { DashboardTile, SocialLinks, type TileActions } from './DashboardTiles';
-import { FIRST_SCREEN_TILES } from './first-screen';
+import { firstScreenTileCount } from './first-screen';
 import { resolveLayout } from './resolve-layout';
 import { useBounceScroll } from './use-bounce-scroll';
 import './dashboard.css';
@@ -65,7 +65,8 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
   // The tiles below the first screen come once it has painted. The page drawn ahead holds them all, so it is
   // whole on a screen taller than the first tiles fill.
   const painted = useAfterFirstPaint();
-  const shownTiles = painted || drawnAhead() ? tiles : tiles.slice(0, FIRST_SCREEN_TILES);
+  const firstScreen = useMemo(() => firstScreenTileCount(tiles, page.columns, page.headerHeight), [tiles, page]);
+  const shownTiles = painted || drawnAhead() ? tiles : tiles.slice(0, firstScreen);
 
   const actions = useMemo(() => {
     const onAndroid = platformKind === 'android';
@@ -138,7 +139,7 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
             aria-hidden={showPanel || undefined}
           >
             {shownTiles.map((tile, index) => (
-              <DashboardTile key={index} tile={tile} columns={page.columns} theme={theme} actions={tileActions} eager={index < FIRST_SCREEN_TILES} />
+              <DashboardTile key={index} tile={tile} columns={page.columns} theme={theme} actions={tileActions} firstScreen={index < firstScreen} />
             ))}
           </div>
           <div className={`dashboard-search-panel${showPanel ? '' : ' dashboard-faded'}`} aria-hidden={!showPanel || undefined}>

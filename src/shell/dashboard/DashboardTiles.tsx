@@ -12,28 +12,35 @@ export interface TileActions {
   readonly openLink: (url: string) => void;
 }
 
-export function DashboardTile({ tile, columns, theme, actions, eager }: {
-  tile: TileDescriptor; columns: number; theme: ThemeDescriptor; actions: TileActions; eager: boolean;
+/** A tile's classes: below the first screen, a tile is laid out only as it comes near the screen. */
+function tileClass(kinds: string, firstScreen: boolean): string {
+  return `dashboard-tile ${kinds}${firstScreen ? '' : ' dashboard-tile-later'}`;
+}
+
+export function DashboardTile({ tile, columns, theme, actions, firstScreen }: {
+  tile: TileDescriptor; columns: number; theme: ThemeDescriptor; actions: TileActions; firstScreen: boolean;
 }) {
   const style = tileSizeStyle(tile, columns) as CSSProperties;
   switch (tile.kind) {
     case 'pageTile':
-      return <PageTileView tile={tile} style={style} theme={theme} onTap={() => actions.openPage(tile)} />;
+      return <PageTileView tile={tile} style={style} theme={theme} firstScreen={firstScreen} onTap={() => actions.openPage(tile)} />;
     case 'pageImageCard':
-      return <CardView tile={tile} kind="page" style={style} theme={theme} eager={eager} onTap={() => actions.openPage(tile)} />;
+      return <CardView tile={tile} kind="page" style={style} theme={theme} firstScreen={firstScreen} onTap={() => actions.openPage(tile)} />;
     case 'linkCard':
-      return <CardView tile={tile} kind="link" style={style} theme={theme} eager={eager} onTap={() => actions.openLink((tile as LinkCard).url)} />;
+      return <CardView tile={tile} kind="link" style={style} theme={theme} firstScreen={firstScreen} onTap={() => actions.openLink((tile as LinkCard).url)} />;
     case 'titleListGroup':
-      return <TitleListGroupView tile={tile} style={style} theme={theme} />;
+      return <TitleListGroupView tile={tile} style={style} theme={theme} firstScreen={firstScreen} />;
   }
 }
 
-function PageTileView({ tile, style, theme, onTap }: { tile: PageTile; style: CSSProperties; theme: ThemeDescriptor; onTap: () => void }) {
+function PageTileView({ tile, style, theme, firstScreen, onTap }: {
+  tile: PageTile; style: CSSProperties; theme: ThemeDescriptor; firstScreen: boolean; onTap: () => void;
+}) {
   const { styles } = useShell();
   const subtitle = tile.showSubtitle ? tile.page.subtitle : undefined;
   const text = tileTextStyles(tile, theme);
   return (
-    <div className="dashboard-tile dashboard-page-tile" style={style} data-page-id={tile.page.id}>
+    <div className={tileClass('dashboard-page-tile', firstScreen)} style={style} data-page-id={tile.page.id}>
       <button type="button" className="dashboard-page-tile-button" {...pressFeedback} onClick={onTap} aria-label={subtitle ? pageTileName(tile.title, subtitle) : undefined}>
         <span className="dashboard-page-tile-gap" />
         <span className="dashboard-page-tile-title" style={styles.textCss(text.title)}>{tile.title}</span>
@@ -45,8 +52,8 @@ function PageTileView({ tile, style, theme, onTap }: { tile: PageTile; style: CS
   );
 }
 
-function CardView({ tile, kind, style, theme, eager, onTap }: {
-  tile: PageImageCard | LinkCard; kind: 'page' | 'link'; style: CSSProperties; theme: ThemeDescriptor; eager: boolean; onTap: () => void;
+function CardView({ tile, kind, style, theme, firstScreen, onTap }: {
+  tile: PageImageCard | LinkCard; kind: 'page' | 'link'; style: CSSProperties; theme: ThemeDescriptor; firstScreen: boolean; onTap: () => void;
 }) {
   const { margin } = tile;
   const { styles } = useShell();
@@ -54,7 +61,7 @@ function CardView({ tile, kind, style, theme, eager, onTap }: {
   const picture = styles.pictureSources(tile.image);
   return (
     <div
-      className={`dashboard-tile dashboard-card dashboard-${kind}-card`}
+      className={tileClass(`dashboard-card dashboard-${kind}-card`, firstScreen)}
       style={{ ...style, padding: edgesCss(margin) }}
       {...(tile.kind === 'pageImageCard' ? { 'data-page-id': tile.page.id } : { 'data-url': tile.url })}
     >
@@ -62,7 +69,7 @@ function CardView({ tile, kind, style, theme, eager, onTap }: {
         aria-label={tile.kind === 'linkCard' ? linkCardName(tile) : undefined}>
         <picture>
           {picture.sources.map((source) => <source key={source.type} srcSet={source.srcSet} type={source.type} />)}
-          <img className="dashboard-card-image" src={picture.src} alt="" loading={eager ? 'eager' : 'lazy'} decoding="async" />
+          <img className="dashboard-card-image" src={picture.src} alt="" loading={firstScreen ? 'eager' : 'lazy'} decoding="async" />
         </picture>
         <span className="dashboard-card-strip">
           <span className="dashboard-card-title" style={titleStyle}>{tile.title}</span>
@@ -72,7 +79,9 @@ function CardView({ tile, kind, style, theme, eager, onTap }: {
   );
 }
 
-function TitleListGroupView({ tile, style, theme }: { tile: TitleListGroup; style: CSSProperties; theme: ThemeDescriptor }) {
+function TitleListGroupView({ tile, style, theme, firstScreen }: {
+  tile: TitleListGroup; style: CSSProperties; theme: ThemeDescriptor; firstScreen: boolean;
+}) {
   const { styles } = useShell();
   const { padding } = tile;
   const text = tileTextStyles(tile, theme);
@@ -80,7 +89,7 @@ function TitleListGroupView({ tile, style, theme }: { tile: TitleListGroup; styl
   const { spacer, subtitleShown } = headingPresentation(tile, text.title, text.subtitle);
   return (
     <div
-      className="dashboard-tile dashboard-heading"
+      className={tileClass('dashboard-heading', firstScreen)}
       {...(spacer ? { 'aria-hidden': true } : { role: 'heading', 'aria-level': 2 })}
       style={{ ...style, padding: edgesCss(padding) }}
     >

@@ -12,7 +12,7 @@ import { buildRouteTable, pageForRoute } from '../../../src/shell/navigation/rou
 import type { BuildAssets } from './build-platform';
 import { renderRoute } from './render-route';
 import {
-  ClassSheet, iconFamiliesOf, leadImageOf, shownFacesOf, stylesToClasses, topRouteContent, withoutHiddenRoutes, type LeadImage, type ShownFace,
+  ClassSheet, firstScreenMarkup, iconFamiliesOf, leadImageOf, shownFacesOf, stylesToClasses, topRouteContent, withoutHiddenRoutes, type LeadImage, type ShownFace,
 } from './static-markup';
 
 export interface DrawnPage {
@@ -81,9 +81,12 @@ export async function drawPages(assets: BuildAssets, paths: readonly string[] = 
   const routes = buildRouteTable(descriptor);
   const pages: DrawnPage[] = [];
   for (const path of paths) {
-    const drawn = stylesToClasses(withoutHiddenRoutes(await renderRoute(definition, path, assets)), sheet);
+    const markup = withoutHiddenRoutes(await renderRoute(definition, path, assets));
+    const drawn = stylesToClasses(markup, sheet);
     const leadImage = leadImageOf(drawn.html, drawn.styles);
-    const faces = shownFacesOf(drawn.html, drawn.styles);
+    // Faces of text below the first screen are asked for as it nears the screen, not ahead of its pictures.
+    const firstScreen = stylesToClasses(firstScreenMarkup(markup), new ClassSheet());
+    const faces = shownFacesOf(firstScreen.html, firstScreen.styles);
     const iconFamilies = iconFamiliesOf(drawn.html);
     pages.push({
       path,

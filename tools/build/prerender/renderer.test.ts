@@ -40,6 +40,8 @@ describe.each(appIds())('the build draws every page of %s with the app\'s views'
       for (const sheet of fromService) expect(sheet).toMatch(/^\/publisher\/fonts\/css\?family=(?!FontAwesome)/);
       // Every page loads the first page's fonts too, as the app draws that page under each of them.
       for (const page of pages) expect(page.faces).toEqual(expect.arrayContaining([...pages[0]!.faces]));
+      // The first page asks ahead only for the faces of its first screen: the feed page's tile is far below it.
+      if (app === 'tarvex') expect(pages[0]!.faces.map((face) => face.family)).not.toContain('Open Sans');
       if (app === 'meadow') for (const page of pages) expect(page.serviceSheets).toContain('/publisher/fonts/css?family=Lora:400italic&display=swap');
       else expect(fromService).toEqual([]);
     } finally {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ClassSheet, backgroundImageOf, iconFamiliesOf, leadImageOf, shownFacesOf, splitDeclarations, stylesToClasses, topRouteContent, withoutHiddenRoutes,
+  ClassSheet, backgroundImageOf, iconFamiliesOf, leadImageOf, shownFacesOf, splitDeclarations, stylesToClasses, topRouteContent, withoutHiddenRoutes, firstScreenMarkup,
 } from './static-markup';
 
 describe('style attributes become classes', () => {
@@ -24,6 +24,15 @@ describe('style attributes become classes', () => {
     const name = /class="([^"]*)"/.exec(html)![1];
     expect(sheet.css()).toContain(`.${name}{background-image:url("/a;b.png") !important;--f:"Lato", sans-serif !important}`);
     expect(splitDeclarations('a:1;b:url("x;y");c:fn(1;2);;')).toEqual(['a:1', 'b:url("x;y")', 'c:fn(1;2)']);
+  });
+});
+
+describe("the first screen's markup", () => {
+  it('leaves out the tiles below it, whatever they hold', () => {
+    const html = '<div class="dashboard-grid"><div class="dashboard-tile dashboard-heading">A</div>'
+      + '<div class="dashboard-tile dashboard-card dashboard-tile-later" style="padding:0"><div><div>B</div></div></div>'
+      + '<div class="dashboard-tile dashboard-page-tile dashboard-tile-later"><span>C</span></div></div>';
+    expect(firstScreenMarkup(html)).toBe('<div class="dashboard-grid"><div class="dashboard-tile dashboard-heading">A</div></div>');
   });
 });
 

@@ -98,9 +98,18 @@ function divEnd(html: string, start: number): number {
  * (display: none) and would only fetch their pictures ahead of the page's own.
  */
 export function withoutHiddenRoutes(html: string): string {
+  return withoutDivs(html, /<div class="app-route [^"]*\bapp-route-hidden\b/);
+}
+
+/** The markup of the first screen: without the tiles below it, which lay out only as they near the screen. */
+export function firstScreenMarkup(html: string): string {
+  return withoutDivs(html, /<div class="[^"]*\bdashboard-tile-later\b/);
+}
+
+function withoutDivs(html: string, opening: RegExp): string {
   let result = html;
   for (;;) {
-    const start = result.search(/<div class="app-route [^"]*\bapp-route-hidden\b/);
+    const start = result.search(opening);
     if (start < 0) return result;
     result = result.slice(0, start) + result.slice(divEnd(result, start));
   }
