@@ -8,6 +8,7 @@ import { appDocument, readWebApp } from './tools/build/app-document-plugin.ts';
 import { appResolution, loadConfiguration } from './tools/build/load-configuration.ts';
 import { packagedAssets } from './tools/build/packaged-assets.ts';
 import { iconFonts } from './tools/build/icon-fonts-plugin.ts';
+import { basicLatinFonts } from './tools/build/basic-latin-fonts-plugin.ts';
 import { prerenderedPages } from './tools/build/prerender-plugin.ts';
 import { runtimeFiles } from './tools/build/runtime-files-plugin.ts';
 import { asyncEntry } from './tools/build/async-entry-plugin.ts';
@@ -53,6 +54,7 @@ export default defineConfig({
       : source)),
     packagedAssets([appPublic, runtimePublic], resolve('src/platform/webview/web-frame-bridge.js')),
     iconFonts(app),
+    basicLatinFonts(),
     prerenderedPages(app),
     // The entry runs as soon as it has loaded; the app's code is asked for once the first page has painted.
     asyncEntry(),

@@ -63,4 +63,32 @@ describe('the production build', () => {
     expect(scripts.length).toBeGreaterThan(1);
     await context.close();
   });
+
+  it("sets the first screen's text in the Basic Latin cuts of its faces, and fetches the rest of a face only for a text that needs it", async () => {
+    const context = await browser!.newContext({
+      serviceWorkers: 'block',
+      storageState: { cookies: [], origins: [{ origin: publisher!.url, localStorage: [ANSWERED_CONSENT] }] },
+    });
+    const page = await context.newPage();
+    await page.goto(`${publisher!.url}/`);
+    await page.locator('#root .dashboard-grid').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const fonts = (before = Infinity) => page.evaluate((before) => performance.getEntriesByType('resource')
+      .filter((entry) => entry.startTime < before)
+      .map((entry) => new URL(entry.name).pathname.split('/').pop()!)
+      .filter((file) => file.endsWith('.woff2') && !file.startsWith('fa-'))
+      .map((file) => file.replace(/-[\w-]{8}\.woff2$/, '')), before);
+    const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
+    const beforePaint = await fonts(paint);
+    expect(beforePaint).toEqual(expect.arrayContaining(['lato-latin-basic-700-normal', 'roboto-latin-basic-400-normal']));
+    expect(beforePaint.filter((file) => !file.includes('-latin-basic-'))).toEqual([]);
+    // The feed page's tile, far below the first screen, is set in Open Sans: the first paint does not wait for it.
+    expect(beforePaint.some((file) => file.startsWith('open-sans'))).toBe(false);
+    expect((await fonts()).filter((file) => !file.includes('-latin-basic-'))).toEqual([]);
+
+    const accented = await page.evaluate(async () => (await document.fonts.load('700 20px Lato', 'Café')).length);
+    expect(accented).toBe(2);
+    expect(await fonts()).toContain('lato-latin-700-normal');
+    await context.close();
+  });
 });

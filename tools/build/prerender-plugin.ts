@@ -39,9 +39,10 @@ function builtFile(bundle: OutputBundle, sourceName: string): string | undefined
   return Object.values(bundle).find((file) => file.type === 'asset' && file.fileName.startsWith(`assets/${stem}-`) && file.fileName.endsWith(extension))?.fileName;
 }
 
-/** The built file of a bundled font face's latin subset, if the app ships that face. */
+/** The built file of a bundled font face's Basic Latin subset (else its latin one), if the app ships that face. */
 function fontFile(bundle: OutputBundle, face: { family: string; weight: number; style: string }): string | undefined {
-  return builtFile(bundle, `${face.family.toLowerCase().replace(/\s+/g, '-')}-latin-${face.weight}-${face.style}.woff2`);
+  const name = (subset: string) => `${face.family.toLowerCase().replace(/\s+/g, '-')}-${subset}-${face.weight}-${face.style}.woff2`;
+  return builtFile(bundle, name('latin-basic')) ?? builtFile(bundle, name('latin'));
 }
 
 /** The document of the page at an address: "/" is index.html, a page id its own file ("/about" → about.html). */

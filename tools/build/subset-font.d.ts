@@ -3,6 +3,10 @@ declare module 'subset-font' {
   export default function subsetFont(
     font: Buffer,
     text: string,
-    options?: { targetFormat?: 'woff2' | 'woff' | 'truetype' | 'sfnt' },
+    options?: {
+      targetFormat?: 'woff2' | 'woff' | 'truetype' | 'sfnt';
+      /** Leaves out the hinting instructions, which only low-resolution screens use. */
+      noHinting?: boolean;
+    },
   ): Promise<Buffer>;
 }
