@@ -1,5 +1,6 @@
 // Progressive streams fed through Media Source: a fast start without a burst, the element's own loading for a
 // server that sends no CORS headers, and the titles a station announces in its ICY metadata.
+import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppUnderTest } from './support/app';
 import {
@@ -36,6 +37,80 @@ describe('radio: progressive streams through Media Source', () => {
     expect((await media(app)).path[0]).toBe('media-source');
     await expectClockAdvancing(app, 1);
     await app.setPublisher({ burstSeconds: null });
+  });
+
+  describe('a press on play', () => {
+    const STREAM = '/publisher/streams/hardstyle-nation.mp3';
+    /** The stream's requests from here on, and whether each has finished (answered in full, failed or closed). */
+    function watchStream() {
+      const seen: Array<{ metadata: boolean; ended: boolean }> = [];
+      const requests = new Map<object, { metadata: boolean; ended: boolean }>();
+      const onRequest = (request: Request) => {
+        if (!request.url().endsWith(STREAM)) return;
+        const entry = { metadata: request.headers()['icy-metadata'] === '1', ended: false };
+        requests.set(request, entry);
+        seen.push(entry);
+      };
+      const onEnd = (request: Request) => {
+        const entry = requests.get(request);
+        if (entry) entry.ended = true;
+      };
+      app.page.on('request', onRequest);
+      app.page.on('requestfailed', onEnd);
+      app.page.on('requestfinished', onEnd);
+      return {
+        seen,
+        stop: () => {
+          app.page.off('request', onRequest);
+          app.page.off('requestfailed', onEnd);
+          app.page.off('requestfinished', onEnd);
+        },
+      };
+    }
+    async function pressPlay() {
+      const box = (await button(app, 'Play').boundingBox())!;
+      await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await app.page.mouse.down();
+      return box;
+    }
+
+    it('opens the station while the finger is down, and the tap plays from that connection', async () => {
+      await openWith([['Live', STREAM]]);
+      const stream = watchStream();
+      try {
+        await pressPlay();
+        await expect.poll(() => stream.seen.length).toBe(1);
+        expect(stream.seen[0]!.metadata).toBe(true);
+        expect((await media(app)).playing).toBe(0);
+        await app.page.mouse.up();
+        await button(app, 'Pause').waitFor();
+        await expectClockAdvancing(app);
+        // The tap took the press's connection over rather than opening one of its own.
+        expect(stream.seen).toEqual([{ metadata: true, ended: false }]);
+        expect((await media(app)).path[0]).toBe('media-source');
+      } finally {
+        stream.stop();
+      }
+      await button(app, 'Pause').click();
+      await button(app, 'Play').waitFor();
+    });
+
+    it('closes the connection of a press that slides off the button, and plays nothing', async () => {
+      await openWith([['Live', STREAM]]);
+      const stream = watchStream();
+      try {
+        const box = await pressPlay();
+        await expect.poll(() => stream.seen.length).toBe(1);
+        await app.page.mouse.move(box.x + box.width / 2, box.y - 200, { steps: 4 });
+        await app.page.mouse.up();
+        await expect.poll(() => stream.seen[0]!.ended, { timeout: 6_000 }).toBe(true);
+        expect(stream.seen).toHaveLength(1);
+        expect((await media(app)).playing).toBe(0);
+        expect(await button(app, 'Play').isVisible()).toBe(true);
+      } finally {
+        stream.stop();
+      }
+    });
   });
 
   it('ends the download of a live stream on pause and opens it afresh on play', async () => {

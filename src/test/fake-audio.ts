@@ -221,6 +221,7 @@ export class FakeAudioPlatform implements AudioPlatform {
   readonly prepared: (string | undefined)[] = [];
   /** Streams cued, in order, and those of them cancelled. */
   readonly cued: string[] = [];
+  readonly warmed: string[] = [];
   readonly cancelledCues: string[] = [];
   /** Called with each cue, for tests that check what happened before it. */
   onCue: (uri: string) => void = () => {};
@@ -243,6 +244,10 @@ export class FakeAudioPlatform implements AudioPlatform {
 
   prepare(uri?: string): void {
     this.prepared.push(uri);
+  }
+
+  warm(uri: string): void {
+    this.warmed.push(uri);
   }
 
   cue(uri: string): StreamCue {

@@ -157,6 +157,12 @@ export interface AudioPlatform {
    */
   cue(uri: string): StreamCue;
   /**
+   * The listener is pressing play for this stream: the web build opens a
+   * Media Source stream's connection ahead of the tap, for the cue that
+   * follows (unclaimed, it closes after a few seconds). Others do nothing.
+   */
+  warm(uri: string): void;
+  /**
    * Gets ready for a quick start of the given stream (nothing is loaded from
    * it): the web build creates its media element ahead and fetches the player
    * library that stream needs.

@@ -34,6 +34,11 @@ export class DeferredAudioPlatform implements AudioPlatform {
     return this.loaded ? this.loaded.cue(uri) : NO_CUE;
   }
 
+  warm(uri: string): void {
+    // Without the code, the tap that follows loads it first anyway.
+    this.loaded?.warm(uri);
+  }
+
   prepare(uri?: string): void {
     if (this.loaded) {
       this.loaded.prepare(uri);

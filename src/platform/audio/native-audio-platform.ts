@@ -39,6 +39,7 @@ export function createNativeAudioPlatform(
     preload: webCode,
     createEngine: <T>() => web.createEngine<T>(),
     cue: (uri) => web.cue(uri),
+    warm: (uri) => web.warm(uri),
     prepare: (uri) => web.prepare(uri),
     artworkUri: async (assetPath) => `data:image/png;base64,${base64(await assets.read(assetPath))}`,
   };

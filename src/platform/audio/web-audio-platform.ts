@@ -41,6 +41,7 @@ export function createWebAudioPlatform(assets: AssetStore, diagnostics: Diagnost
     service: new MediaSessionMirror(new WebMediaSessionSink(), diagnostics),
     createEngine: <T>() => new WebAudioEngine<T>(diagnostics, DEFAULT_RECONNECT_POLICY, pool.lend(), options),
     cue: (uri) => pool.cue(uri),
+    warm: (uri) => pool.warm(uri),
     prepare: (uri) => {
       pool.prepare();
       if (uri) preloadLibraryFor(uri, options);

@@ -2,7 +2,7 @@ import type HlsType from 'hls.js';
 import type * as Dash from 'dashjs';
 import type { MediaPlayerClass } from 'dashjs';
 import { streamKindOf, type StreamKind } from './audio-engine';
-import { MediaSourceStream, mediaSourceAvailable } from './web-media-source-stream';
+import { MediaSourceStream, mediaSourceAvailable, type OpenedConnection } from './web-media-source-stream';
 
 /** How a stream reaches the element. */
 export type StreamPath = 'element' | 'hls.js' | 'dash.js' | 'media-source';
@@ -94,8 +94,12 @@ export class ElementStream {
   /** A live Media Source stream that was paused: its download is gone, so it has to be opened afresh. */
   suspended = false;
 
-  constructor(readonly element: HTMLAudioElement, readonly uri: string, readonly kind: StreamKind, options: WebStreamOptions) {
+  /** A connection a press on play opened to this address, for a stream fed through Media Source. */
+  private opened: OpenedConnection | undefined;
+
+  constructor(readonly element: HTMLAudioElement, readonly uri: string, readonly kind: StreamKind, options: WebStreamOptions, opened?: OpenedConnection) {
     this.path = pathFor(kind, options);
+    this.opened = opened;
   }
 
   get listener(): ElementStreamListener | undefined {
@@ -125,11 +129,13 @@ export class ElementStream {
 
   private async attach(): Promise<void> {
     const el = this.element;
+    const opened = this.opened;
+    this.opened = undefined;
     if (this.path === 'media-source') {
       this.feed = new MediaSourceStream(el, this.uri, {
         fallBack: () => this.fallBack(),
         failed: (message) => this.fail(message),
-      });
+      }, opened);
       // The download first: the start waits for its first bytes, and the element sets itself up meanwhile.
       this.feed.download();
       this.feed.attach();
@@ -138,6 +144,8 @@ export class ElementStream {
       this.mark();
       return;
     }
+    // Only a Media Source stream reads a connection opened ahead.
+    opened?.controller.abort();
     if (this.path === 'element') {
       // Setting the address starts the load; a further load() would open a second connection.
       el.src = this.uri;
@@ -214,6 +222,7 @@ export class ElementStream {
     this.disposed = true;
     this.playing = false;
     this.listenerValue = undefined;
+    this.opened?.controller.abort();
     try {
       this.hls?.destroy();
       this.dash?.reset();

@@ -1,6 +1,7 @@
 import { parseStreamUri, streamKindOf } from './audio-engine';
 import type { StreamCue } from './audio-service';
-import { ElementStream, createAudioElement, type WebStreamOptions } from './web-element-stream';
+import { ElementStream, createAudioElement, pathFor, type WebStreamOptions } from './web-element-stream';
+import { openConnection, type OpenedConnection } from './web-media-source-stream';
 import { cuedStreamSounding } from './web-cued-sound';
 
 /** A media element lent to an engine; the engine gives it back, released, when it is disposed. */
@@ -18,6 +19,30 @@ export interface ElementLease {
 
 const NO_CUE: StreamCue = Object.freeze({ started: Promise.resolve(), cancel: () => {} });
 
+/** How long a press's connection waits for its tap: a press held longer, or slid off, starts nothing. */
+export const UNCLAIMED_CONNECTION_MS = 3_000;
+
+/** The address a stream of this id plays, when it is one the pool can start (an absolute URL). */
+function streamAddress(uri: string): string | undefined {
+  let address: string;
+  try {
+    address = parseStreamUri(uri);
+  } catch {
+    return undefined;
+  }
+  return /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(address) ? address : undefined;
+}
+
+/**
+ * A press on play's connection: none yet while the task that opens it is to
+ * run. The timer runs that task, then closes the connection unclaimed.
+ */
+interface Warmed {
+  readonly address: string;
+  readonly connection?: OpenedConnection;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
 /**
  * The app's media elements. Engines borrow one that is kept between them: a
  * page's first media element takes Chromium noticeably longer to start than
@@ -33,6 +58,8 @@ export class MediaElementPool {
   private readonly leases: Lease[] = [];
   /** A stream a tap started that no engine has taken yet. */
   private cued: ElementStream | undefined;
+  /** What a press on play got ready for the tap expected to follow. */
+  private warmed: Warmed | undefined;
 
   constructor(private readonly options: WebStreamOptions) {}
 
@@ -59,16 +86,31 @@ export class MediaElementPool {
     if (!this.spare && !this.cued && this.leases.length === 0) this.spare = createAudioElement();
   }
 
+  /**
+   * A press on play: a stream fed through Media Source gets its connection
+   * now, so that its first bytes are on their way while the finger is still
+   * down. The cue of the same address takes the connection over; what plays
+   * meanwhile goes on.
+   */
+  warm(uri: string): void {
+    const address = streamAddress(uri);
+    if (!address || pathFor(streamKindOf(address), this.options) !== 'media-source') return;
+    if (this.warmed?.address === address) return;
+    this.dropWarmed();
+    // In a task of its own: the press's feedback, and a tap already on its way, come first.
+    this.warmed = { address, timer: setTimeout(() => this.openWarmed(address), 0) };
+  }
+
+  private openWarmed(address: string): void {
+    this.warmed = { address, connection: openConnection(address), timer: setTimeout(() => this.dropWarmed(), UNCLAIMED_CONNECTION_MS) };
+  }
+
   cue(uri: string): StreamCue {
-    let address: string;
-    try {
-      address = parseStreamUri(uri);
-    } catch {
-      return NO_CUE;
-    }
-    if (!/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(address)) return NO_CUE;
+    const address = streamAddress(uri);
+    if (!address) return NO_CUE;
+    const connection = this.claimWarmed(address);
     const element = this.takeForCue();
-    const stream = new ElementStream(element, address, streamKindOf(address), this.options);
+    const stream = new ElementStream(element, address, streamKindOf(address), this.options, connection);
     this.cued = stream;
     stream.play();
     stream.start();
@@ -85,6 +127,25 @@ export class MediaElementPool {
   forget(lease: Lease): void {
     const at = this.leases.indexOf(lease);
     if (at >= 0) this.leases.splice(at, 1);
+  }
+
+  /** The connection a press opened to this address, if any; one opened to another is closed. */
+  private claimWarmed(address: string): OpenedConnection | undefined {
+    const warmed = this.warmed;
+    this.warmed = undefined;
+    if (!warmed) return undefined;
+    clearTimeout(warmed.timer);
+    if (warmed.address === address) return warmed.connection;
+    warmed.connection?.controller.abort();
+    return undefined;
+  }
+
+  private dropWarmed(): void {
+    const warmed = this.warmed;
+    this.warmed = undefined;
+    if (!warmed) return;
+    clearTimeout(warmed.timer);
+    warmed.connection?.controller.abort();
   }
 
   private takeForCue(): HTMLAudioElement {

@@ -12,6 +12,30 @@ export interface MediaSourceStreamListener {
 
 export const mediaSourceAvailable = (): boolean => typeof MediaSource !== 'undefined' && typeof ReadableStream !== 'undefined';
 
+/**
+ * A connection to a progressive stream opened ahead of its stream: a press on
+ * play asks for the stream while the tap is still being recognised.
+ */
+export interface OpenedConnection {
+  readonly uri: string;
+  /** The answer to the request `MediaSourceStream` makes first, the one that asks for ICY metadata. */
+  readonly answer: Promise<Response>;
+  /** Closes it; the stream that takes it over closes it with its own download. */
+  readonly controller: AbortController;
+}
+
+export function openConnection(uri: string): OpenedConnection {
+  const controller = new AbortController();
+  const answer = requestStream(uri, true, controller.signal);
+  // The stream that takes it over reads its failure; one that nobody takes is only closed.
+  answer.catch(() => {});
+  return { uri, answer, controller };
+}
+
+function requestStream(uri: string, metadata: boolean, signal: AbortSignal): Promise<Response> {
+  return fetch(uri, { headers: metadata ? { 'Icy-MetaData': '1' } : {}, cache: 'no-store', signal });
+}
+
 /** How long a feed waiting for room ahead sleeps when no `timeupdate` comes. */
 const ROOM_POLL_MS = 1_000;
 
@@ -26,7 +50,9 @@ export class MediaSourceStream {
   private readonly mediaSource = new MediaSource();
   private readonly objectUrl = URL.createObjectURL(this.mediaSource);
   /** Cancels the download; aborted early when the download stops. */
-  private readonly connection = new AbortController();
+  private readonly connection: AbortController;
+  /** A connection to `uri` opened ahead: the answer to the first request. */
+  private opened: OpenedConnection | undefined;
   private readonly events = new AbortController();
   /** What the stream holds until it is disposed: the media source's listeners and its object address. */
   private readonly store = new DisposableStore();
@@ -34,7 +60,11 @@ export class MediaSourceStream {
   private feed: ProgressiveFeed | undefined;
   private stopped = false;
 
-  constructor(private readonly element: HTMLAudioElement, readonly uri: string, private readonly listener: MediaSourceStreamListener) {
+  constructor(
+    private readonly element: HTMLAudioElement, readonly uri: string, private readonly listener: MediaSourceStreamListener, opened?: OpenedConnection,
+  ) {
+    this.opened = opened;
+    this.connection = opened?.controller ?? new AbortController();
     this.sink = new SourceBufferSink(this.mediaSource, element, this.events.signal);
     this.store.addTeardown(() => this.events.abort());
     this.store.addTeardown(() => URL.revokeObjectURL(this.objectUrl));
@@ -122,7 +152,9 @@ export class MediaSourceStream {
    * element.
    */
   private async connect(): Promise<{ response: Response; metaint?: number } | string> {
-    const asked = await this.request(true).catch((error: unknown) => {
+    const first = this.opened?.answer ?? this.request(true);
+    this.opened = undefined;
+    const asked = await first.catch((error: unknown) => {
       if (this.stopped) throw error;
       return undefined;
     });
@@ -146,11 +178,7 @@ export class MediaSourceStream {
   }
 
   private request(metadata: boolean): Promise<Response> {
-    return fetch(this.uri, {
-      headers: metadata ? { 'Icy-MetaData': '1' } : {},
-      cache: 'no-store',
-      signal: this.connection.signal,
-    });
+    return requestStream(this.uri, metadata, this.connection.signal);
   }
 }
 

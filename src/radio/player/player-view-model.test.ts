@@ -112,6 +112,30 @@ describe('PlayerViewModel', () => {
     expect(audio.cued).toHaveLength(2);
   });
 
+  it('gets ready on a press on play for the station the tap would start, and for nothing a tap only resumes', async () => {
+    const { open, engine, audio } = setup();
+    const tracks = stations(5);
+    const { vm } = open(PAGE_A, tracks);
+    await settle();
+    vm.selectTrack(2);
+    vm.playPressing(vm.state.tracks);
+    expect(audio.warmed).toEqual([tracks[2]!.id]);
+    await vm.playPressed(PAGE_A, vm.state.tracks);
+    await settle();
+    await vm.skipToTrack(4);
+    await settle();
+    vm.playPressing(vm.state.tracks);
+    await vm.pause();
+    await settle();
+    vm.playPressing(vm.state.tracks);
+    expect(audio.warmed).toHaveLength(1);
+    engine().emitState('idle');
+    await settle();
+    // Stopped: the tap starts the current station over.
+    vm.playPressing(vm.state.tracks);
+    expect(audio.warmed).toEqual([tracks[2]!.id, tracks[4]!.id]);
+  });
+
   it('restarts at the current index when idle, and only resumes when paused', async () => {
     const { open, engine, audio } = setup();
     const { vm } = open(PAGE_A, stations(5));

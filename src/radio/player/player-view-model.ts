@@ -32,6 +32,11 @@ export interface PlayerViewModelOptions {
 }
 
 /** One radio page's state: its tracks, and the running handler while the page is the active player. */
+/** An index that no longer points into the list (an item missing from the queue) starts at the top. */
+function startIndex(index: number, tracks: readonly TrackItem[]): number {
+  return index >= 0 && index < tracks.length ? index : 0;
+}
+
 export class PlayerViewModel implements Disposable {
   readonly kind = AudioPlayerType.radio;
   readonly pageId: string;
@@ -90,18 +95,28 @@ export class PlayerViewModel implements Disposable {
   }
 
   async playPressed(pageId: string, tracks: readonly TrackItem[]): Promise<void> {
+    const start = this.startingPoint(tracks);
+    return start ? this.startPlayback(pageId, start.index, start.tracks) : this.play();
+  }
+
+  /** A finger or the mouse is down on play: the station the tap would start may open its stream ahead of it. */
+  playPressing(tracks: readonly TrackItem[]): void {
+    const start = this.startingPoint(tracks);
+    const track = start && start.tracks[startIndex(start.index, start.tracks)];
+    if (track) this.options.audio.warm(track.id);
+  }
+
+  /** Where a press on play starts from; none when it only resumes the station. */
+  private startingPoint(tracks: readonly TrackItem[]): { readonly index: number; readonly tracks: readonly TrackItem[] } | undefined {
     const state = this.state;
-    if (!state.isActive) return this.startPlayback(pageId, state.selectedIndex, tracks);
+    if (!state.isActive) return { index: state.selectedIndex, tracks };
     // Nothing running (stopped, or the station failed): start it over.
-    if (state.processingState === 'idle' || state.processingState === 'error') {
-      return this.startPlayback(pageId, state.currentIndex, state.tracks);
-    }
-    return this.play();
+    if (state.processingState === 'idle' || state.processingState === 'error') return { index: state.currentIndex, tracks: state.tracks };
+    return undefined;
   }
 
   async startPlayback(pageId: string, index: number, tracks: readonly TrackItem[]): Promise<void> {
-    // An index that no longer points into the list (an item missing from the queue) starts at the top.
-    const start = index >= 0 && index < tracks.length ? index : 0;
+    const start = startIndex(index, tracks);
     const track = tracks[start];
     // Sound first: the stream starts inside the tap, and the new handler's engine takes it over; everything
     // below (tracker, state, stopping the previous handler, the service) follows in its usual order, once the

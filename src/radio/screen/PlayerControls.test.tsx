@@ -12,7 +12,7 @@ const active = (index: number, patch: Partial<PlayerState> = {}): PlayerState =>
   state({ isActive: true, queue, mediaItem: { ...queue[index]!, artUri: 'file:///tmp/music.png' }, currentIndex: index, ...patch });
 
 function renderControls(s: PlayerState) {
-  const actions = { onPrevious: vi.fn(), onNext: vi.fn(), onPlay: vi.fn(), onPause: vi.fn(), onTogglePanel: vi.fn() };
+  const actions = { onPrevious: vi.fn(), onNext: vi.fn(), onPlay: vi.fn(), onPause: vi.fn(), onPlayPressing: vi.fn(), onTogglePanel: vi.fn() };
   render(<PlayerControls state={s} panelOpen={false} panelClosed {...actions} />);
   return actions;
 }
@@ -54,6 +54,23 @@ describe('PlayerControls', () => {
     const inactive = renderControls(state({ isPlaying: true }));
     await userEvent.click(button('Play'));
     expect(inactive.onPlay).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells of a press on play as the pointer goes down, before the tap', async () => {
+    const inactive = renderControls(state({}));
+    const user = userEvent.setup();
+    await user.pointer({ keys: '[MouseLeft>]', target: button('Play') });
+    expect(inactive.onPlayPressing).toHaveBeenCalledTimes(1);
+    expect(inactive.onPlay).not.toHaveBeenCalled();
+    expect(button('Play')).toHaveClass('is-pressed');
+    await user.pointer({ keys: '[/MouseLeft]', target: button('Play') });
+    expect(inactive.onPlay).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells of no press on pause', async () => {
+    const playing = renderControls(active(1, { isPlaying: true, processingState: 'ready' }));
+    await userEvent.click(button('Pause'));
+    expect(playing.onPlayPressing).not.toHaveBeenCalled();
   });
 
   it('draws the icons by their Material code points', () => {

@@ -1,3 +1,4 @@
+import type { PointerEvent } from 'react';
 import { mdiPause, mdiPlay } from '@mdi/js';
 import { MATERIAL } from '../../app/config/icons';
 import { MaterialIcon } from '../../shell/icons/Icon';
@@ -10,6 +11,8 @@ export interface PlayerControlsActions {
   readonly onNext: () => void;
   readonly onPlay: () => void;
   readonly onPause: () => void;
+  /** A press on play has begun (the tap, if it comes, follows with `onPlay`). */
+  readonly onPlayPressing?: () => void;
 }
 
 export interface PlayerControlsProps extends PlayerControlsActions {
@@ -28,7 +31,7 @@ export function PlayerControls({ state, panelOpen, panelClosed, onTogglePanel, .
         disabled={!previousEnabled(state)} onClick={actions.onPrevious}>
         <MaterialIcon codePoint={MATERIAL.skipPrevious} size={26} />
       </button>
-      <PlayPauseButton state={state} onPlay={actions.onPlay} onPause={actions.onPause} />
+      <PlayPauseButton state={state} onPlay={actions.onPlay} onPause={actions.onPause} onPlayPressing={actions.onPlayPressing} />
       <button type="button" className="player-icon-button player-skip" aria-label="Next"
         disabled={!nextEnabled(state)} onClick={actions.onNext}>
         <MaterialIcon codePoint={MATERIAL.skipNext} size={26} />
@@ -42,12 +45,17 @@ export interface PlayPauseButtonProps {
   readonly state: PlayerState;
   readonly onPlay: () => void;
   readonly onPause: () => void;
+  readonly onPlayPressing?: () => void;
 }
 
 /** The play/pause button inside its ring; the ring spins while the active page's stream is starting. */
-export function PlayPauseButton({ state, onPlay, onPause }: PlayPauseButtonProps) {
+export function PlayPauseButton({ state, onPlay, onPause, onPlayPressing }: PlayPauseButtonProps) {
   const spinning = ringSpinning(state);
   const pause = showsPause(state);
+  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+    pressFeedback.onPointerDown(event);
+    if (!pause && event.isPrimary) onPlayPressing?.();
+  };
   return (
     <div className="play-pause">
       {/* The ring is decoration; a listener hears the station starting through the status below. */}
@@ -56,7 +64,7 @@ export function PlayPauseButton({ state, onPlay, onPause }: PlayPauseButtonProps
         <circle cx={25} cy={25} r={24} fill="none" strokeWidth={2} />
       </svg>
       <button type="button" className="player-icon-button play-pause-button" aria-label={pause ? 'Pause' : 'Play'}
-        data-shape={pause ? 'pause' : 'play'} {...pressFeedback} onClick={pause ? onPause : onPlay}>
+        data-shape={pause ? 'pause' : 'play'} {...pressFeedback} onPointerDown={onPointerDown} onClick={pause ? onPause : onPlay}>
         <svg viewBox="0 0 24 24" width={30} height={30} aria-hidden="true" focusable="false">
           <path className="play-pause-shape play-pause-shape--play" d={mdiPlay} fill="currentColor" />
           <path className="play-pause-shape play-pause-shape--pause" d={mdiPause} fill="currentColor" />

@@ -130,6 +130,7 @@ function PlayerLayout({ viewModel, state, page, theme }: LayoutProps) {
         onPrevious={() => void viewModel.skipToPrevious()}
         onNext={() => void viewModel.skipToNext()}
         onPlay={() => void viewModel.playPressed(page.id, tracks)}
+        onPlayPressing={() => viewModel.playPressing(tracks)}
         onPause={() => void viewModel.pause()}
       />
       <div style={{ height: 25 + 8 }} />

@@ -31,6 +31,7 @@ function buildAudio(): AudioPlatform {
       throw new Error('Audio playback is not available while the build draws the pages');
     },
     cue: () => ({ started: Promise.resolve(), cancel: () => {} }),
+    warm: () => {},
     prepare: () => {},
     artworkUri: (assetPath) => Promise.resolve(assetPath),
   };
