@@ -4,7 +4,8 @@
 // - time to sound from a server that sends no burst on connect, the app (Media Source) against a bare <audio>;
 // - the heap over 100 open/play/close cycles of radio pages: growth of the app's own JS objects between cycles
 //   10 and 100 (heap snapshots, objects counted by constructor) beside the whole heap, and the media elements left.
-// Both sides run at 4x CPU throttling (a mid-range phone). Times come from inside the page: event time stamps
+// Both sides run at 4x CPU throttling (a mid-range phone) and get the same taps, each held as a finger holds it and
+// timed from its release (the click). Times come from inside the page: event time stamps
 // recorded by listeners installed before the page loads, read after the sound started. "Clock moving" is the
 // moment the element's clock began the advance that went on in real time for at least 200 ms: dated back from
 // readings of the clock, 200 ms apart, that agree on it. Nothing of the driver runs in the page between the tap and the sound: the tap is a
@@ -24,6 +25,8 @@ const HARDSTYLE = '/radioplayer_1628844838_528663a2cf';
 const HARDCORE = '/radioplayer_1628844800_156ea76bb6';
 const PATHS_SETTING = 'app.audio.paths';
 const CPU_THROTTLING = 4;
+/** How long a tap holds the button down: a finger's tap lasts some 50–120 ms. */
+const TAP_HOLD_MS = Number(process.env.TAP_HOLD_MS ?? 80);
 /** The clock must go on in real time this long from the moment it is dated to. */
 const KEEPS_GOING_MS = 200;
 /** Readings of a running clock date its start to within this. */
@@ -105,9 +108,15 @@ async function soundTiming(page: Page, box: Box, timeout = 30_000): Promise<Timi
 
 type Box = { x: number; y: number; width: number; height: number };
 
-/** The tap: a raw input event at the button's place, found beforehand. */
+/**
+ * The tap: raw input events at the button's place, found beforehand, the button held as long as a finger's tap
+ * holds it (TAP_HOLD_MS; 0 presses and releases at once). Times are taken from the release.
+ */
 async function tap(page: Page, box: Box): Promise<void> {
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  if (TAP_HOLD_MS === 0) return page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(TAP_HOLD_MS);
+  await page.mouse.up();
 }
 
 /** The tap happens on a page that has finished loading, as a listener's would. */
@@ -395,7 +404,7 @@ async function main(): Promise<void> {
   const only = process.env.PLAYBACK_BENCH?.split(',');
   const wants = (part: string) => !only || only.includes(part);
   try {
-    console.log(`${CPU_THROTTLING}x CPU throttling on every side; targets: tap and switch to a moving clock ≤ 1.20x the bare <audio>; without a burst ≤ 0.10x; no growth of app objects`);
+    console.log(`${CPU_THROTTLING}x CPU throttling on every side; taps hold the button ${TAP_HOLD_MS} ms and are timed from the release; targets: tap and switch to a moving clock ≤ 1.20x the bare <audio>; without a burst ≤ 0.10x; no growth of app objects`);
     if (wants('progressive')) {
       await compare('progressive MP3', [
         { label: 'app', run: () => appRun(browser, publisher, PROGRESSIVE, { next: true }) },
