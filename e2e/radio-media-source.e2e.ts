@@ -39,14 +39,15 @@ describe('radio: progressive streams through Media Source', () => {
     await app.setPublisher({ burstSeconds: null });
   });
 
-  describe('a press on play', () => {
+  describe('a press on play or next', () => {
     const STREAM = '/publisher/streams/hardstyle-nation.mp3';
+    const NEXT_STREAM = '/publisher/streams/frenchcore-fm.mp3';
     /** The stream's requests from here on, and whether each has finished (answered in full, failed or closed). */
-    function watchStream() {
+    function watchStream(path = STREAM) {
       const seen: Array<{ metadata: boolean; ended: boolean }> = [];
       const requests = new Map<object, { metadata: boolean; ended: boolean }>();
       const onRequest = (request: Request) => {
-        if (!request.url().endsWith(STREAM)) return;
+        if (!request.url().endsWith(path)) return;
         const entry = { metadata: request.headers()['icy-metadata'] === '1', ended: false };
         requests.set(request, entry);
         seen.push(entry);
@@ -67,8 +68,10 @@ describe('radio: progressive streams through Media Source', () => {
         },
       };
     }
-    async function pressPlay() {
-      const box = (await button(app, 'Play').boundingBox())!;
+    async function press(name: string) {
+      // A press must land on the app's own button, not on the drawn first page still lying over it.
+      await app.page.waitForFunction(() => !document.getElementById('launch'));
+      const box = (await button(app, name).boundingBox())!;
       await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await app.page.mouse.down();
       return box;
@@ -78,8 +81,8 @@ describe('radio: progressive streams through Media Source', () => {
       await openWith([['Live', STREAM]]);
       const stream = watchStream();
       try {
-        await pressPlay();
-        await expect.poll(() => stream.seen.length).toBe(1);
+        await press('Play');
+        await expect.poll(() => stream.seen.length, { timeout: 5_000 }).toBe(1);
         expect(stream.seen[0]!.metadata).toBe(true);
         expect((await media(app)).playing).toBe(0);
         await app.page.mouse.up();
@@ -99,8 +102,8 @@ describe('radio: progressive streams through Media Source', () => {
       await openWith([['Live', STREAM]]);
       const stream = watchStream();
       try {
-        const box = await pressPlay();
-        await expect.poll(() => stream.seen.length).toBe(1);
+        const box = await press('Play');
+        await expect.poll(() => stream.seen.length, { timeout: 5_000 }).toBe(1);
         await app.page.mouse.move(box.x + box.width / 2, box.y - 200, { steps: 4 });
         await app.page.mouse.up();
         await expect.poll(() => stream.seen[0]!.ended, { timeout: 6_000 }).toBe(true);
@@ -110,6 +113,27 @@ describe('radio: progressive streams through Media Source', () => {
       } finally {
         stream.stop();
       }
+    });
+
+    it('opens the next station while next is held, and the switch plays from that connection', async () => {
+      await openWith([['Live', STREAM], ['Next', NEXT_STREAM]]);
+      await button(app, 'Play').click();
+      await expectClockAdvancing(app);
+      const next = watchStream(NEXT_STREAM);
+      try {
+        await press('Next');
+        await expect.poll(() => next.seen.length, { timeout: 5_000 }).toBe(1);
+        expect(await nowPlaying(app).textContent()).toBe('Live');
+        await app.page.mouse.up();
+        await expect.poll(() => nowPlaying(app).textContent()).toBe('Next');
+        await expect.poll(async () => (await media(app)).stream[0]).toBe(`${app.publisher.url}${NEXT_STREAM}`);
+        await expectClockAdvancing(app);
+        expect(next.seen).toEqual([{ metadata: true, ended: false }]);
+      } finally {
+        next.stop();
+      }
+      await button(app, 'Pause').click();
+      await button(app, 'Play').waitFor();
     });
   });
 

@@ -39,7 +39,7 @@ describe('DeferredAudioPlatform', () => {
     expect([built, real.engines.length, held.calls()]).toEqual([1, 1, 1]);
   });
 
-  it('does nothing for a cue before the code has come, and hands cues, preparation and artwork on after', async () => {
+  it('does nothing for a cue before the code has come, and hands cues, presses, preparation and artwork on after', async () => {
     const real = new FakeAudioPlatform();
     const held = heldLoad();
     const audio = new DeferredAudioPlatform(held.load);
@@ -47,10 +47,14 @@ describe('DeferredAudioPlatform', () => {
     await expect(early.started).resolves.toBeUndefined();
     early.cancel();
     audio.prepare('http://radio.test/one.m3u8');
+    // A press before the code came gets its connection once the code is here.
+    audio.warm('http://radio.test/one.mp3');
     audio.service.dispose();
     held.settle(real);
     await audio.preload();
-    expect([real.cued, real.prepared]).toEqual([[], ['http://radio.test/one.m3u8']]);
+    expect([real.cued, real.prepared, real.warmed]).toEqual([[], ['http://radio.test/one.m3u8'], ['http://radio.test/one.mp3']]);
+    audio.warm('http://radio.test/two.mp3');
+    expect(real.warmed).toHaveLength(2);
     audio.cue('http://radio.test/two.mp3');
     await expect(audio.artworkUri('music-icon.png', 'art.png')).resolves.toBe('file:///tmp/art.png');
     expect(real.cued).toEqual(['http://radio.test/two.mp3']);

@@ -35,8 +35,12 @@ export class DeferredAudioPlatform implements AudioPlatform {
   }
 
   warm(uri: string): void {
-    // Without the code, the tap that follows loads it first anyway.
-    this.loaded?.warm(uri);
+    if (this.loaded) {
+      this.loaded.warm(uri);
+      return;
+    }
+    // A press before the code came: the connection opens once it is here, for the tap's engine to take.
+    this.platform().then((platform) => platform.warm(uri), () => {});
   }
 
   prepare(uri?: string): void {

@@ -55,7 +55,7 @@ class FakeAudio extends EventTarget {
 }
 
 function engineOn(element: FakeAudio) {
-  const lease: ElementLease = { element: element as unknown as HTMLAudioElement, claim: () => undefined, dispose: () => {}, onRevoke: undefined };
+  const lease: ElementLease = { element: element as unknown as HTMLAudioElement, claim: () => undefined, connectionFor: () => undefined, dispose: () => {}, onRevoke: undefined };
   const diagnostics = testDiagnostics();
   const engine = new WebAudioEngine<string>(diagnostics, DEFAULT_RECONNECT_POLICY, lease, { hls: 'auto', progressive: 'element' });
   const indices: (number | undefined)[] = [];

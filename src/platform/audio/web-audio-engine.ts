@@ -281,6 +281,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     // A stream a tap started for this engine is taken over as it is; any other is dropped.
     const cued = this.lease?.claim(child.uri);
     const stream = cued ?? fresh ?? new ElementStream(this.element, child.uri, streamKindOf(child.uri), this.options);
+    if (stream === fresh) fresh.useConnection(this.lease?.connectionFor(child.uri));
     const token = ++this.tokens;
     const a: Attachment = { token, index, uri: child.uri, kind: stream.kind, stream, opened: false, live: false };
     // Reopening the same stream keeps its title until the new connection announces one.

@@ -97,8 +97,18 @@ export class ElementStream {
   /** A connection a press on play opened to this address, for a stream fed through Media Source. */
   private opened: OpenedConnection | undefined;
 
-  constructor(readonly element: HTMLAudioElement, readonly uri: string, readonly kind: StreamKind, options: WebStreamOptions, opened?: OpenedConnection) {
+  constructor(readonly element: HTMLAudioElement, readonly uri: string, readonly kind: StreamKind, options: WebStreamOptions) {
     this.path = pathFor(kind, options);
+  }
+
+  /** Takes a connection a press opened to this stream's address, for `start` to read from. */
+  useConnection(opened: OpenedConnection | undefined): void {
+    if (!opened) return;
+    if (this.disposed || this.sourced) {
+      opened.controller.abort();
+      return;
+    }
+    this.opened?.controller.abort();
     this.opened = opened;
   }
 

@@ -12,6 +12,8 @@ export interface ElementLease {
    * opens; any other stream started that way is dropped.
    */
   claim(uri: string): ElementStream | undefined;
+  /** The connection a press on play, next or previous opened to this address, for the stream the engine opens. */
+  connectionFor(uri: string): OpenedConnection | undefined;
   dispose(): void;
   /** Set by the engine: the pool takes the element back for a stream a tap starts, before the engine is done with it. */
   onRevoke: (() => void) | undefined;
@@ -87,10 +89,10 @@ export class MediaElementPool {
   }
 
   /**
-   * A press on play: a stream fed through Media Source gets its connection
-   * now, so that its first bytes are on their way while the finger is still
-   * down. The cue of the same address takes the connection over; what plays
-   * meanwhile goes on.
+   * A press on play (or on next or previous): a stream fed through Media
+   * Source gets its connection now, so that its first bytes are on their way
+   * while the finger is still down. The cue, or the engine, that opens the
+   * same address next takes the connection over; what plays meanwhile goes on.
    */
   warm(uri: string): void {
     const address = streamAddress(uri);
@@ -108,9 +110,10 @@ export class MediaElementPool {
   cue(uri: string): StreamCue {
     const address = streamAddress(uri);
     if (!address) return NO_CUE;
-    const connection = this.claimWarmed(address);
+    const connection = this.connectionFor(address);
     const element = this.takeForCue();
-    const stream = new ElementStream(element, address, streamKindOf(address), this.options, connection);
+    const stream = new ElementStream(element, address, streamKindOf(address), this.options);
+    stream.useConnection(connection);
     this.cued = stream;
     stream.play();
     stream.start();
@@ -129,8 +132,8 @@ export class MediaElementPool {
     if (at >= 0) this.leases.splice(at, 1);
   }
 
-  /** The connection a press opened to this address, if any; one opened to another is closed. */
-  private claimWarmed(address: string): OpenedConnection | undefined {
+  /** @internal The connection a press opened to this address, if any; one opened to another is closed. */
+  connectionFor(address: string): OpenedConnection | undefined {
     const warmed = this.warmed;
     this.warmed = undefined;
     if (!warmed) return undefined;
@@ -205,6 +208,10 @@ class Lease implements ElementLease {
     if (cue.uri === uri && !this.done) return cue;
     cue.dispose();
     return undefined;
+  }
+
+  connectionFor(uri: string): OpenedConnection | undefined {
+    return this.done ? undefined : this.pool.connectionFor(uri);
   }
 
   dropCue(stream: ElementStream): void {

@@ -136,6 +136,25 @@ describe('PlayerViewModel', () => {
     expect(audio.warmed).toEqual([tracks[2]!.id, tracks[4]!.id]);
   });
 
+  it('gets ready on a press on next or previous for the station it would switch to, and for none past the ends', async () => {
+    const { open, audio } = setup();
+    const tracks = stations(3);
+    const { vm } = open(PAGE_A, tracks);
+    await settle();
+    vm.skipPressing(1);
+    expect(audio.warmed).toEqual([]);
+    vm.selectTrack(1);
+    await vm.playPressed(PAGE_A, vm.state.tracks);
+    await settle();
+    vm.skipPressing(1);
+    vm.skipPressing(-1);
+    expect(audio.warmed).toEqual([tracks[2]!.id, tracks[0]!.id]);
+    await vm.skipToNext();
+    await settle();
+    vm.skipPressing(1);
+    expect(audio.warmed).toHaveLength(2);
+  });
+
   it('restarts at the current index when idle, and only resumes when paused', async () => {
     const { open, engine, audio } = setup();
     const { vm } = open(PAGE_A, stations(5));

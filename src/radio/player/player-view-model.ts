@@ -106,6 +106,14 @@ export class PlayerViewModel implements Disposable {
     if (track) this.options.audio.warm(track.id);
   }
 
+  /** A finger or the mouse is down on next (`1`) or previous (`-1`): the station it would switch to may open its stream ahead. */
+  skipPressing(step: 1 | -1): void {
+    const state = this.state;
+    if (!state.isActive) return;
+    const track = state.queue[state.currentIndex + step];
+    if (track) this.options.audio.warm(track.id);
+  }
+
   /** Where a press on play starts from; none when it only resumes the station. */
   private startingPoint(tracks: readonly TrackItem[]): { readonly index: number; readonly tracks: readonly TrackItem[] } | undefined {
     const state = this.state;

@@ -12,7 +12,9 @@ const active = (index: number, patch: Partial<PlayerState> = {}): PlayerState =>
   state({ isActive: true, queue, mediaItem: { ...queue[index]!, artUri: 'file:///tmp/music.png' }, currentIndex: index, ...patch });
 
 function renderControls(s: PlayerState) {
-  const actions = { onPrevious: vi.fn(), onNext: vi.fn(), onPlay: vi.fn(), onPause: vi.fn(), onPlayPressing: vi.fn(), onTogglePanel: vi.fn() };
+  const actions = {
+    onPrevious: vi.fn(), onNext: vi.fn(), onPlay: vi.fn(), onPause: vi.fn(), onPlayPressing: vi.fn(), onSkipPressing: vi.fn(), onTogglePanel: vi.fn(),
+  };
   render(<PlayerControls state={s} panelOpen={false} panelClosed {...actions} />);
   return actions;
 }
@@ -67,10 +69,14 @@ describe('PlayerControls', () => {
     expect(inactive.onPlay).toHaveBeenCalledTimes(1);
   });
 
-  it('tells of no press on pause', async () => {
+  it('tells of no press on pause, and of presses on next and previous with their direction', async () => {
     const playing = renderControls(active(1, { isPlaying: true, processingState: 'ready' }));
     await userEvent.click(button('Pause'));
     expect(playing.onPlayPressing).not.toHaveBeenCalled();
+    await userEvent.click(button('Next'));
+    await userEvent.click(button('Previous'));
+    expect(playing.onSkipPressing.mock.calls).toEqual([[1], [-1]]);
+    expect(playing.onNext).toHaveBeenCalledTimes(1);
   });
 
   it('draws the icons by their Material code points', () => {

@@ -13,6 +13,8 @@ export interface PlayerControlsActions {
   readonly onPause: () => void;
   /** A press on play has begun (the tap, if it comes, follows with `onPlay`). */
   readonly onPlayPressing?: () => void;
+  /** A press on next (`1`) or previous (`-1`) has begun. */
+  readonly onSkipPressing?: (step: 1 | -1) => void;
 }
 
 export interface PlayerControlsProps extends PlayerControlsActions {
@@ -24,16 +26,19 @@ export interface PlayerControlsProps extends PlayerControlsActions {
 
 /** Previous, play/pause, next and the list toggle, spread across the row. */
 export function PlayerControls({ state, panelOpen, panelClosed, onTogglePanel, ...actions }: PlayerControlsProps) {
+  const pressing = (step: 1 | -1) => (event: PointerEvent<HTMLButtonElement>) => {
+    if (event.isPrimary) actions.onSkipPressing?.(step);
+  };
   return (
     <div className="player-controls">
       <div className="player-controls-balance" aria-hidden="true" />
       <button type="button" className="player-icon-button player-skip" aria-label="Previous"
-        disabled={!previousEnabled(state)} onClick={actions.onPrevious}>
+        disabled={!previousEnabled(state)} onPointerDown={pressing(-1)} onClick={actions.onPrevious}>
         <MaterialIcon codePoint={MATERIAL.skipPrevious} size={26} />
       </button>
       <PlayPauseButton state={state} onPlay={actions.onPlay} onPause={actions.onPause} onPlayPressing={actions.onPlayPressing} />
       <button type="button" className="player-icon-button player-skip" aria-label="Next"
-        disabled={!nextEnabled(state)} onClick={actions.onNext}>
+        disabled={!nextEnabled(state)} onPointerDown={pressing(1)} onClick={actions.onNext}>
         <MaterialIcon codePoint={MATERIAL.skipNext} size={26} />
       </button>
       <PlaylistToggleButton open={panelOpen} closed={panelClosed} onToggle={onTogglePanel} />

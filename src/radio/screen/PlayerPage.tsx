@@ -131,6 +131,7 @@ function PlayerLayout({ viewModel, state, page, theme }: LayoutProps) {
         onNext={() => void viewModel.skipToNext()}
         onPlay={() => void viewModel.playPressed(page.id, tracks)}
         onPlayPressing={() => viewModel.playPressing(tracks)}
+        onSkipPressing={(step) => viewModel.skipPressing(step)}
         onPause={() => void viewModel.pause()}
       />
       <div style={{ height: 25 + 8 }} />
