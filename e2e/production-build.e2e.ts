@@ -23,12 +23,17 @@ describe('the production build', () => {
     await publisher?.close();
   });
 
-  it('has no developer hooks', async () => {
+  /** A page of a visitor who has answered the consent question, without the service worker. */
+  async function returningVisitor() {
     const context = await browser!.newContext({
       serviceWorkers: 'block',
       storageState: { cookies: [], origins: [{ origin: publisher!.url, localStorage: [ANSWERED_CONSENT] }] },
     });
-    const page = await context.newPage();
+    return { context, page: await context.newPage() };
+  }
+
+  it('has no developer hooks', async () => {
+    const { context, page } = await returningVisitor();
     const scripts: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
@@ -43,11 +48,7 @@ describe('the production build', () => {
   });
 
   it('asks for no code but its entry before the first page has painted', async () => {
-    const context = await browser!.newContext({
-      serviceWorkers: 'block',
-      storageState: { cookies: [], origins: [{ origin: publisher!.url, localStorage: [ANSWERED_CONSENT] }] },
-    });
-    const page = await context.newPage();
+    const { context, page } = await returningVisitor();
     await page.goto(`${publisher!.url}/`);
     await page.locator('#root .dashboard-grid').waitFor();
     const { paint, scripts } = await page.evaluate(() => ({
@@ -65,11 +66,7 @@ describe('the production build', () => {
   });
 
   it("sets the first screen's text in the Basic Latin cuts of its faces, and fetches the rest of a face only for a text that needs it", async () => {
-    const context = await browser!.newContext({
-      serviceWorkers: 'block',
-      storageState: { cookies: [], origins: [{ origin: publisher!.url, localStorage: [ANSWERED_CONSENT] }] },
-    });
-    const page = await context.newPage();
+    const { context, page } = await returningVisitor();
     await page.goto(`${publisher!.url}/`);
     await page.locator('#root .dashboard-grid').waitFor();
     await page.evaluate(() => document.fonts.ready);

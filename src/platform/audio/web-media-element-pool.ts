@@ -22,7 +22,7 @@ export interface ElementLease {
 const NO_CUE: StreamCue = Object.freeze({ started: Promise.resolve(), cancel: () => {} });
 
 /** How long a press's connection waits for its tap: a press held longer, or slid off, starts nothing. */
-export const UNCLAIMED_CONNECTION_MS = 3_000;
+const UNCLAIMED_CONNECTION_MS = 3_000;
 
 /** The address a stream of this id plays, when it is one the pool can start (an absolute URL). */
 function streamAddress(uri: string): string | undefined {

@@ -5,7 +5,7 @@ import type { TileDescriptor } from '../../app/config/records';
  * upright. Picture tiles keep their aspect, so a narrower screen shows more
  * of them; held sideways or on a tablet, fewer tiles show.
  */
-export const FIRST_SCREEN = { width: 360, height: 840 } as const;
+const FIRST_SCREEN = { width: 360, height: 840 } as const;
 
 /** The least height a tile sized to its content is reckoned at (a one-line heading), so that the count errs long. */
 const FIT_TILE_HEIGHT = 48;
