@@ -14,10 +14,12 @@ import { spawnSync } from 'node:child_process';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startPublisher, type RunningPublisher } from '../tools/publisher/server';
 import { ANSWERED_CONSENT } from '../e2e/support/app';
+import { TIMING_BUILD } from '../e2e/support/timing-build';
 import { CHROMIUM_ARGS, CHROMIUM_HINT, findChromium } from '../e2e/support/chromium';
-import { formatRow, median } from './support/stats';
+import { formatRow, median, quartiles } from './support/stats';
 
-const RUNS = 9;
+/** Runs a side of each comparison; the clock's start moves by some 10–20 ms from one run to the next. */
+const RUNS = Number(process.env.PLAYBACK_RUNS ?? 15);
 const BURSTLESS_RUNS = 9;
 const CYCLES = 100;
 const HEAP_FIRST_MARK = 10;
@@ -226,8 +228,8 @@ async function compare(title: string, sides: readonly Side[], runs: number, expe
       results[s]!.push(run);
     }
   }
-  const widths = [30, 12, 12, 9];
-  console.log(`\n${title} (median of ${runs}, interleaved)`);
+  const widths = [30, 24, 24, 9];
+  console.log(`\n${title} (median of ${runs}, interleaved; the middle half of the runs in brackets)`);
   const rows: { what: string; pick: (r: Run) => number | undefined }[] = [
     { what: 'tap → click dispatched', pick: (r) => r.start.dispatched },
     { what: 'tap → playing', pick: (r) => r.start.playing },
@@ -244,7 +246,8 @@ async function compare(title: string, sides: readonly Side[], runs: number, expe
       if (a.length === 0 || c.length === 0) continue;
       const ma = median(a);
       const mc = median(c);
-      console.log(formatRow([`  ${row.what}`, `${ma.toFixed(1)} ms`, `${mc.toFixed(1)} ms`, `${(ma / mc).toFixed(2)}x`], widths));
+      const cell = (values: number[], m: number) => `${m.toFixed(1)} ms (${quartiles(values).map((q) => q.toFixed(0)).join('–')})`;
+      console.log(formatRow([`  ${row.what}`, cell(a, ma), cell(c, mc), `${(ma / mc).toFixed(2)}x`], widths));
     }
   }
 }
@@ -393,11 +396,16 @@ async function heapCycles(browser: Browser, publisher: RunningPublisher): Promis
 }
 
 async function main(): Promise<void> {
-  const build = spawnSync(process.execPath, ['tools/run/build.mjs', '--if-needed'], { stdio: 'inherit' });
+  // The test build (the heap cycles drive the app through its developer hooks) on React's production build, as a
+  // listener's app runs: the browser tests' own test build runs React's development build.
+  const build = spawnSync(process.execPath, ['tools/run/build.mjs', '--if-needed', '--test-build', '--out-dir', TIMING_BUILD], {
+    stdio: 'inherit',
+    env: { ...process.env, APP: '', DEPLOYMENT: '' },
+  });
   if (build.status !== 0) throw new Error('build failed');
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_HINT);
-  const publisher = await startPublisher({ port: 0, appDir: 'dist-test', control: true, quiet: true });
+  const publisher = await startPublisher({ port: 0, appDir: TIMING_BUILD, control: true, quiet: true });
   // No interstitial comes between a tap and its sound.
   publisher.settings.set('adsNoFill', true);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });

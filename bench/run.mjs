@@ -5,7 +5,8 @@ import { readdirSync } from 'node:fs';
 const only = process.argv.slice(2);
 const files = readdirSync('bench').filter((f) => f.endsWith('.bench.ts')).sort()
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)));
-// The start-up benchmark times the production build; the playback one drives the test build's hooks.
+// The start-up benchmark times the production build; the long-task one drives the test build's hooks (the playback
+// one builds its own, on React's production build).
 for (const flags of [['--if-needed'], ['--if-needed', '--test-build']]) {
   const build = spawnSync(process.execPath, ['tools/run/build.mjs', ...flags], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
