@@ -71,10 +71,10 @@ describe('radio: progressive streams through Media Source', () => {
     async function press(name: string) {
       // A press must land on the app's own button, not on the drawn first page still lying over it.
       await app.page.waitForFunction(() => !document.getElementById('launch'));
-      const box = (await button(app, name).boundingBox())!;
-      await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      // Over the button once it has come to rest (a page sliding in moves it) and would take the press.
+      await button(app, name).hover();
       await app.page.mouse.down();
-      return box;
+      return (await button(app, name).boundingBox())!;
     }
 
     it('opens the station while the finger is down, and the tap plays from that connection', async () => {
@@ -115,8 +115,9 @@ describe('radio: progressive streams through Media Source', () => {
       }
     });
 
-    it('opens the next station while next is held, and the switch plays from that connection', async () => {
+    it('opens the next station while next is held, the switch plays from that connection and closes the old one', async () => {
       await openWith([['Live', STREAM], ['Next', NEXT_STREAM]]);
+      const live = watchStream();
       await button(app, 'Play').click();
       await expectClockAdvancing(app);
       const next = watchStream(NEXT_STREAM);
@@ -129,8 +130,11 @@ describe('radio: progressive streams through Media Source', () => {
         await expect.poll(async () => (await media(app)).stream[0]).toBe(`${app.publisher.url}${NEXT_STREAM}`);
         await expectClockAdvancing(app);
         expect(next.seen).toEqual([{ metadata: true, ended: false }]);
+        expect(live.seen).toHaveLength(1);
+        await expect.poll(() => live.seen[0]!.ended, { timeout: 3_000 }).toBe(true);
       } finally {
         next.stop();
+        live.stop();
       }
       await button(app, 'Pause').click();
       await button(app, 'Play').waitFor();

@@ -273,7 +273,10 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     // A switch hands the element straight to the next source where that source is set at once; otherwise
     // (a library still to load, no address) the element is emptied so that the old station stops now.
     const handover = mode === 'switch' && fresh?.setsSourceAtOnce === true;
-    this.detach(handover);
+    // Where letting go of the old stream leaves the element alone (no library detaches from it), it lets go of its
+    // download only once the new stream has the element: closing it costs the tap milliseconds before the sound.
+    const outgoing = handover && previous?.stream.setsSourceAtOnce ? this.unhook() : undefined;
+    if (!outgoing) this.detach(handover);
     if (!child) {
       this.publishHeld();
       throw new AudioPlatformError('load', `No source at ${index}`, index);
@@ -292,6 +295,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     // The source first, then the state: what the state drives (the page, the notification) comes after the sound.
     if (absolute && this.playing) stream.play();
     if (absolute && !cued) stream.start();
+    outgoing?.dispose(true);
     if (mode === 'switch' && absolute) this.holdUntilSounding(token);
     else this.publishHeld();
     this.setIndex(index);
@@ -330,14 +334,19 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
 
   /** `handover`: the next stream gives the element its source at once (see `ElementStream.destroy`). */
   private detach(handover = false): void {
+    this.unhook()?.dispose(handover);
+  }
+
+  /** Lets go of the attachment; its stream is the caller's to dispose. */
+  private unhook(): ElementStream | undefined {
     const a = this.attachment;
-    if (!a) return;
+    if (!a) return undefined;
     this.attachment = undefined;
     this.stopWatch();
     if (a.openTimer) clearTimeout(a.openTimer);
     a.settle?.reject(new Superseded());
     a.settle = undefined;
-    a.stream.dispose(handover);
+    return a.stream;
   }
 
   private holdUntilSounding(token: number): void {

@@ -146,11 +146,11 @@ export class ElementStream {
         fallBack: () => this.fallBack(),
         failed: (message) => this.fail(message),
       }, opened);
-      // The download first: the start waits for its first bytes, and the element sets itself up meanwhile.
-      this.feed.download();
+      // The element first: its start-up runs on the media thread, and it waits for the first bytes in any case.
       this.feed.attach();
       this.sourced = true;
       this.startElement();
+      this.feed.download();
       this.mark();
       return;
     }
@@ -223,9 +223,11 @@ export class ElementStream {
 
   /**
    * Releases the library or download and leaves the element without a
-   * source. `handover`: another stream gives the element its source straight
-   * after (`setsSourceAtOnce`); the new address replaces this one, so the
-   * element is not emptied first (that costs a reload and a round of events).
+   * source. `handover`: another stream gives the element its source
+   * (`setsSourceAtOnce`), straight after or already; the new address replaces
+   * this one, so the element is not emptied (that costs a reload and a round
+   * of events), the element's marks are the new stream's, and a Media Source
+   * download closes a moment later.
    */
   dispose(handover = false): void {
     if (this.disposed) return;
@@ -239,13 +241,15 @@ export class ElementStream {
     } catch {
       // A library that fails to tear down leaves nothing we can still release.
     }
+    if (handover) {
+      this.feed?.disposeSoon();
+      return;
+    }
     this.feed?.dispose();
     const el = this.element;
-    if (!handover) {
-      el.pause();
-      el.removeAttribute('src');
-      el.load();
-    }
+    el.pause();
+    el.removeAttribute('src');
+    el.load();
     delete el.dataset.stream;
     delete el.dataset.path;
   }

@@ -38,6 +38,8 @@ function requestStream(uri: string, metadata: boolean, signal: AbortSignal): Pro
 
 /** How long a feed waiting for room ahead sleeps when no `timeupdate` comes. */
 const ROOM_POLL_MS = 1_000;
+/** How long a stream handed over to another keeps its connection: past the next stream's first sound. */
+const RELEASE_AFTER_HANDOVER_MS = 500;
 
 /**
  * One connection to a progressive stream, fed through Media Source: the
@@ -97,6 +99,21 @@ export class MediaSourceStream {
   dispose(): void {
     this.stopDownload();
     this.store.dispose();
+  }
+
+  /**
+   * Stops feeding now and releases the rest (the connection, the listeners) a
+   * moment later: another stream has taken the element over, and closing
+   * them would cost its start milliseconds of the main thread.
+   */
+  disposeSoon(): void {
+    if (this.stopped) return this.dispose();
+    this.stopped = true;
+    this.feed?.dispose();
+    setTimeout(() => {
+      this.connection.abort();
+      this.store.dispose();
+    }, RELEASE_AFTER_HANDOVER_MS);
   }
 
   private async run(): Promise<void> {
