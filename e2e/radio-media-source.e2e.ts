@@ -77,13 +77,18 @@ describe('radio: progressive streams through Media Source', () => {
       return (await button(app, name).boundingBox())!;
     }
 
-    it('opens the station while the finger is down, and the tap plays from that connection', async () => {
+    it('opens the station while the finger is down, holding its audio back, and the tap plays from that connection', async () => {
       await openWith([['Live', STREAM]]);
       const stream = watchStream();
       try {
         await press('Play');
         await expect.poll(() => stream.seen.length, { timeout: 5_000 }).toBe(1);
         expect(stream.seen[0]!.metadata).toBe(true);
+        // The element has the stream's media source while the finger is down; the audio waits for the tap.
+        await expect.poll(async () => (await media(app)).path).toEqual(['media-source']);
+        await app.page.waitForTimeout(300);
+        const held = await app.page.evaluate(() => [...document.querySelectorAll('audio')].map((a) => ({ src: a.src.slice(0, 5), readyState: a.readyState })));
+        expect(held).toEqual([{ src: 'blob:', readyState: 0 }]);
         expect((await media(app)).playing).toBe(0);
         await app.page.mouse.up();
         await button(app, 'Pause').waitFor();
@@ -98,7 +103,7 @@ describe('radio: progressive streams through Media Source', () => {
       await button(app, 'Play').waitFor();
     });
 
-    it('closes the connection of a press that slides off the button, and plays nothing', async () => {
+    it('closes the connection of a press that slides off the button, empties its element, and plays nothing', async () => {
       await openWith([['Live', STREAM]]);
       const stream = watchStream();
       try {
@@ -108,7 +113,9 @@ describe('radio: progressive streams through Media Source', () => {
         await app.page.mouse.up();
         await expect.poll(() => stream.seen[0]!.ended, { timeout: 6_000 }).toBe(true);
         expect(stream.seen).toHaveLength(1);
-        expect((await media(app)).playing).toBe(0);
+        // The element the press got ready is left empty, for the next start.
+        expect(await media(app)).toMatchObject({ playing: 0, stream: [''], path: [''] });
+        expect(await app.page.evaluate(() => [...document.querySelectorAll('audio')].map((a) => a.hasAttribute('src')))).toEqual([false]);
         expect(await button(app, 'Play').isVisible()).toBe(true);
       } finally {
         stream.stop();

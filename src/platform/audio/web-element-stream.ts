@@ -96,6 +96,8 @@ export class ElementStream {
 
   /** A connection a press on play opened to this address, for a stream fed through Media Source. */
   private opened: OpenedConnection | undefined;
+  /** Started ahead of its start (`prime`): a Media Source stream holds its audio back until it plays. */
+  private primed = false;
 
   constructor(readonly element: HTMLAudioElement, readonly uri: string, readonly kind: StreamKind, options: WebStreamOptions) {
     this.path = pathFor(kind, options);
@@ -137,6 +139,16 @@ export class ElementStream {
     this.attach().catch((error: unknown) => this.fail(`The player library could not be loaded: ${error instanceof Error ? error.message : String(error)}`));
   }
 
+  /**
+   * Starts loading, paused, for a start that follows: a stream fed through
+   * Media Source opens its media source and its connection, and its audio
+   * goes in when it plays.
+   */
+  prime(): void {
+    this.primed = true;
+    this.start();
+  }
+
   private async attach(): Promise<void> {
     const el = this.element;
     const opened = this.opened;
@@ -146,6 +158,7 @@ export class ElementStream {
         fallBack: () => this.fallBack(),
         failed: (message) => this.fail(message),
       }, opened);
+      if (this.primed && !this.playing) this.feed.holdAudio();
       // The element first: its start-up runs on the media thread, and it waits for the first bytes in any case.
       this.feed.attach();
       this.sourced = true;
@@ -199,6 +212,7 @@ export class ElementStream {
   /** Plays, now or as soon as the element has the source (call it before `start` to start at once). */
   play(): void {
     this.playing = true;
+    this.feed?.releaseAudio();
     this.startElement();
   }
 

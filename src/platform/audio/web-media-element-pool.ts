@@ -36,12 +36,15 @@ function streamAddress(uri: string): string | undefined {
 }
 
 /**
- * A press on play's connection: none yet while the task that opens it is to
- * run. The timer runs that task, then closes the connection unclaimed.
+ * What a press got ready: nothing yet while the task that does it is to run;
+ * then the stream itself on the spare element, paused (no engine holds an
+ * element), or else the connection alone. The timer runs that task, then
+ * drops what nobody claimed.
  */
 interface Warmed {
   readonly address: string;
   readonly connection?: OpenedConnection;
+  readonly primed?: ElementStream;
   readonly timer: ReturnType<typeof setTimeout>;
 }
 
@@ -53,7 +56,8 @@ interface Warmed {
  * A tap on play starts its stream here at once (`cue`), on the element the
  * playing engine holds (which lets go of it without a sound), before the app
  * stops that engine and builds the next; the next engine to open that stream
- * takes it over as it is.
+ * takes it over as it is. A press ahead of the tap may have loaded the stream
+ * into the spare element already (`warm`).
  */
 export class MediaElementPool {
   private spare: HTMLAudioElement | undefined;
@@ -85,14 +89,17 @@ export class MediaElementPool {
 
   /** Creates the element ahead of the first start. */
   prepare(): void {
-    if (!this.spare && !this.cued && this.leases.length === 0) this.spare = createAudioElement();
+    if (!this.spare && !this.cued && !this.warmed?.primed && this.leases.length === 0) this.spare = createAudioElement();
   }
 
   /**
    * A press on play (or on next or previous): a stream fed through Media
    * Source gets its connection now, so that its first bytes are on their way
-   * while the finger is still down. The cue, or the engine, that opens the
-   * same address next takes the connection over; what plays meanwhile goes on.
+   * while the finger is still down. Where the spare element is free (nothing
+   * plays), the stream is primed on it as well: its media source opens before
+   * the tap, whose task is then left the start and the audio. The cue, or the
+   * engine, that opens the same address next takes it over; what plays
+   * meanwhile goes on.
    */
   warm(uri: string): void {
     const address = streamAddress(uri);
@@ -104,20 +111,46 @@ export class MediaElementPool {
   }
 
   private openWarmed(address: string): void {
-    this.warmed = { address, connection: openConnection(address), timer: setTimeout(() => this.dropWarmed(), UNCLAIMED_CONNECTION_MS) };
+    const connection = openConnection(address);
+    const timer = setTimeout(() => this.dropWarmed(), UNCLAIMED_CONNECTION_MS);
+    const element = this.cued ? undefined : this.spare;
+    if (!element) {
+      this.warmed = { address, connection, timer };
+      return;
+    }
+    this.spare = undefined;
+    const primed = new ElementStream(element, address, streamKindOf(address), this.options);
+    primed.useConnection(connection);
+    primed.prime();
+    this.warmed = { address, primed, timer };
   }
 
   cue(uri: string): StreamCue {
     const address = streamAddress(uri);
     if (!address) return NO_CUE;
-    const connection = this.connectionFor(address);
-    const element = this.takeForCue();
-    const stream = new ElementStream(element, address, streamKindOf(address), this.options);
-    stream.useConnection(connection);
+    const primed = this.primedFor(address);
+    let stream: ElementStream;
+    if (primed) {
+      stream = primed;
+      this.dropCued();
+    } else {
+      const connection = this.connectionFor(address);
+      stream = new ElementStream(this.takeForCue(), address, streamKindOf(address), this.options);
+      stream.useConnection(connection);
+    }
     this.cued = stream;
     stream.play();
-    stream.start();
-    return { started: cuedStreamSounding(element), cancel: () => this.cancel(stream) };
+    if (!primed) stream.start();
+    return { started: cuedStreamSounding(stream.element), cancel: () => this.cancel(stream) };
+  }
+
+  /** The stream a press loaded for this address, taken over; anything else the press got ready is dropped. */
+  private primedFor(address: string): ElementStream | undefined {
+    const primed = this.warmed?.primed;
+    if (!primed || primed.uri !== address) return undefined;
+    clearTimeout(this.warmed!.timer);
+    this.warmed = undefined;
+    return primed;
   }
 
   /** @internal */
@@ -132,15 +165,19 @@ export class MediaElementPool {
     if (at >= 0) this.leases.splice(at, 1);
   }
 
-  /** @internal The connection a press opened to this address, if any; one opened to another is closed. */
+  /**
+   * @internal The connection a press opened to this address, if any; one
+   * opened to another, or a stream a press loaded, is dropped.
+   */
   connectionFor(address: string): OpenedConnection | undefined {
     const warmed = this.warmed;
+    if (warmed?.address !== address || warmed.primed) {
+      this.dropWarmed();
+      return undefined;
+    }
     this.warmed = undefined;
-    if (!warmed) return undefined;
     clearTimeout(warmed.timer);
-    if (warmed.address === address) return warmed.connection;
-    warmed.connection?.controller.abort();
-    return undefined;
+    return warmed.connection;
   }
 
   private dropWarmed(): void {
@@ -149,6 +186,19 @@ export class MediaElementPool {
     if (!warmed) return;
     clearTimeout(warmed.timer);
     warmed.connection?.controller.abort();
+    if (warmed.primed) {
+      warmed.primed.dispose();
+      this.keep(warmed.primed.element);
+    }
+  }
+
+  /** A stream a tap started that no engine took: replaced by another tap's. */
+  private dropCued(): void {
+    const stream = this.cued;
+    if (!stream) return;
+    this.cued = undefined;
+    stream.dispose();
+    this.keep(stream.element);
   }
 
   private takeForCue(): HTMLAudioElement {

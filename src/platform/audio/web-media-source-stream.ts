@@ -82,6 +82,21 @@ export class MediaSourceStream {
     void this.run();
   }
 
+  /**
+   * Until `releaseAudio`, no audio goes into the media source: the element
+   * and the connection get ready (the media source opens, the first bytes
+   * arrive and name the format), and the player sets itself up only once
+   * the audio comes. A start from there is quicker than one from audio that
+   * waited, paused, in the element.
+   */
+  holdAudio(): void {
+    this.sink.hold();
+  }
+
+  releaseAudio(): void {
+    this.sink.resume();
+  }
+
   /** What the stream announced for the audio at `time` (seconds). */
   titleAt(time: number): string | undefined {
     return this.feed?.titles.titleAt(time);
@@ -225,6 +240,9 @@ const describe = (error: unknown) => (error instanceof Error ? `${error.name}: $
 /** The feed's view of the SourceBuffer and the element's clock. */
 class SourceBufferSink implements FeedSink {
   private buffer: SourceBuffer | undefined;
+  /** Appends wait for this while the audio is held back. */
+  private held: Promise<void> | undefined;
+  private release: (() => void) | undefined;
 
   constructor(private readonly mediaSource: MediaSource, private readonly element: HTMLAudioElement, private readonly signal: AbortSignal) {}
 
@@ -249,7 +267,20 @@ class SourceBufferSink implements FeedSink {
   }
 
   append(bytes: Uint8Array): Promise<void> {
-    return this.update((buffer) => buffer.appendBuffer(bytes as Uint8Array<ArrayBuffer>));
+    const append = () => this.update((buffer) => buffer.appendBuffer(bytes as Uint8Array<ArrayBuffer>));
+    return this.held ? this.held.then(append) : append();
+  }
+
+  hold(): void {
+    this.held ??= new Promise((resolve) => {
+      this.release = resolve;
+    });
+  }
+
+  resume(): void {
+    this.release?.();
+    this.held = undefined;
+    this.release = undefined;
   }
 
   remove(range: TimeRange): Promise<void> {
