@@ -128,15 +128,15 @@ export class MediaElementPool {
   cue(uri: string): StreamCue {
     const address = streamAddress(uri);
     if (!address) return NO_CUE;
-    const primed = this.primedFor(address);
+    const warmed = this.takeWarmed(address);
+    const primed = warmed?.primed;
     let stream: ElementStream;
     if (primed) {
       stream = primed;
       this.dropCued();
     } else {
-      const connection = this.connectionFor(address);
       stream = new ElementStream(this.takeForCue(), address, streamKindOf(address), this.options);
-      stream.useConnection(connection);
+      stream.useConnection(warmed?.connection);
     }
     this.cued = stream;
     stream.play();
@@ -144,13 +144,16 @@ export class MediaElementPool {
     return { started: cuedStreamSounding(stream.element), cancel: () => this.cancel(stream) };
   }
 
-  /** The stream a press loaded for this address, taken over; anything else the press got ready is dropped. */
-  private primedFor(address: string): ElementStream | undefined {
-    const primed = this.warmed?.primed;
-    if (!primed || primed.uri !== address) return undefined;
-    clearTimeout(this.warmed!.timer);
+  /** What a press got ready for this address, taken over; what it got ready for another is dropped. */
+  private takeWarmed(address: string): Warmed | undefined {
+    const warmed = this.warmed;
+    if (warmed?.address !== address) {
+      this.dropWarmed();
+      return undefined;
+    }
     this.warmed = undefined;
-    return primed;
+    clearTimeout(warmed.timer);
+    return warmed;
   }
 
   /** @internal */
@@ -170,14 +173,9 @@ export class MediaElementPool {
    * opened to another, or a stream a press loaded, is dropped.
    */
   connectionFor(address: string): OpenedConnection | undefined {
-    const warmed = this.warmed;
-    if (warmed?.address !== address || warmed.primed) {
-      this.dropWarmed();
-      return undefined;
-    }
-    this.warmed = undefined;
-    clearTimeout(warmed.timer);
-    return warmed.connection;
+    const warmed = this.takeWarmed(address);
+    if (warmed?.primed) this.release(warmed.primed);
+    return warmed?.connection;
   }
 
   private dropWarmed(): void {
@@ -186,17 +184,18 @@ export class MediaElementPool {
     if (!warmed) return;
     clearTimeout(warmed.timer);
     warmed.connection?.controller.abort();
-    if (warmed.primed) {
-      warmed.primed.dispose();
-      this.keep(warmed.primed.element);
-    }
+    if (warmed.primed) this.release(warmed.primed);
   }
 
-  /** A stream a tap started that no engine took: replaced by another tap's. */
+  /** A stream a tap started that no engine took: replaced by another tap's, or cancelled. */
   private dropCued(): void {
     const stream = this.cued;
-    if (!stream) return;
     this.cued = undefined;
+    if (stream) this.release(stream);
+  }
+
+  /** A stream nobody plays: disposed, and its element kept for the next start. */
+  private release(stream: ElementStream): void {
     stream.dispose();
     this.keep(stream.element);
   }
@@ -224,9 +223,7 @@ export class MediaElementPool {
 
   private cancel(stream: ElementStream): void {
     if (this.cued === stream) {
-      this.cued = undefined;
-      stream.dispose();
-      this.keep(stream.element);
+      this.dropCued();
       return;
     }
     for (const lease of this.leases) lease.dropCue(stream);
