@@ -20,6 +20,7 @@ import { pageForRoute } from '../shell/navigation/route-table';
 import { preloadDrawer } from '../shell/frame/preload-frame';
 import { replaceLaunchScreen } from '../platform/launch/web-launch-screen';
 import type { WebEarlyTaps } from '../platform/launch/web-early-taps';
+import { pressKept } from '../platform/launch/web-kept-press';
 import { registerServiceWorker } from '../platform/pwa/web-service-worker';
 import './global.css';
 
@@ -61,7 +62,7 @@ async function createPlatform(deployment: Deployment, diagnostics: Diagnostics):
 }
 
 /** The drawn page's own handling of taps and back, until the app takes over. */
-type EarlyTaps = Pick<WebEarlyTaps, 'stopTaps' | 'dispose'>;
+type EarlyTaps = Pick<WebEarlyTaps, 'stopTaps' | 'dispose' | 'keptPress'>;
 
 /** Starts the app, taking over from the drawn page's early taps. */
 export function main(earlyTaps?: EarlyTaps): void {
@@ -86,10 +87,6 @@ export function main(earlyTaps?: EarlyTaps): void {
         const hooks = __DEVELOPER_HOOKS__ || import.meta.env.DEV;
         const pageViews = createPageViews(root.pages);
         let cancelPrefetch = () => {};
-        let firstPageIdle!: () => void;
-        const firstPageUp = new Promise<void>((resolve) => {
-          firstPageIdle = resolve;
-        });
         let drawnPageRemoved!: () => void;
         const drawnPageGone = new Promise<void>((resolve) => {
           drawnPageRemoved = resolve;
@@ -97,13 +94,14 @@ export function main(earlyTaps?: EarlyTaps): void {
         const onReady = (controller: ShellController) => {
           // The shell has started on the address as it was: back is the app's from here.
           earlyTaps?.dispose();
+          const kept = earlyTaps?.keptPress;
           if (hooks) void import('./start/developer-hooks').then((m) => m.exposeDeveloperHooks(root, controller));
-          root.services.errors.runDetached(replaceLaunchScreen(container).finally(drawnPageRemoved));
+          // A press on a control of the drawn page is made on the app's own once that page has taken its place.
+          root.services.errors.runDetached(replaceLaunchScreen(container).finally(drawnPageRemoved).then(() => pressKept(container, kept)));
           // Once the first page is up, the code of the pages its tiles open, so that the first tap finds it.
           const first = controller.navigator.routes[0]?.name;
           const page = first === undefined ? undefined : pageForRoute(root.services.app, controller.routeTable, first);
           cancelPrefetch = whenIdleAfterPaint(() => {
-            firstPageIdle();
             if (page) root.services.errors.runDetached(prefetchPageCode(pageViews, linkedPageKinds(root.services.app, page)).then(preloadDrawer));
           });
           if (page) {
@@ -132,8 +130,6 @@ export function main(earlyTaps?: EarlyTaps): void {
           root.dispose();
         };
         window.addEventListener('pagehide', end);
-        // The ad network starts once the first page is up and the browser has time to spare.
-        return firstPageUp;
       },
     }),
     // Without a platform there is no crash reporter yet: the console is all that is left.

@@ -27,13 +27,8 @@ export interface MonetisationOptions {
  * The monetisation start-up: telemetry on every device; then, where ads can
  * run, tracking authorisation (iOS), ad consent and the ad network, and the ad
  * managers listening to navigations. Resolves when all of it has completed.
- * `consentSettled` is called once what has to come before the first page is
- * over: the tracking question and the consent flow (at once where there are
- * none). The ad network starts once the promise it answers has settled.
  */
-export async function startMonetisation(
-  root: AppRoot, options: MonetisationOptions, consentSettled: () => void | Promise<void> = () => {},
-): Promise<Monetisation> {
+export async function startMonetisation(root: AppRoot, options: MonetisationOptions): Promise<Monetisation> {
   const { platform } = root;
   const { app, dispatcher, banners, interstitials, telemetry, diagnostics } = root.services;
   const print = (line: string) => diagnostics.print(line);
@@ -43,15 +38,11 @@ export async function startMonetisation(
 
   const { device } = platform;
   if (device.platform === 'android' && device.androidApiLevel !== undefined && device.androidApiLevel < MIN_ADS_API_LEVEL) {
-    void consentSettled();
     return monetisation;
   }
 
   const units: readonly AdUnit[] = [...app.otherAdUnits, ...app.bannerAdUnits, ...app.interstitialAdUnits];
-  if (units.length === 0) {
-    void consentSettled();
-    return monetisation;
-  }
+  if (units.length === 0) return monetisation;
   const { ads, consent, tracking } = await platform.loadAdComponents();
 
   if (device.platform === 'ios') await requestTrackingAuthorisation(device.platform, tracking, print);
@@ -59,7 +50,6 @@ export async function startMonetisation(
   await runConsentFlow({
     platform: device.platform, consent, settings: app.consent, appName: app.appName, testDeviceId: options.testDeviceId, print,
   });
-  await consentSettled();
   const initialiseNetwork = options.initialiseNetwork ?? ((_unit: AdUnit, sdk: MobileAds) => initialiseAdNetwork(sdk, print));
   for (const unit of units) {
     if (await initialiseNetwork(unit, ads)) break;

@@ -115,16 +115,16 @@ const listenerKinds = (services: AppServices) => services.dispatcher.listeners.m
 });
 
 describe('start-up', () => {
-  it('runs every step in order on the web: consent before the network, the shell once consent was asked', async () => {
+  it('runs every step in order on the web: consent, the network, then the shell', async () => {
     const { order, platform, services } = await traceStart();
-    expect(order.slice(0, order.indexOf('ads initialize') + 1)).toEqual([
+    expect(order.slice(0, order.indexOf('shell') + 1)).toEqual([
       'crash reporter init',
       'crash reporter scope',
       'telemetry ping',
       'consent status',
       'consent form',
-      'shell',
       'ads initialize',
+      'shell',
     ]);
     // Started before the shell without being waited for: it comes up once its code has loaded.
     expect(order.indexOf('screen analytics')).toBeGreaterThan(order.indexOf('ads initialize'));
@@ -134,59 +134,52 @@ describe('start-up', () => {
     expect(platform.adComponents.consent.requests[0]).toMatchObject({ testMode: false, testDeviceId: '33BE2250B43518CCDA7DE426D04EE231' });
   });
 
-  it('shows the first page while the ad network starts, and only after the consent form has been answered', async () => {
+  it('attaches the shell only once the consent form has been answered and the ad network has started', async () => {
     const platform = createFakePlatform();
     const { consent } = platform.adComponents;
     consent.statusAnswers = ['REQUIRED', 'OBTAINED'];
     let answer!: (value: boolean) => void;
     consent.showConsentForm = () => new Promise<boolean>((resolve) => { answer = resolve; });
-    let networkStarts = 0;
+    let networkStarted!: (value: boolean) => void;
     let shown = false;
     startApp({
       platform, diagnostics: new Diagnostics(), errorEvents: new FakeWindow(), buildApp: () => testApp, origin: ORIGIN,
       monetisation: {
         testDeviceId: 'X',
-        // A network that never answers (its own time-out is the ad network's business).
-        initialiseNetwork: () => {
-          networkStarts++;
-          return new Promise<boolean>(() => {});
-        },
+        initialiseNetwork: () => new Promise<boolean>((resolve) => { networkStarted = resolve; }),
       },
       screenAnalytics: {},
       attachShell: () => { shown = true; },
     });
     await vi.waitFor(() => expect(answer).toBeDefined());
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect([shown, networkStarts]).toEqual([false, 0]);
+    expect([shown, networkStarted]).toEqual([false, undefined]);
     answer(true);
+    await vi.waitFor(() => expect(networkStarted).toBeDefined());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(shown).toBe(false);
+    networkStarted(true);
     await vi.waitFor(() => expect(shown).toBe(true));
-    expect(networkStarts).toBe(1);
   });
 
-  it('starts the ad network only once the shell says its first page is up', async () => {
-    const platform = createFakePlatform();
-    let networkStarts = 0;
-    let firstPageUp!: () => void;
-    let started = false;
-    startApp({
-      platform, diagnostics: new Diagnostics(), errorEvents: new FakeWindow(), buildApp: () => testApp, origin: ORIGIN,
-      monetisation: {
-        testDeviceId: 'X',
-        initialiseNetwork: async () => {
-          networkStarts++;
-          return true;
-        },
-      },
-      screenAnalytics: {},
-      attachShell: () => new Promise<void>((resolve) => { firstPageUp = resolve; }),
-      onStarted: () => { started = true; },
-    });
-    await vi.waitFor(() => expect(firstPageUp).toBeDefined());
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect([networkStarts, started]).toEqual([0, false]);
-    firstPageUp();
-    await vi.waitFor(() => expect(started).toBe(true));
-    expect(networkStarts).toBe(1);
+  it('waits for the ad network at most its own time-out, then attaches the shell', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const platform = createFakePlatform();
+      // An ad server that never answers the network's start.
+      platform.adComponents.ads.initialize = () => new Promise(() => {});
+      let shown = false;
+      startApp({
+        platform, diagnostics: new Diagnostics(), errorEvents: new FakeWindow(), buildApp: () => testApp, origin: ORIGIN,
+        monetisation: { testDeviceId: 'X' }, screenAnalytics: {}, attachShell: () => { shown = true; },
+      });
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(shown).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(shown).toBe(true));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('hands the crash reporter the release, the sample rate, the user and the four tags', async () => {
@@ -230,7 +223,7 @@ describe('start-up', () => {
 
   it('asks for tracking on iOS before consent, and shows no form when consent was obtained', async () => {
     const { order } = await traceStart({ device: { platform: 'ios' }, consentStatus: 'OBTAINED' });
-    expect(order.slice(2, 7)).toEqual(['telemetry ping', 'tracking', 'consent status', 'shell', 'ads initialize']);
+    expect(order.slice(2, 7)).toEqual(['telemetry ping', 'tracking', 'consent status', 'ads initialize', 'shell']);
   });
 
   it.each([

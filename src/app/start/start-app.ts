@@ -25,11 +25,10 @@ export interface StartOptions {
   /** Where screen analytics report. */
   readonly screenAnalytics: ScreenAnalyticsConfig;
   /**
-   * Attaches the root view; called once consent has been asked. May answer a promise that settles once the
-   * first page is up and the device has time to spare: the ad network starts only then, so that its start
-   * does not stand in the way of the listener's first tap.
+   * Attaches the root view; called once the monetisation start-up has completed (the ad network's start is
+   * bounded by its own time-out). Until then the platform's launch screen stays up.
    */
-  attachShell(root: AppRoot): void | Promise<void>;
+  attachShell(root: AppRoot): void;
   /** Called when the whole start-up has run. */
   onStarted?(root: AppRoot, monetisation: Monetisation | undefined): void;
 }
@@ -42,10 +41,10 @@ export function releaseText(app: AppDescriptor): string {
  * The start-up sequence. Returns the composition root as soon as the crash
  * reporter's initialisation has begun; everything after that runs on the
  * event loop: the crash reporter's app runner (which does not wait for the
- * reporter's SDK) brings up the monetisation services; the shell comes once
- * consent has been asked, and the ad network starts once the first page is up
- * (where the shell says when that is); screen analytics
- * (not awaited) and event analytics once the monetisation start-up has completed.
+ * reporter's SDK: reports made before it is there are queued) brings up the
+ * monetisation services: telemetry, tracking authorisation, consent, the ad
+ * network (at most its 3 s time-out) and the ad managers. Once all of that has
+ * completed: screen analytics (not awaited), the shell, event analytics.
  */
 export function startApp(options: StartOptions): AppRoot {
   const { platform, diagnostics } = options;
@@ -59,23 +58,6 @@ export function startApp(options: StartOptions): AppRoot {
   const monetisationCode = import('./monetisation-startup');
   monetisationCode.catch(() => {});
 
-  // The first page waits only for what has to come before it (the consent form, where one is due), never
-  // for the ad network: on a later visit the app is up while the network starts.
-  let firstPageUp: Promise<void> | undefined;
-  const attachShell = (): Promise<void> => {
-    if (firstPageUp) return firstPageUp;
-    // The rate prompt reads its stored conditions as the first page appears, so its first check can find them.
-    root.services.ratePrompt.setUp(app);
-    try {
-      firstPageUp = Promise.resolve(options.attachShell(root));
-    } catch (error) {
-      // Called from inside the monetisation start-up: a failure here must not stop the ad network's start.
-      errors.report(error);
-      firstPageUp = Promise.resolve();
-    }
-    return firstPageUp;
-  };
-
   const afterMonetisation = (monetisation: Monetisation | undefined) => {
     errors.runDetached(startScreenAnalytics(
       () => platform.loadScreenAnalytics(options.screenAnalytics),
@@ -84,13 +66,20 @@ export function startApp(options: StartOptions): AppRoot {
       (line) => diagnostics.developer(line),
       (listener) => root.own(dispatcher.addListener(listener)),
     ));
-    void attachShell();
+    // The rate prompt reads its stored conditions as the first page appears, so its first check can find them.
+    root.services.ratePrompt.setUp(app);
+    try {
+      options.attachShell(root);
+    } catch (error) {
+      // Event analytics still start: the failure reaches the crash reporter.
+      errors.report(error);
+    }
     errors.runDetached(startEventAnalytics(app, platform.device.platform, platform.analytics, logAnalyticsEvent));
     options.onStarted?.(root, monetisation);
   };
 
   const runApp = () => {
-    const monetisation = monetisationCode.then((m) => m.startMonetisation(root, options.monetisation, attachShell));
+    const monetisation = monetisationCode.then((m) => m.startMonetisation(root, options.monetisation));
     // A failed monetisation start-up is reported; the app starts all the same.
     void monetisation.then(
       (started) => afterMonetisation(started),
