@@ -16,7 +16,7 @@ describe('a tapped page whose code is still on its way', () => {
     await t?.close();
   });
 
-  it('opens at once as the build drew it, takes no tap until its code is there, then is the page itself', async () => {
+  it('opens at once as the build drew it, its back working, then is the page itself once its code is there', async () => {
     // The radio page's code is held back, also from the app's own prefetch after start-up.
     const held: Route[] = [];
     await t.context.route(/\/assets\/PlayerPage-[^/]*\.js$/, (route) => {
@@ -42,11 +42,17 @@ describe('a tapped page whose code is still on its way', () => {
       // The slide of the route itself (the drawn station list's spinner turns for ever).
       await top.evaluate((route) => Promise.all(route.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
       const titleBox = await copy.locator('.app-bar-title').boundingBox();
-      // Its back arrow is only a picture of one: a tap on it leaves the page where it is.
-      const back = (await copy.locator('.app-bar-back').boundingBox())!;
-      await t.page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
-      await t.page.waitForTimeout(200);
-      expect(await t.page.evaluate(() => (window as unknown as { __developerHooks: { routes(): string[] } }).__developerHooks.routes().at(-1))).toBe(HARDSTYLE.id);
+      // Its back arrow works as the page's will: it is history.
+      const routes = () => t.page.evaluate(() => (window as unknown as { __developerHooks: { routes(): string[] } }).__developerHooks.routes());
+      const press = async (control: string) => {
+        const box = (await copy.locator(control).boundingBox())!;
+        await t.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      };
+      await press('.app-bar-back');
+      await expect.poll(routes).toEqual([app.initialRoute]);
+      await t.top().locator(`[data-page-id="${HARDSTYLE.id}"] button`).click();
+      await expect.poll(() => copy.locator('.app-bar-title').textContent()).toBe(HARDSTYLE.title);
+      await top.evaluate((route) => Promise.all(route.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
 
       expect(documentsAsked.filter((path) => path !== '/')).toEqual([]);
       expect(held.length).toBeGreaterThan(0);
@@ -58,6 +64,34 @@ describe('a tapped page whose code is still on its way', () => {
       expect(liveBox && titleBox && Math.abs(liveBox.y - titleBox.y) + Math.abs(liveBox.x - titleBox.x)).toBeLessThan(1);
     } finally {
       t.context.off('request', onRequest);
+      await t.context.unroute(/\/assets\/PlayerPage-[^/]*\.js$/);
+      for (const route of held) await route.continue().catch(() => undefined);
+    }
+  });
+
+  it('keeps a press on another of its controls and makes it on the page once its code is there', async () => {
+    const held: Route[] = [];
+    await t.context.route(/\/assets\/PlayerPage-[^/]*\.js$/, (route) => {
+      held.push(route);
+    });
+    try {
+      await t.page.goto(`${t.publisher.url}/`, { waitUntil: 'commit' });
+      await t.page.waitForFunction(() => (window as unknown as { __developerHooks?: { ready: boolean } }).__developerHooks?.ready === true);
+      await t.top().locator(`[data-page-id="${HARDSTYLE.id}"] button`).click();
+      const top = t.page.locator(`.app-route-top[data-route="${HARDSTYLE.id}"]`);
+      const about = top.locator('.app-route-drawn .app-bar-action-about');
+      await about.waitFor();
+      // The slide of the route itself (the drawn station list's spinner turns for ever).
+      await top.evaluate((route) => Promise.all(route.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
+      const box = (await about.boundingBox())!;
+      await t.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      const routes = () => t.page.evaluate(() => (window as unknown as { __developerHooks: { routes(): string[] } }).__developerHooks.routes());
+      await t.page.waitForTimeout(200);
+      expect(await routes()).toEqual([app.initialRoute, HARDSTYLE.id]);
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      for (const route of held.splice(0)) await route.continue();
+      await expect.poll(routes).toEqual([app.initialRoute, HARDSTYLE.id, '/about']);
+    } finally {
       await t.context.unroute(/\/assets\/PlayerPage-[^/]*\.js$/);
       for (const route of held) await route.continue().catch(() => undefined);
     }

@@ -1,6 +1,9 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import type { PageDescriptor } from '../app/config/records';
 import { errorText } from '../app/diagnostics';
+import type { KeptPress } from '../platform/launch/web-early-taps';
+import { pressKept } from '../platform/launch/web-kept-press';
+import { DrawnCopy } from './DrawnCopy';
 import { ErrorPanel } from './frame/ErrorPanel';
 import { PageFrame } from './frame/PageFrame';
 import type { PageCode } from './navigation/page-code';
@@ -20,14 +23,19 @@ interface LazyPageProps<P> {
 
 type Load<P> = { readonly kind: 'loading' } | { readonly kind: 'failed' } | { readonly kind: 'loaded'; readonly View: ComponentType<P> };
 
+/** How long a press kept on a drawn copy waits for its control on the page that has come. */
+const KEPT_PRESS_WAIT_MS = 2000;
+
 /**
  * A page whose code loads on first use. While it loads, the page as the build
- * drew it (inert, with its heading), or else nothing: the page below stays on
- * screen. The page's own frame with an error panel when the code cannot be
- * loaded, whose "Try again" loads again.
+ * drew it (with its heading; its back arrow works, a press on another of its
+ * controls is made on the page once it is there), or else nothing: the page
+ * below stays on screen. The page's own frame with an error panel when the code
+ * cannot be loaded, whose "Try again" loads again.
  */
 export function LazyPage<P extends object>({ code, props, frame, drawnPage }: LazyPageProps<P>) {
-  const { diagnostics, drawnPages } = useShell();
+  const { diagnostics, drawnPages, backKey } = useShell();
+  const kept = useRef<KeptPress | undefined>(undefined);
   const [drawn, setDrawn] = useState(() => (drawnPage === undefined ? undefined : drawnPages.markup(drawnPage)));
   const [load, setLoad] = useState<Load<P>>(() => {
     const View = code.loaded;
@@ -62,6 +70,24 @@ export function LazyPage<P extends object>({ code, props, frame, drawnPage }: La
     };
   }, [drawn, drawnPage, drawnPages, load.kind]);
 
+  useEffect(() => {
+    const press = kept.current;
+    if (load.kind !== 'loaded' || !press) return;
+    kept.current = undefined;
+    // The page draws its frame's parts as their code comes: the control is pressed once it is there.
+    if (pressKept(document, press)) return;
+    const observer = new MutationObserver(() => {
+      if (pressKept(document, press)) stop();
+    });
+    const timer = setTimeout(() => stop(), KEPT_PRESS_WAIT_MS);
+    const stop = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+    };
+    observer.observe(document.body, { childList: true, subtree: true });
+    return stop;
+  }, [load.kind]);
+
   switch (load.kind) {
     case 'loaded':
       return <load.View {...props} />;
@@ -77,6 +103,6 @@ export function LazyPage<P extends object>({ code, props, frame, drawnPage }: La
       // The build's own markup of this page, from the app's origin: nothing in it runs, and it takes no input.
       return drawn === undefined
         ? <div className="app-route-loading" aria-busy="true" />
-        : <div className="app-route-drawn" aria-busy="true" inert dangerouslySetInnerHTML={{ __html: drawn }} />;
+        : <DrawnCopy markup={drawn} route={frame.id} onBack={() => backKey.requestBack()} onKeep={(press) => { kept.current = press; }} />;
   }
 }

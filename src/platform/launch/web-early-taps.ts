@@ -12,6 +12,22 @@ interface Opened {
   readonly copy: HTMLElement;
 }
 
+/**
+ * A press on a control of the drawn page (About, Search, the menu) before the app could answer it: the app
+ * presses the same control of the same page once it has drawn it.
+ */
+export interface KeptPress {
+  /** The page the control is on (its route's name). */
+  readonly route: string;
+  /** The control's classes, which name it on the drawn page and on the app's own. */
+  readonly classes: readonly string[];
+}
+
+/** What a drawn page draws as a control: the toolkit's buttons (not upgraded yet) and plain ones. */
+export const DRAWN_CONTROL = 'ion-button, button, a[href]';
+/** The drawn app bar's back arrow: it is history, and works as such before the app has started. */
+export const BACK_CONTROL = 'app-bar-back';
+
 const contains = (box: DOMRect, x: number, y: number) => x >= box.left && x < box.right && y >= box.top && y < box.bottom;
 
 /**
@@ -21,12 +37,15 @@ const contains = (box: DOMRect, x: number, y: number) => x >= box.left && x < bo
  * copy in the first page's place and gives the page its own history entry, as
  * the app's navigator would (the entry below is the first page's). The app
  * then starts on that address, as on a deep link, and takes the copy's place
- * once it has drawn the page. Back before that shows the first page again.
- * `stopTaps` leaves the taps to the app as it draws; `dispose` leaves it back
- * too, once it has read the address it starts on.
+ * once it has drawn the page. Back before that shows the first page again, and
+ * so does a tap on the copy's back arrow. A tap on another control of the
+ * drawn page is kept for the app to press once it has drawn the page
+ * (`keptPress`). `stopTaps` leaves the taps to the app as it draws; `dispose`
+ * leaves it back too, once it has read the address it starts on.
  */
 export class WebEarlyTaps {
   private opened: Opened | undefined;
+  private kept: KeptPress | undefined;
   /** A page tapped while the document was still being read, before its copies were. */
   private pending: string | undefined;
   private readonly onClick = (event: MouseEvent) => this.clicked(event);
@@ -49,15 +68,30 @@ export class WebEarlyTaps {
     this.win.removeEventListener('popstate', this.onPopState);
   }
 
+  /** The press on a control of the drawn page that the app is to make once it has drawn the page, if there was one. */
+  get keptPress(): KeptPress | undefined {
+    return this.kept;
+  }
+
   private clicked(event: MouseEvent): void {
     // A press of a key (no pointer) or on something shown over the drawn page (the consent form) is not a tap on it.
-    if (this.opened || this.pending !== undefined || event.button !== 0 || event.detail === 0 || event.defaultPrevented
+    if (this.pending !== undefined || event.button !== 0 || event.detail === 0 || event.defaultPrevented
       || !this.fellThrough(event.target)) return;
-    const first = this.firstPage();
-    if (!first) return;
+    const shown = this.opened?.copy ?? this.firstPage();
+    if (!shown) return;
+    const at = (candidate: Element) => contains(candidate.getBoundingClientRect(), event.clientX, event.clientY);
+    // A tile's button belongs to the tile, which names its page: the tile, not its button, opens that page.
+    const inTile = (element: HTMLElement) => element.closest<HTMLElement>('[data-page-id]')?.dataset['pageId'] !== shown.dataset['route'];
+    const control = [...shown.querySelectorAll<HTMLElement>(DRAWN_CONTROL)].reverse().find((candidate) => at(candidate) && !inTile(candidate));
+    if (control) {
+      this.pressed(shown, control);
+      return;
+    }
+    if (this.opened) return;
+    const first = shown;
     // The innermost element under the finger that names a page other than the one shown (its frame names that): a tile.
     const tile = [...first.querySelectorAll<HTMLElement>('[data-page-id]')].reverse().find((candidate) =>
-      candidate.dataset['pageId'] !== first.dataset['route'] && contains(candidate.getBoundingClientRect(), event.clientX, event.clientY));
+      candidate.dataset['pageId'] !== first.dataset['route'] && at(candidate));
     const pageId = tile?.dataset['pageId'];
     if (pageId === undefined || this.open(first, pageId)) return;
     const doc = this.win.document;
@@ -66,6 +100,16 @@ export class WebEarlyTaps {
       this.pending = pageId;
       doc.addEventListener('DOMContentLoaded', this.onRead, { once: true });
     }
+  }
+
+  /** A tap on a control of the page shown: back steps back through history, any other is kept for the app. */
+  private pressed(shown: HTMLElement, control: HTMLElement): void {
+    if (control.classList.contains(BACK_CONTROL)) {
+      if (this.opened) this.win.history.back();
+      return;
+    }
+    const route = shown.dataset['route'];
+    if (route !== undefined && control.classList.length > 0) this.kept = Object.freeze({ route, classes: Object.freeze([...control.classList]) });
   }
 
   private read(): void {
