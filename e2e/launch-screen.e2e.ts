@@ -87,6 +87,10 @@ describe.each(APPS)('the drawn first page of %s', (appId, app) => {
       if (shown.showTitle) expect((await launch.locator('.app-route-top .app-bar-title').textContent())?.trim()).toBe(shown.title);
       expect(await page.locator('#root').innerHTML()).toBe('');
       expect(await page.locator('.launch-noscript').textContent()).toBe(`${app.appName} needs JavaScript.`);
+      // Nothing it would wait for is coming: no spinner turns for ever.
+      const spinning = await launch.evaluate((root) => [...root.querySelectorAll('[role="progressbar"], ion-spinner')]
+        .filter((spinner) => spinner.getBoundingClientRect().width > 0).length);
+      expect(spinning).toBe(0);
     } finally {
       await context.close();
     }
