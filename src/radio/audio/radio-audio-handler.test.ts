@@ -75,6 +75,18 @@ describe('RadioAudioHandler start', () => {
     expect(handler.playbackState.value.processingState).not.toBe('error');
   });
 
+  it('shows the engine playing while a long list\'s sources are still being built, on the item it starts from', async () => {
+    // Enough stations for the sources to take several turns of the event loop.
+    const items = stations(20_000);
+    const { engine, handler } = start(items, 7);
+    await handler.play();
+    expect(handler.playbackState.value.playing).toBe(true);
+    expect(handler.mediaItem.value).toBe(items[7]);
+    await handler.initialised;
+    expect(engine.setSourceAttempts).toEqual([7]);
+    expect(handler.playbackState.value.playing).toBe(true);
+  });
+
   it('publishes the items as queue and the engine item as current item', async () => {
     const items = stations(4);
     const { handler } = start(items, 2);

@@ -70,15 +70,19 @@ export class RadioAudioHandler extends BaseAudioHandler implements Disposable {
   }
 
   private async initialise(): Promise<void> {
+    const engine = this.engine;
+    const own = (subscription: { unsubscribe(): void }) => this.subscriptions.addTeardown(subscription);
     this.queue.next(this.items);
+    // The engine's state from the start: the tap has started the stream already, and what the page and the
+    // notification show follows the sound while the sources are built (for a long list, over several turns).
+    own(engine.playbackEvents$.subscribe((event) => this.playbackState.next(this.transformEvent(event))));
+    const first = this.items[Math.min(Math.max(this.startIndex, 0), this.items.length - 1)];
+    if (first) this.mediaItem.next(first);
     await this.loadSources();
     if (this.disposed) return;
-    const engine = this.engine;
     // The queue already holds the items in the sources' order.
     let queuedFrom: { sequence?: readonly unknown[]; order?: readonly number[] } = { sequence: this.sources.children };
-    const own = (subscription: { unsubscribe(): void }) => this.subscriptions.addTeardown(subscription);
     [
-      engine.playbackEvents$.subscribe((event) => this.playbackState.next(this.transformEvent(event))),
       engine.currentIndex$.subscribe((index) => {
         const queue = this.queue.value;
         // A failed station stays on the item that was asked for.
