@@ -13,7 +13,9 @@ import { app } from '@app/app';
 import '@app/fonts.css';
 import { Diagnostics } from './diagnostics';
 import { withOrigin, type Deployment } from './deployment/deployment';
+import type { AppRoot } from './root/composition-root';
 import { createPageViews } from './root/page-views';
+import type { PageViews } from '../shell/page-views';
 import { linkedPageIds, linkedPageKinds, prefetchPageCode } from './start/page-prefetch';
 import { startApp } from './start/start-app';
 import { pageForRoute } from '../shell/navigation/route-table';
@@ -62,7 +64,21 @@ async function createPlatform(deployment: Deployment, diagnostics: Diagnostics):
 }
 
 /** The drawn page's own handling of taps and back, until the app takes over. */
-type EarlyTaps = Pick<WebEarlyTaps, 'stopTaps' | 'dispose' | 'keptPress'>;
+type EarlyTaps = Pick<WebEarlyTaps, 'stopTaps' | 'dispose' | 'keptPress' | 'onOpen'>;
+
+/**
+ * Starts loading what the page at this address draws first, its code and its first request (a playlist, a
+ * feed), while start-up runs: the page is ready to work when the shell comes. Only a head start: the page
+ * asks for both again when it opens, and takes what is under way.
+ */
+function prepareFirstPage(root: AppRoot, views: PageViews, path: string): void {
+  const { app } = root.services;
+  const page = pageForRoute(app, root.shell.routeTable, path === '/' ? app.initialRoute : path);
+  if (!page) return;
+  root.pageOpening(page);
+  const code = page.kind === 'dashboard' ? undefined : views[page.kind];
+  code?.get().catch(() => {});
+}
 
 /** Starts the app, taking over from the drawn page's early taps. */
 export function main(earlyTaps?: EarlyTaps): void {
@@ -71,8 +87,10 @@ export function main(earlyTaps?: EarlyTaps): void {
   const deployment = withOrigin(app.deployment(), origin);
   // The one set of diagnostic channels of this app session, shared by the platform and the services.
   const diagnostics = new Diagnostics();
-  createPlatform(deployment, diagnostics).then(
-    (platform) => startApp({
+  let pageViews: PageViews | undefined;
+  const viewsOf = (root: AppRoot) => (pageViews ??= createPageViews(root.pages));
+  createPlatform(deployment, diagnostics).then((platform) => {
+    const root = startApp({
       platform,
       diagnostics,
       errorEvents: window,
@@ -85,7 +103,7 @@ export function main(earlyTaps?: EarlyTaps): void {
         const view = createRoot(container);
         // The developer hooks exist in development and in the browser tests' build, never in a production build.
         const hooks = __DEVELOPER_HOOKS__ || import.meta.env.DEV;
-        const pageViews = createPageViews(root.pages);
+        const pageViews = viewsOf(root);
         let cancelPrefetch = () => {};
         let drawnPageRemoved!: () => void;
         const drawnPageGone = new Promise<void>((resolve) => {
@@ -102,6 +120,8 @@ export function main(earlyTaps?: EarlyTaps): void {
           const first = controller.navigator.routes[0]?.name;
           const page = first === undefined ? undefined : pageForRoute(root.services.app, controller.routeTable, first);
           cancelPrefetch = whenIdleAfterPaint(() => {
+            // Offline use is for later visits: the service worker comes once the first page works.
+            registerServiceWorker(diagnostics);
             if (page) root.services.errors.runDetached(prefetchPageCode(pageViews, linkedPageKinds(root.services.app, page)).then(preloadDrawer));
           });
           if (page) {
@@ -119,7 +139,6 @@ export function main(earlyTaps?: EarlyTaps): void {
             <AppShell shell={root.shell} pageViews={pageViews} initialPath={() => window.location.pathname} onReady={onReady} drawnPageGone={drawnPageGone} />
           </StrictMode>,
         );
-        registerServiceWorker(diagnostics);
         // The app's life ends with the page's: the views go first, then everything the root owns (the
         // station stops and lets its media element go). A page kept for going back to it (persisted) stays whole.
         const end = (event: PageTransitionEvent) => {
@@ -131,8 +150,14 @@ export function main(earlyTaps?: EarlyTaps): void {
         };
         window.addEventListener('pagehide', end);
       },
-    }),
+    });
+    // While start-up runs (the launch screen up), the page the listener sees, or opens from it, gets ready:
+    // in a task of its own, so that start-up's own code is asked for first.
+    const prepare = (path: string) => setTimeout(() => prepareFirstPage(root, viewsOf(root), path), 0);
+    prepare(window.location.pathname);
+    if (earlyTaps) earlyTaps.onOpen = prepare;
+  }, (error: unknown) => {
     // Without a platform there is no crash reporter yet: the console is all that is left.
-    (error: unknown) => console.error('The app could not start', error),
-  );
+    console.error('The app could not start', error);
+  });
 }

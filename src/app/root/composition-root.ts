@@ -1,4 +1,4 @@
-import type { AppDescriptor } from '../config/records';
+import type { AppDescriptor, PageDescriptor } from '../config/records';
 import type { Diagnostics } from '../diagnostics';
 import { DisposableStore, toDisposable, type Disposable } from '../lifecycle/disposables';
 import type { AppState } from '../state/app-state';
@@ -36,6 +36,8 @@ export class AppRoot implements Disposable {
   readonly shell: ShellController;
   /** Builds each page view's model; the view owns what it is given. */
   readonly pages: PageModels;
+  /** Starts a page's first request as its route opens. */
+  private readonly routeData: RouteDataPrefetch;
 
   constructor(readonly platform: Platform, app: AppDescriptor, appState: AppState, diagnostics: Diagnostics) {
     const own = <T extends Disposable>(item: T): T => this.store.add(item);
@@ -96,6 +98,7 @@ export class AppRoot implements Disposable {
     this.shell = shell;
     // A page's playlist or feed is asked for as its route opens, while its code may still be loading.
     const routeData = own(new RouteDataPrefetch(platform.http));
+    this.routeData = routeData;
     shell.navigator.addObserver({
       didPush: (route) => {
         const page = route.name === undefined ? undefined : pageForRoute(app, shell.routeTable, route.name);
@@ -107,6 +110,11 @@ export class AppRoot implements Disposable {
       platform: { audio: platform.audio, http: routeData, feedReader: platform.feedReader, webView: platform.webView, assets: platform.assets },
       navigator: shell.navigator,
     });
+  }
+
+  /** Starts the first request of a page about to open (its playlist or feed), for its view model to take. */
+  pageOpening(page: PageDescriptor): void {
+    this.routeData.pageOpening(page);
   }
 
   /** Keeps something a service registered (a listener, a start-up's session) until the root is disposed. */

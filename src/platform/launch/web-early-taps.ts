@@ -46,6 +46,8 @@ const contains = (box: DOMRect, x: number, y: number) => x >= box.left && x < bo
 export class WebEarlyTaps {
   private opened: Opened | undefined;
   private kept: KeptPress | undefined;
+  /** Told of each page a tap opens as drawn, so that the app can get it ready while it starts. */
+  onOpen: ((pageId: string) => void) | undefined;
   /** A page tapped while the document was still being read, before its copies were. */
   private pending: string | undefined;
   private readonly onClick = (event: MouseEvent) => this.clicked(event);
@@ -136,6 +138,7 @@ export class WebEarlyTaps {
     const history = this.win.history;
     history.replaceState({ ...(history.state as object | null), appDepth: 0 } satisfies EntryState, '', this.win.location.href);
     history.pushState({ appDepth: 1 } satisfies EntryState, '', pageId);
+    this.onOpen?.(pageId);
     return true;
   }
 
