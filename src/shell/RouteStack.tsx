@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useRef } from 'react';
 import type { AppDescriptor, PageDescriptor, PageModule } from '../app/config/records';
 import { DashboardPage } from './dashboard/DashboardPage';
 import { LazyPage } from './LazyPage';
@@ -46,11 +46,14 @@ export function RouteStack({ table, pageViews }: { table: ReadonlyMap<string, Pa
   const { app, navigator, backKey, errors } = useShell();
   const routes = useLiveState(navigator.routes$, () => navigator.routes);
   const codes = pageViews;
-  // The first page appears without the page transition: it takes the place of the launch screen.
-  const [navigated, setNavigated] = useState(false);
-  useEffect(() => {
-    if (routes.length > 1) setNavigated(true);
-  }, [routes.length]);
+  // The page the app starts on (the first page, or the page an address or an early tap opened above it)
+  // appears without the page transition: it takes the place of the drawn page, which shows the same. Once
+  // another page has covered it, it slides in like any other.
+  const still = useRef<{ key: number | undefined; covered: boolean }>({ key: undefined, covered: false });
+  const top = routes.at(-1);
+  if (still.current.key === undefined && top) still.current.key = top.key;
+  else if (top && top.key !== still.current.key) still.current.covered = true;
+  const stillKey = still.current.covered ? undefined : still.current.key;
   return (
     <div className="app-routes">
       {routes.map((route, index) => {
@@ -58,7 +61,7 @@ export function RouteStack({ table, pageViews }: { table: ReadonlyMap<string, Pa
         return (
           <div
             key={route.key}
-            className={`app-route${isTop ? ' app-route-top' : ' app-route-hidden'}${isTop && index === 0 && !navigated ? ' app-route-still' : ''}`}
+            className={`app-route${isTop ? ' app-route-top' : ' app-route-hidden'}${isTop && route.key === stillKey ? ' app-route-still' : ''}`}
             data-route={route.name ?? route.screen?.kind}
             aria-hidden={!isTop || undefined}
           >

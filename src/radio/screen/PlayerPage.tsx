@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RadioPageDescriptor } from '../../app/config/records';
 import type { ThemeDescriptor } from '../../app/theme/theme-descriptor';
 import { ErrorPanel } from '../../shell/frame/ErrorPanel';
@@ -43,11 +43,23 @@ export function PlayerPageView({ page, models }: { page: RadioPageDescriptor; mo
   );
 }
 
+/** The launch screen's drawn spinner, where the page takes its place. */
+const DRAWN_SPINNER = '#launch .player-spinner circle';
+
 function Spinner() {
+  const circle = useRef<SVGCircleElement>(null);
+  // Taking the drawn page's place, the spinner turns on from where the drawn one is, not from its start.
+  useLayoutEffect(() => {
+    const turning = (element: SVGCircleElement | null | undefined) =>
+      (element && typeof element.getAnimations === 'function' ? element.getAnimations()[0] : undefined);
+    const drawn = turning(document.querySelector<SVGCircleElement>(DRAWN_SPINNER));
+    const own = turning(circle.current);
+    if (drawn && own && drawn.currentTime !== null) own.currentTime = drawn.currentTime;
+  }, []);
   return (
     <div className="player-body player-body--centred">
       <svg className="player-spinner" viewBox="0 0 48 48" width={48} height={48} role="progressbar" aria-label="Loading stations">
-        <circle cx={24} cy={24} r={20} fill="none" strokeWidth={4} />
+        <circle ref={circle} cx={24} cy={24} r={20} fill="none" strokeWidth={4} />
       </svg>
     </div>
   );
