@@ -4,8 +4,10 @@
 // - time to sound from a server that sends no burst on connect, the app (Media Source) against a bare <audio>;
 // - the heap over 100 open/play/close cycles of radio pages: growth of the app's own JS objects between cycles
 //   10 and 100 (heap snapshots, objects counted by constructor) beside the whole heap, and the media elements left.
+// - how soon the play button shows pause once the sound has started, on 4 and on 100,000 stations.
 // Both sides run at 4x CPU throttling (a mid-range phone) and get the same taps, each held as a finger holds it and
-// timed from its release (the click). Times come from inside the page: event time stamps
+// timed from its release: by touch (CDP touch events on a context with touch, as on a phone) and by mouse (after a
+// hover, as on a desktop). Times come from inside the page: event time stamps
 // recorded by listeners installed before the page loads, read after the sound started. "Clock moving" is the
 // moment the element's clock began the advance that went on in real time for at least 200 ms: dated back from
 // readings of the clock, 200 ms apart, that agree on it. Nothing of the driver runs in the page between the tap and the sound: the tap is a
@@ -16,6 +18,7 @@ import { startPublisher, type RunningPublisher } from '../tools/publisher/server
 import { ANSWERED_CONSENT } from '../e2e/support/app';
 import { TIMING_BUILD } from '../e2e/support/timing-build';
 import { CHROMIUM_ARGS, CHROMIUM_HINT, findChromium } from '../e2e/support/chromium';
+import { bigPlaylist } from '../e2e/support/large-content';
 import { formatRow, median, quartiles } from './support/stats';
 
 /** Runs a side of each comparison; the clock's start moves by some 10–20 ms from one run to the next. */
@@ -33,13 +36,19 @@ const TAP_HOLD_MS = Number(process.env.TAP_HOLD_MS ?? 80);
 const KEEPS_GOING_MS = 200;
 /** Readings of a running clock date its start to within this. */
 const AGREEMENT_MS = 30;
+/** How the taps are made: PLAYBACK_INPUT=touch,mouse (both by default). */
+type Input = 'touch' | 'mouse';
+const INPUTS = (process.env.PLAYBACK_INPUT ?? 'touch,mouse').split(',').filter((x): x is Input => x === 'touch' || x === 'mouse');
+/** The button must show pause within this of the sound's start. */
+const TARGET_PAUSE_MS = 100;
+const PAUSE_RUNS = 5;
 
 // Stations without ICY metadata, so that both sides receive the same bytes.
 const PROGRESSIVE = ['/publisher/streams/hardstyle-nation.mp3', '/publisher/streams/frenchcore-fm.mp3'] as const;
 const HLS = ['/publisher/streams/euphoric-hardstyle/live.m3u8', '/publisher/streams/dark-matter/live.m3u8'] as const;
 
 interface Timing {
-  /** Tap to the first click listener running: the page's own input handling, before any app code. */
+  /** Tap (the release) to the first click listener running: the page's own input handling, before any app code. */
   dispatched: number;
   /** Tap to the element's `playing` event, ms. */
   playing: number;
@@ -47,6 +56,8 @@ interface Timing {
   sound: number;
   /** The stream the element played. */
   stream: string;
+  /** Tap to the play button showing pause (the app only), ms. */
+  pauseShown?: number;
 }
 
 type Run = { start: Timing; next?: Timing };
@@ -56,12 +67,22 @@ type Run = { start: Timing; next?: Timing };
  * with the clock at that moment, and tells the console when sound has started.
  */
 const PROBE = () => {
-  type Probe = { tap: number; dispatched: number; playing: number; clock: number; element?: HTMLMediaElement };
+  type Probe = { tap: number; dispatched: number; playing: number; clock: number; pause: number; element?: HTMLMediaElement };
   const w = window as unknown as { __probe: Probe };
-  w.__probe = { tap: 0, dispatched: 0, playing: 0, clock: 0 };
-  window.addEventListener('click', (event) => {
-    w.__probe = { tap: event.timeStamp, dispatched: performance.now(), playing: 0, clock: 0 };
+  w.__probe = { tap: 0, dispatched: 0, playing: 0, clock: 0, pause: 0 };
+  // The release of the finger or the mouse button; the click follows it.
+  window.addEventListener('pointerup', (event) => {
+    if (event.isPrimary) w.__probe = { tap: event.timeStamp, dispatched: 0, playing: 0, clock: 0, pause: 0 };
   }, true);
+  window.addEventListener('click', () => {
+    if (!w.__probe.dispatched) w.__probe.dispatched = performance.now();
+  }, true);
+  // When the app's play button turns to pause after the tap.
+  new MutationObserver((records) => {
+    const probe = w.__probe;
+    if (!probe.tap || probe.pause) return;
+    if (records.some((r) => (r.target as Element).getAttribute?.('data-shape') === 'pause')) probe.pause = performance.now();
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-shape'] });
   document.addEventListener('playing', (event) => {
     const probe = w.__probe;
     if (!probe.tap || probe.playing) return;
@@ -73,12 +94,14 @@ const PROBE = () => {
 };
 
 /** Taps, waits for the probe's `playing` line, then reads the clock twice to date the moment it started moving. */
-async function soundTiming(page: Page, box: Box, timeout = 30_000): Promise<Timing> {
-  // The pointer is over the button before it presses, as a finger or mouse is: the tap is the press alone.
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForTimeout(100);
+async function soundTiming(page: Page, box: Box, input: Input, timeout = 30_000): Promise<Timing> {
+  // A mouse is over the button before it presses: the tap is the press alone. A finger comes down on it.
+  if (input === 'mouse') {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(100);
+  }
   const playing = page.waitForEvent('console', { predicate: (m) => m.text() === 'probe:playing', timeout });
-  await tap(page, box);
+  await tap(page, box, input);
   await playing;
   // Each reading dates the start of the clock's run: when it would have left the value it had at `playing`,
   // had it run in real time since. Three readings 200 ms apart that agree show a clock that kept going.
@@ -98,12 +121,13 @@ async function soundTiming(page: Page, box: Box, timeout = 30_000): Promise<Timi
   }
   if (movedAt === undefined) throw new Error(`The clock did not keep running in real time (dated ${dated.map((d) => d.toFixed(0)).join(', ')})`);
   return page.evaluate((movedAt) => {
-    const p = (window as unknown as { __probe: { tap: number; dispatched: number; playing: number; clock: number; element: HTMLMediaElement } }).__probe;
+    const p = (window as unknown as { __probe: { tap: number; dispatched: number; playing: number; clock: number; pause: number; element: HTMLMediaElement } }).__probe;
     return {
       dispatched: p.dispatched - p.tap,
       playing: p.playing - p.tap,
       sound: movedAt - p.tap,
       stream: p.element.dataset.stream ?? p.element.currentSrc,
+      ...(p.pause ? { pauseShown: p.pause - p.tap } : {}),
     };
   }, movedAt);
 }
@@ -112,10 +136,24 @@ type Box = { x: number; y: number; width: number; height: number };
 
 /**
  * The tap: raw input events at the button's place, found beforehand, the button held as long as a finger's tap
- * holds it (TAP_HOLD_MS; 0 presses and releases at once). Times are taken from the release.
+ * holds it (TAP_HOLD_MS; 0 presses and releases at once). Times are taken from the release. By touch: CDP touch
+ * events, from which the browser makes the pointer events and the click as it does for a finger.
  */
-async function tap(page: Page, box: Box): Promise<void> {
-  if (TAP_HOLD_MS === 0) return page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+async function tap(page: Page, box: Box, input: Input): Promise<void> {
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (input === 'touch') {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      if (TAP_HOLD_MS > 0) await page.waitForTimeout(TAP_HOLD_MS);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } finally {
+      await cdp.detach();
+    }
+    return;
+  }
+  if (TAP_HOLD_MS === 0) return page.mouse.click(x, y);
   await page.mouse.down();
   await page.waitForTimeout(TAP_HOLD_MS);
   await page.mouse.up();
@@ -136,8 +174,8 @@ async function setPublisher(publisher: RunningPublisher, settings: Record<string
   if (!response.ok) throw new Error(`publisher control failed: ${response.status}`);
 }
 
-async function newPage(browser: Browser, streamPaths?: string, throttle = true): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+async function newPage(browser: Browser, streamPaths?: string, throttle = true, input: Input = 'mouse'): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block', ...(input === 'touch' ? { hasTouch: true } : {}) });
   await context.addInitScript(PROBE);
   // A listener who answered the consent form on an earlier visit: the app starts at once.
   await context.addInitScript(([key, value]) => localStorage.setItem(key!, value!), [ANSWERED_CONSENT.name, ANSWERED_CONSENT.value]);
@@ -148,9 +186,9 @@ async function newPage(browser: Browser, streamPaths?: string, throttle = true):
 }
 
 /** One run in the app: open the page fresh, press play, then (optionally) next. */
-async function appRun(browser: Browser, publisher: RunningPublisher, paths: readonly string[], options: { next: boolean; streamPaths?: string; timeout?: number }): Promise<Run> {
+async function appRun(browser: Browser, publisher: RunningPublisher, paths: readonly string[], options: { next: boolean; input: Input; streamPaths?: string; timeout?: number }): Promise<Run> {
   await setPublisher(publisher, { playlistOverride: { hardstyle: playlistOf(paths) } });
-  const page = await newPage(browser, options.streamPaths);
+  const page = await newPage(browser, options.streamPaths, true, options.input);
   try {
     await page.goto(publisher.url + HARDSTYLE);
     const top = page.locator('.app-route:not(.app-route-hidden)').last();
@@ -158,18 +196,18 @@ async function appRun(browser: Browser, publisher: RunningPublisher, paths: read
     await settle(page);
     const play = (await top.getByRole('button', { name: 'Play', exact: true }).boundingBox())!;
     const next = (await top.getByRole('button', { name: 'Next', exact: true }).boundingBox())!;
-    const start = await soundTiming(page, play, options.timeout);
+    const start = await soundTiming(page, play, options.input, options.timeout);
     if (!options.next) return { start };
     await top.getByRole('button', { name: 'Next', exact: true }).and(page.locator(':enabled')).waitFor();
-    return { start, next: await soundTiming(page, next) };
+    return { start, next: await soundTiming(page, next, options.input) };
   } finally {
     await page.context().close();
   }
 }
 
 /** The same in a bare page: an <audio> element, or hls.js on one, started and switched by button presses. */
-async function bareRun(browser: Browser, publisher: RunningPublisher, paths: readonly string[], options: { next: boolean; hls: boolean; timeout?: number }): Promise<Run> {
-  const page = await newPage(browser);
+async function bareRun(browser: Browser, publisher: RunningPublisher, paths: readonly string[], options: { next: boolean; hls: boolean; input: Input; timeout?: number }): Promise<Run> {
+  const page = await newPage(browser, undefined, true, options.input);
   try {
     await page.goto(`${publisher.url}/publisher/site/index.html`);
     // Buttons added to the loaded page (replacing the document would drop the probe's listeners).
@@ -200,9 +238,9 @@ async function bareRun(browser: Browser, publisher: RunningPublisher, paths: rea
     await settle(page);
     const startBox = (await page.locator('#start').boundingBox())!;
     const nextBox = (await page.locator('#next').boundingBox())!;
-    const start = await soundTiming(page, startBox, options.timeout);
+    const start = await soundTiming(page, startBox, options.input, options.timeout);
     if (!options.next) return { start };
-    return { start, next: await soundTiming(page, nextBox) };
+    return { start, next: await soundTiming(page, nextBox, options.input) };
   } finally {
     await page.context().close();
   }
@@ -395,6 +433,46 @@ async function heapCycles(browser: Browser, publisher: RunningPublisher): Promis
   console.log(formatRow(['  media elements after the cycles', String(elements), '(target 1)'], widths));
 }
 
+/**
+ * How soon the button follows the sound: a tap on play by touch, then the time from the element's `playing` (and
+ * from the moving clock) to the button showing pause, on a short list and on one of 100,000 stations.
+ */
+async function pauseShown(browser: Browser, publisher: RunningPublisher): Promise<void> {
+  const widths = [30, 26, 26, 26];
+  console.log(`\nplay button shows pause after the sound starts, by touch (median of ${PAUSE_RUNS}; target ≤ ${TARGET_PAUSE_MS} ms at any length)`);
+  console.log(formatRow(['  stations', 'tap → playing', 'playing → pause shown', 'clock moving → pause shown'], widths));
+  for (const stations of [4, 100_000]) {
+    // Far beyond what a control body may carry: the in-process publisher is given it directly.
+    publisher.settings.set('playlistOverride', { hardstyle: stations === 4 ? playlistOf(PROGRESSIVE.concat(PROGRESSIVE)) : bigPlaylist(stations) });
+    const runs: Timing[] = [];
+    for (let i = 0; i < PAUSE_RUNS; i++) {
+      const page = await newPage(browser, undefined, true, 'touch');
+      try {
+        await page.goto(publisher.url + HARDSTYLE);
+        const top = page.locator('.app-route:not(.app-route-hidden)').last();
+        await top.locator('.now-playing-title', { hasText: 'Station 0' }).waitFor({ timeout: 120_000 });
+        await settle(page);
+        const play = (await top.locator('.play-pause-button[data-shape="play"]').boundingBox({ timeout: 120_000 }))!;
+        const timing = await soundTiming(page, play, 'touch', 120_000);
+        await top.locator('.play-pause-button[data-shape="pause"]').waitFor({ timeout: 120_000 });
+        if (timing.pauseShown === undefined) {
+          timing.pauseShown = await page.evaluate(() => {
+            const p = (window as unknown as { __probe: { tap: number; pause: number } }).__probe;
+            return p.pause - p.tap;
+          });
+        }
+        runs.push(timing);
+      } finally {
+        await page.context().close();
+      }
+    }
+    const cell = (values: number[]) => `${median(values).toFixed(0)} ms (${values.map((v) => v.toFixed(0)).join(' ')})`;
+    console.log(formatRow([`  ${stations.toLocaleString('en-US')}`, cell(runs.map((r) => r.playing)),
+      cell(runs.map((r) => r.pauseShown! - r.playing)), cell(runs.map((r) => r.pauseShown! - r.sound))], widths));
+  }
+  publisher.settings.set('playlistOverride', null);
+}
+
 async function main(): Promise<void> {
   // The test build (the heap cycles drive the app through its developer hooks) on React's production build, as a
   // listener's app runs: the browser tests' own test build runs React's development build.
@@ -412,32 +490,36 @@ async function main(): Promise<void> {
   const only = process.env.PLAYBACK_BENCH?.split(',');
   const wants = (part: string) => !only || only.includes(part);
   try {
-    console.log(`${CPU_THROTTLING}x CPU throttling on every side; taps hold the button ${TAP_HOLD_MS} ms and are timed from the release; targets: tap and switch to a moving clock ≤ 1.20x the bare <audio>; without a burst ≤ 0.10x; no growth of app objects`);
-    if (wants('progressive')) {
-      await compare('progressive MP3', [
-        { label: 'app', run: () => appRun(browser, publisher, PROGRESSIVE, { next: true }) },
-        { label: 'bare <audio>', run: () => bareRun(browser, publisher, PROGRESSIVE, { next: true, hls: false }) },
-      ], RUNS, PROGRESSIVE);
-    }
-    if (wants('hls')) {
-      await compare('live HLS', [
-        { label: 'app', run: () => appRun(browser, publisher, HLS, { next: true }) },
-        { label: 'bare <audio>', run: () => bareRun(browser, publisher, HLS, { next: true, hls: false }) },
-        { label: 'bare hls.js', run: () => bareRun(browser, publisher, HLS, { next: true, hls: true }) },
-      ], RUNS, HLS);
-      await compare('live HLS, the app told to use hls.js', [
-        { label: 'app hls.js', run: () => appRun(browser, publisher, HLS, { next: true, streamPaths: 'hls.js' }) },
-        { label: 'bare hls.js', run: () => bareRun(browser, publisher, HLS, { next: true, hls: true }) },
-      ], RUNS, HLS);
+    console.log(`${CPU_THROTTLING}x CPU throttling on every side; taps hold the button ${TAP_HOLD_MS} ms and are timed from the release; targets: tap and switch to a moving clock ≤ 1.10x the bare <audio> by touch (MP3), ≤ 1.20x otherwise; without a burst ≤ 0.10x; pause shown ≤ ${TARGET_PAUSE_MS} ms after the sound; no growth of app objects`);
+    for (const input of INPUTS) {
+      const by = `, by ${input}`;
+      if (wants('progressive')) {
+        await compare(`progressive MP3${by}`, [
+          { label: 'app', run: () => appRun(browser, publisher, PROGRESSIVE, { next: true, input }) },
+          { label: 'bare <audio>', run: () => bareRun(browser, publisher, PROGRESSIVE, { next: true, hls: false, input }) },
+        ], RUNS, PROGRESSIVE);
+      }
+      if (wants('hls')) {
+        await compare(`live HLS${by}`, [
+          { label: 'app', run: () => appRun(browser, publisher, HLS, { next: true, input }) },
+          { label: 'bare <audio>', run: () => bareRun(browser, publisher, HLS, { next: true, hls: false, input }) },
+          { label: 'bare hls.js', run: () => bareRun(browser, publisher, HLS, { next: true, hls: true, input }) },
+        ], RUNS, HLS);
+        await compare(`live HLS, the app told to use hls.js${by}`, [
+          { label: 'app hls.js', run: () => appRun(browser, publisher, HLS, { next: true, streamPaths: 'hls.js', input }) },
+          { label: 'bare hls.js', run: () => bareRun(browser, publisher, HLS, { next: true, hls: true, input }) },
+        ], RUNS, HLS);
+      }
     }
     if (wants('burstless')) {
       await setPublisher(publisher, { burstSeconds: 0 });
-      await compare('progressive MP3 from a server without a burst on connect', [
-        { label: 'app', run: () => appRun(browser, publisher, PROGRESSIVE, { next: false, timeout: 60_000 }) },
-        { label: 'bare <audio>', run: () => bareRun(browser, publisher, PROGRESSIVE, { next: false, hls: false, timeout: 60_000 }) },
+      await compare('progressive MP3 from a server without a burst on connect, by touch', [
+        { label: 'app', run: () => appRun(browser, publisher, PROGRESSIVE, { next: false, timeout: 60_000, input: 'touch' }) },
+        { label: 'bare <audio>', run: () => bareRun(browser, publisher, PROGRESSIVE, { next: false, hls: false, timeout: 60_000, input: 'touch' }) },
       ], BURSTLESS_RUNS, PROGRESSIVE);
       await setPublisher(publisher, { burstSeconds: null });
     }
+    if (wants('pause')) await pauseShown(browser, publisher);
     if (wants('heap')) await heapCycles(browser, publisher);
   } finally {
     await browser.close();

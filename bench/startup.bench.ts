@@ -9,7 +9,9 @@
 // Time to usable: from navigation, a real tap (raw CDP input, nothing injected) on a station tile's centre
 // every 50 ms until the app routes to that station's page; the time is that of the tap that opened it, on
 // the page's own clock. It is set against the static copy's first paint: the moment a listener sees the
-// tile they mean to tap.
+// tile they mean to tap. Time to a working page: from navigation until the page that tap opened is the app's
+// own with its Play button there (not the drawn copy, which has none), the launch screen gone; read by the
+// same plain polling on the page's clock.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,6 +31,8 @@ const TARGET_JS_KB = 130;
 const USABLE_RUNS = 15;
 const TAP_EVERY_MS = 50;
 const TARGET_USABLE = 2.0;
+/** A tap on a tile opens a page whose Play works, against the static copy's first paint. */
+const TARGET_WORKING = 2.0;
 /** The tapped page's heading, first open against the same page opened again. */
 const TARGET_HEADING = 1.5;
 /** Set by the app when its own first page has replaced the launch screen. */
@@ -190,6 +194,8 @@ interface UsableResult {
   readonly routed: number;
   /** Taps before it that did nothing. */
   readonly taps: number;
+  /** When the page that tap opened was the app's own, its Play button there and the launch screen gone. */
+  readonly working: number;
   /** From the tap that opened the page to its heading on screen. */
   readonly heading: number;
   /** The same, when the same page is opened a second time in the same load (its code and data fetched before). */
@@ -243,6 +249,22 @@ async function headingShown(cdp: CDPSession, route: string, clock: () => number,
   }
 }
 
+const WORKING_POLL_MS = 10;
+
+/** Waits until the station page on top is the app's own with its Play button, the launch screen gone; answers when. */
+async function workingShown(cdp: CDPSession, route: string, clock: () => number, deadline: number): Promise<number> {
+  const expression = `(() => {
+    if (document.getElementById('launch')) return false;
+    const play = document.querySelector('#root .app-route-top[data-route=${JSON.stringify(route)}] .play-pause-button[data-shape="play"]');
+    return !!play && !play.closest('.app-route-drawn') && play.getBoundingClientRect().height > 0;
+  })()`;
+  for (;;) {
+    if (await evaluate<boolean>(cdp, expression)) return clock();
+    if (Date.now() > deadline) throw new Error(`the page of ${route} never worked`);
+    await new Promise((resolve) => setTimeout(resolve, WORKING_POLL_MS));
+  }
+}
+
 /** Taps the tile every 50 ms from navigation until the app routes to its page. */
 async function usableLoad(browser: Browser, origin: string, tile: TileTarget): Promise<UsableResult> {
   const { context, cdp } = await throttledPage(browser, origin);
@@ -274,6 +296,7 @@ async function usableLoad(browser: Browser, origin: string, tile: TileTarget): P
     // The tap that opened the page: the last one sent before the route changed.
     const opening = taps.filter((t) => t <= routedAt!).at(-1)!;
     const heading = (await headingShown(cdp, tile.route, clock, deadline)) - opening;
+    const workingAt = await workingShown(cdp, tile.route, clock, deadline);
     // Back to the first page, then the same tile once more: the page's code and data have been there before.
     await evaluate(cdp, 'history.back()');
     const gone = `!document.querySelector('[data-route=${JSON.stringify(tile.route)}]') && location.pathname !== ${JSON.stringify(tile.route)}`;
@@ -297,7 +320,7 @@ async function usableLoad(browser: Browser, origin: string, tile: TileTarget): P
     const scripts = await evaluate<LoadResult['scripts']>(cdp, `performance.getEntriesByType('resource')
       .filter((e) => new URL(e.name).pathname.endsWith('.js'))
       .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime }))`);
-    return { usable: opening - timeOrigin, routed: routedAt - timeOrigin, taps: taps.indexOf(opening), heading, headingAgain, scripts };
+    return { usable: opening - timeOrigin, routed: routedAt - timeOrigin, taps: taps.indexOf(opening), working: workingAt - timeOrigin, heading, headingAgain, scripts };
   } finally {
     await context.close();
   }
@@ -373,6 +396,11 @@ async function main(): Promise<void> {
   console.log(`time to usable (tap opens a tile)   (first paint) ${usable.toFixed(0).padStart(6)} ms   ratio ${(usable / fcpStatic).toFixed(2)}x `
     + `(target <= ${TARGET_USABLE}x; median of ${usables.length}, ${median(usables.map((u) => u.taps))} taps did nothing before it)`);
   console.log(`  the app routed to the tapped page                ${median(usables.map((u) => u.routed)).toFixed(0).padStart(6)} ms`);
+  const working = median(usables.map((u) => u.working));
+  const workingRatio = working / fcpStatic;
+  console.log(`time to a working page (its Play there)    ${working.toFixed(0).padStart(6)} ms   ratio ${workingRatio.toFixed(2)}x (target <= ${TARGET_WORKING}x; `
+    + `runs ${usables.map((u) => u.working.toFixed(0)).join(' ')})`);
+  console.log(`  copy on screen → working page              ${median(usables.map((u) => u.working - u.routed)).toFixed(0).padStart(6)} ms (runs ${usables.map((u) => (u.working - u.routed).toFixed(0)).join(' ')})`);
   const heading = median(usables.map((u) => u.heading));
   const headingAgain = median(usables.map((u) => u.headingAgain));
   const headingRatio = heading / headingAgain;
@@ -390,6 +418,8 @@ async function main(): Promise<void> {
   console.log(`JS asked for before the app's page was in place   ${kb(bytesOf(untilApp, 'dist'))} gzipped: ${untilApp.join(', ')}`);
   const beforeUsable = [...new Set(usables.flatMap((run) => run.scripts.filter((s) => s.start < run.usable).map((s) => s.path)))].sort();
   console.log(`JS asked for before the tap that worked   ${kb(bytesOf(beforeUsable, 'dist'))} gzipped: ${beforeUsable.join(', ')}`);
+  const beforeWorking = [...new Set(usables.flatMap((run) => run.scripts.filter((s) => s.start < run.working).map((s) => s.path)))].sort();
+  console.log(`JS asked for before the working page      ${kb(bytesOf(beforeWorking, 'dist'))} gzipped: ${beforeWorking.join(', ')}`);
   const cache = precache();
   console.log(`offline precache (service worker)          ${cache.files} files, ${kb(cache.bytes)} (${kb(cache.gz)} gzipped); largest: ${cache.largest.join(', ')}`);
   const css = [...readFileSync('dist/index.html', 'utf8').matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].map((match) => match[1]!);
@@ -416,7 +446,7 @@ async function main(): Promise<void> {
   const againstNoAds = compare('no ad units', noAds);
   const againstBare = compare('no services', bare);
   const servicesMet = againstNoAds && againstBare;
-  const met = ratio <= TARGET_RATIO && usable / fcpStatic <= TARGET_USABLE && headingRatio <= TARGET_HEADING && initialBytes <= TARGET_JS_KB * 1024 && servicesMet;
+  const met = ratio <= TARGET_RATIO && usable / fcpStatic <= TARGET_USABLE && workingRatio <= TARGET_WORKING && headingRatio <= TARGET_HEADING && initialBytes <= TARGET_JS_KB * 1024 && servicesMet;
   console.log(met ? 'Targets met.' : 'Targets NOT met.');
 }
 
