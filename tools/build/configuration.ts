@@ -29,3 +29,9 @@ export function glyphs(): Array<[GlyphFamily, number[]]> {
 export function themedErrorPage(html: string): string {
   return themeErrorPage(html, errorPageColors(app.buildAppDescriptor().theme));
 }
+
+/** The version people see and the build number the stores compare, as the app descriptor gives them. */
+export function storeVersion(): { appVersion: string; versionCode: number } {
+  const { appVersion, versionCode } = app.buildAppDescriptor();
+  return { appVersion, versionCode };
+}
