@@ -18,6 +18,7 @@ abstract class FakeBannerPlugin implements BannerPlugin {
   /** Ad requests the SDK has received. */
   readonly requests: string[] = [];
   readonly calls: string[] = [];
+  abstract readonly keepsRequestsInFlight: boolean;
   private readonly listeners = new Map<BannerEvent, Set<(error?: AdError) => void>>();
 
   abstract showBanner(options: { adId: string; margin: number }): Promise<void>;
@@ -28,6 +29,8 @@ abstract class FakeBannerPlugin implements BannerPlugin {
   abstract get onScreen(): ScreenBanner | undefined;
   /** The SDK answers the outstanding request. */
   abstract answer(outcome: 'loaded' | 'failed'): void;
+  /** The SDK refreshes the banner that has loaded. */
+  abstract refresh(outcome: 'loaded' | 'failed'): void;
 
   onBannerEvent(event: BannerEvent, listener: (error?: AdError) => void): Promise<{ remove(): Promise<void> }> {
     const set = this.listeners.get(event) ?? new Set();
@@ -59,6 +62,7 @@ interface AndroidAdView {
 
 /** `android/…/admob/banner/BannerExecutor.java` */
 export class FakeAndroidBannerPlugin extends FakeBannerPlugin {
+  readonly keepsRequestsInFlight = false;
   private adView: AndroidAdView | undefined;
 
   /** `showBanner`: creates the view (visible) and loads it; with a view already there, `updateExistingAdView` only reloads it and the call is never answered. */
@@ -110,6 +114,21 @@ export class FakeAndroidBannerPlugin extends FakeBannerPlugin {
     }
   }
 
+  /**
+   * A refresh of the loaded view (the SDK reloads it on the unit's interval) through the same `AdListener`:
+   * `onAdLoaded` again, or `onAdFailedToLoad`, which destroys the view on screen.
+   */
+  refresh(outcome: 'loaded' | 'failed'): void {
+    const view = this.adView;
+    if (!view?.loaded) throw new Error('No banner has loaded');
+    if (outcome === 'loaded') {
+      this.emit('loaded');
+    } else {
+      this.adView = undefined;
+      this.emit('failed', { code: 3, message: 'No fill' });
+    }
+  }
+
   get onScreen(): ScreenBanner | undefined {
     const view = this.adView;
     return view?.visible && view.loaded ? { adUnitId: view.adUnitId, margin: view.margin } : undefined;
@@ -122,59 +141,114 @@ interface IosBannerView {
   inHierarchy: boolean;
   hidden: boolean;
   loading: boolean;
+  /** `bannerView.delegate`: the view's answers reach the executor only while it is set. */
+  delegate: boolean;
 }
 
 /** `ios/Sources/AdMobPlugin/Banner/BannerExecutor.swift` */
 export class FakeIosBannerPlugin extends FakeBannerPlugin {
+  readonly keepsRequestsInFlight = true;
+  /** The executor's `bannerView`: the last one made. */
   private bannerView: IosBannerView | undefined;
+  /** Every view still alive: the root view's subviews, and views whose request is in flight (the SDK holds them). */
+  private views: IosBannerView[] = [];
 
-  /** `showBanner`: a new `BannerView` every time, in place of the last (`addBannerViewToView` removes the old one). */
+  /** `rootViewController.view.viewWithTag(…)`: the first subview carrying the banner's tag. */
+  private tagged(): IosBannerView | undefined {
+    return this.views.find((view) => view.inHierarchy);
+  }
+
+  /**
+   * `showBanner`: a new `BannerView` every time, assigned to `bannerView` before `addBannerViewToView` runs
+   * `removeBannerViewToView`, so only a view already on screen goes; a view whose request is still in flight
+   * stays, keeps its delegate and is put on screen when its ad arrives.
+   */
   showBanner({ adId, margin }: { adId: string; margin: number }): Promise<void> {
     this.calls.push(`show ${adId} @${margin}`);
-    this.bannerView = { adUnitId: adId, margin, inHierarchy: false, hidden: false, loading: true };
+    const view: IosBannerView = { adUnitId: adId, margin, inHierarchy: false, hidden: false, loading: true, delegate: true };
+    this.bannerView = view;
+    this.views.push(view);
+    this.removeBannerViewToView();
+    view.delegate = true;
     this.requests.push(adId);
     return Promise.resolve();
   }
 
-  /** `hideBanner`: hides the view with the banner tag if it is on screen; always answers. */
+  /** `hideBanner`: hides the tagged subview if there is one; always answers. */
   hideBanner(): Promise<void> {
     this.calls.push('hide');
-    if (this.bannerView?.inHierarchy) this.bannerView.hidden = true;
+    const view = this.tagged();
+    if (view) view.hidden = true;
     return Promise.resolve();
   }
 
-  /** `resumeBanner`: rejects when no banner view has been put on screen yet. */
+  /** `resumeBanner`: rejects when no tagged subview is on screen. */
   resumeBanner(): Promise<void> {
     this.calls.push('resume');
-    if (!this.bannerView?.inHierarchy) return Promise.reject(new Error('AdMob: not find subView for resumeBanner'));
-    this.bannerView.hidden = false;
+    const view = this.tagged();
+    if (!view) return Promise.reject(new Error('AdMob: not find subView for resumeBanner'));
+    view.hidden = false;
     return Promise.resolve();
   }
 
   /** `removeBanner` → `removeBannerViewToView`. */
   removeBanner(): Promise<void> {
     this.calls.push('remove');
-    this.bannerView = undefined;
+    this.removeBannerViewToView();
     return Promise.resolve();
   }
 
-  /** `bannerViewDidReceiveAd` puts the view on screen; `didFailToReceiveAdWithError` removes it. */
+  /** Takes the tagged subview off screen (it is then released) and clears the current `bannerView`'s delegate; without one, nothing. */
+  private removeBannerViewToView(): void {
+    const view = this.tagged();
+    if (!view) return;
+    if (this.bannerView) this.bannerView.delegate = false;
+    this.views = this.views.filter((v) => v !== view);
+  }
+
+  /**
+   * The SDK answers the oldest request in flight: `bannerViewDidReceiveAd` adds its view to the root view
+   * (whatever view the executor holds now), `didFailToReceiveAdWithError` runs `removeBannerViewToView`.
+   */
   answer(outcome: 'loaded' | 'failed'): void {
-    const view = this.bannerView;
-    if (!view?.loading) throw new Error('No banner request is outstanding');
+    const view = this.views.find((v) => v.loading);
+    if (!view) throw new Error('No banner request is outstanding');
     view.loading = false;
+    if (!view.delegate) {
+      this.views = this.views.filter((v) => v !== view);
+      return;
+    }
     if (outcome === 'loaded') {
       view.inHierarchy = true;
       this.emit('loaded');
     } else {
-      this.bannerView = undefined;
+      this.views = this.views.filter((v) => v !== view);
+      this.removeBannerViewToView();
       this.emit('failed', { code: 0, message: 'Request Error: No ad to show.' });
     }
   }
 
+  /** A refresh of the banner on screen (the SDK reloads it on the unit's interval): a failure goes through `didFailToReceiveAdWithError`. */
+  refresh(outcome: 'loaded' | 'failed'): void {
+    const view = this.tagged();
+    if (!view) throw new Error('No banner is on screen');
+    if (outcome === 'loaded') {
+      this.emit('loaded');
+    } else {
+      this.removeBannerViewToView();
+      this.emit('failed', { code: 0, message: 'Request Error: No ad to show.' });
+    }
+  }
+
+  /** The banners the user sees, in the order they were put on screen. */
+  get shown(): ScreenBanner[] {
+    return this.views.filter((view) => view.inHierarchy && !view.hidden).map(({ adUnitId, margin }) => ({ adUnitId, margin }));
+  }
+
   get onScreen(): ScreenBanner | undefined {
-    const view = this.bannerView;
-    return view?.inHierarchy && !view.hidden ? { adUnitId: view.adUnitId, margin: view.margin } : undefined;
+    const shown = this.shown;
+    if (shown.length > 1) throw new Error(`${shown.length} banners are on screen at once`);
+    return shown[0];
   }
 }
 

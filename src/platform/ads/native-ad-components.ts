@@ -26,7 +26,7 @@ class NativeAd implements AdHandle {
 }
 
 /** The plugin's banner calls, always the fixed 320 × 50 size at the bottom. */
-const admobBanners: BannerPlugin = {
+const admobBanners: Omit<BannerPlugin, 'keepsRequestsInFlight'> = {
   showBanner: ({ adId, margin }) => AdMob.showBanner({ adId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin }),
   hideBanner: () => AdMob.hideBanner(),
   resumeBanner: () => AdMob.resumeBanner(),
@@ -95,7 +95,7 @@ class AdMobAds implements MobileAds {
       AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => this.withInterstitial((i) => i.callbacks?.onDismissed(i.ad))),
       AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error) => this.withInterstitial((i) => i.callbacks?.onFailedToShow(i.ad, adError(error)))),
     );
-    this.banners = new NativeBannerStage(admobBanners, (place) => (place instanceof HTMLElement ? domBannerPlace(place, platform) : undefined),
+    this.banners = new NativeBannerStage({ ...admobBanners, keepsRequestsInFlight: platform === 'ios' }, (place) => (place instanceof HTMLElement ? domBannerPlace(place, platform) : undefined),
       () => estimatedMargin(platform), (line) => diagnostics.developer(line));
   }
 

@@ -194,6 +194,70 @@ describe.each(platforms)('the native banner on %s', (_name, makePlugin) => {
     expect(log).toEqual([]);
   });
 
+  it('puts no banner on a screen whose page left before its ad arrived, and credits no late ad to a newer banner', async () => {
+    const { plugin, settle, openPage, log } = setup(makePlugin);
+    const left = openPage(UNIT_A);
+    await settle();
+    left.close();
+    const next = openPage(UNIT_B);
+    await settle();
+    // The first page's request answers late (iOS cannot call it back; Android destroyed its view).
+    if (plugin.keepsRequestsInFlight) plugin.answer('loaded');
+    await settle();
+    expect(plugin.onScreen?.adUnitId).not.toBe(UNIT_A);
+    expect(left.controller.state.value.status).not.toBe('loaded');
+    expect(next.controller.state.value.status).toBe('loading');
+    plugin.answer('loaded');
+    await settle();
+    expect(next.controller.state.value.status).toBe('loaded');
+    expect(plugin.onScreen?.adUnitId).toBe(UNIT_B);
+    next.close();
+    await settle();
+    expect(plugin.onScreen).toBeUndefined();
+
+    // A page that goes while its request is in flight, with no page after it.
+    const alone = openPage(UNIT_A);
+    await settle();
+    alone.close();
+    await settle();
+    if (plugin.keepsRequestsInFlight) plugin.answer('loaded');
+    await settle();
+    expect(plugin.onScreen).toBeUndefined();
+    expect(alone.impressions).toEqual([]);
+    expect(log).toEqual([]);
+  });
+
+  it('takes a banner whose refresh failed off the page, as a failed load, and asks anew for the next page', async () => {
+    const { plugin, settle, openPage, log } = setup(makePlugin);
+    const page = openPage();
+    await settle();
+    plugin.answer('loaded');
+    await settle();
+    expect(plugin.onScreen?.adUnitId).toBe(UNIT_A);
+    plugin.refresh('loaded');
+    await settle();
+    expect(plugin.requests).toHaveLength(1);
+    plugin.refresh('failed');
+    await settle();
+    expect(plugin.onScreen).toBeUndefined();
+    expect(page.controller.state.value.status).toBe('failed');
+    // The page covered and shown again asks for nothing: a failed banner is not tried again in its page view.
+    page.place.setVisible(false);
+    page.place.setVisible(true);
+    await settle();
+    expect(plugin.requests).toHaveLength(1);
+    const next = openPage();
+    await settle();
+    expect(plugin.requests).toHaveLength(2);
+    plugin.answer('loaded');
+    await settle();
+    expect(plugin.onScreen?.adUnitId).toBe(UNIT_A);
+    next.close();
+    page.close();
+    await settle();
+    expect(log).toEqual([]);
+  });
+
   it('never sends a call the plugin would leave unanswered or refuse', async () => {
     const { plugin, settle, openPage, log } = setup(makePlugin);
     const pages = [openPage(), openPage(), openPage()];

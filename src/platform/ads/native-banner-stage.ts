@@ -12,9 +12,13 @@ import type { AdError, BannerAd, BannerCallbacks } from './mobile-ads';
  *   destroys the view.
  * - iOS (`BannerExecutor.swift`): each `showBanner` makes a new banner view
  *   (a new request) in place of the last; the view is put on screen when its
- *   ad arrives; `resumeBanner` fails until then.
+ *   ad arrives; `resumeBanner` fails until then. Neither `removeBanner` nor a
+ *   new `showBanner` cancels a request in flight: its view is put on screen
+ *   when its ad arrives, and its "loaded" looks like any other.
  */
 export interface BannerPlugin {
+  /** A request in flight cannot be called back: its ad is put on screen when it arrives (iOS). */
+  readonly keepsRequestsInFlight: boolean;
   showBanner(options: { adId: string; margin: number }): Promise<void>;
   hideBanner(): Promise<void>;
   resumeBanner(): Promise<void>;
@@ -163,15 +167,19 @@ export class NativeBannerStage implements Disposable {
     const owner = top && top.status !== 'failed' ? top : undefined;
     const native = this.native;
     if (!owner) {
-      if (native) await this.remove();
+      if (native && !(!native.loaded && this.plugin.keepsRequestsInFlight)) await this.remove();
       return;
     }
     const margin = owner.place?.margin() ?? this.lastMargin ?? this.estimatedMargin();
+    // A request the plugin cannot call back is answered first: its ad comes to the screen whatever is sent
+    // meanwhile, and one answer at a time is the only way to know whose ad arrived.
+    const waiting = native !== undefined && !native.loaded && this.plugin.keepsRequestsInFlight;
     const handedOver = native !== undefined && native.claim !== owner && owner.status === 'loaded'
       && native.adUnitId === owner.ad.adUnitId && native.loaded;
     if (handedOver) {
       this.native = { ...native, claim: owner };
     } else if (native?.claim !== owner || (owner.place && Math.abs(native.margin - margin) >= 1)) {
+      if (waiting) return;
       // A new page view, a banner that no longer exists, or one drawn in the wrong place: a new request;
       // a page that had its banner asks again only once it is on screen.
       if (owner.status === 'loaded' && !owner.visible) {
@@ -214,7 +222,8 @@ export class NativeBannerStage implements Disposable {
     const native = this.native;
     if (!native) return;
     native.loaded = true;
-    if (native.claim.status === 'new') {
+    // The page that asked for it may have gone while the request was in flight.
+    if (native.claim.status === 'new' && this.claims.includes(native.claim)) {
       native.claim.status = 'loaded';
       native.claim.callbacks.onLoaded(native.claim.ad);
     }
@@ -232,7 +241,7 @@ export class NativeBannerStage implements Disposable {
 
   /** Told once; a banner view that failed is not asked for again. */
   private fail(claim: Claim, error: AdError): void {
-    if (claim.status === 'failed') return;
+    if (claim.status === 'failed' || !this.claims.includes(claim)) return;
     claim.status = 'failed';
     claim.callbacks.onFailed(claim.ad, error);
   }
