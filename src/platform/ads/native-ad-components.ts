@@ -88,6 +88,7 @@ class AdMobAds implements MobileAds {
   private interstitial: { ad: NativeAd; callbacks?: FullScreenCallbacks } | undefined;
   private readonly listeners: Promise<PluginListenerHandle>[] = [];
   private readonly banners: NativeBannerStage;
+  private started: Promise<void> | undefined;
 
   constructor(private readonly testDeviceId: string, platform: 'android' | 'ios', diagnostics: DiagnosticLog) {
     this.listeners.push(
@@ -105,8 +106,17 @@ class AdMobAds implements MobileAds {
    * so there is nothing to report.
    */
   async initialize(): Promise<ReadonlyMap<string, AdapterStatus>> {
-    await AdMob.initialize({ testingDevices: [this.testDeviceId], initializeForTesting: false });
+    await this.start();
     return new Map();
+  }
+
+  /** The plugin's `initialize`, once per process (a failed one may be tried again). */
+  start(): Promise<void> {
+    this.started ??= AdMob.initialize({ testingDevices: [this.testDeviceId], initializeForTesting: false }).catch((error: unknown) => {
+      this.started = undefined;
+      throw error;
+    });
+    return this.started;
   }
 
   loadInterstitial(adUnitId: string, _request: AdRequest, callbacks: InterstitialLoadCallbacks): void {
@@ -148,8 +158,18 @@ class AdMobAds implements MobileAds {
   }
 }
 
-/** Google's consent form (UMP) through the same plugin. */
+/**
+ * Google's consent form (UMP) through the same plugin. On iOS the plugin hands
+ * its consent executor the view controller the form is shown from only in
+ * `initialize` (`AdMobPlugin.swift`); before that `showConsentForm` rejects
+ * "No ViewController" (`ConsentExecutor.swift`). So there the plugin is
+ * initialised before the form is asked for: the SDK starts earlier, while
+ * every ad request still waits for the answer. Android's executor finds the
+ * activity by itself.
+ */
 class AdMobConsent implements ConsentComponent {
+  constructor(private readonly beforeForm: () => Promise<void>) {}
+
   async getConsentStatus(): Promise<string> {
     return (await AdMob.requestConsentInfo()).status;
   }
@@ -157,6 +177,7 @@ class AdMobConsent implements ConsentComponent {
   async showConsentForm(request: ConsentFormRequest): Promise<boolean> {
     const info = await AdMob.requestConsentInfo({ testDeviceIdentifiers: [request.testDeviceId] });
     if (!info.isConsentFormAvailable) return info.status !== AdmobConsentStatus.REQUIRED;
+    await this.beforeForm();
     const answer = await AdMob.showConsentForm();
     return answer.status === AdmobConsentStatus.OBTAINED || answer.status === AdmobConsentStatus.NOT_REQUIRED;
   }
@@ -173,5 +194,7 @@ class AdMobTracking implements TrackingAuthorization {
 }
 
 export function createNativeAdComponents(testDeviceId: string, platform: 'android' | 'ios', diagnostics: DiagnosticLog): AdComponents {
-  return { ads: new AdMobAds(testDeviceId, platform, diagnostics), consent: new AdMobConsent(), tracking: new AdMobTracking() };
+  const ads = new AdMobAds(testDeviceId, platform, diagnostics);
+  const consent = new AdMobConsent(platform === 'ios' ? () => ads.start() : async () => {});
+  return { ads, consent, tracking: new AdMobTracking() };
 }
