@@ -1,7 +1,8 @@
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import type { DiagnosticLog } from '../app/diagnostics';
 import { createNativeEventAnalytics } from './analytics/native-event-analytics';
-import { FirebaseScreenAnalytics } from './analytics/web-firebase-screen-analytics';
+import { createNativeScreenAnalytics } from './analytics/native-screen-analytics';
 import { NativeBackButton } from './back/native-back-button';
 import { createNativeCrashReporter } from './crash/native-crash-reporter';
 import { NativeHttpClient } from './http/native-http-client';
@@ -44,7 +45,8 @@ export async function createNativePlatform(web: Platform, settings: NativePlatfo
     lifecycle: new NativeAppLifecycle(),
     review: new NativeInAppReview(kind === 'ios'),
     loadAdComponents: async () => (await import('./ads/native-ad-components')).createNativeAdComponents(settings.testDeviceId, kind === 'ios' ? 'ios' : 'android', settings.diagnostics),
-    // The native SDK reads its configuration from the native project.
-    loadScreenAnalytics: async () => new FirebaseScreenAnalytics(),
+    // The native SDK reads its configuration from the native project, which carries the plugin only with it.
+    loadScreenAnalytics: async () => createNativeScreenAnalytics(Capacitor, (line) => settings.diagnostics.developer(line),
+      async () => (await import('@capacitor-firebase/analytics')).FirebaseAnalytics),
   };
 }
