@@ -37,7 +37,7 @@ export async function createNativePlatform(web: Platform, settings: NativePlatfo
     orientation: new NativeOrientationControl(),
     launcher: new NativeUrlLauncher(),
     share: new NativeShareSheet(),
-    audio: createNativeAudioPlatform(web.audio, web.assets, settings.diagnostics),
+    audio: createNativeAudioPlatform(web.audio, web.assets, settings.diagnostics, kind === 'ios' ? 'ios' : 'android'),
     backButton: kind === 'android' ? new NativeBackButton() : web.backButton,
     // The ad SDK's and the consent form's full-screen views take the back key themselves.
     modals: nativeModalLayer,

@@ -22,6 +22,7 @@ const PROJECT_FILES = [
   'android/app/capacitor.build.gradle',
   'ios/App/App/Info.plist',
   'ios/App/App/AppDelegate.swift',
+  'ios/App/App/Base.lproj/Main.storyboard',
   'ios/App/App/Assets.xcassets',
   'ios/App/App.xcodeproj/project.pbxproj',
   'ios/App/Podfile',
@@ -30,7 +31,7 @@ const PROJECT_FILES = [
 const SETTINGS_FILES = [
   'android/app/src/main/AndroidManifest.xml', 'android/app/src/main/res/values/strings.xml', 'android/app/build.gradle',
   'android/app/src/main/res/xml/network_security_config.xml', 'ios/App/App/Info.plist', 'ios/App/App.xcodeproj/project.pbxproj',
-  'ios/App/App/AppDelegate.swift', 'ios/App/Podfile',
+  'ios/App/App/AppDelegate.swift', 'ios/App/App/Base.lproj/Main.storyboard', 'ios/App/Podfile',
 ];
 
 const roots: string[] = [];
@@ -197,6 +198,22 @@ describe.each(appIds())('the native projects for %s', (app) => {
     const launch = /func application\(_ application: UIApplication, didFinishLaunchingWithOptions[^{]*\{([\s\S]*?)\n {4}\}/.exec(delegate)?.[1] ?? '';
     expect(launch).toMatch(/try AVAudioSession\.sharedInstance\(\)\.setCategory\(\.playback, mode: \.default\)/);
     expect(delegate).toMatch(/^import AVFoundation$/m);
+  });
+
+  it('start the bridge with the app\'s own plugin that takes back what the media-session plugin leaves on the lock screen', () => {
+    const delegate = readFileSync(join(root, 'ios/App/App/AppDelegate.swift'), 'utf8');
+    const storyboard = xml.parse(readFileSync(join(root, 'ios/App/App/Base.lproj/Main.storyboard'), 'utf8')) as {
+      document: { scenes: { scene: { objects: { viewController: Attrs } } } };
+    };
+    expect(storyboard.document.scenes.scene.objects.viewController).toMatchObject({ customClass: 'AppViewController', customModule: 'App', customModuleProvider: 'target' });
+    expect(delegate).toMatch(/class AppViewController: CAPBridgeViewController \{\s+override open func capacitorDidLoad\(\) \{\s+bridge\?\.registerPluginInstance\(NowPlayingPlugin\(\)\)/);
+    // The names src/platform/audio/native-ios-media-session.ts calls.
+    expect(delegate).toContain('let jsName = "NowPlaying"');
+    const methods = [...delegate.matchAll(/CAPPluginMethod\(name: "(\w+)", returnType: CAPPluginReturnPromise\)/g)].map((m) => m[1]);
+    expect(methods).toEqual(['clear', 'enableCommands']);
+    for (const method of methods) expect(delegate).toContain(`@objc func ${method}(_ call: CAPPluginCall)`);
+    expect(/func clear[\s\S]*?MPNowPlayingInfoCenter\.default\(\)\.nowPlayingInfo = nil[\s\S]*?isEnabled = false/.test(delegate)).toBe(true);
+    expect(delegate).toMatch(/^import MediaPlayer$/m);
   });
 
   it('carry the app\'s own store icon and launch screens on iOS', async () => {

@@ -227,6 +227,56 @@ const AUDIO_SESSION_SETUP = [
   '        }',
 ].join('\n');
 
+const NOW_PLAYING_MARK = '// The app\'s own bridge view controller';
+/**
+ * The media-session plugin's Swift side only ever adds to Now Playing and to the remote commands' targets;
+ * `NowPlayingPlugin` takes them back (src/platform/audio/native-ios-media-session.ts calls it). It lives in
+ * AppDelegate.swift, which the Xcode project already builds, and the storyboard starts the bridge through
+ * `AppViewController`, which registers it.
+ */
+const NOW_PLAYING_CODE = `
+${NOW_PLAYING_MARK}: Capacitor's, with the app's own plugin registered.
+class AppViewController: CAPBridgeViewController {
+    override open func capacitorDidLoad() {
+        bridge?.registerPluginInstance(NowPlayingPlugin())
+    }
+}
+
+/// Takes back what the media-session plugin put on the lock screen and in Control Center: that plugin
+/// only ever adds to the Now Playing information and to the remote commands.
+@objc(NowPlayingPlugin)
+class NowPlayingPlugin: CAPPlugin, CAPBridgedPlugin {
+    let identifier = "NowPlayingPlugin"
+    let jsName = "NowPlaying"
+    let pluginMethods: [CAPPluginMethod] = [
+        CAPPluginMethod(name: "clear", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "enableCommands", returnType: CAPPluginReturnPromise)
+    ]
+
+    private var commands: [MPRemoteCommand] {
+        let center = MPRemoteCommandCenter.shared()
+        return [center.playCommand, center.pauseCommand, center.stopCommand, center.nextTrackCommand, center.previousTrackCommand]
+    }
+
+    @objc func clear(_ call: CAPPluginCall) {
+        DispatchQueue.main.async {
+            MPNowPlayingInfoCenter.default().nowPlayingInfo = nil
+            self.commands.forEach { $0.isEnabled = false }
+            call.resolve()
+        }
+    }
+
+    @objc func enableCommands(_ call: CAPPluginCall) {
+        DispatchQueue.main.async {
+            self.commands.forEach { $0.isEnabled = true }
+            call.resolve()
+        }
+    }
+}
+`;
+const BRIDGE_CONTROLLER = 'customClass="CAPBridgeViewController" customModule="Capacitor"';
+const APP_CONTROLLER = 'customClass="AppViewController" customModule="App" customModuleProvider="target"';
+
 /** The screen-analytics plugin with the subspec that brings the vendor's SDK (its default one has none). */
 export const SCREEN_ANALYTICS_POD = 'CapacitorFirebaseAnalytics/Analytics';
 
@@ -248,10 +298,19 @@ export function applyIosSettings(root: string, settings: NativeSettings): string
     return replaceOnce(out, /CURRENT_PROJECT_VERSION = [^;]+;/g, () => `CURRENT_PROJECT_VERSION = ${settings.versionCode};`, 'the build number');
   }, changed);
   edit(join(root, 'ios/App/App/AppDelegate.swift'), (text) => {
-    if (text.includes(AUDIO_SESSION_MARK)) return text;
-    const out = replaceOnce(text, /import Capacitor\n/, (line) => `import AVFoundation\n${line}`, 'AppDelegate\'s imports');
-    return replaceOnce(out, /[ \t]*\/\/ Override point for customization after application launch\.\n/, () => `${AUDIO_SESSION_SETUP}\n`, 'AppDelegate\'s launch');
+    let out = text;
+    if (!out.includes(AUDIO_SESSION_MARK)) {
+      out = replaceOnce(out, /import Capacitor\n/, (line) => `import AVFoundation\n${line}`, 'AppDelegate\'s imports');
+      out = replaceOnce(out, /[ \t]*\/\/ Override point for customization after application launch\.\n/, () => `${AUDIO_SESSION_SETUP}\n`, 'AppDelegate\'s launch');
+    }
+    if (!out.includes(NOW_PLAYING_MARK)) {
+      out = replaceOnce(out, /import Capacitor\n/, (line) => `${line}import MediaPlayer\n`, 'AppDelegate\'s imports');
+      out = `${out.replace(/\n*$/, '\n')}${NOW_PLAYING_CODE}`;
+    }
+    return out;
   }, changed);
+  edit(join(root, 'ios/App/App/Base.lproj/Main.storyboard'), (text) => (text.includes(APP_CONTROLLER) ? text
+    : replaceOnce(text, new RegExp(BRIDGE_CONTROLLER), () => APP_CONTROLLER, 'the storyboard\'s bridge view controller')), changed);
   // `cap sync` writes the plugin's pod (when the project carries it) without the subspec that has the SDK.
   const podfile = join(root, 'ios/App/Podfile');
   if (hasVendorFile(root, 'ios')) {

@@ -1,6 +1,7 @@
 import UIKit
 import AVFoundation
 import Capacitor
+import MediaPlayer
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -53,4 +54,43 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
         return ApplicationDelegateProxy.shared.application(application, continue: userActivity, restorationHandler: restorationHandler)
     }
 
+}
+
+// The app's own bridge view controller: Capacitor's, with the app's own plugin registered.
+class AppViewController: CAPBridgeViewController {
+    override open func capacitorDidLoad() {
+        bridge?.registerPluginInstance(NowPlayingPlugin())
+    }
+}
+
+/// Takes back what the media-session plugin put on the lock screen and in Control Center: that plugin
+/// only ever adds to the Now Playing information and to the remote commands.
+@objc(NowPlayingPlugin)
+class NowPlayingPlugin: CAPPlugin, CAPBridgedPlugin {
+    let identifier = "NowPlayingPlugin"
+    let jsName = "NowPlaying"
+    let pluginMethods: [CAPPluginMethod] = [
+        CAPPluginMethod(name: "clear", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "enableCommands", returnType: CAPPluginReturnPromise)
+    ]
+
+    private var commands: [MPRemoteCommand] {
+        let center = MPRemoteCommandCenter.shared()
+        return [center.playCommand, center.pauseCommand, center.stopCommand, center.nextTrackCommand, center.previousTrackCommand]
+    }
+
+    @objc func clear(_ call: CAPPluginCall) {
+        DispatchQueue.main.async {
+            MPNowPlayingInfoCenter.default().nowPlayingInfo = nil
+            self.commands.forEach { $0.isEnabled = false }
+            call.resolve()
+        }
+    }
+
+    @objc func enableCommands(_ call: CAPPluginCall) {
+        DispatchQueue.main.async {
+            self.commands.forEach { $0.isEnabled = true }
+            call.resolve()
+        }
+    }
 }

@@ -5,12 +5,14 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testDiagnostics } from '../../test/test-diagnostics';
 
 const diagnostics = testDiagnostics();
+const ALL_ACTIONS = ['nexttrack', 'pause', 'play', 'previoustrack', 'seekto', 'stop'];
 import type { TrackItem } from './track-item';
 import { FakeAudioPlatform } from '../../test/fake-audio';
 import type { AssetStore } from '../assets/asset-store';
 import { BaseAudioHandler, type AudioServiceConfig, type PlaybackState } from './audio-service';
 import { MediaSessionMirror } from './media-session-mirror';
 import { createNativeAudioPlatform } from './native-audio-platform';
+import { IosMediaSessionSink } from './native-ios-media-session';
 import { NativeMediaSessionSink } from './native-media-session-service';
 import { WebMediaSessionSink } from './web-audio-service';
 
@@ -84,6 +86,72 @@ class FakeMediaSessionPlugin implements MediaSessionPlugin {
   }
 }
 
+const IOS_COMMANDS = ['play', 'pause', 'stop', 'nexttrack', 'previoustrack', 'seekforward', 'seekbackward'];
+
+/**
+ * The media-session plugin's iOS half as `ios/Sources/MediaSessionPlugin/MediaSessionPlugin.swift` is
+ * written. `setActionHandler` is a promise method: the handler never crosses the bridge; each call enables
+ * the command and adds one more target, which reports a press as an `actionHandler` event, and rejects any
+ * other action ("Unsupported action: seekto"). `setMetadata` merges the fields it is given into the Now
+ * Playing information it keeps (the artwork only when it loads); `setPlaybackState` only sets the rate.
+ * Nothing removes a target or clears Now Playing.
+ */
+class FakeIosMediaSessionPlugin {
+  readonly calls: string[] = [];
+  /** `MPNowPlayingInfoCenter.default().nowPlayingInfo`. */
+  nowPlayingInfo: Record<string, unknown> | undefined;
+  private readonly kept: Record<string, unknown> = {};
+  /** `MPRemoteCommandCenter.shared()`: per command, whether it is enabled and how many targets it has. */
+  readonly commands = new Map<string, { enabled: boolean; targets: number }>();
+  private readonly listeners = new Set<(event: { action: string }) => void>();
+
+  private update(info: Record<string, unknown>) {
+    Object.assign(this.kept, info);
+    this.nowPlayingInfo = { ...this.kept };
+  }
+  async setMetadata(options: MetadataOptions) {
+    this.calls.push(`metadata ${options.title}`);
+    const info: Record<string, unknown> = {};
+    for (const key of ['title', 'artist', 'album'] as const) if (typeof options[key] === 'string') info[key] = options[key];
+    if (options.artwork?.[0]?.src?.startsWith('data:image/')) info.artwork = options.artwork[0].src;
+    this.update(info);
+  }
+  async setPlaybackState(options: PlaybackStateOptions) {
+    this.calls.push(`state ${options.playbackState}`);
+    this.update({ rate: options.playbackState === 'playing' ? 1 : 0 });
+  }
+  async setActionHandler(options: ActionHandlerOptions, _handler?: unknown) {
+    this.calls.push(`handler ${options.action}`);
+    if (!IOS_COMMANDS.includes(options.action)) throw new Error(`Unsupported action: ${options.action}`);
+    const command = this.commands.get(options.action) ?? { enabled: false, targets: 0 };
+    this.commands.set(options.action, { enabled: true, targets: command.targets + 1 });
+  }
+  async addListener(event: string, listener: (event: { action: string }) => void) {
+    if (event === 'actionHandler') this.listeners.add(listener);
+    return { remove: async () => void this.listeners.delete(listener) };
+  }
+  /** A press on the lock screen, in Control Center or on the headset: each target of an enabled command reports it. */
+  press(action: string) {
+    const command = this.commands.get(action);
+    if (!command?.enabled) return;
+    for (let i = 0; i < command.targets; i++) for (const listener of this.listeners) listener({ action });
+  }
+}
+
+/** The app's `NowPlayingPlugin` (`ios/App/App/AppDelegate.swift`): empties Now Playing and disables the commands, or enables them again. */
+class FakeNowPlaying {
+  constructor(private readonly plugin: FakeIosMediaSessionPlugin) {}
+  async clear() {
+    this.plugin.calls.push('clear');
+    this.plugin.nowPlayingInfo = undefined;
+    for (const command of this.plugin.commands.values()) command.enabled = false;
+  }
+  async enableCommands() {
+    this.plugin.calls.push('enable');
+    for (const command of this.plugin.commands.values()) command.enabled = true;
+  }
+}
+
 class TestHandler extends BaseAudioHandler {
   override play = vi.fn(async () => {});
   override pause = vi.fn(async () => {});
@@ -110,6 +178,7 @@ const sinks = [
         actions: [...session.handlers.keys()].sort(),
       }),
       press: (action: string, seekTime?: number) => session.handlers.get(action)!({ action, ...(seekTime !== undefined ? { seekTime } : {}) }),
+      actions: ALL_ACTIONS,
     };
   }],
   ['phones (media-session plugin)', () => {
@@ -122,16 +191,36 @@ const sinks = [
         ? { title: plugin.title, artist: plugin.artist, art: plugin.artwork !== undefined, playback: plugin.playbackState, actions: [...plugin.handlers.keys()].sort() }
         : { title: '', artist: '', art: false, playback: 'none', actions: [...plugin.handlers.keys()].sort() }),
       press: (action: string, seekTime?: number) => plugin.handlers.get(action)!({ action: action as never, ...(seekTime !== undefined ? { seekTime } : {}) }),
+      actions: ALL_ACTIONS,
+    };
+  }],
+  ['iPhones (media-session plugin, Swift)', () => {
+    const plugin = new FakeIosMediaSessionPlugin();
+    const sink = new IosMediaSessionSink(plugin, new FakeNowPlaying(plugin), diagnostics);
+    const enabled = () => [...plugin.commands].filter(([, command]) => command.enabled).map(([action]) => action).sort();
+    return {
+      mirror: new MediaSessionMirror(sink, diagnostics),
+      settled: () => sink.settled(),
+      seen: (): Notification => {
+        const info = plugin.nowPlayingInfo;
+        return info
+          ? { title: String(info.title ?? ''), artist: String(info.artist ?? ''), art: info.artwork !== undefined, playback: info.rate === 1 ? 'playing' : 'paused', actions: enabled() }
+          : { title: '', artist: '', art: false, playback: 'none', actions: enabled() };
+      },
+      press: (action: string) => plugin.press(action),
+      // iOS has no seek command in the plugin.
+      actions: ALL_ACTIONS.filter((action) => action !== 'seekto'),
+      plugin,
     };
   }],
 ] as const;
 
 const item: TrackItem = { id: 'http://radio.test/a.mp3', title: 'Hardstyle Nation', artist: 'Tarvex', album: '', playable: true, artUri: 'data:image/png;base64,AAAA' };
 const config = { androidNotificationChannelName: 'Audio Service Demo' } as AudioServiceConfig;
-const ALL_ACTIONS = ['nexttrack', 'pause', 'play', 'previoustrack', 'seekto', 'stop'];
 const HIDDEN: Notification = { title: '', artist: '', art: false, playback: 'none', actions: [] };
 
 describe.each(sinks)('the media notification on %s', (_name, makeSink) => {
+  const actions = makeSink().actions;
   beforeAll(() => {
     vi.stubGlobal('MediaMetadata', class { constructor(init: object) { Object.assign(this, init); } });
   });
@@ -150,7 +239,7 @@ describe.each(sinks)('the media notification on %s', (_name, makeSink) => {
     expect(seen()).toEqual(HIDDEN);
     handler.publish({ processingState: 'loading' });
     await settled();
-    expect(seen()).toEqual({ title: 'Hardstyle Nation', artist: 'Tarvex', art: true, playback: 'paused', actions: ALL_ACTIONS });
+    expect(seen()).toEqual({ title: 'Hardstyle Nation', artist: 'Tarvex', art: true, playback: 'paused', actions });
     handler.publish({ processingState: 'ready', playing: true });
     await settled();
     expect(seen().playback).toBe('playing');
@@ -171,14 +260,16 @@ describe.each(sinks)('the media notification on %s', (_name, makeSink) => {
     handler.publish({ processingState: 'ready', playing: true });
     await settled();
     for (const action of ['pause', 'play', 'nexttrack', 'previoustrack', 'stop']) press(action);
-    press('seekto', 12.5);
-    press('seekto');
+    if (actions.includes('seekto')) {
+      press('seekto', 12.5);
+      press('seekto');
+    }
     expect(handler.pause).toHaveBeenCalledTimes(1);
     expect(handler.play).toHaveBeenCalledTimes(1);
     expect(handler.skipToNext).toHaveBeenCalledTimes(1);
     expect(handler.skipToPrevious).toHaveBeenCalledTimes(1);
     expect(handler.stop).toHaveBeenCalledTimes(1);
-    expect(handler.seek.mock.calls).toEqual([[12_500]]);
+    expect(handler.seek.mock.calls).toEqual(actions.includes('seekto') ? [[12_500]] : []);
   });
 
   it('clears the notification when the handler turns idle, and shows it again when playback resumes', async () => {
@@ -190,7 +281,7 @@ describe.each(sinks)('the media notification on %s', (_name, makeSink) => {
     expect(seen()).toEqual(HIDDEN);
     handler.publish({ processingState: 'buffering', playing: true });
     await settled();
-    expect(seen()).toMatchObject({ title: 'Hardstyle Nation', playback: 'playing', actions: ALL_ACTIONS });
+    expect(seen()).toMatchObject({ title: 'Hardstyle Nation', playback: 'playing', actions });
   });
 
   it('moves to a new handler: the old one is no longer heard', async () => {
@@ -211,6 +302,50 @@ describe.each(sinks)('the media notification on %s', (_name, makeSink) => {
   });
 });
 
+describe('the iPhone sink', () => {
+  async function onIphone() {
+    const plugin = new FakeIosMediaSessionPlugin();
+    const sink = new IosMediaSessionSink(plugin, new FakeNowPlaying(plugin), diagnostics);
+    const mirror = new MediaSessionMirror(sink, diagnostics);
+    return { plugin, sink, mirror };
+  }
+
+  it('hears each press once, however often the controls were shown and handlers replaced, and never asks for a seek', async () => {
+    const { plugin, sink, mirror } = await onIphone();
+    let handler = await mirror.start(() => new TestHandler(), config);
+    for (let round = 0; round < 3; round++) {
+      handler.mediaItem.next(item);
+      handler.publish({ processingState: 'ready', playing: true });
+      handler.publish({ processingState: 'idle', playing: false });
+      handler = await mirror.start(() => new TestHandler(), config);
+    }
+    handler.mediaItem.next(item);
+    handler.publish({ processingState: 'ready', playing: true });
+    await sink.settled();
+    plugin.press('pause');
+    plugin.press('nexttrack');
+    expect(handler.pause).toHaveBeenCalledTimes(1);
+    expect(handler.skipToNext).toHaveBeenCalledTimes(1);
+    expect([...plugin.commands.values()].map((command) => command.targets)).toEqual([1, 1, 1, 1, 1]);
+    expect(plugin.calls).not.toContain('handler seekto');
+    expect(diagnostics.entries('developer').map((entry) => entry.message).filter((line) => line.includes('handler failed'))).toEqual([]);
+  });
+
+  it('empties Now Playing and disables the controls when the station stops; a press then reaches nobody', async () => {
+    const { plugin, sink, mirror } = await onIphone();
+    const handler = await mirror.start(() => new TestHandler(), config);
+    handler.mediaItem.next(item);
+    handler.publish({ processingState: 'ready', playing: true });
+    await sink.settled();
+    expect(plugin.nowPlayingInfo).toMatchObject({ title: 'Hardstyle Nation', rate: 1 });
+    handler.publish({ processingState: 'idle', playing: false });
+    await sink.settled();
+    expect(plugin.nowPlayingInfo).toBeUndefined();
+    plugin.press('play');
+    expect(handler.play).not.toHaveBeenCalled();
+  });
+});
+
 describe('the phone sink', () => {
   it('logs a failed plugin call and goes on with the next ones', async () => {
     const plugin = new FakeMediaSessionPlugin();
@@ -227,7 +362,7 @@ describe('the phone sink', () => {
   it('is what the phone platform plays through, with the artwork as the image\'s bytes', async () => {
     const web = new FakeAudioPlatform();
     const assets = { read: async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]), url: (p: string) => `http://app.test/${p}`, exists: async () => true } as unknown as AssetStore;
-    const audio = createNativeAudioPlatform(web, assets, diagnostics, new FakeMediaSessionPlugin());
+    const audio = createNativeAudioPlatform(web, assets, diagnostics, 'android', new FakeMediaSessionPlugin());
     expect(audio.service).toBeInstanceOf(MediaSessionMirror);
     const engine = audio.createEngine();
     expect(web.engines.at(-1)).toBe(engine);
