@@ -32,8 +32,18 @@ export function openConnection(uri: string): OpenedConnection {
   return { uri, answer, controller };
 }
 
+/**
+ * The web view's own fetch. On phones Capacitor's bridge replaces `fetch` (its native HTTP is on for
+ * playlists and feeds) with one that sends every GET through its native-HTTP proxy, which on iOS reads the
+ * whole body before it hands any of it over and is never cancelled (`WebViewAssetHandler.swift`): an endless
+ * stream would never arrive and never stop. The bridge keeps the original as `CapacitorWebFetch`.
+ */
+function webViewFetch(): typeof fetch {
+  return (globalThis as { CapacitorWebFetch?: typeof fetch }).CapacitorWebFetch ?? fetch;
+}
+
 function requestStream(uri: string, metadata: boolean, signal: AbortSignal): Promise<Response> {
-  return fetch(uri, { headers: metadata ? { 'Icy-MetaData': '1' } : {}, cache: 'no-store', signal });
+  return webViewFetch()(uri, { headers: metadata ? { 'Icy-MetaData': '1' } : {}, cache: 'no-store', signal });
 }
 
 /** How long a feed waiting for room ahead sleeps when no `timeupdate` comes. */
