@@ -4,7 +4,9 @@ import { startPublisher } from './server';
 
 /**
  * Runs the local publisher:
- * `tsx tools/publisher/main.ts [--port N] [--app DIR] [--deployment FILE] [--behind NAME] [--origin ORIGIN] [--control]`.
+ * `tsx tools/publisher/main.ts [--port N] [--host ADDRESS] [--app DIR] [--deployment FILE] [--behind NAME] [--origin ORIGIN] [--control]`.
+ * `--host` (or PUBLISHER_HOST) is the address it listens on, default 127.0.0.1: an address of the developer's network lets
+ * a phone reach it (see "Try it on a phone" in the README).
  * `--deployment` is the file the app was built with (its addresses shape the security policy, its keys are what
  * telemetry and the crash intake check); `--behind` says the publisher serves another server (the dev server),
  * which is where the app is then, and `--origin` the origin the app reaches it on (which its links are written on;
@@ -20,8 +22,9 @@ async function main(): Promise<void> {
   const control = args.includes('--control') || /^(1|true|yes)$/i.test(process.env.PUBLISHER_CONTROL ?? '');
   const deployment = option('deployment');
   const origin = option('origin');
+  const host = option('host') || process.env.PUBLISHER_HOST?.trim() || undefined;
   const publisher = await startPublisher({
-    port, appDir: option('app') ?? buildFolder(appId()), control, ...(deployment ? { deployment } : {}), ...(origin ? { origin } : {}),
+    port, ...(host ? { host } : {}), appDir: option('app') ?? buildFolder(appId()), control, ...(deployment ? { deployment } : {}), ...(origin ? { origin } : {}),
   });
   const behind = option('behind');
   const shown = deployment ? relative(process.cwd(), deployment) || deployment : undefined;

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createServer, STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { isIP, type AddressInfo, type Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import { appFolder } from '../run/chosen-app.mjs';
 import { loadAppContent, type AppContent } from './app-content';
@@ -19,6 +19,11 @@ import type { PublisherSettings, Route, RouteContext } from './route';
 export interface PublisherOptions {
   /** 0 picks a free port. */
   readonly port?: number;
+  /**
+   * The address it listens on (default 127.0.0.1): one of this machine's, such as its address on the
+   * developer's network for a phone to reach. Its links are written on it unless `origin` says otherwise.
+   */
+  readonly host?: string;
   /** The built app to serve next to the publisher's files. */
   readonly appDir?: string;
   /** The deployment file the app was built from (its page addresses shape the app's security policy); default the app's own. */
@@ -84,6 +89,15 @@ function answerPlain(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, STATUS_CODES[status], { 'content-type': 'text/plain; charset=utf-8', 'content-length': body.length, 'cache-control': 'no-store' }).end(body);
 }
 
+/** A listening address of this machine, as a URL writes it; a wildcard would give the links no address to name. */
+function hostOf(text: string): string {
+  if (isIP(text) === 0) throw new Error(`The publisher's host must be an IP address of this machine, such as 127.0.0.1 or 192.168.1.20 (found ${JSON.stringify(text)})`);
+  if (text === '0.0.0.0' || text === '::') {
+    throw new Error(`The publisher's host must be one address of this machine, not ${text}: its links name the address it listens on`);
+  }
+  return text;
+}
+
 /** An origin as given ("http://127.0.0.1:5173", a trailing slash allowed), or an error naming it. */
 function originOf(text: string): string {
   let url: URL | undefined;
@@ -100,6 +114,8 @@ function originOf(text: string): string {
 
 export async function startPublisher(options: PublisherOptions = {}): Promise<RunningPublisher> {
   const givenOrigin = options.origin === undefined ? undefined : originOf(options.origin);
+  const host = hostOf(options.host ?? '127.0.0.1');
+  const hostInUrl = isIP(host) === 6 ? `[${host}]` : host;
   /** Set once the server listens; no request is handled before. */
   let origin = '';
   const settings: PublisherSettings = new Map();
@@ -158,13 +174,13 @@ export async function startPublisher(options: PublisherOptions = {}): Promise<Ru
   });
   await new Promise<void>((resolvePromise, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => resolvePromise());
+    server.listen(options.port ?? 0, host, () => resolvePromise());
   });
   server.on('error', log);
   const port = (server.address() as AddressInfo).port;
-  origin = givenOrigin ?? `http://127.0.0.1:${port}`;
+  origin = givenOrigin ?? `http://${hostInUrl}:${port}`;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://${hostInUrl}:${port}`,
     port,
     settings,
     records,

@@ -1,4 +1,5 @@
-// `npm start`: builds the chosen app (APP, default tarvex) when needed, then serves it with the local publisher on 127.0.0.1.
+// `npm start`: builds the chosen app (APP, default tarvex) when needed, then serves it with the local publisher on
+// PUBLISHER_HOST (default 127.0.0.1).
 import { spawn, spawnSync } from 'node:child_process';
 import { appId, buildFolder, deploymentPath } from './chosen-app.mjs';
 

@@ -38,6 +38,9 @@ describe('deployment file', () => {
     [['telemetry', 'appKey'], 'not-a-uuid', 'telemetry.appKey: must be a UUID'],
     [['telemetry', 'signingKey'], 'A1B2C3D4', 'telemetry.signingKey: must be 8 lower-case hexadecimal digits'],
     [['crashReports', 'dsn'], 'http://key@host/1', 'crashReports.dsn: must be a DSN'],
+    // Plain http stays on this machine or its local network.
+    [['crashReports', 'dsn'], 'http://0123456789abcdef0123456789abcdef@8.8.8.8:4173/1', 'crashReports.dsn: must be a DSN'],
+    [['crashReports', 'dsn'], 'http://0123456789abcdef0123456789abcdef@172.32.0.1/1', 'crashReports.dsn: must be a DSN'],
     [['crashReports', 'publisherId'], '1234', 'crashReports.publisherId: must be 5 decimal digits'],
     [['ads', 'bannerAdUnitId'], 'ca-app-pub-123/456', 'ads.bannerAdUnitId: must be "ca-app-pub-" + 16 digits'],
     [['ads', 'adPublisherId'], 'pub-12', 'ads.adPublisherId: must be "pub-" + 16 digits'],

@@ -31,8 +31,8 @@ export const FORMS = Object.freeze({
   uuid: text(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i, 'a UUID such as "123e4567-e89b-12d3-a456-426614174000"'),
   signingKey: text(/^[0-9a-f]{8}$/, '8 lower-case hexadecimal digits'),
   dsn: text(
-    /^(https:\/\/[0-9a-f]{32}@[a-z0-9.-]+(:\d+)?|http:\/\/[0-9a-f]{32}@(\{host\}|127\.0\.0\.1(:\d+)?|localhost(:\d+)?))\/\d+$/,
-    'a DSN "https://<32 hex digits>@<host>/<project number>" (plain http only on this machine: "{host}", 127.0.0.1 or localhost)',
+    /^(https:\/\/[0-9a-f]{32}@[a-z0-9.-]+(:\d+)?|http:\/\/[0-9a-f]{32}@(\{host\}|(127\.0\.0\.1|localhost|10(\.\d{1,3}){3}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2}|192\.168(\.\d{1,3}){2})(:\d+)?))\/\d+$/,
+    'a DSN "https://<32 hex digits>@<host>/<project number>" (plain http only on this machine or its local network: "{host}", 127.0.0.1, localhost or a private IPv4 address)',
   ),
   testDeviceId: text(/^[0-9A-F]{32}$/, '32 upper-case hexadecimal digits'),
   adUnitId: text(/^ca-app-pub-\d{16}\/\d{10}$/, '"ca-app-pub-" + 16 digits + "/" + 10 digits'),
