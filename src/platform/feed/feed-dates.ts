@@ -2,6 +2,9 @@
  * Publication times of feeds, as epoch milliseconds. RSS dates are read as
  * RFC 822 ("Tue, 10 Jun 2003 04:00:00 GMT") with the pattern cut to the
  * text's length, so that "Tue, 10 Jun 2003" reads too; then as ISO 8601.
+ * White space around the date is dropped (an empty date is no date), and a
+ * two-digit year is read as RFC 2822 says: 00–49 as 2000–2049, 50–99 as
+ * 1950–1999.
  */
 
 const RFC822_PATTERN = 'EEE, dd MMM yyyy HH:mm:ss Z';
@@ -21,6 +24,8 @@ interface Fields {
   millisecond?: number;
   /** Offset from UTC in minutes; absent means local time. */
   offset?: number;
+  /** How many digits the year was written with. */
+  yearDigits?: number;
 }
 
 const NUMERIC_FIELDS: Readonly<Record<string, 'day' | 'month' | 'year' | 'hour' | 'minute' | 'second'>> = {
@@ -60,10 +65,11 @@ function readZone(text: string, at: number): number | undefined {
   return (ZONE_HOURS[zone.toUpperCase()] ?? 0) * 60;
 }
 
-function readRfc822Fields(text: string): Fields | undefined {
+/** The fields of `text` read with the pattern cut to `length` characters. */
+function readRfc822Fields(text: string, length: number): Fields | undefined {
   const fields: Fields = {};
   let at = 0;
-  for (const token of CUT_PATTERNS[Math.min(text.length, RFC822_PATTERN.length)]!) {
+  for (const token of CUT_PATTERNS[Math.min(length, RFC822_PATTERN.length)]!) {
     const letter = token[0]!;
     if (!/[A-Za-z]/.test(letter)) {
       if (text.slice(at, at + token.length) !== token) return undefined;
@@ -87,10 +93,11 @@ function readRfc822Fields(text: string): Fields | undefined {
     } else {
       const number = readDigits(text, at);
       if (!number) return undefined;
-      at = number[1];
       const key = NUMERIC_FIELDS[letter];
       if (!key) return undefined;
       fields[key] = number[0];
+      if (key === 'year') fields.yearDigits = number[1] - at;
+      at = number[1];
     }
   }
   return fields;
@@ -120,8 +127,18 @@ function toTime(fields: Fields): number | undefined {
   return utc.getTime() - fields.offset * 60_000;
 }
 
+/** The pattern's "yyyy" is four characters: a year written with two is read with the pattern cut two characters further. */
+const SHORT_YEAR_DIGITS = 2;
+
 export function parseRfc822Date(text: string): number | undefined {
-  const fields = readRfc822Fields(text);
+  const date = text.trim();
+  // The pattern cut to nothing would read an empty text as 1 January 1970.
+  if (date === '') return undefined;
+  let fields = readRfc822Fields(date, date.length);
+  if (fields?.yearDigits === SHORT_YEAR_DIGITS) {
+    fields = readRfc822Fields(date, date.length + 4 - SHORT_YEAR_DIGITS);
+    if (fields?.year !== undefined) fields.year += fields.year < 50 ? 2000 : 1900;
+  }
   return fields ? toTime(fields) : undefined;
 }
 

@@ -28,9 +28,21 @@ describe('parseRss reads pubDate', () => {
     ['RFC 822 with an offset', 'Tue, 10 Jun 2003 04:00:00 +0200', Date.UTC(2003, 5, 10, 2)],
     ['ISO 8601 through the fallback', '2003-06-10T04:00:00Z', Date.UTC(2003, 5, 10, 4)],
     ['neither form', 'sometime in June', undefined],
+    ['an empty pubDate', '', undefined],
   ])('%s', (_name, pubDate, publishedAt) => {
     const [article] = parseRss(rss(item(`<title>t</title><pubDate>${pubDate}</pubDate>`)));
     expect(article).toEqual(publishedAt === undefined ? { title: 't' } : { title: 't', publishedAt });
+  });
+
+  // The scanner reads plain feeds; a comment sends the document to the XML reader.
+  it.each([['the scanner', ''], ['the XML reader', '<!-- a comment -->']])('reads a date on a line of its own through %s', (_name, extra) => {
+    const [article] = parseRss(rss(extra + item('<title>t</title><pubDate>\n    Mon, 07 Jan 2019 17:19:19 +0100\n  </pubDate>')));
+    expect(article).toEqual({ title: 't', publishedAt: Date.UTC(2019, 0, 7, 16, 19, 19) });
+  });
+
+  it('leaves an item dated only by dc:date undated', () => {
+    const [article] = parseRss(rss(item('<title>t</title><dc:date>2019-01-07T17:19:19Z</dc:date>')));
+    expect(article).toEqual({ title: 't' });
   });
 });
 
@@ -85,6 +97,10 @@ describe('parseAtom', () => {
       content: '<p>Hello &lt;b&gt;world&lt;/b&gt;</p>',
       description: 'Hello world',
     });
+  });
+
+  it('leaves an entry with only an updated time undated', () => {
+    expect(parseAtom(atom('<entry><title>t</title><updated>2019-01-07T17:19:19Z</updated></entry>'))).toEqual([{ title: 't' }]);
   });
 
   it('leaves out what an entry does not have', () => {
