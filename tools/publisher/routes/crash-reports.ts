@@ -29,21 +29,54 @@ export const TAG_KEY_LIMIT = 32;
 /** A tag's value. */
 export const TAG_VALUE_LIMIT = 200;
 
+// What is read of an envelope is bounded before anything is parsed, so that no post holds up the other requests
+// for long however it is made: a near-limit body costs a few milliseconds.
+/** Items read of one envelope: the SDK sends one to three (an event, a session, an attachment); the rest is left unread. */
+export const ITEM_LIMIT = 100;
+/** An item header's length: its type, length, file name and content type fit many times over; a longer one's item is skipped unread. */
+export const ITEM_HEADER_LIMIT = 1024;
 /**
- * Objects and lists in one event item: a crash report with a long stack trace has a few hundred. An item of
- * hundreds of thousands (a near-limit body of empty objects) costs some 65 ms and 30 MB to parse and is no
- * report: it is dropped unread, as a real intake drops an item it cannot use.
+ * Objects and lists in one item: a crash report with a long stack trace has a few hundred. An item of hundreds of
+ * thousands (a near-limit body of empty objects) costs some 65 ms and 30 MB to parse and is no report: it is dropped
+ * unread, as a real intake drops an item it cannot use.
  */
 export const STRUCTURE_LIMIT = 10_000;
+/**
+ * Values parsed of one envelope, counted as the commas, braces and brackets of its payloads (those inside strings
+ * too): a report has a few thousand. A list of half a million numbers has few objects but costs some 30 ms to parse;
+ * an item that would take the envelope past this is dropped unread.
+ */
+export const VALUE_LIMIT = 50_000;
+/** Buckets of a "sessions" item counted: an SDK sends one for each minute it has sessions in. */
+export const AGGREGATE_LIMIT = 100;
 
-/** Whether the text holds more opening braces and brackets than the limit (those inside strings count too). */
-function tooManyStructures(text: string): boolean {
-  let count = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if ((code === 0x7b || code === 0x5b) && ++count > STRUCTURE_LIMIT) return true;
+/** The items of an envelope, each its header line and payload line, past the envelope's own header; at most ITEM_LIMIT. */
+function* envelopeItems(text: string): Generator<readonly [header: string, payload: string]> {
+  let at = text.indexOf('\n') + 1;
+  for (let items = 0; at > 0 && at < text.length && items < ITEM_LIMIT; items++) {
+    const headerEnd = text.indexOf('\n', at);
+    if (headerEnd < 0) return;
+    const next = text.indexOf('\n', headerEnd + 1);
+    const payloadEnd = next < 0 ? text.length : next;
+    yield [text.slice(at, headerEnd), text.slice(headerEnd + 1, payloadEnd)];
+    at = payloadEnd + 1;
   }
-  return false;
+}
+
+/** How many values the payload holds (commas, braces and brackets), or undefined past either limit. */
+function valueCount(payload: string, valueBudget: number): number | undefined {
+  let values = 0;
+  let structures = 0;
+  for (let i = 0; i < payload.length; i++) {
+    const code = payload.charCodeAt(i);
+    if (code === 0x7b || code === 0x5b) {
+      if (++structures > STRUCTURE_LIMIT) return undefined;
+    } else if (code !== 0x2c) {
+      continue;
+    }
+    if (++values > valueBudget) return undefined;
+  }
+  return values;
 }
 
 const cut = (text: string, limit: number) => (text.length > limit ? text.slice(0, limit) : text);
@@ -105,33 +138,61 @@ function parseLine(line: string): Record<string, unknown> | undefined {
   }
 }
 
-/** The events of an envelope: a header line, then pairs of an item header and its payload. */
-export function eventsOfEnvelope(text: string): CrashReport[] {
-  const lines = text.split('\n');
+/** What an envelope carries for the intake: its events and its release-health session updates. */
+export interface EnvelopeContents {
+  readonly reports: CrashReport[];
+  readonly sessions: CrashSession[];
+}
+
+/**
+ * The events and session updates of an envelope: a header line, then pairs of an item header and its payload.
+ * "session" items count one update each, "sessions" aggregates one per bucket.
+ */
+export function readEnvelope(text: string): EnvelopeContents {
   const reports: CrashReport[] = [];
-  for (let i = 1; i + 1 < lines.length; i += 2) {
-    const header = parseLine(lines[i]!);
-    if (header?.['type'] !== 'event') continue;
-    if (tooManyStructures(lines[i + 1]!)) continue;
-    const event = parseLine(lines[i + 1]!);
-    if (!event) continue;
-    const values = isPlainObject(event['exception']) ? event['exception']['values'] : undefined;
-    const last: unknown = Array.isArray(values) ? values.at(-1) : undefined;
-    const first = isPlainObject(last) ? last : undefined;
-    const stack = first?.['stacktrace'];
-    const frames = isPlainObject(stack) && Array.isArray(stack['frames']) ? stack['frames'].length : 0;
-    const mechanism = keptMechanism(first?.['mechanism']);
-    const user = keptUser(event['user']);
-    const tags = keptTags(event['tags']);
-    reports.push({
-      ...(typeof event['release'] === 'string' ? { release: cut(event['release'], TEXT_LIMIT) } : {}),
-      ...(typeof event['environment'] === 'string' ? { environment: cut(event['environment'], TEXT_LIMIT) } : {}),
-      ...(user ? { user } : {}),
-      ...(tags ? { tags } : {}),
-      ...(first ? { exception: { type: textOf(first['type'], TEXT_LIMIT), value: textOf(first['value'], MESSAGE_LIMIT), frames, ...mechanism } } : {}),
-    });
+  const sessions: CrashSession[] = [];
+  let valueBudget = VALUE_LIMIT;
+  for (const [headerLine, payloadLine] of envelopeItems(text)) {
+    if (headerLine.length > ITEM_HEADER_LIMIT) continue;
+    const type = parseLine(headerLine)?.['type'];
+    if (type !== 'event' && type !== 'session' && type !== 'sessions') continue;
+    const values = valueCount(payloadLine, valueBudget);
+    if (values === undefined) continue;
+    valueBudget -= values;
+    const payload = parseLine(payloadLine);
+    if (!payload) continue;
+    if (type === 'event') {
+      reports.push(reportOf(payload));
+    } else if (type === 'session') {
+      sessions.push({
+        ...(typeof payload['status'] === 'string' ? { status: cut(payload['status'], TEXT_LIMIT) } : {}),
+        ...(typeof payload['errors'] === 'number' ? { errors: payload['errors'] } : {}),
+      });
+    } else {
+      const buckets = Array.isArray(payload['aggregates']) ? Math.min(payload['aggregates'].length, AGGREGATE_LIMIT) : 0;
+      for (let bucket = 0; bucket < buckets; bucket++) sessions.push({ status: 'aggregate' });
+    }
   }
-  return reports;
+  return { reports, sessions };
+}
+
+/** The bounded part of an event that is kept. */
+function reportOf(event: Record<string, unknown>): CrashReport {
+  const values = isPlainObject(event['exception']) ? event['exception']['values'] : undefined;
+  const last: unknown = Array.isArray(values) ? values.at(-1) : undefined;
+  const first = isPlainObject(last) ? last : undefined;
+  const stack = first?.['stacktrace'];
+  const frames = isPlainObject(stack) && Array.isArray(stack['frames']) ? stack['frames'].length : 0;
+  const mechanism = keptMechanism(first?.['mechanism']);
+  const user = keptUser(event['user']);
+  const tags = keptTags(event['tags']);
+  return {
+    ...(typeof event['release'] === 'string' ? { release: cut(event['release'], TEXT_LIMIT) } : {}),
+    ...(typeof event['environment'] === 'string' ? { environment: cut(event['environment'], TEXT_LIMIT) } : {}),
+    ...(user ? { user } : {}),
+    ...(tags ? { tags } : {}),
+    ...(first ? { exception: { type: textOf(first['type'], TEXT_LIMIT), value: textOf(first['value'], MESSAGE_LIMIT), frames, ...mechanism } } : {}),
+  };
 }
 
 /** How the SDK caught an exception: its mechanism's type (cut to length) and handled flag. */
@@ -143,29 +204,6 @@ function keptMechanism(mechanism: unknown): Pick<NonNullable<CrashReport['except
       ...(typeof mechanism['handled'] === 'boolean' ? { handled: mechanism['handled'] } : {}),
     },
   };
-}
-
-/** The session updates of an envelope ("session" items; "sessions" aggregates count one per bucket). */
-export function sessionsOfEnvelope(text: string): CrashSession[] {
-  const lines = text.split('\n');
-  const sessions: CrashSession[] = [];
-  for (let i = 1; i + 1 < lines.length; i += 2) {
-    const type = parseLine(lines[i]!)?.['type'];
-    if (type !== 'session' && type !== 'sessions') continue;
-    if (tooManyStructures(lines[i + 1]!)) continue;
-    const payload = parseLine(lines[i + 1]!);
-    if (!payload) continue;
-    if (type === 'session') {
-      sessions.push({
-        ...(typeof payload['status'] === 'string' ? { status: cut(payload['status'], TEXT_LIMIT) } : {}),
-        ...(typeof payload['errors'] === 'number' ? { errors: payload['errors'] } : {}),
-      });
-    } else {
-      const buckets = Array.isArray(payload['aggregates']) ? payload['aggregates'] : [];
-      for (let bucket = 0; bucket < buckets.length; bucket++) sessions.push({ status: 'aggregate' });
-    }
-  }
-  return sessions;
 }
 
 export function crashReportsRoute(records: PublisherRecords, keys: CrashIntakeKeys | undefined): Route {
@@ -190,9 +228,9 @@ export function crashReportsRoute(records: PublisherRecords, keys: CrashIntakeKe
       res.writeHead(413, { connection: 'close' }).end();
       return true;
     }
-    const text = body.toString('utf8');
-    for (const report of eventsOfEnvelope(text)) records.crashReports.add(report);
-    for (const session of sessionsOfEnvelope(text)) records.crashSessions.add(session);
+    const { reports, sessions } = readEnvelope(body.toString('utf8'));
+    for (const report of reports) records.crashReports.add(report);
+    for (const session of sessions) records.crashSessions.add(session);
     res.writeHead(200, { 'content-type': 'application/json' }).end('{}');
     return true;
   };

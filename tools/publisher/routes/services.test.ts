@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPublisher, type RunningPublisher } from '../server';
 import { expectedSignature } from './telemetry';
-import { eventsOfEnvelope, MESSAGE_LIMIT, STRUCTURE_LIMIT, TAG_LIMIT, TAG_VALUE_LIMIT, TEXT_LIMIT, USER_FIELD_LIMIT } from './crash-reports';
+import { AGGREGATE_LIMIT, ITEM_LIMIT, MESSAGE_LIMIT, readEnvelope, STRUCTURE_LIMIT, TAG_LIMIT, TAG_VALUE_LIMIT, TEXT_LIMIT, USER_FIELD_LIMIT, VALUE_LIMIT } from './crash-reports';
 
 const deployment = JSON.parse(readFileSync('src/apps/tarvex/deploy/local.json', 'utf8')) as {
   telemetry: { appKey: string; signingKey: string };
@@ -135,6 +135,7 @@ describe('crash intake', () => {
     expect(publisher.records.crashReports.all).toEqual([]);
   });
 
+  const eventsOfEnvelope = (text: string) => readEnvelope(text).reports;
   const eventOf = (event: Record<string, unknown>) => eventsOfEnvelope(`{}\n{"type":"event"}\n${JSON.stringify(event)}`)[0];
 
   it.each([
@@ -178,6 +179,53 @@ describe('crash intake', () => {
 
   it('skips lines that are not JSON', () => {
     expect(eventsOfEnvelope('{}\n{"type":"event"}\nnot json\n{"type":"event"}\n{"release":"r"}')).toEqual([{ release: 'r' }]);
+  });
+});
+
+// Envelopes near the body limit made to cost the most to read: each is read within a bounded number of items,
+// header characters and values, so that one post cannot hold up every other request while it is parsed.
+describe('crash intake bounds the work of one post', () => {
+  const head = JSON.stringify({ event_id: 'e', dsn: deployment.crashReports.dsn });
+  const post = (items: readonly string[]) => at(`/api/1/envelope/?sentry_key=${dsnKey}`, { method: 'POST', body: [head, ...items].join('\n') });
+  const ordinary = [JSON.stringify({ type: 'event' }), JSON.stringify({ release: 'ok' })];
+  const numbers = (count: number) => Array(count).fill('0').join(',');
+
+  it('counts no bucket of a sessions item that holds half a million numbers, and keeps the next update', async () => {
+    const response = await post(['{"type":"sessions"}', `{"aggregates":[${numbers(500_000)}]}`, '{"type":"session"}', '{"status":"ok"}']);
+    expect(response.status).toBe(200);
+    expect(publisher.records.crashSessions.all).toEqual([{ status: 'ok' }]);
+  });
+
+  it(`counts at most ${AGGREGATE_LIMIT} buckets of one sessions item`, async () => {
+    await post(['{"type":"sessions"}', JSON.stringify({ aggregates: Array(AGGREGATE_LIMIT * 3).fill({ started: 't', exited: 1 }) })]);
+    expect(publisher.records.crashSessions.all).toHaveLength(AGGREGATE_LIMIT);
+  });
+
+  it('skips an item whose header line is a megabyte, and reads the next', async () => {
+    const hugeHeader = `{"type":"event","x":[${Array(300_000).fill('{}').join(',')}]}`;
+    expect((await post([hugeHeader, JSON.stringify({ release: 'hostile' }), ...ordinary])).status).toBe(200);
+    expect(publisher.records.crashReports.all).toEqual([{ release: 'ok' }]);
+  });
+
+  it(`reads the first ${ITEM_LIMIT} items of an envelope of twenty thousand`, async () => {
+    const items = Array.from({ length: 20_000 }, (_, i) => [JSON.stringify({ type: 'event' }), JSON.stringify({ release: `r${i}` })]).flat();
+    expect((await post(items)).status).toBe(200);
+    const kept = publisher.records.crashReports.all;
+    expect(kept).toHaveLength(ITEM_LIMIT);
+    expect(kept.at(-1)).toEqual({ release: `r${ITEM_LIMIT - 1}` });
+  });
+
+  it(`parses at most ${VALUE_LIMIT} values of one envelope: an event of half a million numbers is dropped unread`, async () => {
+    const numeric = JSON.stringify({ type: 'event' });
+    expect((await post([...ordinary, numeric, `{"release":"hostile","user":[${numbers(500_000)}]}`, ...ordinary])).status).toBe(200);
+    expect(publisher.records.crashReports.all).toEqual([{ release: 'ok' }, { release: 'ok' }]);
+  });
+
+  it('parses no more values in all its items together than in one', async () => {
+    const share = JSON.stringify({ type: 'event' });
+    const third = `{"release":"part","user":[${numbers(VALUE_LIMIT / 4)}]}`;
+    await post([share, third, share, third, share, third, share, third, ...ordinary]);
+    expect(publisher.records.crashReports.all.map((r) => r.release)).toEqual(['part', 'part', 'part', 'ok']);
   });
 });
 
