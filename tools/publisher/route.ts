@@ -12,6 +12,11 @@ export interface RouteContext {
   readonly origin: string;
   /** Fault switches and other test settings, changed at run time through /publisher/control. */
   readonly settings: PublisherSettings;
+  /**
+   * The request's body, at most `limit` bytes and within the bytes the publisher reads at once; fails with
+   * `BodyRefused` (413 or 503) before reading more, and with `ClientGone` when the client leaves first.
+   */
+  readBody(limit: number): Promise<Buffer>;
 }
 
 /** Handles the request and answers true, or answers false to let the next route try. */

@@ -1,5 +1,7 @@
-import { connect } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { BODY_BYTES_IN_FLIGHT } from './http/body';
 import { parseRequestTarget } from './request-target';
 import { startPublisher, type RunningPublisher } from './server';
 
@@ -107,4 +109,74 @@ describe('the test switches', () => {
       await withControl.close();
     }
   });
+});
+
+// Many clients posting near-limit bodies at once, and holding them open (a slow network, or a client that means to
+// tie the publisher up): what is being read at once stays within one budget, and comes back when they leave.
+describe('bodies in flight', () => {
+  const dsn = (JSON.parse(readFileSync('src/apps/tarvex/deploy/local.json', 'utf8')) as { crashReports: { dsn: string } }).crashReports.dsn;
+  const [, key, project] = /\/\/([0-9a-f]{32})@[^/]+\/(\d+)$/.exec(dsn)!;
+  const target = `/api/${project}/envelope/?sentry_key=${key}`;
+  const BODY = 1000 * 1024;
+  const FITTING = Math.floor(BODY_BYTES_IN_FLIGHT / BODY);
+  const envelope = (bytes: number) => Buffer.from(`{}\n{"type":"event"}\n{"release":"${'r'.repeat(bytes - 40)}"}`.padEnd(bytes, ' '));
+
+  interface HeldPost {
+    readonly socket: Socket;
+    /** The status line's code once an answer came. */
+    status?: number;
+  }
+
+  /** A post that sends its head and `sent` bytes of its body (announced, or chunked when `length` is undefined), then waits. */
+  function holdPost(body: Buffer, sent: number, length: number | undefined): HeldPost {
+    const socket = connect(publisher.port, '127.0.0.1');
+    const post: HeldPost = { socket };
+    socket.on('error', () => {});
+    socket.on('data', (chunk: Buffer) => {
+      post.status ??= Number(/^HTTP\/1\.1 (\d{3})/.exec(chunk.toString('latin1'))?.[1]);
+    });
+    const framing = length === undefined ? 'Transfer-Encoding: chunked' : `Content-Length: ${length}`;
+    socket.write(`POST ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${framing}\r\n\r\n`);
+    const part = body.subarray(0, sent);
+    socket.write(length === undefined ? Buffer.concat([Buffer.from(`${part.length.toString(16)}\r\n`), part, Buffer.from('\r\n')]) : part);
+    return post;
+  }
+
+  const answered = (posts: readonly HeldPost[], status: number) => posts.filter((p) => p.status === status).length;
+  const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 20_000, interval: 20 });
+
+  it('answers posts past its budget 503 before reading them, and gives the budget back when the clients leave', async () => {
+    const body = envelope(BODY);
+    const posts = Array.from({ length: FITTING + 8 }, () => holdPost(body, BODY - 1, BODY));
+    try {
+      await waitFor(() => expect(answered(posts, 503)).toBe(8));
+      await waitFor(() => expect(publisher.bodyBytesInFlight).toBe(FITTING * BODY));
+      expect(answered(posts, 200)).toBe(0);
+    } finally {
+      for (const post of posts) post.socket.destroy();
+    }
+    await waitFor(() => expect(publisher.bodyBytesInFlight).toBe(0));
+    const response = await fetch(`${publisher.url}${target}`, { method: 'POST', body });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('retry-after')).toBeNull();
+  }, 30_000);
+
+  it('counts a body of no announced length as it arrives: it is read while it fits and answered 503 once it does not', async () => {
+    const body = envelope(BODY);
+    const held = Array.from({ length: FITTING }, () => holdPost(body, BODY - 1, BODY));
+    try {
+      await waitFor(() => expect(publisher.bodyBytesInFlight).toBe(FITTING * BODY));
+      const room = BODY_BYTES_IN_FLIGHT - FITTING * BODY;
+      const over = holdPost(envelope(room + 1024), room + 1024, undefined);
+      await waitFor(() => expect(over.status).toBe(503));
+      over.socket.destroy();
+      await waitFor(() => expect(publisher.bodyBytesInFlight).toBe(FITTING * BODY));
+      const small = envelope(room - 1024);
+      const fits = await fetch(`${publisher.url}${target}`, { method: 'POST', body: new Blob([small]).stream(), duplex: 'half' } as RequestInit);
+      expect(fits.status).toBe(200);
+    } finally {
+      for (const post of held) post.socket.destroy();
+    }
+    await waitFor(() => expect(publisher.bodyBytesInFlight).toBe(0));
+  }, 30_000);
 });

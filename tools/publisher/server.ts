@@ -6,6 +6,7 @@ import { appFolder } from '../run/chosen-app.mjs';
 import { loadAppContent, type AppContent } from './app-content';
 import { appRoute } from './app-route';
 import { controlRoute } from './control/control-route';
+import { BodyBudget, ClientGone, readBody } from './http/body';
 import { BASE_SECURITY_HEADERS, NO_EXTRA_SOURCES, policySourcesOf, type PolicySources } from './http/security-headers';
 import { parseRequestTarget } from './request-target';
 import { PublisherRecords } from './records';
@@ -51,6 +52,8 @@ export interface RunningPublisher {
   readonly records: PublisherRecords;
   /** The app whose publisher this is. */
   readonly content: AppContent;
+  /** Bytes of request bodies being read now, over all requests. */
+  readonly bodyBytesInFlight: number;
   close(): Promise<void>;
 }
 
@@ -120,6 +123,7 @@ export async function startPublisher(options: PublisherOptions = {}): Promise<Ru
   let origin = '';
   const settings: PublisherSettings = new Map();
   const records = new PublisherRecords();
+  const bodies = new BodyBudget();
   const content = loadAppContent(options.appFolder ?? appFolder());
   const deployment = readDeployment(resolve(options.deployment || process.env.DEPLOYMENT?.trim() || join(content.folder, 'deploy/local.json')));
   const routes: Route[] = [
@@ -147,12 +151,16 @@ export async function startPublisher(options: PublisherOptions = {}): Promise<Ru
         answerPlain(res, 400, 'Bad request target');
         return;
       }
-      const context: RouteContext = { req, res, url, settings, origin };
+      const context: RouteContext = { req, res, url, settings, origin, readBody: (limit) => readBody(req, limit, bodies) };
       for (const route of routes) {
         if (await route(context)) return;
       }
       if (!res.headersSent) res.writeHead(404, { 'content-type': 'text/html; charset=utf-8' }).end('<!doctype html><title>Not found</title><h1>404 Not found</h1>');
     } catch (error) {
+      if (error instanceof ClientGone) {
+        res.destroy();
+        return;
+      }
       log(error);
       if (!res.headersSent) {
         // Headers set before the failure (a stale length, a half-made answer) must not go out.
@@ -185,6 +193,9 @@ export async function startPublisher(options: PublisherOptions = {}): Promise<Ru
     settings,
     records,
     content,
+    get bodyBytesInFlight() {
+      return bodies.inFlight;
+    },
     close: () => new Promise<void>((resolveClose) => {
       // Live streams never end by themselves: cut them so the server can stop.
       for (const socket of sockets) socket.destroy();

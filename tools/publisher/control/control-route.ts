@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { Route } from '../route';
-import { BodyTooLarge, readBody } from '../http/body';
+import { BodyRefused } from '../http/body';
 import { checkSwitches, SwitchError, type SwitchTable } from './switches';
 
 export const CONTROL_PATH = '/publisher/control';
@@ -28,7 +28,7 @@ function answerJson(res: ServerResponse, status: number, body: unknown, headers:
  */
 export function controlRoute(table: SwitchTable): Route {
   return async (context) => {
-    const { req, res, url, settings } = context;
+    const { req, res, url, settings, readBody } = context;
     if (url.pathname !== CONTROL_PATH) return false;
     // Switches are for requests addressed to this machine's loopback names: a page of another host name that
     // resolves here (DNS rebinding) sends its own name as Host, and its own origin with it.
@@ -50,11 +50,11 @@ export function controlRoute(table: SwitchTable): Route {
       case 'POST': {
         let bytes: Buffer;
         try {
-          bytes = await readBody(req, CONTROL_BODY_LIMIT);
+          bytes = await readBody(CONTROL_BODY_LIMIT);
         } catch (error) {
-          if (!(error instanceof BodyTooLarge)) throw error;
-          // The rest of the body is never read: the connection cannot carry another request.
-          return answerJson(res, 413, { error: `The body must be at most ${CONTROL_BODY_LIMIT} bytes` }, { connection: 'close' });
+          if (!(error instanceof BodyRefused)) throw error;
+          const text = error.status === 413 ? `The body must be at most ${CONTROL_BODY_LIMIT} bytes` : error.message;
+          return answerJson(res, error.status, { error: text }, error.headers);
         }
         let body: unknown;
         try {

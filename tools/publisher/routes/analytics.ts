@@ -3,14 +3,14 @@
  * each event as JSON ({ name, parameters, session, at }) to /publisher/analytics/collect.
  */
 import type { Route } from '../route';
-import { BodyTooLarge, readBody } from '../http/body';
+import { BodyRefused } from '../http/body';
 import type { PublisherRecords } from '../records';
 
 const COLLECT_PATH = '/publisher/analytics/collect';
 const EVENT_LIMIT = 16 * 1024;
 
 export function analyticsRoute(records: PublisherRecords): Route {
-  return async ({ req, res, url }) => {
+  return async ({ req, res, url, readBody }) => {
     if (url.pathname !== COLLECT_PATH) return false;
     if (req.method !== 'POST') {
       res.writeHead(405, { allow: 'POST' }).end();
@@ -18,10 +18,10 @@ export function analyticsRoute(records: PublisherRecords): Route {
     }
     let body: Buffer;
     try {
-      body = await readBody(req, EVENT_LIMIT);
+      body = await readBody(EVENT_LIMIT);
     } catch (error) {
-      if (!(error instanceof BodyTooLarge)) throw error;
-      res.writeHead(413, { connection: 'close' }).end();
+      if (!(error instanceof BodyRefused)) throw error;
+      res.writeHead(error.status, error.headers).end();
       return true;
     }
     let event: unknown;

@@ -6,7 +6,7 @@
  * envelope is taken only for the DSN's own public key.
  */
 import type { Route } from '../route';
-import { BodyTooLarge, readBody } from '../http/body';
+import { BodyRefused } from '../http/body';
 import type { CrashReport, CrashSession, PublisherRecords } from '../records';
 
 const ENVELOPE_PATH = /^\/api\/(\d+)\/envelope\/$/;
@@ -207,7 +207,7 @@ function keptMechanism(mechanism: unknown): Pick<NonNullable<CrashReport['except
 }
 
 export function crashReportsRoute(records: PublisherRecords, keys: CrashIntakeKeys | undefined): Route {
-  return async ({ req, res, url }) => {
+  return async ({ req, res, url, readBody }) => {
     const match = ENVELOPE_PATH.exec(url.pathname);
     if (!match) return false;
     if (req.method === 'OPTIONS') {
@@ -222,10 +222,10 @@ export function crashReportsRoute(records: PublisherRecords, keys: CrashIntakeKe
     }
     let body: Buffer;
     try {
-      body = await readBody(req, ENVELOPE_LIMIT);
+      body = await readBody(ENVELOPE_LIMIT);
     } catch (error) {
-      if (!(error instanceof BodyTooLarge)) throw error;
-      res.writeHead(413, { connection: 'close' }).end();
+      if (!(error instanceof BodyRefused)) throw error;
+      res.writeHead(error.status, error.headers).end();
       return true;
     }
     const { reports, sessions } = readEnvelope(body.toString('utf8'));
