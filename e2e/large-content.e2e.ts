@@ -1,4 +1,5 @@
-// Playlists and feeds of any size are read without freezing the page, and the station list opens at once.
+// Playlists and feeds of any real size are read without freezing the page, and the station list opens at once;
+// one far past any real size is refused with the page's error.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppUnderTest } from './support/app';
 import { bigPlaylist, feedWithHugeDescription, longestTaskSince, pageClock, recordLongTasks } from './support/large-content';
@@ -7,6 +8,8 @@ import { TIMING_BUILD } from './support/timing-build';
 
 const FEED = '/rss_1632950514_07a9c0ef59';
 const STATIONS = 100_000;
+/** Past the 32 MiB the app reads of one answer: some 41 MB. */
+const OVERSIZED_STATIONS = 360_000;
 
 describe('large content', () => {
   let app: AppUnderTest | undefined;
@@ -46,6 +49,21 @@ describe('large content', () => {
     const playing = await longestTaskSince(app.page, pressing);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     expect(playing).toBeLessThan(200);
+  });
+
+  it('refuses a playlist and a feed past the size limit with the error panel', async () => {
+    app = await launchRadioApp();
+    app.publisher.settings.set('playlistOverride', { hardstyle: bigPlaylist(OVERSIZED_STATIONS) });
+    const feed = feedWithHugeDescription(40);
+    await app.page.route('**/publisher/feed/news.xml', (route) => route.fulfill({ status: 200, contentType: 'application/rss+xml', body: feed }));
+    await app.open(HARDSTYLE);
+    const panel = app.top().getByRole('alert');
+    await expect.poll(() => panel.locator('.error-panel-title').textContent(), { timeout: 20_000 }).toBe('Error');
+    expect(await panel.locator('.error-panel-message').textContent()).toBe('Failed to get radio links. Is the device online?');
+    await app.open(FEED);
+    const feedPanel = app.top().locator('.error-panel');
+    await expect.poll(() => feedPanel.locator('.error-panel-title').textContent(), { timeout: 20_000 }).toBe('Error');
+    expect(await feedPanel.locator('.error-panel-message').textContent()).toBe('There was an error while trying to display news.');
   });
 
   it('reads a feed with a 12.6 MB description without a long task', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FeedPageDescriptor } from '../../app/config/records';
 import { MemoryBoxStore } from '../../test/memory-box-store';
-import { NetworkError } from '../../platform/http/http-client';
+import { NetworkError, ResponseTooLargeError } from '../../platform/http/http-client';
 import { crashReportingErrors } from '../../app/start/error-reporter';
 import { Parse5HtmlParser } from '../../platform/html/parse5-html-parser';
 import { FakeHttpClient, RecordingCrashReporter, response } from '../../test/fake-platform';
@@ -58,6 +58,13 @@ describe('fetchArticles', () => {
     const before = [...store.storage.get(CACHE_BOX_NAME)!.values()];
     expect(await repository.fetchArticles()).toEqual(stored);
     expect([...store.storage.get(CACHE_BOX_NAME)!.values()]).toEqual(before);
+  });
+
+  it('fails on a body past the size limit as it is, with the cache left as it was', async () => {
+    const { repository } = setUp(() => { throw new ResponseTooLargeError(32 * 1024 * 1024); });
+    await seed(stored);
+    await expect(repository.fetchArticles()).rejects.toBeInstanceOf(ResponseTooLargeError);
+    expect(await cached()).toEqual(stored);
   });
 
   it('an aborted download fails at once: no cached answer, nothing written', async () => {

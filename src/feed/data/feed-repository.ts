@@ -1,7 +1,7 @@
 import { errorText, type DiagnosticLog } from '../../app/diagnostics';
 import type { FeedPageDescriptor } from '../../app/config/records';
 import type { ErrorReporter } from '../../app/lifecycle/error-reporter';
-import { isNetworkError, type HttpClient } from '../../platform/http/http-client';
+import { isNetworkError, ResponseTooLargeError, type HttpClient } from '../../platform/http/http-client';
 import { feedArticleRecordType, type FeedArticle } from '../../platform/feed/feed-article';
 import { cacheKey, type FeedCache } from './feed-cache';
 import type { FeedDocumentReader } from '../../platform/feed/feed-document-reader';
@@ -43,6 +43,8 @@ export class FeedRepository {
         if (stored === undefined) throw error;
         return stored;
       }
+      // A body past the size limit is no feed: it fails as it is, so that the debug log tells why.
+      if (error instanceof ResponseTooLargeError) throw error;
       // Any other failure leaves nothing to read: the Atom reader fails on the empty text.
       body = new Uint8Array(0);
     }

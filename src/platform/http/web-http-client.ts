@@ -1,4 +1,7 @@
-import { DEFAULT_HTTP_TIME_LIMITS, NetworkError, type HttpClient, type HttpRequestOptions, type HttpResponse, type HttpTimeLimits } from './http-client';
+import {
+  DEFAULT_HTTP_TIME_LIMITS, MAX_BODY_BYTES, NetworkError, ResponseTooLargeError, type HttpClient, type HttpRequestOptions, type HttpResponse,
+  type HttpTimeLimits,
+} from './http-client';
 
 /** The browser's fetch, mapped onto the client contract. */
 export class WebHttpClient implements HttpClient {
@@ -10,35 +13,41 @@ export class WebHttpClient implements HttpClient {
   async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     const parsed = new URL(url); // throws TypeError for an unparsable address before any I/O
     const limits = options.limits ?? this.defaultLimits;
+    const maxBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
     const controller = new AbortController();
     const watchdog = new Watchdog(() => controller.abort());
+    const deadline = new Watchdog(() => controller.abort());
     const onOuterAbort = () => controller.abort();
     options.signal?.addEventListener('abort', onOuterAbort, { once: true });
+    const failure = (error: unknown) => this.mapFailure(error, deadline.fired ? 'deadline' : watchdog.fired ? 'silence' : undefined, options.signal);
     try {
+      deadline.arm(limits.wholeRequestMs);
       let response: Response;
       try {
         watchdog.arm(limits.firstByteMs);
         response = await this.fetchImpl(parsed.href, { signal: controller.signal, redirect: 'follow', headers: options.headers });
       } catch (error) {
-        throw this.mapFailure(error, watchdog.fired, options.signal);
+        throw failure(error);
       }
       let body: Uint8Array;
       try {
-        body = await readBody(response, () => watchdog.arm(limits.withoutProgressMs));
+        body = await readBody(response, maxBytes, () => watchdog.arm(limits.withoutProgressMs));
       } catch (error) {
-        throw this.mapFailure(error, watchdog.fired, options.signal);
+        throw failure(error);
       }
       const headers = response.headers;
       return { status: response.status, url: response.url || parsed.href, header: (name) => headers.get(name), body };
     } finally {
       watchdog.dispose();
+      deadline.dispose();
       options.signal?.removeEventListener('abort', onOuterAbort);
     }
   }
 
-  private mapFailure(error: unknown, timedOut: boolean, outer?: AbortSignal): unknown {
-    if (timedOut) return new NetworkError('The server stopped answering', 'timeout', { cause: error });
-    if (outer?.aborted) return error;
+  private mapFailure(error: unknown, timeOut: 'silence' | 'deadline' | undefined, outer?: AbortSignal): unknown {
+    if (timeOut === 'deadline') return new NetworkError('The server took too long to send its answer', 'timeout', { cause: error });
+    if (timeOut === 'silence') return new NetworkError('The server stopped answering', 'timeout', { cause: error });
+    if (outer?.aborted || error instanceof ResponseTooLargeError) return error;
     // fetch reports every socket-level failure as a TypeError.
     if (error instanceof TypeError) return new NetworkError(error.message || 'Network request failed', 'connection', { cause: error });
     return error;
@@ -66,11 +75,23 @@ class Watchdog {
   }
 }
 
-/** Reads the whole body, telling `onProgress` before each wait for the next piece. */
-async function readBody(response: Response, onProgress: () => void): Promise<Uint8Array> {
+/**
+ * Reads the whole body, telling `onProgress` before each wait for the next piece; fails with
+ * ResponseTooLargeError, without reading on, once its announced length or its bytes pass `maxBytes`.
+ */
+async function readBody(response: Response, maxBytes: number, onProgress: () => void): Promise<Uint8Array> {
   onProgress();
   const stream = response.body;
-  if (!stream) return new Uint8Array(await response.arrayBuffer());
+  const announced = Number(response.headers.get('content-length') ?? NaN);
+  if (announced > maxBytes) {
+    await stream?.cancel().catch(() => {});
+    throw new ResponseTooLargeError(maxBytes);
+  }
+  if (!stream) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > maxBytes) throw new ResponseTooLargeError(maxBytes);
+    return whole;
+  }
   const reader = stream.getReader();
   const pieces: Uint8Array[] = [];
   let length = 0;
@@ -78,8 +99,12 @@ async function readBody(response: Response, onProgress: () => void): Promise<Uin
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      pieces.push(value);
       length += value.byteLength;
+      if (length > maxBytes) {
+        await reader.cancel().catch(() => {});
+        throw new ResponseTooLargeError(maxBytes);
+      }
+      pieces.push(value);
       onProgress();
     }
   } finally {

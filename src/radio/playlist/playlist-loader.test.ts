@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NetworkError } from '../../platform/http/http-client';
+import { MAX_BODY_BYTES, NetworkError, ResponseTooLargeError } from '../../platform/http/http-client';
+import { WebHttpClient } from '../../platform/http/web-http-client';
 import { FakeHttpClient, response } from '../../test/fake-platform';
 import { PlaylistFormatError } from './m3u-reader';
 import { ContentTypeSyntaxError, PlaylistDecodeError } from './playlist-decoder';
@@ -46,4 +47,28 @@ describe('PlaylistLoader', () => {
       expect(http.requests).toEqual([]);
     },
   );
+});
+
+describe('PlaylistLoader over the web client', () => {
+  const playlistOf = (stations: number) => {
+    const lines = ['#EXTM3U'];
+    for (let i = 0; i < stations; i++) lines.push(`#EXTINF:-1 tvg-logo="https://publisher.test/logos/${i}.png" group-title="Group ${i % 10}",Station ${i}`, `https://streams.publisher.test/live/station-${i}.mp3`);
+    return new TextEncoder().encode(`${lines.join('\n')}\n`);
+  };
+  const served = (body: Uint8Array<ArrayBuffer>) => new WebHttpClient((async () => new Response(body, { headers: { 'content-type': 'audio/x-mpegurl' } })) as unknown as typeof fetch);
+
+  it('loads 100,000 stations, well inside the size limit', async () => {
+    const body = playlistOf(100_000);
+    expect(body.byteLength).toBeLessThan(MAX_BODY_BYTES / 2);
+    const tracks = await new PlaylistLoader(served(body)).load({ playlistUrl: URL });
+    expect(tracks).toHaveLength(100_000);
+    expect(tracks[0]!.title).toBe('Station 0');
+  });
+
+  it('fails on a playlist past the size limit', async () => {
+    const body = playlistOf(300_000);
+    expect(body.byteLength).toBeGreaterThan(MAX_BODY_BYTES);
+    const outcome = await new PlaylistLoader(served(body)).load({ playlistUrl: URL }).then((tracks) => tracks.length, (error: unknown) => error);
+    expect(outcome).toBeInstanceOf(ResponseTooLargeError);
+  });
 });

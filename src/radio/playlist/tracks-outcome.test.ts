@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testDiagnostics } from '../../test/test-diagnostics';
-import { NetworkError } from '../../platform/http/http-client';
+import { NetworkError, ResponseTooLargeError } from '../../platform/http/http-client';
 import type { TrackItem } from '../../platform/audio/track-item';
 import { PlaylistFormatError } from './m3u-reader';
 import { outcomeOfLoad } from './tracks-outcome';
@@ -22,6 +22,7 @@ describe('outcomeOfLoad', () => {
     ['a refused connection', { error: new NetworkError('connection refused', 'connection') }, 'tracksError', NETWORK],
     ['a time-out', { error: new NetworkError('The request timed out', 'timeout') }, 'tracksError', NETWORK],
     ['a missing header', { error: new PlaylistFormatError('Invalid M3U playlist') }, 'tracksError', GENERIC],
+    ['a body past the size limit', { error: new ResponseTooLargeError(32 * 1024 * 1024) }, 'tracksError', GENERIC],
     // A TypeError that did not come through the HTTP client is a fault, not the network.
     ['a bare TypeError', { error: new TypeError('x is undefined') }, 'tracksError', GENERIC],
     ['a thrown string', { error: 'boom' }, 'tracksError', GENERIC],

@@ -19,6 +19,8 @@ interface Answer {
   body: Buffer;
   /** Milliseconds from the request to the first body byte. */
   firstByteMs: number;
+  /** Milliseconds from the request to the last body byte. */
+  lastByteMs: number;
   /** The server closed the connection before `readMs` ran out. */
   closedByServer: boolean;
 }
@@ -37,17 +39,19 @@ function get(path: string, { host, readMs = 2_000, method = 'GET', headers = {} 
     const req = request({ host: '127.0.0.1', port: publisher.port, path, method, headers: { ...headers, ...(host ? { host } : {}) } }, (res) => {
       const chunks: Buffer[] = [];
       let firstByteMs = -1;
+      let lastByteMs = -1;
       let finished = false;
       const finish = (closedByServer: boolean) => {
         if (finished) return;
         finished = true;
         clearTimeout(timer);
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks), firstByteMs, closedByServer });
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks), firstByteMs, lastByteMs, closedByServer });
         req.destroy();
       };
       const timer = setTimeout(() => finish(false), readMs);
       res.on('data', (chunk: Buffer) => {
         if (firstByteMs < 0) firstByteMs = Date.now() - started;
+        lastByteMs = Date.now() - started;
         chunks.push(chunk);
       });
       res.on('end', () => finish(true));
@@ -138,6 +142,11 @@ describe('playlists', () => {
     }],
     ['ISO-8859-1 bytes', { playlistEncoding: 'latin1', playlistOverride: { tekno: '#EXTM3U\n#EXTINF:-1,Fête €\nhttp://x/\n' } }, (body: Buffer) => {
       expect(body.includes(Buffer.from('F\xeate ?', 'latin1'))).toBe(true);
+    }],
+    ['a body a byte at a time', { playlistTrickleMs: 30, playlistOverride: { dnb: '#EXTM3U\n' } }, (body: Buffer, a: Answer) => {
+      expect(body.toString()).toBe('#EXTM3U\n');
+      // Eight bytes, one every 30 ms: the last comes some 210 ms after the first.
+      expect(a.lastByteMs - a.firstByteMs).toBeGreaterThanOrEqual(180);
     }],
   ] as const)('answers with %s when switched', async (_, switches, check) => {
     for (const [key, value] of Object.entries(switches)) publisher.settings.set(key, value);

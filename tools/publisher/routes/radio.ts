@@ -38,6 +38,8 @@
  *   playlistBom          true puts a UTF-8 byte-order mark before the body
  *   playlistHtmlError    a status (or true for 404): every playlist answers with it and an HTML error page
  *   playlistDelayMs      waits that long before answering a playlist
+ *   playlistTrickleMs    sends a playlist's body one byte every that many milliseconds (a server on a
+ *                        network that barely moves: never silent long enough for a time-out without progress)
  *   withoutCors          true, or a list of station ids: their streams answer without CORS headers and
  *                        refuse CORS preflights, as many radio servers do (a page cannot fetch them;
  *                        a media element still plays them)
@@ -79,6 +81,7 @@ export const radioSwitches: SwitchTable = {
   playlistBom: flag,
   playlistHtmlError: either(flag, STATUS),
   playlistDelayMs: numberFrom(0, 60_000),
+  playlistTrickleMs: numberFrom(1, 60_000),
   playlistOverride: tableOf(/^[A-Za-z0-9._/-]{1,200}$/, 'playlist names or paths', lines(32 * 1024), 32),
   withoutCors: either(flag, listOf(line(64), 64)),
   icyTrackSeconds: numberFrom(1, 3600),
@@ -210,8 +213,23 @@ async function servePlaylist(context: RouteContext, name: string): Promise<boole
   if (typeof contentType !== 'string') headers['content-type'] = 'audio/x-mpegurl; charset=utf-8';
   else if (contentType !== '') headers['content-type'] = contentType;
   res.writeHead(status, headers);
-  res.end(req.method === 'HEAD' ? undefined : body);
+  const trickle = numberSetting(settings, 'playlistTrickleMs', 0);
+  if (trickle > 0 && req.method !== 'HEAD') trickleBody(res, body, trickle);
+  else res.end(req.method === 'HEAD' ? undefined : body);
   return true;
+}
+
+/** Sends the body a byte at a time, one every `everyMs`, until it is sent or the client has gone. */
+function trickleBody(res: ServerResponse, body: Buffer, everyMs: number): void {
+  let sent = 0;
+  const timer = setInterval(() => {
+    res.write(body.subarray(sent, sent + 1));
+    if (++sent === body.length) {
+      clearInterval(timer);
+      res.end();
+    }
+  }, everyMs);
+  res.once('close', () => clearInterval(timer));
 }
 
 // ---------------------------------------------------------------------------
