@@ -89,11 +89,52 @@ describe('SentryCrashReporter', () => {
     let release!: () => void;
     const reporter = new SentryCrashReporter(() => new Promise((resolve) => { release = () => resolve(sdk); }), diagnostics);
     await reporter.init(withDsn, () => {});
-    for (let i = 0; i < 150; i++) reporter.captureException(new Error(`early ${i}`));
+    for (let i = 0; i < 150; i++) reporter.addNavigationBreadcrumb(`/page-${i}`, `/page-${i + 1}`);
     release();
     await vi.waitFor(() => expect(sdk.calls.length).toBeGreaterThan(0));
     expect(sdk.calls).toHaveLength(100);
-    expect((sdk.calls[99]![1] as Error).message).toBe('early 99');
+    expect(sdk.calls[99]![1]).toEqual({ category: 'navigation', data: { from: '/page-99', to: '/page-100' } });
+  });
+
+  describe('holds back errors that come in a flood', () => {
+    const clock = { time: 1_000_000, now() { return this.time; } };
+    const loaded = async () => {
+      const sdk = new FakeSdk();
+      const reporter = new SentryCrashReporter(async () => sdk, diagnostics, clock);
+      await reporter.init(withDsn, () => {});
+      await vi.waitFor(() => expect(sdk.options).toBeDefined());
+      const sent = () => sdk.calls.filter((call) => call[0] === 'captureException').map((call) => (call[1] as Error).message);
+      return { reporter, sent };
+    };
+
+    it('hands the SDK 20 of 10,000 distinct errors thrown at once, then one more every 3 s', async () => {
+      const { reporter, sent } = await loaded();
+      for (let i = 0; i < 10_000; i++) reporter.captureException(new Error(`distinct ${i}`));
+      expect(sent()).toEqual(Array.from({ length: 20 }, (_, i) => `distinct ${i}`));
+      clock.time += 9_000;
+      for (let i = 0; i < 10; i++) reporter.captureException(new Error(`later ${i}`));
+      expect(sent().slice(20)).toEqual(['later 0', 'later 1', 'later 2']);
+    });
+
+    it('still writes every error to the developer log, with one line where they start being held back', async () => {
+      const { reporter } = await loaded();
+      for (let i = 0; i < 25; i++) reporter.captureException(new Error(`distinct ${i}`));
+      const developer = diagnostics.entries('developer').map((e) => e.message);
+      expect(developer.filter((line) => line.startsWith('Uncaught error:'))).toHaveLength(25);
+      expect(developer.slice(20, 22)).toEqual(['Uncaught error: distinct 20', 'Crash reports are held back: errors repeat, or come faster than they are sent']);
+      expect(developer).toHaveLength(26);
+    });
+
+    it('sends a repeated error once a minute, and other errors meanwhile', async () => {
+      const { reporter, sent } = await loaded();
+      for (let i = 0; i < 50; i++) reporter.captureException(new Error('the same'));
+      reporter.captureException(new Error('another'));
+      clock.time += 59_000;
+      reporter.captureException(new Error('the same'));
+      clock.time += 1_000;
+      reporter.captureException(new Error('the same'));
+      expect(sent()).toEqual(['the same', 'another', 'the same']);
+    });
   });
 
   it('passes user, tags, errors and navigation notes to the SDK; a non-error keeps the given stack', async () => {

@@ -1,4 +1,5 @@
 import { errorText, type DiagnosticLog } from '../../app/diagnostics';
+import { systemClock, type Clock } from '../clock/clock';
 import type { CrashReporter, CrashReporterOptions, CrashScope, UncaughtSource } from './crash-reporter';
 
 /**
@@ -47,6 +48,47 @@ const BREADCRUMBS = { dom: false, fetch: false };
 const EARLY_REPORTS = 100;
 
 /**
+ * Errors handed to the SDK: this many at once, then one more for every REPORT_INTERVAL_MS that passes. An app
+ * that throws in a loop (a view failing on every frame, thousands of distinct errors) would otherwise have the SDK
+ * build an event for each and send hundreds of envelopes, slowing every tap; a few reports tell the fault as well.
+ */
+const REPORT_BURST = 20;
+const REPORT_INTERVAL_MS = 3_000;
+/** The same error (its name and message) is sent once in this long; later repeats go to the developer log only. */
+const REPEAT_WINDOW_MS = 60_000;
+/** Errors remembered for that, the oldest forgotten first. */
+const REMEMBERED_ERRORS = 100;
+
+/** Whether an error may be sent now: a budget that refills with time, and repeats left out. */
+class ReportRate {
+  private budget = REPORT_BURST;
+  private refilledAt: number;
+  private readonly sentAt = new Map<string, number>();
+
+  constructor(private readonly clock: Clock) {
+    this.refilledAt = clock.now();
+  }
+
+  admit(error: unknown): boolean {
+    const now = this.clock.now();
+    const earned = Math.floor((now - this.refilledAt) / REPORT_INTERVAL_MS);
+    if (earned > 0) {
+      this.budget = Math.min(REPORT_BURST, this.budget + earned);
+      this.refilledAt += earned * REPORT_INTERVAL_MS;
+    }
+    const signature = error instanceof Error ? `${error.name}: ${error.message}` : errorText(error);
+    const last = this.sentAt.get(signature);
+    if (last !== undefined && now - last < REPEAT_WINDOW_MS) return false;
+    if (this.budget === 0) return false;
+    this.budget--;
+    this.sentAt.delete(signature);
+    this.sentAt.set(signature, now);
+    if (this.sentAt.size > REMEMBERED_ERRORS) this.sentAt.delete(this.sentAt.keys().next().value!);
+    return true;
+  }
+}
+
+/**
  * Crash reports through a Sentry SDK. The SDK loads beside the app rather than before it: the app runs at once,
  * and what is reported before the SDK is ready waits in a queue (the scope first, so that the early reports
  * carry the user and tags, then errors and breadcrumbs in the order they came). The app's own guarded zone
@@ -59,8 +101,13 @@ export class SentryCrashReporter implements CrashReporter {
   private user: string | undefined;
   private readonly tags = new Map<string, string>();
   private readonly early: Array<(sdk: SentrySdk) => void> = [];
+  private readonly rate: ReportRate;
+  /** Whether the last error was held back by the rate: the developer log says so once for a stretch of them. */
+  private limited = false;
 
-  constructor(private readonly loadSdk: () => Promise<SentrySdk>, private readonly diagnostics: DiagnosticLog) {}
+  constructor(private readonly loadSdk: () => Promise<SentrySdk>, private readonly diagnostics: DiagnosticLog, clock: Clock = systemClock) {
+    this.rate = new ReportRate(clock);
+  }
 
   /** Starts loading the SDK, runs the app without waiting for it, and settles once the app runner has returned. */
   async init(configure: (options: CrashReporterOptions) => void, runApp: () => void | Promise<void>): Promise<void> {
@@ -117,12 +164,19 @@ export class SentryCrashReporter implements CrashReporter {
   }
 
   /**
-   * Every error also goes to the developer log; the SDK samples what it sends. Only errors that escaped
-   * the app come here, so each is marked unhandled: the crash-report service counts it as a crash.
+   * Every error also goes to the developer log; those the rate admits go to the SDK, which samples what it
+   * sends. Only errors that escaped the app come here, so each is marked unhandled: the crash-report service
+   * counts it as a crash.
    */
   captureException(error: unknown, stack?: string, source: UncaughtSource = 'generic'): void {
     this.diagnostics.developer(`Uncaught error: ${errorText(error)}${stack ? `\n${stack}` : ''}`);
     if (this.failed) return;
+    if (!this.rate.admit(error)) {
+      if (!this.limited) this.diagnostics.developer('Crash reports are held back: errors repeat, or come faster than they are sent');
+      this.limited = true;
+      return;
+    }
+    this.limited = false;
     const hasOwnStack = error instanceof Error && typeof error.stack === 'string';
     const mechanism = { type: source, handled: false };
     this.withSdk((sdk) => sdk.captureException(error, !hasOwnStack && stack ? { mechanism, captureContext: { extra: { stack } } } : { mechanism }));
