@@ -182,3 +182,59 @@ describe('feed page', () => {
     expect(await app.top().getAttribute('data-route')).toBe(FEED_PAGE);
   });
 });
+
+describe('the feed cache when storage turns against it', () => {
+  /** How many feeds the cache database holds, at whatever version it is. */
+  const storedFeeds = (t: AppUnderTest) => t.page.evaluate(() => new Promise<number>((resolve, reject) => {
+    const request = indexedDB.open('rss_cache');
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains('entries')) {
+        db.close();
+        resolve(0);
+        return;
+      }
+      const count = db.transaction('entries').objectStore('entries').count();
+      count.onsuccess = () => {
+        db.close();
+        resolve(count.result);
+      };
+    };
+  }));
+
+  it('opens a cache a newer version of the app left at a higher version, and answers from it offline', async () => {
+    app = await launchApp();
+    // A newer version of the app kept its cache at version 5, laid out its own way; then the app was downgraded.
+    await app.page.goto(`${app.publisher.url}/robots.txt`);
+    await app.page.evaluate(() => new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open('rss_cache', 5);
+      request.onupgradeneeded = () => request.result.createObjectStore('articles');
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    }));
+    await app.open(FEED_PAGE);
+    await expect.poll(() => tiles(app!).count()).toBeGreaterThan(5);
+    const online = await shownRows(app);
+    await expect.poll(() => storedFeeds(app!)).toBe(1);
+    expect((await app.diagnostics()).filter((line) => line.includes('Feed cache'))).toEqual([]);
+    await app.page.route('**/publisher/feed/news.xml', (route) => route.abort('internetdisconnected'));
+    await app.page.reload();
+    await expect.poll(() => shownRows(app!)).toEqual(online);
+  });
+
+  it('tells the developer log, not the crash reporter, that the storage is full, and shows the news', async () => {
+    app = await launchApp();
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.publisher.url, quotaSize: 1 });
+    await app.open(FEED_PAGE);
+    await expect.poll(() => tiles(app!).count()).toBeGreaterThan(5);
+    await expect.poll(() => app!.diagnostics('developer'))
+      .toContain("Feed cache not updated: The device's storage is full: rss_cache kept its old value");
+    expect((await app.diagnostics('developer')).filter((line) => line.startsWith('Uncaught error'))).toEqual([]);
+    expect(await app.top().locator('.error-panel').count()).toBe(0);
+  });
+});

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FeedPageDescriptor } from '../../app/config/records';
 import { MemoryBoxStore } from '../../test/memory-box-store';
+import { BoxStorageFullError } from '../../platform/boxstore/box-store';
 import { NetworkError, ResponseTooLargeError } from '../../platform/http/http-client';
 import { crashReportingErrors } from '../../app/start/error-reporter';
 import { Parse5HtmlParser } from '../../platform/html/parse5-html-parser';
@@ -25,8 +26,9 @@ function setUp(answer: ConstructorParameters<typeof FakeHttpClient>[0]) {
   const http = new FakeHttpClient(answer);
   store = new MemoryBoxStore();
   const crashReporter = new RecordingCrashReporter();
-  ports = { http, cache: new FeedCache(store), reader: new InProcessFeedReader(new Parse5HtmlParser()), errors: crashReportingErrors(crashReporter), diagnostics: testDiagnostics() };
-  return { repository: new FeedRepository(page, ports), http, crashReporter };
+  const diagnostics = testDiagnostics();
+  ports = { http, cache: new FeedCache(store), reader: new InProcessFeedReader(new Parse5HtmlParser()), errors: crashReportingErrors(crashReporter), diagnostics };
+  return { repository: new FeedRepository(page, ports), http, crashReporter, diagnostics };
 }
 
 async function cached(): Promise<unknown> {
@@ -127,6 +129,17 @@ describe('fetchArticles', () => {
     expect((await repository.fetchArticles()).map((a) => a.title)).toEqual(['fresh']);
     await flush();
     expect(crashReporter.captured).toEqual([store.failWrites]);
+  });
+
+  it('returns the download when the storage is full, and tells the developer log rather than the crash reporter', async () => {
+    const { repository, crashReporter, diagnostics } = setUp(() => response(rssOf(['fresh'])));
+    await seed(stored);
+    store.failWrites = new BoxStorageFullError("The device's storage is full: rss_cache kept its old value");
+    expect((await repository.fetchArticles()).map((a) => a.title)).toEqual(['fresh']);
+    await flush();
+    expect(crashReporter.captured).toEqual([]);
+    expect(diagnostics.entries('developer').map((e) => e.message)).toEqual(["Feed cache not updated: The device's storage is full: rss_cache kept its old value"]);
+    expect(await cached()).toEqual(stored);
   });
 
   it('opens the box once for many downloads', async () => {

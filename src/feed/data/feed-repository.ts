@@ -2,6 +2,7 @@ import { errorText, type DiagnosticLog } from '../../app/diagnostics';
 import type { FeedPageDescriptor } from '../../app/config/records';
 import type { ErrorReporter } from '../../app/lifecycle/error-reporter';
 import { isNetworkError, ResponseTooLargeError, type HttpClient } from '../../platform/http/http-client';
+import { BoxStorageFullError } from '../../platform/boxstore/box-store';
 import { feedArticleRecordType, type FeedArticle } from '../../platform/feed/feed-article';
 import { cacheKey, type FeedCache } from './feed-cache';
 import type { FeedDocumentReader } from '../../platform/feed/feed-document-reader';
@@ -77,7 +78,9 @@ export class FeedRepository {
   /**
    * Starts writing the list under the feed's key and answers it at once. When
    * the box cannot be opened the download still stands and only the write is
-   * skipped; a write that fails later goes to the crash reporter.
+   * skipped; a write that fails later goes to the crash reporter, unless the
+   * device's storage is full: that is no fault of the app, and the developer
+   * log says so (the cache keeps the last list that fitted).
    */
   async saveArticles(articles: readonly FeedArticle[]): Promise<readonly FeedArticle[]> {
     const list = Object.freeze([...articles]);
@@ -88,7 +91,10 @@ export class FeedRepository {
       this.ports.diagnostics.debug(`Feed cache could not be opened, list not stored: ${errorText(error)}`);
       return list;
     }
-    this.ports.errors.runDetached(box.put(this.key, list));
+    this.ports.errors.runDetached(box.put(this.key, list).catch((error: unknown) => {
+      if (!(error instanceof BoxStorageFullError)) throw error;
+      this.ports.diagnostics.developer(`Feed cache not updated: ${errorText(error)}`);
+    }));
     return list;
   }
 }

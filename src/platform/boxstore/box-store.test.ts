@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
-import type { BoxStore, RecordType } from './box-store';
+import { BoxStorageFullError, type BoxStore, type RecordType } from './box-store';
 import { MemoryBoxStore } from '../../test/memory-box-store';
 import { WebBoxStore } from './web-box-store';
 
@@ -89,5 +89,48 @@ describe('an IndexedDB box with a long list', () => {
     const read = (await (await store.openLazyBox('whole')).get('k')) as Point[];
     expect(read).toHaveLength(1_500);
     expect(read[1_499]).toEqual({ x: 1_499 });
+  });
+});
+
+describe('an IndexedDB box that storage has turned against', () => {
+  it('opens as it is when a newer version of the app left it at a higher version, keeping its values', async () => {
+    const db = await openDB('downgraded', 3, { upgrade: (d) => void d.createObjectStore('entries') });
+    await db.put('entries', [{ t: 3, f: [7, 'kept'] }], 'k');
+    db.close();
+    const store = new WebBoxStore();
+    store.registerType(pointType);
+    const box = await store.openLazyBox('downgraded');
+    expect(await box.get('k')).toEqual([{ x: 7, label: 'kept' }]);
+    await box.put('k', [{ x: 8 }]);
+    expect(await box.get('k')).toEqual([{ x: 8 }]);
+  });
+
+  it('is made anew when the newer version kept its values another way', async () => {
+    const db = await openDB('relaid', 2, { upgrade: (d) => void d.createObjectStore('articles') });
+    db.close();
+    const store = new WebBoxStore();
+    store.registerType(pointType);
+    const box = await store.openLazyBox('relaid');
+    await box.put('k', [{ x: 1 }]);
+    expect(await box.get('k')).toEqual([{ x: 1 }]);
+    const reopened = await openDB('relaid');
+    expect([reopened.version, [...reopened.objectStoreNames]]).toEqual([1, ['entries']]);
+    reopened.close();
+  });
+
+  it('fails a write that finds the storage full as such, and keeps the old value', async () => {
+    const store = new WebBoxStore();
+    store.registerType(pointType);
+    const box = await store.openLazyBox('full');
+    await box.put('k', [{ x: 1 }]);
+    const objectStore = (globalThis as unknown as { IDBObjectStore: { prototype: { put: (...args: unknown[]) => unknown } } }).IDBObjectStore.prototype;
+    const put = objectStore.put;
+    objectStore.put = () => { throw new DOMException('The quota has been exceeded.', 'QuotaExceededError'); };
+    try {
+      await expect(box.put('k', [{ x: 2 }])).rejects.toBeInstanceOf(BoxStorageFullError);
+    } finally {
+      objectStore.put = put;
+    }
+    expect(await box.get('k')).toEqual([{ x: 1 }]);
   });
 });

@@ -20,6 +20,7 @@ export interface RecordType<T> {
 export interface LazyBox {
   readonly name: string;
   get(key: string): Promise<unknown>;
+  /** Fails with BoxStorageFullError when the device's storage for the app is full, leaving the old value. */
   put(key: string, value: unknown): Promise<void>;
   delete(key: string): Promise<void>;
 }
@@ -38,6 +39,11 @@ export type EncodedBoxValue = BoxField | readonly EncodedBoxValue[] | { readonly
 
 export class BoxTypeError extends Error {
   override readonly name = 'BoxTypeError';
+}
+
+/** The device's storage for the app is full (its quota is used up): nothing was written. */
+export class BoxStorageFullError extends Error {
+  override readonly name = 'BoxStorageFullError';
 }
 
 /** The registered record types of one store, and the value encoding both storage back-ends share. */

@@ -1,7 +1,8 @@
-import { openDB, type IDBPDatabase } from 'idb';
-import { mapInSlices, RecordTypeRegistry, type BoxStore, type LazyBox, type RecordType } from './box-store';
+import { deleteDB, openDB, type IDBPDatabase } from 'idb';
+import { BoxStorageFullError, mapInSlices, RecordTypeRegistry, type BoxStore, type LazyBox, type RecordType } from './box-store';
 
 const ENTRIES = 'entries';
+const BOX_VERSION = 1;
 /** Some browsers leave an open request pending forever when storage is blocked. */
 const OPEN_TIME_LIMIT_MS = 5000;
 
@@ -43,11 +44,7 @@ async function openBoxDatabase(name: string): Promise<IDBPDatabase> {
       reject(new Error(`Opening the box ${name} took longer than ${OPEN_TIME_LIMIT_MS} ms`));
     }, OPEN_TIME_LIMIT_MS);
   });
-  const opening = openDB(name, 1, {
-    upgrade(db) {
-      if (!db.objectStoreNames.contains(ENTRIES)) db.createObjectStore(ENTRIES);
-    },
-  });
+  const opening = openOrRecover(name);
   try {
     return await Promise.race([opening, limit]);
   } finally {
@@ -56,6 +53,35 @@ async function openBoxDatabase(name: string): Promise<IDBPDatabase> {
     if (timedOut) opening.then((db) => db.close(), () => {});
   }
 }
+
+const errorName = (error: unknown) => (typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined);
+
+const openCurrent = (name: string) => openDB(name, BOX_VERSION, {
+  upgrade(db) {
+    if (!db.objectStoreNames.contains(ENTRIES)) db.createObjectStore(ENTRIES);
+  },
+});
+
+/**
+ * The box's database. One that a newer version of the app left at a higher version (the app was downgraded)
+ * refuses to open at this one, on every start: it is opened at its own version when it still keeps its values
+ * the same way (what is read is checked all the same), and made anew when it does not, since it is a cache.
+ */
+async function openOrRecover(name: string): Promise<IDBPDatabase> {
+  try {
+    return await openCurrent(name);
+  } catch (error) {
+    if (errorName(error) !== 'VersionError') throw error;
+  }
+  const newer = await openDB(name);
+  if (newer.objectStoreNames.contains(ENTRIES)) return newer;
+  newer.close();
+  await deleteDB(name);
+  return openCurrent(name);
+}
+
+/** A write refused because the origin's storage quota is used up (Firefox's older name too). */
+const isQuotaError = (error: unknown) => errorName(error) === 'QuotaExceededError' || errorName(error) === 'NS_ERROR_DOM_QUOTA_REACHED';
 
 /**
  * A long list is kept as JSON text in parts: IndexedDB copies one value in a
@@ -87,7 +113,13 @@ class IndexedDbBox implements LazyBox {
   }
 
   async put(key: string, value: unknown): Promise<void> {
-    await this.db.put(ENTRIES, await this.stored(value), key);
+    const stored = await this.stored(value);
+    try {
+      await this.db.put(ENTRIES, stored, key);
+    } catch (error) {
+      if (isQuotaError(error)) throw new BoxStorageFullError(`The device's storage is full: ${this.name} kept its old value`, { cause: error });
+      throw error;
+    }
   }
 
   async delete(key: string): Promise<void> {
