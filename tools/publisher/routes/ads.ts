@@ -22,6 +22,7 @@ import type { Route } from '../route';
 import { flag, numberFrom, wholeNumberFrom, type SwitchTable } from '../control/switches';
 import type { PublisherRecords } from '../records';
 import { sendFile } from '../static-files';
+import { CROSS_ORIGIN, withCrossOrigin } from '../http/cross-origin';
 
 export const adsSwitches: SwitchTable = {
   adsNoFill: flag,
@@ -55,7 +56,8 @@ function json(res: ServerResponse, status: number, body?: unknown): true {
 
 export function adsRoute(records: PublisherRecords): Route {
   let serial = 0;
-  return async (context) => {
+  // The ad client reads init, ads and impressions; the creatives are pictures.
+  return withCrossOrigin(CROSS_ORIGIN.ads, (path) => path.startsWith(`${PREFIX}v1/`), async (context) => {
     const { req, res, url, settings } = context;
     if (!url.pathname.startsWith(PREFIX) || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
     const path = url.pathname.slice(PREFIX.length);
@@ -101,5 +103,5 @@ export function adsRoute(records: PublisherRecords): Route {
       return json(res, 204);
     }
     return false;
-  };
+  });
 }

@@ -5,12 +5,13 @@
 import type { Route } from '../route';
 import { BodyRefused } from '../http/body';
 import type { PublisherRecords } from '../records';
+import { CROSS_ORIGIN, withCrossOrigin } from '../http/cross-origin';
 
 const COLLECT_PATH = '/publisher/analytics/collect';
 const EVENT_LIMIT = 16 * 1024;
 
 export function analyticsRoute(records: PublisherRecords): Route {
-  return async ({ req, res, url, readBody }) => {
+  return withCrossOrigin(CROSS_ORIGIN.collector, (path) => path === COLLECT_PATH, async ({ req, res, url, readBody }) => {
     if (url.pathname !== COLLECT_PATH) return false;
     if (req.method !== 'POST') {
       res.writeHead(405, { allow: 'POST' }).end();
@@ -38,5 +39,5 @@ export function analyticsRoute(records: PublisherRecords): Route {
     records.analytics.add({ name, parameters: parameters as Record<string, unknown> });
     res.writeHead(204).end();
     return true;
-  };
+  });
 }

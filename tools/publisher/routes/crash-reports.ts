@@ -8,6 +8,7 @@
 import type { Route } from '../route';
 import { BodyRefused } from '../http/body';
 import type { CrashReport, CrashSession, PublisherRecords } from '../records';
+import { CROSS_ORIGIN, withCrossOrigin } from '../http/cross-origin';
 
 const ENVELOPE_PATH = /^\/api\/(\d+)\/envelope\/$/;
 const ENVELOPE_LIMIT = 1024 * 1024;
@@ -207,13 +208,9 @@ function keptMechanism(mechanism: unknown): Pick<NonNullable<CrashReport['except
 }
 
 export function crashReportsRoute(records: PublisherRecords, keys: CrashIntakeKeys | undefined): Route {
-  return async ({ req, res, url, readBody }) => {
+  return withCrossOrigin(CROSS_ORIGIN.crashIntake, (path) => ENVELOPE_PATH.test(path), async ({ req, res, url, readBody }) => {
     const match = ENVELOPE_PATH.exec(url.pathname);
     if (!match) return false;
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, { allow: 'POST, OPTIONS' }).end();
-      return true;
-    }
     if (req.method !== 'POST') return false;
     const key = url.searchParams.get('sentry_key') ?? /sentry_key=([0-9a-f]{32})/.exec(String(req.headers['x-sentry-auth'] ?? ''))?.[1];
     if (!keys || match[1] !== keys.project || key !== keys.publicKey) {
@@ -233,5 +230,5 @@ export function crashReportsRoute(records: PublisherRecords, keys: CrashIntakeKe
     for (const session of sessions) records.crashSessions.add(session);
     res.writeHead(200, { 'content-type': 'application/json' }).end('{}');
     return true;
-  };
+  });
 }

@@ -17,6 +17,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { PublisherSettings, Route } from '../route';
 import { line, numberFrom, oneOf, type SwitchTable } from '../control/switches';
 import { sendFile } from '../static-files';
+import { CROSS_ORIGIN, withCrossOrigin } from '../http/cross-origin';
+
+const FEED_PATH = '/publisher/feed/news.xml';
 import type { FeedContent } from '../app-content';
 
 /** What each switch above may hold (POST /publisher/control is checked against it). */
@@ -210,11 +213,12 @@ interface Feed {
 export function feedRoute(content: FeedContent, imagesDir: string): Route {
   const news = newsItems(content);
   const feed: Feed = { content, news, order: documentOrder(news) };
-  return async ({ req, res, url, settings, origin }) => {
+  // The app reads the feed itself; the articles and pictures open in a browser or an <img>.
+  return withCrossOrigin(CROSS_ORIGIN.feed, (path) => path === FEED_PATH, async ({ req, res, url, settings, origin }) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     const path = url.pathname;
     if (!path.startsWith('/publisher/feed/')) return false;
-    if (path === '/publisher/feed/news.xml') {
+    if (path === FEED_PATH) {
       await answerFeed(req, res, settings, feed, origin);
       return true;
     }
@@ -229,7 +233,7 @@ export function feedRoute(content: FeedContent, imagesDir: string): Route {
     const image = /^\/publisher\/feed\/images\/([a-z0-9-]+\.png)$/.exec(path);
     if (image) return sendFile(req, res, imagesDir, `/${image[1]}`, { cacheControl: 'public, max-age=86400' });
     return false;
-  };
+  });
 }
 
 /** The feed's headlines in document order, as a reader shows them. */

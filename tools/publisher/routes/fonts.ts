@@ -13,6 +13,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Route } from '../route';
 import { sendFile } from '../static-files';
+import { CROSS_ORIGIN, withCrossOrigin } from '../http/cross-origin';
 
 const FONTSOURCE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../../../node_modules/@fontsource');
 const SUBSETS = ['latin-ext', 'latin'] as const;
@@ -72,7 +73,7 @@ function faceRules(pkg: FamilyPackage, weight: number, style: string): string {
   ].join('\n')).join('\n');
 }
 
-export const fontsRoute: Route = async ({ req, res, url }) => {
+export const fontsRoute: Route = withCrossOrigin(CROSS_ORIGIN.fonts, (path) => path.startsWith('/publisher/fonts/'), async ({ req, res, url }) => {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   if (url.pathname === '/publisher/fonts/css') {
     const face = requestedFace(url.searchParams.get('family'));
@@ -84,7 +85,6 @@ export const fontsRoute: Route = async ({ req, res, url }) => {
     res.writeHead(200, {
       'content-type': 'text/css; charset=utf-8',
       'cache-control': 'private, max-age=86400',
-      'access-control-allow-origin': '*',
     }).end(`${faceRules(pkg, face.weight, face.style)}\n`);
     return true;
   }
@@ -94,6 +94,5 @@ export const fontsRoute: Route = async ({ req, res, url }) => {
   if (!pkg) return false;
   return sendFile(req, res, join(FONTSOURCE_DIR, pkg.id, 'files'), `/${file[2]}`, {
     cacheControl: 'public, max-age=31536000, immutable',
-    headers: { 'access-control-allow-origin': '*' },
   });
-};
+});

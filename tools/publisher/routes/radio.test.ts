@@ -250,7 +250,7 @@ describe('ICY metadata', () => {
 describe('CORS', () => {
   it('answers preflights for the metadata header and exposes the icy- headers', async () => {
     const preflight = await get('/publisher/streams/raw-hardstyle.mp3', {
-      method: 'OPTIONS', headers: { origin: 'http://app.test', 'access-control-request-headers': 'icy-metadata' },
+      method: 'OPTIONS', headers: { origin: 'http://app.test', 'access-control-request-method': 'GET', 'access-control-request-headers': 'icy-metadata' },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe('*');

@@ -52,6 +52,7 @@
  */
 import type { ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { answerPreflight, CROSS_ORIGIN, crossOriginHeaders } from '../http/cross-origin';
 import type { PublisherSettings, Route, RouteContext } from '../route';
 import { either, flag, headerValue, line, lines, listOf, numberFrom, oneOf, tableOf, wholeNumberFrom, type SwitchTable } from '../control/switches';
 import type { FrameSequence } from '../radio/audio-frames';
@@ -95,10 +96,9 @@ const TEST_STATION_FAULTS: Readonly<Record<string, StreamFault>> = {
 };
 
 const TICK_MS = 200;
-const CORS_HEADERS = { 'access-control-allow-origin': '*' };
-const COMMON_HEADERS = { ...CORS_HEADERS, 'cache-control': 'no-cache, no-store' };
+const COMMON_HEADERS = { ...crossOriginHeaders(CROSS_ORIGIN.playlists), 'cache-control': 'no-cache, no-store' };
 /** What a page on another origin may read of a stream answer besides the safelisted headers. */
-const STREAM_CORS_HEADERS = { ...CORS_HEADERS, 'access-control-expose-headers': 'icy-metaint, icy-name, icy-br, icy-pub' };
+const STREAM_CORS_HEADERS = crossOriginHeaders(CROSS_ORIGIN.streams);
 
 /** Per publisher (its settings map): connections seen by test-drop, and posted drop switches already used. */
 const dropState = new WeakMap<PublisherSettings, { testDropConnections: number; usedSwitches: WeakMap<object, Set<string>> }>();
@@ -320,17 +320,12 @@ function serveLive(context: RouteContext, station: Station, file: string): boole
 }
 
 /** A CORS preflight for a stream (the app asks for ICY metadata with a header of its own). */
-function servePreflight({ res, settings }: RouteContext, station: Station): true {
+function servePreflight({ req, res, settings }: RouteContext, station: Station): true {
   if (!corsFor(station, settings)) {
     res.writeHead(405, { allow: 'GET, HEAD' }).end();
     return true;
   }
-  res.writeHead(204, {
-    ...CORS_HEADERS,
-    'access-control-allow-methods': 'GET, HEAD',
-    'access-control-allow-headers': 'icy-metadata',
-    'access-control-max-age': '600',
-  }).end();
+  answerPreflight(req, res, CROSS_ORIGIN.streams);
   return true;
 }
 
@@ -354,16 +349,22 @@ async function serveStream(context: RouteContext, id: string, file: string | und
   return serveLive(context, station, file!);
 }
 
+const PLAYLIST_PATH = /^\/publisher\/playlists\/([a-z0-9-]{1,64})\.m3u$/;
+
 export const radioRoute: Route = async (context) => {
   const { req, url } = context;
   const path = url.pathname;
   if (req.method === 'OPTIONS') {
+    if (PLAYLIST_PATH.test(path)) {
+      answerPreflight(req, context.res, CROSS_ORIGIN.playlists);
+      return true;
+    }
     const stream = /^\/publisher\/streams\/([a-z0-9-]{1,64})(?:\.(?:mp3|aac)|\/[a-z0-9.-]{1,32})$/.exec(path);
     const station = stream ? stationById(stream[1]!) : undefined;
     return station ? servePreflight(context, station) : false;
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-  const playlist = /^\/publisher\/playlists\/([a-z0-9-]{1,64})\.m3u$/.exec(path);
+  const playlist = PLAYLIST_PATH.exec(path);
   if (playlist) return servePlaylist(context, playlist[1]!);
   const progressive = /^\/publisher\/streams\/([a-z0-9-]{1,64})\.(mp3|aac)$/.exec(path);
   if (progressive) {

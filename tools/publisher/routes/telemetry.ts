@@ -15,6 +15,7 @@ import { createHmac } from 'node:crypto';
 import type { Route } from '../route';
 import { flag, numberFrom, oneOf, wholeNumberFrom, type SwitchTable } from '../control/switches';
 import type { PublisherRecords } from '../records';
+import { CROSS_ORIGIN, withCrossOrigin } from '../http/cross-origin';
 
 export const telemetrySwitches: SwitchTable = {
   telemetryIsEnabled: flag,
@@ -33,9 +34,11 @@ export function expectedSignature(signingKey: string, appKey: string, t: string,
   return createHmac('sha1', Buffer.from(signingKey, 'utf8')).update(`${appKey}:${t}:${n}:${e}`, 'utf8').digest('base64url').toLowerCase();
 }
 
+const PATHS = new Set(['/v3/ping/', '/v3/event/']);
+
 export function telemetryRoute(records: PublisherRecords, keys: TelemetryKeys | undefined): Route {
-  return async ({ req, res, url, settings }) => {
-    if (url.pathname !== '/v3/ping/' && url.pathname !== '/v3/event/') return false;
+  return withCrossOrigin(CROSS_ORIGIN.telemetry, (path) => PATHS.has(path), async ({ req, res, url, settings }) => {
+    if (!PATHS.has(url.pathname)) return false;
     if (req.method !== 'GET') return false;
     const query = [...url.searchParams];
     const delayMs = settings.get('telemetryDelayMs');
@@ -65,5 +68,5 @@ export function telemetryRoute(records: PublisherRecords, keys: TelemetryKeys | 
     if (typeof settings.get('telemetryInterstitialDelay') === 'number') answer.interstitialDelay = settings.get('telemetryInterstitialDelay');
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' }).end(JSON.stringify(answer));
     return true;
-  };
+  });
 }
