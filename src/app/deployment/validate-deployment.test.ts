@@ -37,6 +37,12 @@ describe('deployment file', () => {
     [['analytics', 'iosAPIKey'], 'ABCDEFGHIJKLMNOPQRS', 'analytics.iosAPIKey: must be 20 upper-case letters and digits'],
     [['telemetry', 'appKey'], 'not-a-uuid', 'telemetry.appKey: must be a UUID'],
     [['telemetry', 'signingKey'], 'A1B2C3D4', 'telemetry.signingKey: must be 8 lower-case hexadecimal digits'],
+    [['telemetry', 'baseUrl'], 'https://telemetry.example/v3', "telemetry.baseUrl: must be the service's origin alone"],
+    [['telemetry', 'baseUrl'], 'https://telemetry.example:8443/?app=1', "telemetry.baseUrl: must be the service's origin alone"],
+    [['telemetry', 'baseUrl'], '{origin}/publisher', "telemetry.baseUrl: must be the service's origin alone"],
+    [['telemetry', 'baseUrl'], 'http://telemetry.example', "telemetry.baseUrl: must be the service's origin alone"],
+    [['telemetry', 'baseUrl'], 'http://8.8.8.8', "telemetry.baseUrl: must be the service's origin alone"],
+    [['telemetry', 'baseUrl'], 'https://user@telemetry.example', "telemetry.baseUrl: must be the service's origin alone"],
     [['crashReports', 'dsn'], 'http://key@host/1', 'crashReports.dsn: must be a DSN'],
     // Plain http stays on this machine or its local network.
     [['crashReports', 'dsn'], 'http://0123456789abcdef0123456789abcdef@8.8.8.8:4173/1', 'crashReports.dsn: must be a DSN'],
@@ -75,6 +81,12 @@ describe('deployment file', () => {
     const deployment = validate(bare);
     expect([deployment.crashReports.dsn, deployment.screenAnalytics, deployment.analytics.androidAPIKey]).toEqual([undefined, undefined, '']);
   });
+
+  it.each(['https://telemetry.example', 'https://telemetry.example:8443/', 'http://127.0.0.1:4173', 'http://localhost:9000', 'http://192.168.1.20:4173', '{origin}'])(
+    'takes the telemetry origin %s', (baseUrl) => {
+      expect(validate(withValue(['telemetry', 'baseUrl'], baseUrl)).telemetry.baseUrl).toBe(baseUrl);
+    },
+  );
 
   it('reports every problem at once', () => {
     const bad = withValue(['projectId'], 'x');

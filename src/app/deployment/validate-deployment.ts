@@ -1,4 +1,5 @@
 import { ORIGIN_TOKEN, type Deployment, type DeploymentNeeds } from './deployment.ts';
+import { onLocalNetwork } from './local-network.ts';
 
 export class DeploymentError extends Error {
   constructor(readonly problems: readonly string[]) {
@@ -24,6 +25,28 @@ const httpUrl: Check = (value) => {
   return 'must be an absolute http(s) URL';
 };
 
+/**
+ * The builder's telemetry service is reached at "https://" + the host (and port) of its address, at fixed paths:
+ * an address with a path, a query or a user would silently lose them, so it names the origin only. Plain http
+ * only on this machine or its local network, or on the app's own origin.
+ */
+const serviceOrigin: Check = (value) => {
+  const form = 'the service\'s origin alone, such as "https://telemetry.example" or "https://telemetry.example:8443" '
+    + '(the app asks its /v3/ping/ and /v3/event/, so a path would be dropped; plain http only on this machine or its local network: "{origin}", 127.0.0.1, localhost or a private IPv4 address)';
+  if (typeof value !== 'string') return `must be ${form}`;
+  const own = value.startsWith(ORIGIN_TOKEN);
+  let url: URL;
+  try {
+    url = new URL(own ? 'http://origin.invalid' + value.slice(ORIGIN_TOKEN.length) : value);
+  } catch {
+    return `must be ${form}`;
+  }
+  const originOnly = (url.pathname === '/' || url.pathname === '') && url.search === '' && url.hash === '' && url.username === '' && url.password === ''
+    && !/[?#]$/.test(value);
+  const scheme = url.protocol === 'https:' || (url.protocol === 'http:' && (own || onLocalNetwork(url.hostname)));
+  return originOnly && scheme ? undefined : `must be ${form}`;
+};
+
 export const FORMS = Object.freeze({
   packageName: text(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/, 'a reverse-domain package name such as "com.example.app"'),
   host: text(/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i, 'a host name such as "play.google.com"'),
@@ -47,6 +70,7 @@ export const FORMS = Object.freeze({
   mailto: text(/^mailto:[^@\s]+@[^@\s]+\.[^@\s]+$/, 'a "mailto:" address'),
   name: text(/\S/, 'a non-empty text'),
   httpUrl,
+  serviceOrigin,
 } satisfies Record<string, Check>);
 
 /** Either the vendor's web configuration (texts by name) or a collector address. */
@@ -92,7 +116,7 @@ function fieldsOf(needs: DeploymentNeeds): Field[] {
     // Without a DSN the app sends no crash reports (errors still reach the developer log).
     { path: ['crashReports', 'dsn'], check: FORMS.dsn, optional: true },
     { path: ['crashReports', 'publisherId'], check: FORMS.publisherId },
-    { path: ['telemetry', 'baseUrl'], check: FORMS.httpUrl },
+    { path: ['telemetry', 'baseUrl'], check: FORMS.serviceOrigin },
     { path: ['telemetry', 'appKey'], check: FORMS.uuid },
     { path: ['telemetry', 'signingKey'], check: FORMS.signingKey },
     { path: ['ads', 'adPublisherId'], check: FORMS.adPublisherId },

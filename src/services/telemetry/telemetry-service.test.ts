@@ -167,10 +167,13 @@ describe('computeSignature', () => {
 describe('telemetry address', () => {
   it.each([
     ['https://telemetry.builder.test/v9', 'https://telemetry.builder.test'],
-    ['https://telemetry.builder.test:8443/x', 'https://telemetry.builder.test'],
+    ['https://telemetry.builder.test:8443/x', 'https://telemetry.builder.test:8443'],
+    ['https://telemetry.builder.test:443', 'https://telemetry.builder.test'],
     ['http://telemetry.builder.test/x', 'https://telemetry.builder.test'],
     ['http://127.0.0.1:4173', 'http://127.0.0.1:4173'],
     ['http://localhost:9000/telemetry', 'http://localhost:9000'],
+    ['http://192.168.1.20:4173', 'http://192.168.1.20:4173'],
+    ['http://172.32.0.1:4173', 'https://172.32.0.1:4173'],
   ])('%s is reached at %s', (baseUrl, origin) => {
     expect(telemetryOrigin(baseUrl)).toBe(origin);
   });

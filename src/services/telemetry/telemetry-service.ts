@@ -6,6 +6,7 @@ import type { HttpClient } from '../../platform/http/http-client';
 import type { AppLifecycle } from '../../platform/lifecycle/app-lifecycle';
 import type { InterstitialTelemetry } from '../ads/interstitial-manager';
 import { computeSignature } from './signature';
+import { onLocalNetwork } from '../../app/deployment/local-network';
 
 export const PROTOCOL_VERSION = '3';
 export const REPING_MS = 30 * 60 * 1000;
@@ -22,17 +23,16 @@ export interface TelemetryPorts {
   readonly print: (line: string) => void;
 }
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
 /**
- * The service's origin: "https://" and the host of `baseUrl`. A plain-http
- * address on this machine's loopback keeps its scheme and port, so a local
- * publisher can play the service.
+ * The service's origin: "https://" and the host of `baseUrl`, its port
+ * included (the deployment check allows nothing more in the address). A
+ * plain-http address on this machine or its local network keeps its scheme,
+ * so a local publisher can play the service, for a phone too.
  */
 export function telemetryOrigin(baseUrl: string): string {
   const url = new URL(baseUrl);
-  if (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)) return `http://${url.host}`;
-  return `https://${url.hostname}`;
+  if (url.protocol === 'http:' && onLocalNetwork(url.hostname)) return `http://${url.host}`;
+  return `https://${url.host}`;
 }
 
 function query(parameters: ReadonlyArray<readonly [string, string]>): string {
