@@ -23,6 +23,7 @@ import { preloadDrawer } from '../shell/frame/preload-frame';
 import { replaceLaunchScreen } from '../platform/launch/web-launch-screen';
 import type { WebEarlyTaps } from '../platform/launch/web-early-taps';
 import { pressKept } from '../platform/launch/web-kept-press';
+import { addressOfDocumentPath } from '../platform/launch/drawn-pages';
 import { registerServiceWorker } from '../platform/pwa/web-service-worker';
 import './global.css';
 
@@ -136,7 +137,7 @@ export function main(earlyTaps?: EarlyTaps): void {
         // StrictMode checks the views wherever React runs its development build (effects run twice).
         view.render(
           <StrictMode>
-            <AppShell shell={root.shell} pageViews={pageViews} initialPath={() => window.location.pathname} onReady={onReady} drawnPageGone={drawnPageGone} />
+            <AppShell shell={root.shell} pageViews={pageViews} initialPath={() => addressOfDocumentPath(window.location.pathname)} onReady={onReady} drawnPageGone={drawnPageGone} />
           </StrictMode>,
         );
         // The app's life ends with the page's: the views go first, then everything the root owns (the
@@ -154,7 +155,7 @@ export function main(earlyTaps?: EarlyTaps): void {
     // While start-up runs (the launch screen up), the page the listener sees, or opens from it, gets ready:
     // in a task of its own, so that start-up's own code is asked for first.
     const prepare = (path: string) => setTimeout(() => prepareFirstPage(root, viewsOf(root), path), 0);
-    prepare(window.location.pathname);
+    prepare(addressOfDocumentPath(window.location.pathname));
     if (earlyTaps) earlyTaps.onOpen = prepare;
   }, (error: unknown) => {
     // Without a platform there is no crash reporter yet: the console is all that is left.

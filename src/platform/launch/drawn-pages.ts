@@ -22,6 +22,17 @@ export function drawnDocumentPath(pageId: string): string | undefined {
   return /^\/[A-Za-z0-9_-]+$/.test(pageId) ? `${pageId.slice(1)}.html` : undefined;
 }
 
+/**
+ * The address a page's drawn document stands for: "/about.html" is the About
+ * page's "/about", "/index.html" the first page's "/". Any other path is an
+ * address already.
+ */
+export function addressOfDocumentPath(path: string): string {
+  if (path === '/index.html') return '/';
+  const page = /^(\/[A-Za-z0-9_-]+)\.html$/.exec(path);
+  return page ? page[1]! : path;
+}
+
 /** For platforms without drawn pages: every page draws once its code has loaded. */
 export const NO_DRAWN_PAGES: DrawnPages = Object.freeze({
   prefetch: () => Promise.resolve(),
