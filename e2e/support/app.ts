@@ -4,6 +4,8 @@ import { startPublisher, type RunningPublisher } from '../../tools/publisher/ser
 import { CHROMIUM_ARGS, CHROMIUM_HINT, findChromium } from './chromium';
 
 export interface AppUnderTest {
+  /** The app's address: the publisher's, or the web server's that serves it. */
+  readonly url: string;
   readonly publisher: RunningPublisher;
   readonly browser: Browser;
   readonly context: BrowserContext;
@@ -44,6 +46,13 @@ export interface LaunchOptions {
   readonly app?: string;
   /** The built app to serve: the app's test build, unless E2E_APP_DIR or a benchmark names another. */
   readonly appDir?: string;
+  /**
+   * A publisher the caller started, which outlives the app under test: with `appUrl` it plays the remote
+   * parties of an app another server serves.
+   */
+  readonly publisher?: RunningPublisher;
+  /** The app's address when a web server of its own serves it; default the publisher's. */
+  readonly appUrl?: string;
 }
 
 /** What the consent form stores once answered. */
@@ -53,7 +62,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTe
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_HINT);
   const appId = options.app ?? DEFAULT_APP;
-  const publisher = await startPublisher({
+  const publisher = options.publisher ?? await startPublisher({
     port: 0,
     appDir: options.appDir ?? process.env.E2E_APP_DIR ?? buildFolder(appId, true),
     appFolder: `${APPS_FOLDER}/${appId}`,
@@ -61,27 +70,28 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTe
     control: true,
     quiet: true,
   });
+  const url = options.appUrl ?? publisher.url;
   if (!options.ads) publisher.settings.set('adsNoFill', true);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },
     ...(options.phone ? { deviceScaleFactor: 2, isMobile: true, hasTouch: true } : {}),
     serviceWorkers: options.offlineServiceWorker ? 'allow' : 'block',
-    ...(options.firstVisit ? {} : { storageState: { cookies: [], origins: [{ origin: publisher.url, localStorage: [ANSWERED_CONSENT] }] } }),
+    ...(options.firstVisit ? {} : { storageState: { cookies: [], origins: [{ origin: url, localStorage: [ANSWERED_CONSENT] }] } }),
   });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
   const app: AppUnderTest = {
-    publisher, browser, context, page,
+    url, publisher, browser, context, page,
     top: () => page.locator('.app-route:not(.app-route-hidden)').last(),
     async topInPlace() {
       // A cancelled animation (its element restyled or removed) rejects `finished`: it is not running either.
       await app.top().evaluate((screen) => Promise.all(screen.getAnimations({ subtree: true }).map((animation) => animation.finished.catch(() => undefined))));
     },
     async open(path = '/') {
-      await page.goto(publisher.url + path);
+      await page.goto(url + path);
       await page.waitForFunction(() => (window as unknown as { __developerHooks?: { ready: boolean } }).__developerHooks?.ready === true);
     },
     analyticsEvents: () => page.evaluate(() => (window as unknown as { __developerHooks: { analyticsEvents(): [] } }).__developerHooks.analyticsEvents()),
@@ -93,7 +103,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTe
     },
     async close() {
       await browser.close().catch(() => {});
-      await publisher.close();
+      if (!options.publisher) await publisher.close();
     },
   };
   return app;

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
 import { parse, defaultTreeAdapter, type DefaultTreeAdapterMap } from 'parse5';
 import type { Plugin } from 'vite';
+import { buildSourcesFile } from '../run/chosen-app.mjs';
 
 const MODULE_ID = 'virtual:packaged-assets';
 const RESOLVED_ID = `\0${MODULE_ID}`;
@@ -73,7 +74,9 @@ export function webViewPolicy(publicDirs: readonly string[], bridgeScript: strin
 /**
  * The app's packaged files: `virtual:packaged-assets` lists them (so the app
  * knows which exist without asking the network), and the build writes
- * `web-view-csp.json`, the policy sources the web view's documents need.
+ * `web-view-csp.json`, the policy sources the web view's documents need, into
+ * the hosting folder beside the build (the publisher and the hosting
+ * configuration read it; it is not part of the upload).
  */
 export function packagedAssets(publicDirs: readonly string[], bridgePath: string): Plugin {
   return {
@@ -83,12 +86,11 @@ export function packagedAssets(publicDirs: readonly string[], bridgePath: string
       if (id !== RESOLVED_ID) return undefined;
       return `export default ${JSON.stringify([...new Set(publicDirs.flatMap(listFiles))].sort())};`;
     },
-    generateBundle() {
-      this.emitFile({
-        type: 'asset',
-        fileName: 'web-view-csp.json',
-        source: `${JSON.stringify(webViewPolicy(publicDirs, readFileSync(bridgePath, 'utf8')), null, 2)}\n`,
-      });
+    writeBundle(options) {
+      if (!options.dir) return;
+      const file = buildSourcesFile(options.dir);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, `${JSON.stringify(webViewPolicy(publicDirs, readFileSync(bridgePath, 'utf8')), null, 2)}\n`);
     },
   };
 }

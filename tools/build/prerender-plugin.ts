@@ -147,7 +147,8 @@ export function prerenderedPages(options: AppSources): Plugin {
       } finally {
         await renderer.close();
       }
-      cssFileName = `assets/pages-${createHash('sha256').update(drawn.css).digest('hex').slice(0, 10)}.css`;
+      // Named as the bundler names its files (eight characters of the content's hash), so that hosts keep it for good.
+      cssFileName = `assets/pages-${createHash('sha256').update(drawn.css).digest('base64url').slice(0, 8)}.css`;
     },
     configureServer(server) {
       server.httpServer?.once('close', () => void devRenderer?.then((renderer) => renderer.close()));

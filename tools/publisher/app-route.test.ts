@@ -197,7 +197,7 @@ describe('security headers', () => {
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
     expect(policy.get('script-src')).toEqual(["'self'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
-    expect(policy.get('frame-src')).toEqual(["'self'", 'mailto:', 'tel:', 'sms:', 'market:', 'intent:']);
+    expect(policy.get('frame-src')).toEqual(["'self'", 'https:', 'http:', 'mailto:', 'tel:', 'sms:', 'market:', 'intent:']);
     // Blocks nothing: it tells the in-app browser when its framed page starts loading another document.
     expect(answer.headers['content-security-policy-report-only']).toBe("frame-src 'none'");
   });

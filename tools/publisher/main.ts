@@ -29,7 +29,10 @@ async function main(): Promise<void> {
   const behind = option('behind');
   const shown = deployment ? relative(process.cwd(), deployment) || deployment : undefined;
   if (behind) console.log(`The local publisher for ${behind} is running at ${publisher.url}/`);
-  else console.log(`${publisher.content.name} is running at ${publisher.url}/${shown ? ` with the deployment ${shown}` : ''}`);
+  else {
+    console.log(`${publisher.content.name} is running at ${publisher.url}/${shown ? ` with the deployment ${shown}` : ''}`
+      + ' on the local publisher, for development (to host the app, see "Hosting" in the README)');
+  }
   if (control) console.log(`Test switches are on: ${publisher.url}/publisher/control`);
   const stop = () => {
     void publisher.close().then(() => process.exit(0));

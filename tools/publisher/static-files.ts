@@ -5,31 +5,7 @@ import { pipeline } from 'node:stream';
 import { chooseCoding, COMPRESSED_SUFFIX, isCompressible, type Compression, type ContentCoding } from './http/content-encoding';
 import { compressedCopy } from './http/compression-cache';
 import { etagMatches } from './http/conditional';
-
-export const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.mp3': 'audio/mpeg',
-  '.aac': 'audio/aac',
-  '.m4a': 'audio/mp4',
-  '.m3u8': 'application/vnd.apple.mpegurl',
-  '.mpd': 'application/dash+xml',
-  '.ts': 'video/mp2t',
-  '.txt': 'text/plain; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-};
+import { CONTENT_TYPES, DEFAULT_CONTENT_TYPE } from './http/app-files';
 
 /** Resolves a URL path inside a root folder, or undefined when it would leave it. */
 export function fileInside(root: string, urlPath: string): string | undefined {
@@ -124,7 +100,7 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, root: 
     return true;
   }
 
-  headers['content-type'] = CONTENT_TYPES[extname(asked).toLowerCase()] ?? 'application/octet-stream';
+  headers['content-type'] = CONTENT_TYPES[extname(asked).toLowerCase()] ?? DEFAULT_CONTENT_TYPE;
   if (coding !== 'identity') headers['content-encoding'] = coding;
   const prebuiltCopy = coding === 'identity' ? undefined : prebuilt.get(coding);
   if (coding === 'identity' || prebuiltCopy) {

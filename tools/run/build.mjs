@@ -2,12 +2,13 @@
 // a source or the deployment changed since the last build. With --test-build, builds the browser tests' app into
 // dist-test/ (dist-test-<app>/) instead: the same app plus the developer hooks the tests read, which a production
 // build never has. `--out-dir DIR` builds into another folder (the benchmarks build the same app with other
-// deployments side by side).
+// deployments side by side). Beside the build folder, in <folder>.hosting/, it writes what belongs to the build but
+// not to its upload: the nginx configuration, the policy sources the publisher reads, and its stamp.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { APPS_FOLDER, appId, buildFolder, deploymentPath } from './chosen-app.mjs';
+import { APPS_FOLDER, appId, buildFolder, deploymentPath, hostingFolder } from './chosen-app.mjs';
 
 const testBuild = process.argv.includes('--test-build');
 // React's development build, in which StrictMode mounts every view twice and runs its effects twice: the browser
@@ -27,8 +28,11 @@ if (!outDir || outDir.startsWith('-')) {
   process.exit(2);
 }
 const deployment = deploymentPath();
-const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'tools/build', 'tools/run/chosen-app.mjs', 'package-lock.json', 'tools/publisher/precompress.ts', 'tools/publisher/http/content-encoding.ts', deployment];
-const stampFile = join(outDir, '.build-stamp');
+const inputs = [
+  'src', 'public', 'index.html', 'vite.config.ts', 'tools/build', 'tools/run/chosen-app.mjs', 'package-lock.json', 'tools/publisher/precompress.ts',
+  'tools/publisher/http/content-encoding.ts', 'tools/publisher/http/security-headers.ts', 'tools/publisher/http/app-files.ts', deployment,
+];
+const stampFile = join(hostingFolder(outDir), 'build-stamp');
 
 function hashInputs() {
   const hash = createHash('sha256').update(`${testBuild ? 'test-build' : 'build'}${reactDevelopment ? ' react-development' : ''} ${app}\n`);
@@ -47,7 +51,7 @@ function hashInputs() {
 }
 
 const stamp = hashInputs();
-if (process.argv.includes('--if-needed') && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
+if (process.argv.includes('--if-needed') && existsSync(stampFile) && existsSync(join(outDir, 'index.html')) && readFileSync(stampFile, 'utf8') === stamp) {
   console.log(`App build in ${outDir}/ is up to date.`);
   process.exit(0);
 }
@@ -58,6 +62,8 @@ const checked = spawnSync(process.execPath, ['--import', 'tsx', 'tools/build/che
   env: { ...process.env, APP: app, DEPLOYMENT: deployment, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
 });
 if (checked.status !== 0) process.exit(checked.status ?? 1);
+// A build that stops half-way leaves no stamp: the next one with --if-needed builds again.
+rmSync(stampFile, { force: true });
 const result = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir'], {
   stdio: 'inherit',
   env: {
@@ -75,4 +81,8 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 // Brotli and gzip copies next to each compressible file, for the publisher to send as they are.
 const compressed = spawnSync(process.execPath, ['--import', 'tsx', 'tools/publisher/precompress.ts', outDir], { stdio: 'inherit' });
 if (compressed.status !== 0) process.exit(compressed.status ?? 1);
+// The hosting configuration for a real web server, with this build's policies and files.
+const hosting = spawnSync(process.execPath, ['--import', 'tsx', 'tools/build/hosting/write-hosting.ts', outDir, deployment, app], { stdio: 'inherit' });
+if (hosting.status !== 0) process.exit(hosting.status ?? 1);
+mkdirSync(hostingFolder(outDir), { recursive: true });
 writeFileSync(stampFile, stamp);

@@ -5,4 +5,6 @@ export declare function appId(env?: Record<string, string | undefined>): string;
 export declare function appFolder(env?: Record<string, string | undefined>): string;
 export declare function deploymentPath(env?: Record<string, string | undefined>): string;
 export declare function buildFolder(app: string, testBuild?: boolean): string;
+export declare function hostingFolder(outDir: string): string;
+export declare function buildSourcesFile(outDir: string): string;
 export declare function shownPath(path: string): string;

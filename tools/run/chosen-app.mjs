@@ -1,7 +1,7 @@
 // Which app is built and served (APP, default "tarvex": a folder under src/apps/), and with which deployment
 // file: DEPLOYMENT, or the app's own deploy/local.json when it is unset or empty.
 import { existsSync, readdirSync } from 'node:fs';
-import { relative, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 export const APPS_FOLDER = 'src/apps';
 export const DEFAULT_APP = 'tarvex';
@@ -54,6 +54,27 @@ export function deploymentPath(env = process.env) {
 export function buildFolder(app, testBuild = false) {
   const base = testBuild ? 'dist-test' : 'dist';
   return app === DEFAULT_APP ? base : `${base}-${app}`;
+}
+
+/**
+ * Where the build puts what belongs beside an upload but not in it: the hosting configuration for a real web
+ * server (nginx.conf), the policy sources the publisher reads (web-view-csp.json) and the build's stamp. Beside
+ * the build folder, so that uploading the build folder uploads none of it: dist/ → dist.hosting/.
+ * @param {string} outDir
+ * @returns {string}
+ */
+export function hostingFolder(outDir) {
+  return `${outDir.replace(/[\\/]+$/, '')}.hosting`;
+}
+
+/**
+ * The sources the app's web view needs in the policy (its scripts' hashes), which the build writes for the
+ * publisher and the hosting configuration.
+ * @param {string} outDir
+ * @returns {string}
+ */
+export function buildSourcesFile(outDir) {
+  return join(hostingFolder(outDir), 'web-view-csp.json');
 }
 
 /**

@@ -22,11 +22,16 @@ describe('the app policy', () => {
 
   it('adds nothing for a deployment on the app\'s own origin', () => {
     const sources = policySourcesOf(local);
-    expect(sources).toEqual({ frameOrigins: [], httpOrigins: [] });
-    expect(directives(contentSecurityPolicy('app', sources)).get('frame-src')).toEqual(["'self'", ...SYSTEM_APP_SCHEMES]);
+    expect(sources).toEqual({ httpOrigins: [] });
   });
 
-  it('frames the privacy page of another host, and reads from plain-http hosts the deployment names', () => {
+  it('frames any web page, so that every link in the in-app browser loads there', () => {
+    for (const document of ['app', 'framed'] as const) {
+      expect(directives(contentSecurityPolicy(document)).get('frame-src')).toEqual(["'self'", 'https:', 'http:', ...SYSTEM_APP_SCHEMES]);
+    }
+  });
+
+  it('reads from the plain-http hosts the deployment names, the ad server\'s among them', () => {
     const sources = policySourcesOf({
       ...local,
       privacyPolicyUrl: 'https://tarvex.example/legal/privacy.html',
@@ -35,18 +40,19 @@ describe('the app policy', () => {
       fonts: { serviceUrl: 'https://fonts.tarvex.example/css' },
       radioPlaylists: { '/radioplayer_1': 'https://lists.tarvex.example/a.m3u', '/radioplayer_2': 'http://old.tarvex.example/b.m3u' },
       radioHeaderImages: { '/radioplayer_1': '{origin}/publisher/headers/dnb.png' },
+      ads: { serverUrl: 'http://ads.tarvex.example:81/house' },
     });
     const policy = directives(contentSecurityPolicy('app', sources));
-    expect(policy.get('frame-src')).toEqual(["'self'", 'https://tarvex.example', ...SYSTEM_APP_SCHEMES]);
-    expect(policy.get('connect-src')).toEqual(["'self'", 'https:', 'http:', 'http://news.tarvex.example:8080', 'http://old.tarvex.example']);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https:', 'http:', 'http://news.tarvex.example:8080', 'http://old.tarvex.example', 'http://ads.tarvex.example:81']);
     expect(policy.get('img-src')).toContain('http://old.tarvex.example');
+    expect(policy.get('img-src')).toContain('http://ads.tarvex.example:81');
     expect(policy.get('style-src')).toContain('https://fonts.tarvex.example');
     expect(policy.get('font-src')).toContain('https://fonts.tarvex.example');
   });
 
   it('survives a deployment that is not an object', () => {
-    expect(policySourcesOf(null)).toEqual({ frameOrigins: [], httpOrigins: [] });
-    expect(policySourcesOf({ privacyPolicyUrl: 'not an address', radioPlaylists: 7 })).toEqual({ frameOrigins: [], httpOrigins: [] });
+    expect(policySourcesOf(null)).toEqual({ httpOrigins: [] });
+    expect(policySourcesOf({ privacyPolicyUrl: 'not an address', radioPlaylists: 7 })).toEqual({ httpOrigins: [] });
   });
 });
 

@@ -22,15 +22,13 @@ export type AppDocument = 'app' | 'framed';
 
 /** What the policy needs to know about the deployment the app was built from. */
 export interface PolicySources {
-  /** Origins, other than the app's own, of the web pages the in-app browser opens. */
-  readonly frameOrigins: readonly string[];
-  /** Origins on plain http, other than the app's own, that the app reads playlists, the feed or pictures from. */
+  /** Origins on plain http, other than the app's own, that the app reads playlists, the feed, ads or pictures from. */
   readonly httpOrigins: readonly string[];
   /** The origin of the deployment's fonts service, when it is not Google Fonts nor the app's own. */
   readonly fontOrigins?: readonly string[];
 }
 
-export const NO_EXTRA_SOURCES: PolicySources = { frameOrigins: [], httpOrigins: [] };
+export const NO_EXTRA_SOURCES: PolicySources = { httpOrigins: [] };
 
 /**
  * Sources the built app asks for beyond the policy above, by directive: the
@@ -78,9 +76,11 @@ export function contentSecurityPolicy(document: AppDocument, sources: PolicySour
     // fetch: playlists, the feed, telemetry, HLS and DASH manifests and segments, and progressive streams,
     // which may be on any host a playlist names.
     ['connect-src', `'self' https: http: ${http}`],
-    // The app's local pages and error pages, and the web pages the in-app browser opens. A mail, phone, SMS
-    // or store link in one of those pages leaves the frame for the app the system has for it.
-    ['frame-src', `'self' ${sources.frameOrigins.join(' ')} mailto: tel: sms: market: intent:`],
+    // The app's local pages and error pages, and the web pages the in-app browser opens, on whatever site
+    // their links lead to: every navigation there loads in its frame, which its sandbox keeps apart from the
+    // app (an https app cannot frame plain http pages anyway: the browser blocks mixed content). A mail,
+    // phone, SMS or store link in one of those pages leaves the frame for the app the system has for it.
+    ['frame-src', "'self' https: http: mailto: tel: sms: market: intent:"],
     // The service worker.
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
@@ -121,19 +121,19 @@ export function appDocumentHeaders(document: AppDocument, sources: PolicySources
 
 /**
  * The sources a deployment file adds to the policy. Addresses on the app's own
- * origin ("{origin}/…") need nothing; https addresses other than frames are
- * covered by the policy's https: sources.
+ * origin ("{origin}/…") need nothing; https addresses are covered by the
+ * policy's https: sources.
  */
 export function policySourcesOf(deployment: unknown): PolicySources {
   const d = (typeof deployment === 'object' && deployment !== null ? deployment : {}) as Record<string, unknown>;
   const texts = (value: unknown): string[] => typeof value === 'string' ? [value]
     : typeof value === 'object' && value !== null ? Object.values(value).flatMap(texts) : [];
-  const frameOrigins = originsOf(texts(d.privacyPolicyUrl));
+  const field = (group: unknown, name: string) => texts((group as Record<string, unknown> | undefined)?.[name]);
+  // The ad server's creatives are pictures on its own origin.
   const read = [...texts(d.feeds), ...texts(d.radioPlaylists), ...texts(d.radioHeaderImages),
-    ...texts((d.telemetry as Record<string, unknown> | undefined)?.baseUrl)];
-  const fontOrigins = originsOf(texts((d.fonts as Record<string, unknown> | undefined)?.serviceUrl));
+    ...field(d.telemetry, 'baseUrl'), ...field(d.ads, 'serverUrl')];
+  const fontOrigins = originsOf(field(d.fonts, 'serviceUrl'));
   return {
-    frameOrigins,
     httpOrigins: originsOf(read).filter((origin) => origin.startsWith('http:')),
     ...(fontOrigins.length > 0 ? { fontOrigins } : {}),
   };
