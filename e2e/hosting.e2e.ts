@@ -276,6 +276,21 @@ describe('the app on nginx, its remote parties on another origin', () => {
         return null;
       }
     })).toBeNull();
+
+    // A link from there back to a page on the app's own host: loaded as it is, it is kept apart too.
+    const local = `${nginx.url}/downloaded_assets/custompage_1632965305_46f3883a18/index.html`;
+    await shown()!.evaluate((href) => {
+      location.href = href;
+    }, local);
+    const localFrame = () => t!.page.frames().find((f) => f.url() === local);
+    await expect.poll(async () => localFrame()?.locator('h1').textContent()).toBe('About Tarvex Radios');
+    expect(await localFrame()!.evaluate(() => {
+      try {
+        return window.parent.document.title;
+      } catch {
+        return 'kept apart';
+      }
+    })).toBe('kept apart');
   });
 
   // Last: it takes both servers away.

@@ -207,6 +207,8 @@ describe('security headers', () => {
     expect(answer.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(policyOf(answer).get('frame-ancestors')).toEqual(["'self'"]);
     expect(policyOf(answer).get('script-src')).toEqual(["'self'"]);
+    // Loaded as it is, not built into the app's frame, it gets an origin of its own.
+    expect(policyOf(answer).get('sandbox')).toEqual(['allow-scripts', 'allow-forms']);
     expect(answer.headers['content-security-policy-report-only']).toBeUndefined();
   });
 });

@@ -92,6 +92,10 @@ export function contentSecurityPolicy(document: AppDocument, sources: PolicySour
     ['form-action', "'self'"],
     // The app is framed by nobody; its local pages only by the app.
     ['frame-ancestors', document === 'app' ? "'none'" : "'self'"],
+    // The app builds its local pages into frames of its own; loaded as they are (a link in the in-app browser's
+    // page that leads back to the app's host, or a visit), they run in an origin that is no one's, without the
+    // app's window or storage.
+    ...(document === 'framed' ? [['sandbox', 'allow-scripts allow-forms'] as [string, string]] : []),
   ];
   return directives.map(([name, value]) => {
     const all = [...new Set([...value.trim().split(/\s+/), ...(build[name] ?? [])])];
