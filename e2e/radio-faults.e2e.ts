@@ -98,6 +98,34 @@ describe('radio faults', () => {
     expect(await rows(u)).toEqual(fault.rowsLeft);
   }, 170_000);
 
+  it.each([
+    {
+      where: 'in the middle of the list: it rests on the station after it',
+      playlist: [['Healthy', '/publisher/streams/test-ok.mp3'], ['Missing', '/publisher/streams/test-404.mp3'], ['After', '/publisher/streams/hardstyle-nation.mp3']] as const,
+      endsOn: 'After', rowsLeft: ['Healthy', 'After'],
+    },
+    {
+      where: 'at the end of the list: it rests on the last station left',
+      playlist: [['Healthy', '/publisher/streams/test-ok.mp3'], ['Missing', '/publisher/streams/test-404.mp3']] as const,
+      endsOn: 'Healthy', rowsLeft: ['Healthy'],
+    },
+  ])('after the station list led to a station that fails $where, paused with the ring still, and play starts it', async (fault) => {
+    const u = await openWith(fault.playlist);
+    await button(u, 'Play').click();
+    await expectClockAdvancing(u);
+    await openList(u);
+    await u.top().getByRole('button', { name: 'Missing', exact: true }).click();
+    await expect.poll(() => nowPlaying(u).textContent(), { timeout: 20_000 }).toBe(fault.endsOn);
+    await button(u, 'Play').waitFor();
+    // Not a spinner that never ends: nothing is loading while the player is paused.
+    await expect.poll(() => ringSpins(u), { timeout: 10_000 }).toBe('false');
+    expect(await rows(u)).toEqual(fault.rowsLeft);
+    await button(u, 'Play').click();
+    await expectClockAdvancing(u);
+    expect(await nowPlaying(u).textContent()).toBe(fault.endsOn);
+    expect(await rows(u)).toEqual(fault.rowsLeft);
+  }, 90_000);
+
   it('starts at the first stream that opens when the chosen one is missing', async () => {
     const u = await openWith([['Healthy', '/publisher/streams/test-ok.mp3'], ['Missing', '/publisher/streams/test-404.mp3']]);
     await openList(u);

@@ -65,12 +65,12 @@ function engineOn(element: FakeAudio) {
   return { engine, indices, events };
 }
 
-/** An engine playing the first stream, its element's log cleared. */
-async function playingFirst() {
+/** An engine playing the first stream (or the one `options` start at), its element's log cleared. */
+async function playingFirst(options: { initialIndex?: number } = {}) {
   const element = new FakeAudio();
   const { engine, indices, events } = engineOn(element);
   const source = new ConcatenatingAudioSource(STREAMS.map((uri) => uriAudioSource(uri, uri)));
-  const set = engine.setAudioSource(source);
+  const set = engine.setAudioSource(source, options);
   await engine.play();
   element.sounds();
   await set;
@@ -78,7 +78,7 @@ async function playingFirst() {
   element.calls.length = 0;
   indices.length = 0;
   events.length = 0;
-  return { element, engine, indices, events };
+  return { element, engine, indices, events, source };
 }
 
 describe('WebAudioEngine switching stations', () => {
@@ -151,5 +151,30 @@ describe('WebAudioEngine switching stations', () => {
     await engine.stop();
     expect(element.calls).toEqual(['pause', 'removeAttribute(src)', 'load']);
     expect(events.at(-1)).toMatchObject({ processingState: 'idle' });
+  });
+});
+
+describe('WebAudioEngine when the station it is on is taken off the list', () => {
+  beforeEach(() => { vi.useFakeTimers({ now: 0 }); });
+  afterEach(() => { vi.useRealTimers(); });
+
+  it('goes on with the station that followed it', async () => {
+    const { element, engine, source } = await playingFirst({ initialIndex: 1 });
+    await source.removeAt(1);
+    expect(engine.currentIndex).toBe(1);
+    expect(element.dataset['stream']).toBe(STREAMS[2]);
+  });
+
+  it('rests on the last station, played out rather than loading, when none followed it; play starts that one', async () => {
+    const { element, engine, events, source } = await playingFirst({ initialIndex: 2 });
+    await source.removeAt(2);
+    await engine.pause();
+    await vi.advanceTimersByTimeAsync(DEFAULT_RECONNECT_POLICY.openTimeoutMs + 1000);
+    expect(engine.currentIndex).toBe(1);
+    expect(events.at(-1)).toMatchObject({ processingState: 'completed', currentIndex: 1 });
+    element.calls.length = 0;
+    await engine.play();
+    expect(element.calls).toContain(`src=${STREAMS[1]}`);
+    expect(engine.processingState).toBe('loading');
   });
 });

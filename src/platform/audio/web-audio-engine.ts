@@ -112,7 +112,8 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     this.element = lease?.element ?? createAudioElement();
     if (lease) lease.onRevoke = () => this.surrender();
     const on = (type: string, listener: () => void) => this.element.addEventListener(type, listener, { signal: this.listeners.signal });
-    on('loadstart', () => this.attachment?.opened === false && this.setProcessing('loading'));
+    // A stream paused while it opened has stopped loading (see `openingSuspended`), whatever the element says.
+    on('loadstart', () => this.attachment?.opened === false && !this.attachment.stream.suspended && this.setProcessing('loading'));
     on('loadedmetadata', () => this.opened());
     on('waiting', () => this.attachment?.opened && this.setProcessing('buffering'));
     on('canplay', () => { this.opened(); this.setProcessing('ready'); });
@@ -187,9 +188,25 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     if (this.disposed || this.revoked) return;
     this.publishHeld();
     this.playingSubject.next(false);
-    if (this.attachment) this.attachment.stream.pause();
-    else this.element.pause();
+    const a = this.attachment;
+    if (a) {
+      a.stream.pause();
+      if (!a.opened && a.stream.suspended) this.openingSuspended(a);
+    } else this.element.pause();
     this.emit();
+  }
+
+  /**
+   * A live stream paused while it was still opening has let go of its download (Media Source): it will not open
+   * now, and the next play opens it afresh. It is no longer waited for, so it neither loads for ever nor times out
+   * as a failure of the station; it stands ready, as a stream paused after it played does.
+   */
+  private openingSuspended(a: Attachment): void {
+    if (a.openTimer) clearTimeout(a.openTimer);
+    a.openTimer = undefined;
+    a.settle?.resolve();
+    a.settle = undefined;
+    this.setProcessing('ready');
   }
 
   async stop(): Promise<void> {
@@ -536,10 +553,11 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
           this.setIndex(current, true);
           this.openInBackground(current, 'switch');
         } else {
+          // Nothing follows: the list has played out, and the engine rests on its last item (a play starts it).
           this.cancelReconnect();
           this.detach();
           this.setIndex(this.length > 0 ? this.length - 1 : undefined);
-          this.setProcessing('idle');
+          this.setProcessing(this.length > 0 ? 'completed' : 'idle');
         }
         return;
       }
