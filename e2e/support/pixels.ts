@@ -125,3 +125,34 @@ export function hitReach(page: Page, selector: string, reach = 21.5): Promise<Ar
     return results;
   }, { selector, reach });
 }
+
+/**
+ * The share (0 to 1) of the pixels of `box` (CSS pixels) that differ between two screenshots of the page by more
+ * than `tolerance` on some channel: how much of a control a press changes.
+ */
+export function changedShare(page: Page, before: Buffer, after: Buffer, box: Box, tolerance = 6): Promise<number> {
+  return page.evaluate(async ({ shots, box, tolerance }) => {
+    const read = async (png: string) => {
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${png}`;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.naturalWidth;
+      canvas.height = picture.naturalHeight;
+      const context = canvas.getContext('2d', { willReadFrequently: true })!;
+      context.drawImage(picture, 0, 0);
+      const scale = picture.naturalWidth / window.innerWidth;
+      const x = Math.max(0, Math.round(box.x * scale));
+      const y = Math.max(0, Math.round(box.y * scale));
+      const width = Math.max(1, Math.min(canvas.width - x, Math.round(box.width * scale)));
+      const height = Math.max(1, Math.min(canvas.height - y, Math.round(box.height * scale)));
+      return context.getImageData(x, y, width, height).data;
+    };
+    const [a, b] = await Promise.all(shots.map(read));
+    let changed = 0;
+    for (let i = 0; i < a!.length; i += 4) {
+      if ([0, 1, 2].some((c) => Math.abs(a![i + c]! - b![i + c]!) > tolerance)) changed++;
+    }
+    return changed / (a!.length / 4);
+  }, { shots: [before.toString('base64'), after.toString('base64')], box, tolerance });
+}

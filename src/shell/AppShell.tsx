@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { RatePromptDialog } from './rating/RatePromptDialog';
 import { useAfterFirstPaint } from './hooks/use-after-first-paint';
+import { usePressFeedback } from './hooks/press-feedback';
 import { appBarView } from './frame/PageFrame';
 import type { PageViews } from './page-views';
 import { RouteStack } from './RouteStack';
@@ -32,6 +33,7 @@ export interface AppShellProps {
 export function AppShell({ shell, pageViews, initialPath, onReady, drawnPageGone }: AppShellProps) {
   const { app, errors } = shell.services;
   const announced = useRef<ShellController | undefined>(undefined);
+  usePressFeedback();
 
   useEffect(() => {
     const session = shell.start(typeof initialPath === 'function' ? initialPath() : initialPath);

@@ -1,4 +1,5 @@
 import type { AdUnit } from '../config/records';
+import { dialogColors } from '../theme/dialog-colors';
 import type { AppRoot } from '../root/composition-root';
 import type { MobileAds } from '../../platform/ads/mobile-ads';
 import { initialiseAdNetwork } from '../../services/ads/ad-network';
@@ -48,7 +49,8 @@ export async function startMonetisation(root: AppRoot, options: MonetisationOpti
   if (device.platform === 'ios') await requestTrackingAuthorisation(device.platform, tracking, print);
   // The network's units need no preparation before consent or initialisation.
   await runConsentFlow({
-    platform: device.platform, consent, settings: app.consent, appName: app.appName, testDeviceId: options.testDeviceId, print,
+    platform: device.platform, consent, settings: app.consent, appName: app.appName, colors: dialogColors(app.theme),
+    testDeviceId: options.testDeviceId, print,
   });
   const initialiseNetwork = options.initialiseNetwork ?? ((_unit: AdUnit, sdk: MobileAds) => initialiseAdNetwork(sdk, print));
   for (const unit of units) {

@@ -1,8 +1,9 @@
 import type {
-  AppBarTheme, CardTheme, ColorScheme, FontWeight, IconTheme, TextRole, TextStyleSpec, TextTheme, ThemeDescriptor,
+  AppBarTheme, CardTheme, ColorScheme, FontWeight, IconTheme, StationListColors, TextRole, TextStyleSpec, TextTheme, ThemeDescriptor,
 } from './theme-descriptor';
 import { TEXT_ROLES } from './theme-descriptor';
-import { defaultFocusRing, defaultStationListFace, type FocusRingColors } from './control-colors';
+import { defaultFocusRing, type FocusRingColors } from './control-colors';
+import { stationListColors } from './station-list-colors';
 
 /** Turns an ARGB integer (0xAARRGGBB) into a CSS colour. */
 export function argb(value: number): string {
@@ -47,8 +48,8 @@ export interface ThemeSettings {
   readonly feedTitleOutline?: string;
   /** The keyboard focus ring; unless set, scheme colours that read against what the ring sits on. */
   readonly focusRing?: FocusRingColors;
-  /** The open station-list button's face; unless set, the first scheme colour the icon reads on. */
-  readonly stationListFace?: string;
+  /** The station list's colours; unless set, derived from the scheme (see `stationListColors`). */
+  readonly stationList?: StationListColors;
 }
 
 function textTheme(text: ThemeSettings['text'], color: string): TextTheme {
@@ -88,7 +89,7 @@ export function buildTheme(scheme: ColorScheme, settings: ThemeSettings): ThemeD
     emphasisColor: scheme.primary,
     feedTitleOutline: settings.feedTitleOutline ?? '#000000',
     focusRing: settings.focusRing ?? defaultFocusRing(scheme, settings.card, settings.appBar),
-    stationListFace: settings.stationListFace ?? defaultStationListFace(scheme, scheme.onBackground),
+    stationList: settings.stationList ?? stationListColors(scheme),
     typography: 'material2018',
   };
 }

@@ -57,3 +57,11 @@ export function isInvisible(color: string): boolean {
 
 /** The least contrast normal-size text needs (WCAG 2, level AA). */
 export const MIN_TEXT_CONTRAST = 4.5;
+
+/** The colour `share` (0 to 1) of the way from `from` to `to`, channel by channel, as "#rrggbb" (opaque colours). */
+export function mixColors(from: string, to: string, share: number): string {
+  const a = parseColor(from);
+  const b = parseColor(to);
+  const channel = (x: number, y: number) => Math.round(x + (y - x) * share).toString(16).padStart(2, '0');
+  return `#${channel(a.r, b.r)}${channel(a.g, b.g)}${channel(a.b, b.b)}`;
+}

@@ -41,15 +41,3 @@ export function defaultFocusRing(scheme: ColorScheme, card: CardTheme, appBar: A
     ),
   };
 }
-
-/**
- * The filled face of the open station-list button: the first colour of the
- * scheme on which the page's icon reads and which stands out from the page.
- */
-export function defaultStationListFace(scheme: ColorScheme, iconColor: string): string {
-  const candidates = [scheme.primary, scheme.primaryContainer, scheme.secondary, scheme.secondaryContainer, scheme.surface, scheme.onSurface];
-  const reads = (face: string) => contrastRatio(iconColor, face) >= MIN_NON_TEXT_CONTRAST;
-  const standsOut = (face: string) => contrastRatio(face, scheme.background) >= 1.5;
-  return candidates.find((face) => reads(face) && standsOut(face))
-    ?? [...candidates].sort((x, y) => contrastRatio(iconColor, y) - contrastRatio(iconColor, x))[0]!;
-}

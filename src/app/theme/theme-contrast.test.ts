@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { testColorScheme, testThemeSettings } from '../../test/test-app/theme';
 import { ALL_APPS } from '../../test/all-apps';
 import { buildTheme } from './build-theme';
-import { contrastRatio, isInvisible, MIN_TEXT_CONTRAST, parseColor } from './contrast';
-import { selectionColors } from './selection-colors';
-import { appBarBackground, contentBackdrops, defaultFocusRing, defaultStationListFace, MIN_NON_TEXT_CONTRAST } from './control-colors';
+import { contrastRatio, isInvisible, MIN_TEXT_CONTRAST, mixColors, parseColor } from './contrast';
+import { MIN_ACCENT_STANDOUT, stationListColors } from './station-list-colors';
+import { appBarBackground, contentBackdrops, defaultFocusRing, MIN_NON_TEXT_CONTRAST } from './control-colors';
+import { dialogColors } from './dialog-colors';
 import { errorSnackBar, themeSnackBar } from '../../shell/snackbar/snack-bar';
 import type { ColorScheme, ThemeDescriptor } from './theme-descriptor';
 
@@ -45,21 +46,69 @@ const themesOfTheConfiguration = (): Array<[string, ThemeDescriptor]> => ALL_APP
   ];
 });
 
-describe('highlighted row colours', () => {
-  it.each(themesOfTheConfiguration())('read at AA contrast in the %s', (_name, theme) => {
-    const { background, text } = selectionColors(theme);
-    const scheme = Object.values(theme.colorScheme);
-    expect(scheme).toContain(background);
-    expect(scheme).toContain(text);
-    expect(contrastRatio(text, background, theme.colorScheme.surface)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
-    // The highlight must show against the list's own surface.
-    expect(contrastRatio(background, theme.colorScheme.surface)).toBeGreaterThan(1.5);
+describe('station list colours', () => {
+  it.each(themesOfTheConfiguration())('read at AA contrast and come from the scheme in the %s', (_name, theme) => {
+    const { panel, onPanel, accent, onAccent } = theme.stationList;
+    const scheme = theme.colorScheme;
+    expect(contrastRatio(onPanel, panel)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    expect(contrastRatio(onAccent, accent)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    // The chosen row shows on the panel, the open button on the page; its list icon reads on it.
+    expect(contrastRatio(accent, panel)).toBeGreaterThanOrEqual(MIN_ACCENT_STANDOUT);
+    expect(contrastRatio(accent, theme.scaffoldBackground)).toBeGreaterThanOrEqual(MIN_ACCENT_STANDOUT);
+    expect(contrastRatio(onAccent, accent)).toBeGreaterThanOrEqual(MIN_NON_TEXT_CONTRAST);
+    // The panel is the page's own ground, raised a little: it reads as part of the page.
+    expect(contrastRatio(panel, scheme.background)).toBeLessThan(1.5);
   });
 
-  it('passes over a pair that does not read to the next one of the scheme', () => {
-    const scheme: ColorScheme = { ...testColorScheme, onPrimary: '#2f8a43' };
-    const colours = selectionColors(buildTheme(scheme, testThemeSettings));
-    expect(colours).toEqual({ background: scheme.secondaryContainer, text: scheme.onSecondary });
+  it.each([
+    ['a dark scheme', { ...testColorScheme, primary: '#44cb60', background: '#0b141b', onBackground: '#ffffff' }],
+    ['a light scheme', { ...testColorScheme, brightness: 'light', primary: '#0f5e5a', background: '#fbf6ec', onBackground: '#1d2b2a' }],
+  ] as const)('take the quietest tone of the primary colour that reads in %s', (_name, scheme) => {
+    const colours = stationListColors(scheme);
+    expect(colours.panel).toBe(mixColors(scheme.background, scheme.onBackground, 0.06));
+    expect(colours.onPanel).toBe(scheme.onBackground);
+    expect(colours.onAccent).toBe(scheme.onBackground);
+    const toward = scheme.brightness === 'dark' ? '#000000' : '#ffffff';
+    const shares = [0.24, 0.32, 0.4, 0.48, 0.56, 0.64].map((share) => mixColors(toward, scheme.primary, share));
+    const at = shares.indexOf(colours.accent);
+    expect(at).toBeGreaterThanOrEqual(0);
+    // Every quieter shade fails to read or to stand out.
+    for (const quieter of shares.slice(0, at)) {
+      const fine = contrastRatio(scheme.onBackground, quieter) >= MIN_TEXT_CONTRAST && contrastRatio(quieter, colours.panel) >= MIN_ACCENT_STANDOUT
+        && contrastRatio(quieter, scheme.background) >= MIN_ACCENT_STANDOUT;
+      expect(fine).toBe(false);
+    }
+  });
+
+  it('falls back to a pair of the scheme\'s roles where no shade of the primary reads', () => {
+    // A pale primary on a white page: no shade of it stands out from the panel and carries black text.
+    const scheme: ColorScheme = {
+      ...testColorScheme, brightness: 'light', background: '#ffffff', onBackground: '#000000',
+      primary: '#fff6b0', primaryContainer: '#fff2a0', onPrimary: '#000000', secondary: '#3a57c7', onSecondary: '#ffffff',
+    };
+    const colours = stationListColors(scheme);
+    expect(colours).toMatchObject({ accent: scheme.secondary, onAccent: scheme.onSecondary });
+  });
+
+  it('is the theme\'s own where the settings name them', () => {
+    const stationList = { panel: '#111111', onPanel: '#eeeeee', accent: '#225522', onAccent: '#ffffff' };
+    expect(buildTheme(testColorScheme, { ...testThemeSettings, stationList }).stationList).toEqual(stationList);
+  });
+});
+
+describe('the colours of a dialog the app draws itself', () => {
+  it.each(themesOfTheConfiguration())('read at AA contrast in the %s', (_name, theme) => {
+    const { background, text, accent, onAccent } = dialogColors(theme);
+    expect(background).toBe(theme.dialogBackground);
+    expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    expect(contrastRatio(accent, background)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    expect(contrastRatio(onAccent, accent)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+  });
+
+  it('take the text colour as accent where the primary colour does not read on the dialog', () => {
+    const scheme: ColorScheme = { ...testColorScheme, primary: '#1a2a3a' };
+    const colours = dialogColors(buildTheme(scheme, testThemeSettings));
+    expect(colours).toEqual({ background: scheme.background, text: scheme.onBackground, accent: scheme.onBackground, onAccent: scheme.background });
   });
 });
 
@@ -90,22 +139,6 @@ describe('focus ring', () => {
   it('is the theme\'s own where the settings name one', () => {
     const focusRing = { content: '#ffffff', appBar: '#ffff00' };
     expect(buildTheme(testColorScheme, { ...testThemeSettings, focusRing }).focusRing).toEqual(focusRing);
-  });
-});
-
-describe('station-list button face', () => {
-  it.each(themesOfTheConfiguration())('lets the list icon read at 3:1 in the %s', (_name, theme) => {
-    expect(contrastRatio(theme.iconTheme.color, theme.stationListFace)).toBeGreaterThanOrEqual(MIN_NON_TEXT_CONTRAST);
-    expect(contrastRatio(theme.stationListFace, theme.scaffoldBackground)).toBeGreaterThanOrEqual(1.5);
-  });
-
-  it.each([
-    ['white icons skip a light green primary', { ...testColorScheme, primary: '#44cb60', primaryContainer: '#39ad51' }, '#ffffff', '#b7831f'],
-    ['dark icons skip a dark primary', { ...testColorScheme, primary: '#0f5e5a', primaryContainer: '#0b4a47', secondary: '#e8735a' }, '#1d2b2a', '#e8735a'],
-  ])('%s', (_name, scheme, icon, face) => {
-    const chosen = defaultStationListFace(scheme, icon);
-    expect(chosen).toBe(face);
-    expect(contrastRatio(icon, chosen)).toBeGreaterThanOrEqual(MIN_NON_TEXT_CONTRAST);
   });
 });
 

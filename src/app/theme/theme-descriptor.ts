@@ -59,6 +59,18 @@ export interface AppBarTheme {
   readonly navigationBarColor: string;
 }
 
+/** The colours of a radio page's station list and of the button that opens it. */
+export interface StationListColors {
+  /** The surface the list is drawn on. */
+  readonly panel: string;
+  /** The rows' text on it. */
+  readonly onPanel: string;
+  /** The chosen station's row, and the face of the list button while the list is open. */
+  readonly accent: string;
+  /** Text and icons on the accent. */
+  readonly onAccent: string;
+}
+
 export interface ThemeDescriptor {
   readonly colorScheme: ColorScheme;
   readonly brightness: 'dark' | 'light';
@@ -83,7 +95,7 @@ export interface ThemeDescriptor {
   readonly feedTitleOutline: string;
   /** The keyboard focus ring: over the page's surfaces and inside the app bar. */
   readonly focusRing: { readonly content: string; readonly appBar: string };
-  /** The face of the station-list button while the list is open. */
-  readonly stationListFace: string;
+  /** The radio page's station list and its button: panel, rows and the accent of the chosen row and the open button. */
+  readonly stationList: StationListColors;
   readonly typography: 'material2018';
 }

@@ -6,7 +6,6 @@ import { Icon } from '../../shell/icons/Icon';
 import type { FeedArticle } from '../../platform/feed/feed-article';
 import { formatArticleDate } from './article-presentation';
 import { BlurHashPlaceholder } from './BlurHashPlaceholder';
-import { pressFeedback } from '../../shell/hooks/press-feedback';
 
 export interface FeedTextStyles {
   readonly title: TextStyleSpec;
@@ -57,7 +56,7 @@ function Thumbnail({ url }: { url: string }) {
 export function FeedArticleTile({ article, textStyles, onOpen }: FeedArticleTileProps) {
   return (
     <div className="feed-article-tile" role="listitem">
-      <button type="button" className="feed-article-card" {...pressFeedback} onClick={() => onOpen(article)}>
+      <button type="button" className="feed-article-card" onClick={() => onOpen(article)}>
         {article.imageUrl !== undefined ? <Thumbnail key={article.imageUrl} url={article.imageUrl} /> : null}
         <div className="feed-article-text">
           <div className="feed-article-spacer" />

@@ -1,4 +1,5 @@
 import type { ConsentSettings } from '../../app/config/records';
+import type { DialogColors } from '../../app/theme/dialog-colors';
 
 /** What a consent form is asked with. */
 export interface ConsentFormRequest {
@@ -10,6 +11,8 @@ export interface ConsentFormRequest {
   readonly settings: ConsentSettings;
   /** The app's name, as the form introduces it. */
   readonly appName: string;
+  /** The app's colours, for a form the app draws itself (the web's); the ad network's own form keeps its look. */
+  readonly colors?: DialogColors;
 }
 
 /**

@@ -28,6 +28,14 @@ function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, c
  */
 export function showConsentDialog(doc: Document, request: ConsentFormRequest): Promise<ConsentAnswer | undefined> {
   const dialog = element(doc, 'dialog', 'consent-dialog');
+  // The form is the app's own here: it wears the app's colours (the style sheet keeps the network's look without them).
+  const colors = request.colors;
+  if (colors) {
+    dialog.style.setProperty('--consent-background', colors.background);
+    dialog.style.setProperty('--consent-text', colors.text);
+    dialog.style.setProperty('--consent-accent', colors.accent);
+    dialog.style.setProperty('--consent-on-accent', colors.onAccent);
+  }
   dialog.setAttribute('aria-labelledby', 'consent-dialog-title');
   dialog.setAttribute('aria-describedby', 'consent-dialog-text');
   const title = element(doc, 'h2', 'consent-dialog-title', request.appName + CONSENT_TITLE_SUFFIX);

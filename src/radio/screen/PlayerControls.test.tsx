@@ -64,7 +64,6 @@ describe('PlayerControls', () => {
     await user.pointer({ keys: '[MouseLeft>]', target: button('Play') });
     expect(inactive.onPlayPressing).toHaveBeenCalledTimes(1);
     expect(inactive.onPlay).not.toHaveBeenCalled();
-    expect(button('Play')).toHaveClass('is-pressed');
     await user.pointer({ keys: '[/MouseLeft]', target: button('Play') });
     expect(inactive.onPlay).toHaveBeenCalledTimes(1);
   });

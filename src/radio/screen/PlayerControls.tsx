@@ -4,7 +4,6 @@ import { MATERIAL } from '../../app/config/icons';
 import { MaterialIcon } from '../../shell/icons/Icon';
 import type { PlayerState } from '../player/player-state';
 import { nextEnabled, previousEnabled, ringSpinning, showsPause } from './player-screen-rules';
-import { pressFeedback } from '../../shell/hooks/press-feedback';
 
 export interface PlayerControlsActions {
   readonly onPrevious: () => void;
@@ -58,7 +57,6 @@ export function PlayPauseButton({ state, onPlay, onPause, onPlayPressing }: Play
   const spinning = ringSpinning(state);
   const pause = showsPause(state);
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
-    pressFeedback.onPointerDown(event);
     if (!pause && event.isPrimary) onPlayPressing?.();
   };
   return (
@@ -69,7 +67,7 @@ export function PlayPauseButton({ state, onPlay, onPause, onPlayPressing }: Play
         <circle cx={25} cy={25} r={24} fill="none" strokeWidth={2} />
       </svg>
       <button type="button" className="player-icon-button play-pause-button" aria-label={pause ? 'Pause' : 'Play'}
-        data-shape={pause ? 'pause' : 'play'} {...pressFeedback} onPointerDown={onPointerDown} onClick={pause ? onPause : onPlay}>
+        data-shape={pause ? 'pause' : 'play'} onPointerDown={onPointerDown} onClick={pause ? onPause : onPlay}>
         <svg viewBox="0 0 24 24" width={30} height={30} aria-hidden="true" focusable="false">
           <path className="play-pause-shape play-pause-shape--play" d={mdiPlay} fill="currentColor" />
           <path className="play-pause-shape play-pause-shape--pause" d={mdiPause} fill="currentColor" />

@@ -6,7 +6,7 @@ import { PageFrame } from '../../shell/frame/PageFrame';
 import { useLiveState } from '../../shell/hooks/use-live-state';
 import { useOwned } from '../../shell/hooks/use-owned';
 import { useShell } from '../../shell/ShellContext';
-import { themeSnackBar } from '../../shell/snackbar/snack-bar';
+import { SNACK_BAR_ANCHOR, themeSnackBar } from '../../shell/snackbar/snack-bar';
 import type { PlayerState } from '../player/player-state';
 import type { PlayerViewModel } from '../player/player-view-model';
 import { TracksStatus } from '../../platform/audio/track-item';
@@ -156,7 +156,9 @@ export function NowPlayingText({ state, theme }: { state: PlayerState; theme: Th
   const { styles } = useShell();
   const item = nowPlayingItem(state);
   return (
-    <div className="now-playing">
+    // A message (a station that cannot play) shows above the station's name and the controls below it, which stay
+    // in sight and in reach.
+    <div className="now-playing" {...{ [SNACK_BAR_ANCHOR]: '' }}>
       <div className="now-playing-title" style={styles.textCss(theme.textTheme.titleLarge)}>{item?.title ?? ''}</div>
       <div className="now-playing-subtitle" style={styles.textCss(theme.textTheme.titleSmall)}>{nowPlayingSubtitle(item)}</div>
     </div>

@@ -49,6 +49,15 @@ describe('ConsentFlow', () => {
     expect(printed).toEqual(['GDPR dialog value is true']);
   });
 
+  it('hands the form the colours of the app, for a form the app draws itself', async () => {
+    const consent = new FakeConsent();
+    consent.statusAnswers = ['REQUIRED'];
+    consent.formAnswer = async () => true;
+    const colors = { background: '#fbf6ec', text: '#1d2b2a', accent: '#0f5e5a', onAccent: '#ffffff' };
+    await runConsentFlow({ platform: 'web', consent, settings, appName: 'Meadow Radio', colors, testDeviceId: 'ABC', print: () => {} });
+    expect(consent.requests).toEqual([{ testMode: false, testDeviceId: 'ABC', settings, appName: 'Meadow Radio', colors }]);
+  });
+
   it('on Android always requests the form, without asking the status first', async () => {
     const { consent, result } = flow('android', ['OBTAINED'], async () => true);
     expect(await result).toBe(true);

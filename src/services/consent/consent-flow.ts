@@ -1,4 +1,5 @@
 import type { ConsentSettings } from '../../app/config/records';
+import type { DialogColors } from '../../app/theme/dialog-colors';
 import { errorText } from '../../app/diagnostics';
 import type { ConsentComponent } from '../../platform/consent/consent-component';
 import type { PlatformKind } from '../../platform/device/device-info';
@@ -20,6 +21,8 @@ export interface ConsentFlowPorts {
   readonly consent: ConsentComponent;
   readonly settings: ConsentSettings;
   readonly appName: string;
+  /** The colours a form the app draws itself wears. */
+  readonly colors?: DialogColors;
   readonly testDeviceId: string;
   readonly print: (line: string) => void;
 }
@@ -38,6 +41,7 @@ async function showForm(ports: ConsentFlowPorts): Promise<boolean> {
   try {
     answered = await ports.consent.showConsentForm({
       testMode: false, testDeviceId: ports.testDeviceId, settings: ports.settings, appName: ports.appName,
+      ...(ports.colors ? { colors: ports.colors } : {}),
     });
   } catch {
     answered = false;

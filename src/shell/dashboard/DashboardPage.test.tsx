@@ -7,7 +7,9 @@ import { buildTestApp } from '../../test/test-app/test-app';
 import { RecordingShareSheet } from '../../test/fake-platform';
 import { createTestServices } from '../../test/test-services';
 import { renderInShell } from '../../test/render-in-shell';
+import { textTile } from '../../test/test-app/tiles';
 import { DashboardPage } from './DashboardPage';
+import { DashboardTile } from './DashboardTiles';
 
 const app = buildTestApp();
 const DASHBOARD = findPage(app, app.initialRoute) as DashboardPageDescriptor;
@@ -81,6 +83,15 @@ describe('DashboardPage', () => {
     expect(social).toEqual(['Open SoundCloud', 'Open Facebook page', 'Open Facebook group', 'Open web site']);
     expect(screen.getByRole('button', { name: 'Open link in the browser' })).toHaveTextContent('..');
     expect(screen.queryByRole('button', { name: '..' })).toBeNull();
+  });
+
+  it('names a tile with a subtitle by its two lines, beginning with the words it shows', () => {
+    const page = { ...app.pages[1]!.page, title: 'Liquid', subtitle: 'Rolling bass, soft pads' };
+    renderInShell(<DashboardTile tile={textTile(page)} columns={3} theme={app.theme} actions={{ openPage: () => {}, openLink: () => {} }} firstScreen />);
+    const tile = screen.getByRole('button', { name: 'Liquid. Rolling bass, soft pads' });
+    // What shows reads as words of the name in the same order: the lines do not run into one word.
+    const words = (text: string) => text.toLowerCase().split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+    expect(words(tile.textContent!)).toEqual(words('Liquid. Rolling bass, soft pads'));
   });
 
   it('draws its menu icon at the app bar\'s icon size', () => {

@@ -11,7 +11,7 @@ import { useLiveState } from '../hooks/use-live-state';
 import { useRoute } from '../navigation/RouteContext';
 import { SearchPanel } from '../search/SearchPanel';
 import { useShell } from '../ShellContext';
-import { gridStyle, headerStyle as dashboardHeaderStyle, TOOLBAR_HEIGHT } from './dashboard-styles';
+import { collapsedShare, gridStyle, headerStyle as dashboardHeaderStyle, TOOLBAR_HEIGHT } from './dashboard-styles';
 import { DashboardTile, SocialLinks, type TileActions } from './DashboardTiles';
 import { firstScreenTileCount } from './first-screen';
 import { resolveLayout } from './resolve-layout';
@@ -58,6 +58,7 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
   const showPanel = results.kind !== 'idle';
   const scroller = useRef<HTMLDivElement>(null);
   const bouncing = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLElement>(null);
   useBounceScroll(scroller, bouncing);
   const gridOffset = useRef(0);
   const offsetMayBeLost = useRef(false);
@@ -100,7 +101,10 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
     // A hidden route has no scroll box and reads as scrolled to 0: keep the offset it had.
     if (!element || element.clientHeight === 0) return;
     if (!showPanel) gridOffset.current = element.scrollTop;
-    const isScrolled = element.scrollTop > 0;
+    // Written straight to the header: it follows every frame of a scroll without drawing the page again.
+    header.current?.style.setProperty('--dashboard-collapsed', String(collapsedShare(element.scrollTop, page.headerHeight)));
+    // Elevated while the grid is scrolled under it; once the header has left the screen it casts no shadow on the grid.
+    const isScrolled = element.scrollTop > 0 && element.scrollTop < (header.current?.offsetHeight ?? Infinity);
     setScrolled((previous) => (previous === isScrolled ? previous : isScrolled));
   };
 
@@ -117,10 +121,11 @@ function DashboardContent({ page }: { page: DashboardPageDescriptor }) {
     // A tap that opens another page may come before the scroll event of the last scroll.
     <div className="dashboard-scroll" key="dashboard" ref={scroller} onScroll={onScroll} onClickCapture={onScroll}>
       <div className="dashboard-bounce" ref={bouncing}>
-        <header className={`dashboard-header${scrolled ? ' dashboard-header-elevated' : ''}`} style={headerStyle} data-expanded={!mode.open} data-fit={page.headerImage?.fit}>
+        <header ref={header} className={`dashboard-header${scrolled ? ' dashboard-header-elevated' : ''}`} style={headerStyle} data-expanded={!mode.open} data-fit={page.headerImage?.fit}>
           {/* The header picture carries the app's name; this gives the page its heading. */}
           <h1 className="visually-hidden">{page.title}</h1>
-          <div className="dashboard-toolbar">
+          {/* While the search is open its bar lies over the toolbar: what it covers takes no taps and no focus. */}
+          <div className="dashboard-toolbar" inert={mode.open || undefined}>
             {toggleDrawer ? (
               <button type="button" className="dashboard-menu app-bar-menu" aria-label="Open navigation menu" onClick={toggleDrawer}>
                 <MenuIcon size={theme.appBarTheme?.iconTheme.size ?? DEFAULT_BAR_ICON_SIZE} />

@@ -3,7 +3,6 @@ import type { LinkCard, PageImageCard, PageTile, SocialLinkBar, TileDescriptor, 
 import type { ThemeDescriptor } from '../../app/theme/theme-descriptor';
 import { Icon } from '../icons/Icon';
 import { useShell } from '../ShellContext';
-import { pressFeedback } from '../hooks/press-feedback';
 import { headingPresentation, linkCardName, pageTileName, socialButtonNames } from './tile-names';
 import { cardLookStyle, edgesCss, socialButtonStyle, tileSizeStyle, tileTextStyles } from './dashboard-styles';
 
@@ -41,11 +40,15 @@ function PageTileView({ tile, style, theme, firstScreen, onTap }: {
   const text = tileTextStyles(tile, theme);
   return (
     <div className={tileClass('dashboard-page-tile', firstScreen)} style={style} data-page-id={tile.page.id}>
-      <button type="button" className="dashboard-page-tile-button" {...pressFeedback} onClick={onTap} aria-label={subtitle ? pageTileName(tile.title, subtitle) : undefined}>
+      <button type="button" className="dashboard-page-tile-button" onClick={onTap} aria-label={subtitle ? pageTileName(tile.title, subtitle) : undefined}>
         <span className="dashboard-page-tile-gap" />
         <span className="dashboard-page-tile-title" style={styles.textCss(text.title)}>{tile.title}</span>
+        {/* The space keeps the two lines two words apart in the tile's visible text, which its name begins with. */}
         {subtitle ? (
-          <span className="dashboard-page-tile-subtitle" style={styles.textCss(text.subtitle)}>{subtitle}</span>
+          <>
+            {' '}
+            <span className="dashboard-page-tile-subtitle" style={styles.textCss(text.subtitle)}>{subtitle}</span>
+          </>
         ) : null}
       </button>
     </div>
@@ -65,7 +68,7 @@ function CardView({ tile, kind, style, theme, firstScreen, onTap }: {
       style={{ ...style, padding: edgesCss(margin) }}
       {...(tile.kind === 'pageImageCard' ? { 'data-page-id': tile.page.id } : { 'data-url': tile.url })}
     >
-      <button type="button" className="dashboard-card-button" style={cardLookStyle(tile) as CSSProperties} {...pressFeedback} onClick={onTap}
+      <button type="button" className="dashboard-card-button" style={cardLookStyle(tile) as CSSProperties} onClick={onTap}
         aria-label={tile.kind === 'linkCard' ? linkCardName(tile) : undefined}>
         <picture>
           {picture.sources.map((source) => <source key={source.type} srcSet={source.srcSet} type={source.type} />)}

@@ -47,6 +47,18 @@ export function socialButtonStyle(button: SocialLinkButton): StyleDeclarations {
   return { padding: `${button.padding}px`, minWidth: `${button.minSize}px`, minHeight: `${button.minSize}px`, color: button.color };
 }
 
+/**
+ * How far the collapsing header has turned into a plain toolbar, from 0 (its picture and social buttons shown) to 1
+ * (collapsed to the toolbar: the bar's colour alone behind the buttons). The picture and the buttons under the
+ * toolbar fade out over the last toolbar height of the collapse, as the toolkit's collapsing bars do.
+ */
+export function collapsedShare(scrollTop: number, headerHeight: number): number {
+  const collapsedAt = headerHeight - TOOLBAR_HEIGHT;
+  const fadeFrom = Math.max(0, collapsedAt - TOOLBAR_HEIGHT);
+  if (collapsedAt <= 0) return 0;
+  return Math.min(1, Math.max(0, (scrollTop - fadeFrom) / (collapsedAt - fadeFrom)));
+}
+
 /** The collapsing header at an expanded height, over its header image (a CSS background value). */
 export function headerStyle(page: DashboardPageDescriptor, expandedHeight: number, image: string | undefined): StyleDeclarations {
   const headerImage = page.headerImage;

@@ -22,6 +22,8 @@ export interface AppBarProps {
   /** Opens or closes the frame's drawer, when it has one. */
   readonly onMenu?: () => void;
   readonly onBack: () => void;
+  /** The search bar lies over the bar: what it covers takes no taps and no focus. */
+  readonly covered?: boolean;
 }
 
 /** A toolbar button of the toolkit, with its ink ripple. */
@@ -41,14 +43,14 @@ function IonicToolbarButton({ className, label, title, disabled, menuExpanded, o
 }
 
 /** The plain app bar: leading button, title, actions, with the page's header image behind it. */
-export function AppBar({ page, actions, leading, onMenu, onBack }: AppBarProps) {
+export function AppBar({ page, actions, leading, onMenu, onBack, covered }: AppBarProps) {
   const { styles, app } = useShell();
   const headerImage = page.headerImage;
   const iconSize = (page.theme ?? app.theme).appBarTheme?.iconTheme.size ?? DEFAULT_BAR_ICON_SIZE;
   const opaqueBar = page.theme?.appBarTheme?.backgroundColor ?? page.theme?.primaryColor ?? '#000000';
   const elevated = !/rgba\(.*,\s*0(\.\d+)?\)$/.test(opaqueBar) && opaqueBar !== 'transparent';
   return (
-    <ion-header class={`app-bar${elevated ? ' app-bar-elevated' : ''}`}>
+    <ion-header class={`app-bar${elevated ? ' app-bar-elevated' : ''}`} inert={covered || undefined}>
       {headerImage ? (
         <div
           className="app-bar-image"

@@ -91,7 +91,7 @@ export function PageFrame({ page, children, appBar = 'standard', onShare }: Page
         {hasDrawer && menuId ? <DeferredDrawer menuId={menuId} contentId={contentId} mount={painted} toggleRequests={drawerToggles} /> : null}
         <div className="page-frame-main" id={contentId}>
           {appBar === 'standard' ? (
-            <AppBar page={page} actions={actions} leading={leading} {...(menuId ? { onMenu: toggleDrawer } : {})} onBack={() => backKey.requestBack()} />
+            <AppBar page={page} actions={actions} leading={leading} {...(menuId ? { onMenu: toggleDrawer } : {})} onBack={() => backKey.requestBack()} covered={mode.open} />
           ) : null}
           {mode.open ? (
             <div className="page-frame-search-overlay">

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInShell } from '../../test/render-in-shell';
 import { testTheme } from '../../test/test-app/theme';
-import { errorSnackBar, themeSnackBar } from './snack-bar';
+import { errorSnackBar, SNACK_BAR_ANCHOR, themeSnackBar } from './snack-bar';
 import { SnackBarHost, SWIPE_DISMISS_PX } from './SnackBarHost';
 
 describe('SnackBarHost', () => {
@@ -47,5 +47,27 @@ describe('SnackBarHost', () => {
     fireEvent.pointerUp(bar, { pointerId: 1, clientY: 300 + ys[2]! });
     expect(snackBar.message === undefined).toBe(dismissed);
     if (!dismissed) expect(bar.style.transform).toBe('');
+  });
+
+  it.each([
+    ['above the controls a page keeps at the bottom', true, '76px'],
+    ['at the bottom of a page without such controls', false, undefined],
+  ])('shows a message %s', (_name, anchored, clearance) => {
+    const route = document.createElement('div');
+    route.className = 'app-route';
+    const controls = document.createElement('div');
+    if (anchored) controls.setAttribute(SNACK_BAR_ANCHOR, '');
+    controls.getBoundingClientRect = () => ({ top: window.innerHeight - 68, bottom: window.innerHeight - 20 }) as DOMRect;
+    route.append(controls);
+    document.body.append(route);
+    try {
+      const { snackBar } = renderInShell(<SnackBarHost />).services;
+      act(() => snackBar.show('An error has occurred while trying to set Audios Source...', 4000));
+      const region = screen.getByRole('status');
+      if (clearance) expect(region.getAttribute('style')).toContain(clearance);
+      else expect(region.getAttribute('style')).toBeNull();
+    } finally {
+      route.remove();
+    }
   });
 });

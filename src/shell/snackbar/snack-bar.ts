@@ -2,6 +2,9 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import type { Disposable } from '../../app/lifecycle/disposables';
 import type { TextStyleSpec, ThemeDescriptor } from '../../app/theme/theme-descriptor';
 
+/** Marks the controls a page keeps at the bottom of the screen (an attribute): messages show above them, not over them. */
+export const SNACK_BAR_ANCHOR = 'data-snack-bar-anchor';
+
 /** How a message is drawn: a background colour and a text style, both of a theme. */
 export interface SnackBarAppearance {
   readonly background: string;

@@ -1,12 +1,10 @@
 import { withOpacity } from '../../app/theme/build-theme';
-import { selectionColors } from '../../app/theme/selection-colors';
 import type { ThemeDescriptor } from '../../app/theme/theme-descriptor';
 
 /** The theme as Ionic's CSS variables and our own custom properties. */
 export function themeVariables(theme: ThemeDescriptor): Record<string, string> {
   const scheme = theme.colorScheme;
   const appBar = theme.appBarTheme;
-  const selection = selectionColors(theme);
   const barBackground = appBar?.backgroundColor ?? theme.primaryColor;
   return {
     '--ion-background-color': theme.scaffoldBackground,
@@ -40,11 +38,12 @@ export function themeVariables(theme: ThemeDescriptor): Record<string, string> {
     '--app-bar-title-scrim': withOpacity(barBackground, 0.6),
     '--app-focus-ring': theme.focusRing.content,
     '--app-bar-focus-ring': theme.focusRing.appBar,
-    '--app-station-list-face': theme.stationListFace,
+    '--app-station-list-panel': theme.stationList.panel,
+    '--app-station-list-on-panel': theme.stationList.onPanel,
+    '--app-station-list-accent': theme.stationList.accent,
+    '--app-station-list-on-accent': theme.stationList.onAccent,
     '--app-feed-title-outline': theme.feedTitleOutline === 'none' ? 'transparent' : theme.feedTitleOutline,
     '--app-feed-title-outline-width': theme.feedTitleOutline === 'none' ? '0px' : '2px',
-    '--app-selected-background': selection.background,
-    '--app-selected-text': selection.text,
     '--app-bar-title-font': `"${appBar?.titleTextStyle.fontFamily ?? 'Roboto'}", system-ui, sans-serif`,
     '--app-bar-title-size': `${appBar?.titleTextStyle.fontSize ?? 20}px`,
     '--app-bar-title-weight': String(appBar?.titleTextStyle.fontWeight ?? 400),

@@ -34,8 +34,6 @@ export const themeSettings: ThemeSettings = deepFreeze({
   feedTitleOutline: 'none',
   // Teal on the cream pages; cream inside the teal bar.
   focusRing: { content: '#0f5e5a', appBar: '#fbf6ec' },
-  // The ink list icon reads on the coral secondary.
-  stationListFace: '#e8735a',
 });
 
 export const appTheme = lazy(() => deepFreeze(buildTheme(colorScheme, themeSettings)));

@@ -34,8 +34,6 @@ export const themeSettings: ThemeSettings = deepFreeze({
   // White titles on the black cards, outlined in black so they hold over a bright thumbnail's edge.
   feedTitleOutline: '#000000',
   focusRing: { content: '#44cb60', appBar: '#44cb60' },
-  // The white list icon reads on the secondary container (3.9:1); on the green primary it would not.
-  stationListFace: '#7281b5',
 });
 
 export const appTheme = lazy(() => deepFreeze(buildTheme(colorScheme, themeSettings)));
