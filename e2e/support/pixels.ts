@@ -20,6 +20,8 @@ export interface BoxReading {
    * at least `localRatio` in contrast: edges of lettering and lines, where smooth gradients and glows count none.
    */
   readonly outliers: number;
+  /** The share (0 to 1) of the box's pixels that differ from the `reference` screenshot by more than 6 on a channel. */
+  readonly changed: number;
 }
 
 export interface ReadOptions {
@@ -27,21 +29,31 @@ export interface ReadOptions {
   readonly wanted?: readonly [number, number, number];
   readonly localWindow?: number;
   readonly localRatio?: number;
+  /** The screenshot to read (a new one is taken when absent). */
+  readonly shot?: Buffer;
+  /** A screenshot to compare with: what `changed` counts against. */
+  readonly reference?: Buffer;
 }
 
-/** Takes a screenshot of the whole viewport and reads each box (CSS pixels) of it. */
+/** Takes a screenshot of the whole viewport (or reads the one given) and reads each box (CSS pixels) of it. */
 export async function readBoxes(page: Page, boxes: readonly Box[], options: ReadOptions = {}): Promise<BoxReading[]> {
-  const png = (await page.screenshot()).toString('base64');
-  return page.evaluate(async ({ png, boxes, brightAt, wanted, localWindow, localRatio }) => {
-    const picture = new Image();
-    picture.src = `data:image/png;base64,${png}`;
-    await picture.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = picture.naturalWidth;
-    canvas.height = picture.naturalHeight;
-    const context = canvas.getContext('2d', { willReadFrequently: true })!;
-    context.drawImage(picture, 0, 0);
-    const scale = picture.naturalWidth / window.innerWidth;
+  const png = (options.shot ?? await page.screenshot()).toString('base64');
+  const reference = options.reference?.toString('base64') ?? null;
+  return page.evaluate(async ({ png, reference, boxes, brightAt, wanted, localWindow, localRatio }) => {
+    const decode = async (data: string) => {
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${data}`;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.naturalWidth;
+      canvas.height = picture.naturalHeight;
+      const context = canvas.getContext('2d', { willReadFrequently: true })!;
+      context.drawImage(picture, 0, 0);
+      return { canvas, context };
+    };
+    const { canvas, context } = await decode(png);
+    const compared = reference === null ? null : (await decode(reference)).context;
+    const scale = canvas.width / window.innerWidth;
     const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
     return boxes.map((box) => {
       const x = Math.max(0, Math.round(box.x * scale));
@@ -49,13 +61,16 @@ export async function readBoxes(page: Page, boxes: readonly Box[], options: Read
       const width = Math.max(1, Math.min(canvas.width - x, Math.round(box.width * scale)));
       const height = Math.max(1, Math.min(canvas.height - y, Math.round(box.height * scale)));
       const pixels = context.getImageData(x, y, width, height).data;
+      const before = compared?.getImageData(x, y, width, height).data;
       let bright = 0;
       let matching = 0;
+      let changed = 0;
       const luminances: number[] = [];
       for (let i = 0; i < pixels.length; i += 4) {
         const [r, g, b] = [pixels[i]!, pixels[i + 1]!, pixels[i + 2]!];
         if (0.2126 * r + 0.7152 * g + 0.0722 * b >= brightAt) bright++;
         if (wanted && Math.abs(r - wanted[0]) <= 8 && Math.abs(g - wanted[1]) <= 8 && Math.abs(b - wanted[2]) <= 8) matching++;
+        if (before && [0, 1, 2].some((c) => Math.abs(pixels[i + c]! - before[i + c]!) > 6)) changed++;
         luminances.push(0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b));
       }
       // A summed-area table of the luminances gives each pixel the mean of the square around it.
@@ -83,11 +98,11 @@ export async function readBoxes(page: Page, boxes: readonly Box[], options: Read
       }
       const middle = (Math.floor(height / 2) * width + Math.floor(width / 2)) * 4;
       return {
-        bright, matching, outliers,
+        bright, matching, outliers, changed: changed / (pixels.length / 4),
         centre: `rgb(${pixels[middle]}, ${pixels[middle + 1]}, ${pixels[middle + 2]})`,
       };
     });
-  }, { png, boxes, brightAt: options.brightAt ?? 256, wanted: options.wanted ?? null, localWindow: options.localWindow ?? 24, localRatio: options.localRatio ?? 1.3 });
+  }, { png, reference, boxes, brightAt: options.brightAt ?? 256, wanted: options.wanted ?? null, localWindow: options.localWindow ?? 24, localRatio: options.localRatio ?? 1.3 });
 }
 
 /** Whether a tap within `reach` CSS pixels of the element's centre, left, right, up and down, lands on it. */
@@ -126,33 +141,9 @@ export function hitReach(page: Page, selector: string, reach = 21.5): Promise<Ar
   }, { selector, reach });
 }
 
-/**
- * The share (0 to 1) of the pixels of `box` (CSS pixels) that differ between two screenshots of the page by more
- * than `tolerance` on some channel: how much of a control a press changes.
- */
-export function changedShare(page: Page, before: Buffer, after: Buffer, box: Box, tolerance = 6): Promise<number> {
-  return page.evaluate(async ({ shots, box, tolerance }) => {
-    const read = async (png: string) => {
-      const picture = new Image();
-      picture.src = `data:image/png;base64,${png}`;
-      await picture.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = picture.naturalWidth;
-      canvas.height = picture.naturalHeight;
-      const context = canvas.getContext('2d', { willReadFrequently: true })!;
-      context.drawImage(picture, 0, 0);
-      const scale = picture.naturalWidth / window.innerWidth;
-      const x = Math.max(0, Math.round(box.x * scale));
-      const y = Math.max(0, Math.round(box.y * scale));
-      const width = Math.max(1, Math.min(canvas.width - x, Math.round(box.width * scale)));
-      const height = Math.max(1, Math.min(canvas.height - y, Math.round(box.height * scale)));
-      return context.getImageData(x, y, width, height).data;
-    };
-    const [a, b] = await Promise.all(shots.map(read));
-    let changed = 0;
-    for (let i = 0; i < a!.length; i += 4) {
-      if ([0, 1, 2].some((c) => Math.abs(a![i + c]! - b![i + c]!) > tolerance)) changed++;
-    }
-    return changed / (a!.length / 4);
-  }, { shots: [before.toString('base64'), after.toString('base64')], box, tolerance });
+
+/** The share (0 to 1) of the pixels of `box` that differ between two screenshots: how much of a control a press changes. */
+export async function changedShare(page: Page, before: Buffer, after: Buffer, box: Box): Promise<number> {
+  const [reading] = await readBoxes(page, [box], { shot: after, reference: before });
+  return reading!.changed;
 }

@@ -56,7 +56,7 @@ function Thumbnail({ url }: { url: string }) {
 export function FeedArticleTile({ article, textStyles, onOpen }: FeedArticleTileProps) {
   return (
     <div className="feed-article-tile" role="listitem">
-      <button type="button" className="feed-article-card" onClick={() => onOpen(article)}>
+      <button type="button" className="feed-article-card pressed-over-content" onClick={() => onOpen(article)}>
         {article.imageUrl !== undefined ? <Thumbnail key={article.imageUrl} url={article.imageUrl} /> : null}
         <div className="feed-article-text">
           <div className="feed-article-spacer" />

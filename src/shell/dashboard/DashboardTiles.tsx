@@ -68,7 +68,7 @@ function CardView({ tile, kind, style, theme, firstScreen, onTap }: {
       style={{ ...style, padding: edgesCss(margin) }}
       {...(tile.kind === 'pageImageCard' ? { 'data-page-id': tile.page.id } : { 'data-url': tile.url })}
     >
-      <button type="button" className="dashboard-card-button" style={cardLookStyle(tile) as CSSProperties} onClick={onTap}
+      <button type="button" className="dashboard-card-button pressed-over-content" style={cardLookStyle(tile) as CSSProperties} onClick={onTap}
         aria-label={tile.kind === 'linkCard' ? linkCardName(tile) : undefined}>
         <picture>
           {picture.sources.map((source) => <source key={source.type} srcSet={source.srcSet} type={source.type} />)}
