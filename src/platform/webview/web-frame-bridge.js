@@ -65,6 +65,61 @@
     if (url !== undefined && takeActivation()) post(navigation(url), config.origin);
   }
 
+  // A press or a tap the browser gave the app's window instead of this document (it can, while the frame is
+  // new or the screen slides in): the app says where it landed, and the bridge clicks what is there, as the
+  // browser would have. A press the app got whose release came here makes one click, on what both share.
+  var MouseEventType = MouseEvent;
+  var finite = Number.isFinite;
+  var elementAt = document.elementFromPoint.bind(document);
+  var dispatch = EventTarget.prototype.dispatchEvent;
+  var forwarded = null;
+  var appPress = null;
+  var release = null;
+  var pressedHere = false;
+  function clickAt(x, y, target) {
+    appPress = null;
+    release = null;
+    if (!target) return;
+    activatedAt = now();
+    var click = new MouseEventType('click', { bubbles: true, cancelable: true, composed: true, view: window, button: 0, detail: 1, clientX: x, clientY: y });
+    forwarded = click;
+    try {
+      apply(dispatch, target, [click]);
+    } finally {
+      forwarded = null;
+    }
+  }
+  function clickSplitPress() {
+    if (!appPress || !release || Math.abs(appPress.at - release.at) > ACTIVATION_MS) return;
+    var pressed = elementAt(appPress.x, appPress.y);
+    var released = release.target;
+    while (pressed && !pressed.contains(released)) pressed = pressed.parentElement;
+    clickAt(release.x, release.y, pressed);
+  }
+  function fromApp(data) {
+    if (data.kind === 'tap') {
+      clickAt(data.x, data.y, elementAt(data.x, data.y));
+    } else {
+      appPress = { x: data.x, y: data.y, at: now() };
+      clickSplitPress();
+    }
+  }
+  window.addEventListener('pointerdown', function (event) {
+    if (!event.isTrusted) return;
+    pressedHere = true;
+    appPress = null;
+    release = null;
+  }, true);
+  window.addEventListener('pointerup', function (event) {
+    if (!event.isTrusted) return;
+    if (pressedHere || event.pointerType !== 'mouse' || event.button !== 0) {
+      pressedHere = false;
+      return;
+    }
+    release = { x: event.clientX, y: event.clientY, target: event.target, at: now() };
+    clickSplitPress();
+  }, true);
+
   // Links: every followed link goes to the app, which decides (the bubbling phase, so that the page's
   // own handlers run first and can cancel). A click a script made follows nothing.
   window.addEventListener('click', function (event) {
@@ -73,7 +128,7 @@
     var anchor = target && target.closest ? target.closest('a[href], area[href]') : null;
     if (!anchor) return;
     event.preventDefault();
-    if (event.isTrusted) navigate(anchor.getAttribute('href'));
+    if (event.isTrusted || (forwarded !== null && event === forwarded)) navigate(anchor.getAttribute('href'));
   });
 
   // Addresses scripts open, in this window or a new one, while a tap or key press is fresh.
@@ -105,8 +160,10 @@
 
   window.addEventListener('message', function (event) {
     var data = event.data;
-    if (event.source !== app || !data || data.channel !== 'velmora-web-view' || data.token !== token) return;
+    // Only the app's window is the app: a script of this document cannot post as it.
+    if (event.source !== app || !data || data.channel !== 'velmora-web-view') return;
     if (data.kind === 'scroll' && typeof data.fragment === 'string') scrollToFragment(data.fragment);
+    else if ((data.kind === 'tap' || data.kind === 'press') && finite(data.x) && finite(data.y)) fromApp(data);
   });
   if (config.fragment) {
     document.addEventListener('DOMContentLoaded', function () {

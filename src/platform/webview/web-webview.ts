@@ -221,6 +221,8 @@ export class IframeWebView implements WebViewController, Disposable {
     iframe.dataset.address = address;
     const shown: Shown = { iframe, token, document: withoutFragment(target), loads: 0 };
     iframe.addEventListener('load', () => this.frameLoaded(shown));
+    iframe.addEventListener('pointerdown', (event) => this.pointerMissedDocument(shown, event, 'press'));
+    iframe.addEventListener('click', (event) => this.pointerMissedDocument(shown, event, 'tap'));
     iframe.srcdoc = text;
     const previous = this.shown;
     this.shown = shown;
@@ -250,6 +252,23 @@ export class IframeWebView implements WebViewController, Disposable {
     this.reload();
   }
 
+  /**
+   * A press or a tap the browser gave this window instead of the document: the document runs in a process of its
+   * own, and while its frame is new or the screen slides in, the browser can find the frame's box without the
+   * document inside. The document is told where it landed and takes it as its own (a press whose release reached
+   * the document makes one click there).
+   */
+  private pointerMissedDocument(shown: Shown, event: MouseEvent, kind: 'press' | 'tap'): void {
+    if (!event.isTrusted || event.button !== 0 || shown !== this.shown || this.disposed) return;
+    const { iframe } = shown;
+    const box = iframe.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return;
+    // In the document's own pixels, also while the screen is moved or scaled by its slide.
+    const x = ((event.clientX - box.left) * iframe.offsetWidth) / box.width - iframe.clientLeft;
+    const y = ((event.clientY - box.top) * iframe.offsetHeight) / box.height - iframe.clientTop;
+    this.post(shown, { kind, x, y });
+  }
+
   private message(event: MessageEvent): void {
     const shown = this.shown;
     if (!shown || event.source !== shown.iframe.contentWindow) return;
@@ -273,8 +292,9 @@ export class IframeWebView implements WebViewController, Disposable {
   }
 
   private post(shown: Shown, message: Record<string, unknown>): void {
-    // The document's origin is opaque: it can only be addressed as "*". Nothing secret is sent.
-    shown.iframe.contentWindow?.postMessage({ channel: CHANNEL, token: shown.token, ...message }, '*');
+    // The document's origin is opaque: it can only be addressed as "*", and its own scripts see what comes in, so
+    // nothing secret is sent, not even the token: the bridge knows the app's messages by their source.
+    shown.iframe.contentWindow?.postMessage({ channel: CHANNEL, ...message }, '*');
   }
 
   private request(url: string): void {
