@@ -57,7 +57,7 @@ describe('accessibility of every kind of page (axe-core)', () => {
   const openAndSettle = async (path: string) => {
     await t.open(path);
     // A deep link slides its page in over the first one; the app also loads other pages' code meanwhile.
-    await t.topInPlace();
+    await t.atRest();
     await t.page.waitForTimeout(300);
   };
 

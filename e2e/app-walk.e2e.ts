@@ -175,7 +175,7 @@ describe.each(appIds())('the walk through %s', (id) => {
     await expect.poll(topRoute).toBe(web.id);
     await expect.poll(heading).toBe(headingOf(id, web.localHtmlPath));
     // Tap once the returning screen has slid into place, as a finger would: a tap aimed into a frame while it moves misses.
-    await t.topInPlace();
+    await t.atRest();
     await (await webView()).locator(`a[href="${links.relative}"]`).click();
     await expect.poll(heading).toBe(links.relativeHeading);
     expect(await topRoute()).toBe(web.id);

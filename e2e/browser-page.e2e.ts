@@ -49,7 +49,7 @@ describe('in-app browser page', () => {
     await expect.poll(() => t!.top().locator('.browser-page-spinner').count()).toBe(0);
     expect(await frame.evaluate((f) => getComputedStyle(f).visibility)).toBe('visible');
     // Measured once the screen has slid into place; in whole pixels.
-    await t.topInPlace();
+    await t.atRest();
     const box = async (locator: ReturnType<AppUnderTest['top']>) => {
       const b = (await locator.boundingBox())!;
       return { x: Math.round(b.x), y: Math.round(b.y), width: Math.round(b.width), height: Math.round(b.height) };

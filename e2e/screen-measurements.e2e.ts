@@ -66,7 +66,7 @@ describe.each(appIds())('the screens of %s', (id) => {
 
     const openSettled = async (path: string) => {
       await t.open(path);
-      await t.topInPlace();
+      await t.atRest();
       await t.page.evaluate(() => document.fonts.ready);
     };
     const hide = (selector: string) => t.page.addStyleTag({ content: `${selector} { visibility: hidden !important; }` });
@@ -292,7 +292,7 @@ describe.each(appIds())('the screens of %s', (id) => {
       }), atRest);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await expect.poll(() => t.top().getAttribute('data-route')).not.toBe(app.initialRoute);
-      await t.topInPlace();
+      await t.atRest();
       const frames = await t.page.evaluate(() => {
         const w = window as unknown as { __frames: string[]; __recording: boolean };
         w.__recording = false;

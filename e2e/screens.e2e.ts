@@ -58,7 +58,7 @@ describe.each(PHONES)('screens at $width × $height', (viewport) => {
     await t.open(HARDSTYLE);
     const bar = t.top().locator('.app-bar');
     await bar.getByRole('button', { name: 'Back' }).waitFor();
-    await t.topInPlace();
+    await t.atRest();
     // In whole pixels: a layout at a fractional offset measures 33.999996.
     const sizes = await bar.locator('ion-button .tv-icon').evaluateAll((icons) => icons.map((i) => [Math.round(i.getBoundingClientRect().width), Math.round(i.getBoundingClientRect().height)]));
     expect(sizes).toEqual([[34, 34], [34, 34]]);

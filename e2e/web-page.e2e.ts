@@ -1,4 +1,4 @@
-import type { Frame } from 'playwright-core';
+import type { Frame, Locator } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchApp, type AppUnderTest } from './support/app';
 
@@ -58,7 +58,11 @@ describe('web page in the browser', () => {
       return undefined;
     }
   };
-  const click = async (selector: string) => (await webView()).locator(selector).click();
+  /** A tap aimed as a person aims one: at the page at rest. */
+  const click = async (selector: string) => {
+    await t.atRest();
+    await (await webView()).locator(selector).click();
+  };
   const appBarBack = () => t.top().getByRole('button', { name: 'Back' }).click();
 
   beforeEach(async () => {
@@ -165,17 +169,22 @@ describe('web page in the browser', () => {
     await click('#link-background');
     await expect.poll(heading).toBe('Background play');
     const historyLength = await t.page.evaluate(() => history.length);
-    await (await webView()).evaluate(() => {
+    // The document's own count: the app's window learns of the document's history entries later.
+    const lengths = await (await webView()).evaluate(() => {
+      const before = history.length;
       for (let i = 0; i < 30; i++) history.pushState({ step: i }, '');
+      const after = history.length;
       history.back();
       history.go(-2);
+      return { before, after };
     });
-    await t.page.waitForTimeout(300);
-    expect(await t.page.evaluate(() => history.length)).toBe(historyLength);
-    expect(await routes()).toEqual([DASHBOARD, WEB_PAGE]);
-    // One press, one step: back to the first document, then out of the page.
+    expect(lengths.after).toBe(lengths.before);
+    // One press, one step: back to the first document, then out of the page. A step the page's script had
+    // asked for would have come before them.
     await t.page.goBack();
     await expect.poll(address).toMatch(/index\.html$/);
+    expect(await routes()).toEqual([DASHBOARD, WEB_PAGE]);
+    expect(await t.page.evaluate(() => history.length)).toBe(historyLength);
     await t.page.goBack();
     await expect.poll(topRoute).toBe(DASHBOARD);
   });
@@ -203,11 +212,12 @@ describe('web page in the browser', () => {
         document.body.prepend(link);
       }
     });
+    await t.atRest();
     for (const link of await frame.locator('.script-link').all()) await link.click();
-    await t.page.waitForTimeout(300);
+    // Both taps reached the app, which turned both addresses down.
+    await expect.poll(async () => (await t.diagnostics('developer')).filter((line) => line.includes('Blocked a javascript: address')).length).toBe(2);
     expect((await recorded()).escaped).toBeUndefined();
     expect(await heading()).toBe('About Tarvex Radios');
-    expect(await t.diagnostics('developer')).toEqual(expect.arrayContaining([expect.stringContaining('Blocked a javascript: address')]));
   });
 
   it("the page's scripts cannot reach the app's window, its storage or its developer hooks", async () => {
@@ -246,41 +256,50 @@ describe('web page in the browser', () => {
       origin: 'null', eval: 'SecurityError', hooks: 'SecurityError', appDocument: 'SecurityError', navigateApp: 'SecurityError',
       localStorage: 'SecurityError', feedCache: 'SecurityError', popup: 'none',
     });
-    await t.page.waitForTimeout(300);
-    expect(await routes()).toEqual([DASHBOARD, WEB_PAGE]);
+    // A tap after them opens its page, and nothing they asked for came before it.
+    await click('#link-news');
+    await expect.poll(topRoute).toBe(FEED);
+    expect(await routes()).toEqual([DASHBOARD, WEB_PAGE, FEED]);
   });
 
   it("the page's scripts cannot open screens or apps without a tap, however often they ask; one tap routes one link", async () => {
     const frame = await webView();
-    const flood = await frame.evaluate(async () => {
-      // Whatever the bridge writes after this point is watched for its token.
-      let stolen: string | undefined;
-      Object.defineProperty(Object.prototype, 'url', { configurable: true, set(this: { token?: string }) { stolen = this.token; } });
-      const meta = document.querySelector('meta[name="velmora-web-view"]');
+    const meta = await frame.evaluate(() => {
+      // Whatever the bridge writes from here on, and whatever the app sends the page, is watched for the token.
+      const w = window as unknown as { __stolen?: string };
+      Object.defineProperty(Object.prototype, 'url', { configurable: true, set(this: { token?: string }) { w.__stolen = this.token; } });
+      window.addEventListener('message', (event) => {
+        const token = (event.data as { token?: string } | null)?.token;
+        if (token) w.__stolen = token;
+      });
       const link = document.querySelector<HTMLAnchorElement>('#link-stations')!;
       for (let i = 0; i < 50; i++) window.open('stations.html');
       for (let i = 0; i < 50; i++) window.open('https://www.tarvex-radios.example/');
       for (let i = 0; i < 20; i++) link.click();
       for (let i = 0; i < 200; i++) {
-        window.parent.postMessage({ channel: 'velmora-web-view', token: stolen ?? 'guessed', kind: 'navigate', url: link.href }, '*');
-        window.parent.postMessage({ channel: 'velmora-web-view', token: stolen ?? 'guessed', kind: 'refresh', url: link.href }, '*');
+        window.parent.postMessage({ channel: 'velmora-web-view', token: w.__stolen ?? 'guessed', kind: 'navigate', url: link.href }, '*');
+        window.parent.postMessage({ channel: 'velmora-web-view', token: w.__stolen ?? 'guessed', kind: 'refresh', url: link.href }, '*');
       }
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      delete (Object.prototype as { url?: unknown }).url;
-      return { meta: meta !== null, stolen: stolen !== undefined };
+      return document.querySelector('meta[name="velmora-web-view"]') !== null;
     });
-    expect(flood).toEqual({ meta: false, stolen: false });
-    await t.page.waitForTimeout(300);
-    expect(await routes()).toEqual([DASHBOARD, WEB_PAGE]);
-    expect((await recorded()).opened).toEqual([]);
-    expect(await heading()).toBe('About Tarvex Radios');
+    expect(meta).toBe(false);
 
+    // A link to a part of the document: the app tells the page to scroll there.
+    await click('footer a[href="#stations"]');
+    await expect.poll(address).toContain('index.html#stations');
+    // One tap: its link opens, once, and nothing the script asked for came before it.
     await click('#link-stations');
     await expect.poll(topRoute).toBe('webSubPage');
-    await t.page.waitForTimeout(300);
+    const stolen = await frame.evaluate(() => {
+      delete (Object.prototype as { url?: unknown }).url;
+      return (window as unknown as { __stolen?: string }).__stolen;
+    });
+    expect(stolen).toBeUndefined();
     expect(await routes()).toHaveLength(3);
+    expect((await recorded()).opened).toEqual([]);
     await appBarBack();
     await expect.poll(topRoute).toBe(WEB_PAGE);
+    expect(await routes()).toEqual([DASHBOARD, WEB_PAGE]);
   });
 
   it('a script that sets its address outright is not followed: the page is shown again', async () => {
@@ -313,4 +332,33 @@ describe('web page in the browser', () => {
     expect(await heading()).toBe('About Tarvex Radios');
     expect(await routes()).toEqual([DASHBOARD, WEB_PAGE]);
   });
+});
+
+describe('a web page tapped as soon as it shows', () => {
+  let t: AppUnderTest;
+  beforeAll(async () => {
+    t = await launchApp({ phone: true });
+  });
+  afterAll(async () => {
+    await t?.close();
+  });
+
+  const ROUNDS = 20;
+
+  // A finger that does not wait: no wait for the screen to come to rest, nor for the driver's own checks that
+  // the link stands still (force). The taps land while the page's frame is new and its screen slides in, where
+  // the browser can hand a tap on the frame to the app's window instead of the page. The link is wider than
+  // the slide's 24 px, so the driver's aim, taken from where the screen was, still lands on it.
+  it.each([
+    ['a tap', (link: Locator) => link.tap({ force: true })],
+    ['a mouse click', (link: Locator) => link.click({ force: true })],
+  ])('%s on a link the moment the heading shows follows the link, every time', async (_how, press) => {
+    for (let round = 1; round <= ROUNDS; round++) {
+      await t.open(WEB_PAGE);
+      const page = t.top().locator('iframe.web-view-frame').contentFrame();
+      await page.locator('h1', { hasText: 'About Tarvex Radios' }).waitFor();
+      await press(page.locator('#link-news'));
+      await expect.poll(() => t.top().getAttribute('data-route'), { message: `tap ${round} of ${ROUNDS}` }).toBe(FEED);
+    }
+  }, 120_000);
 });

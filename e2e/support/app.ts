@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { APPS_FOLDER, buildFolder, DEFAULT_APP } from '../../tools/run/chosen-app.mjs';
 import { startPublisher, type RunningPublisher } from '../../tools/publisher/server';
+import { LAUNCH_SCREEN_ID } from '../../src/platform/launch/launch-screen-id';
 import { CHROMIUM_ARGS, CHROMIUM_HINT, findChromium } from './chromium';
 
 export interface AppUnderTest {
@@ -12,8 +13,13 @@ export interface AppUnderTest {
   readonly page: Page;
   /** The page of the app that is on top (Ionic-style covered pages stay in the DOM, hidden). */
   top(): Locator;
-  /** Waits until the screen on top has finished sliding into place. */
-  topInPlace(): Promise<void>;
+  /**
+   * Waits for what a person waits for before aiming a tap: the screen on top at rest. The launch screen has gone,
+   * the screen is drawn by its own code and laid out, and its entry slide and every other animation in it that
+   * ends have ended. Call it before tapping into a frame: the test driver aims into a frame from where it was
+   * when it looked, and a screen still sliding has moved on by the time the tap lands.
+   */
+  atRest(): Promise<void>;
   /** Opens an app path ("/" or a page id) and waits until the app has drawn its first page. */
   open(path?: string): Promise<void>;
   /** Analytics events the app logged so far. */
@@ -55,6 +61,9 @@ export interface LaunchOptions {
   readonly appUrl?: string;
 }
 
+/** The app's screens that are shown (a covered one stays in the document, hidden). */
+const SCREENS = '.app-route:not(.app-route-hidden)';
+
 /** What the consent form stores once answered. */
 export const ANSWERED_CONSENT = { name: 'app.adConsent', value: JSON.stringify({ personalised: true, answeredAt: 0 }) };
 
@@ -85,10 +94,19 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTe
 
   const app: AppUnderTest = {
     url, publisher, browser, context, page,
-    top: () => page.locator('.app-route:not(.app-route-hidden)').last(),
-    async topInPlace() {
-      // A cancelled animation (its element restyled or removed) rejects `finished`: it is not running either.
-      await app.top().evaluate((screen) => Promise.all(screen.getAnimations({ subtree: true }).map((animation) => animation.finished.catch(() => undefined))));
+    top: () => page.locator(SCREENS).last(),
+    async atRest() {
+      await page.waitForFunction(({ launchScreen, screens }) => {
+        if (document.getElementById(launchScreen)) return false;
+        const shown = document.querySelectorAll(screens);
+        const top = shown[shown.length - 1];
+        if (!top || top.querySelector('.app-route-loading, .app-route-drawn')) return false;
+        const box = top.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        // A spinner turns for as long as it is shown: it moves nothing a tap aims at.
+        return top.getAnimations({ subtree: true })
+          .every((animation) => animation.playState === 'finished' || animation.playState === 'idle' || animation.effect?.getComputedTiming().endTime === Infinity);
+      }, { launchScreen: LAUNCH_SCREEN_ID, screens: SCREENS }, { polling: 'raf' });
     },
     async open(path = '/') {
       await page.goto(url + path);
