@@ -14,6 +14,8 @@ describe('About page in the browser', () => {
     await app.open('/');
     await app.top().getByRole('button', { name: 'About', exact: true }).click();
     await expect.poll(() => app.top().getAttribute('data-route')).toBe('/about');
+    // Measured as a person sees it: drawn by its own code, laid out and slid into place.
+    await app.atRest();
   };
 
   it('puts the links at the bottom of a tall screen without scrolling', async () => {

@@ -13,13 +13,33 @@ describe('in-app browser page', () => {
 
   const routes = (app: AppUnderTest) => app.page.evaluate(() => (window as unknown as Hooks).__developerHooks.routes());
 
-  /** Opens the Terms page in the in-app browser and waits for its document. */
+  /** Opens the Terms page in the in-app browser and waits for its document, on a screen at rest. */
   async function openTermsFrame(app: AppUnderTest) {
     await app.open('/');
     await openTerms(app);
     const frame = app.page.frameLocator('.app-route:not(.app-route-hidden) iframe.browser-page-frame');
     await frame.locator('h1').waitFor();
+    await app.atRest();
     return frame;
+  }
+
+  const historyLength = (app: AppUnderTest) => app.page.evaluate(() => history.length);
+
+  /**
+   * Waits until the screen has put its own entry above the entries the frame added, the history at least
+   * `length` long: a back from there is the screen's.
+   */
+  async function frameEntriesGuarded(app: AppUnderTest, length: number) {
+    try {
+      await app.page.waitForFunction(
+        (atLeast) => history.length >= atLeast && (history.state as { browserGuard?: number } | null)?.browserGuard === history.length - 1,
+        length,
+        { timeout: 15_000 },
+      );
+    } catch (error) {
+      const found = await app.page.evaluate(() => ({ length: history.length, state: history.state as unknown }));
+      throw new Error(`No guard entry on top of a history of ${length} or more: ${JSON.stringify(found)}`, { cause: error });
+    }
   }
 
   async function openTerms(app: AppUnderTest) {
@@ -82,7 +102,12 @@ describe('in-app browser page', () => {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
+    let asked: () => void = () => {};
+    const requested = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
     await t.page.route(/\/publisher\/site\/index\.html/, async (route) => {
+      asked();
       await held;
       await route.continue();
     });
@@ -93,19 +118,19 @@ describe('in-app browser page', () => {
     // The next document's answer is held back: the spinner is up, over the document still on screen.
     await expect.poll(() => spinner(t!).count()).toBe(1);
     expect(await t.top().locator('iframe.browser-page-frame').evaluate((f) => getComputedStyle(f).visibility)).toBe('visible');
-    await t.page.waitForTimeout(300);
+    await requested;
     expect(await spinner(t).count()).toBe(1);
     release();
     await expect.poll(() => shownFrame(t!).locator('h1').textContent()).toBe('Hard beats.All day. Everywhere.');
     await expect.poll(() => spinner(t!).count()).toBe(0);
 
-    // A link to a part of the same document loads nothing, and brings no spinner.
+    // A link to a part of the same document loads nothing, and brings no spinner: not by the time the screen has
+    // seen the frame's new entry.
+    const before = await historyLength(t);
     await shownFrame(t).locator('a.button.ghost[href="#stations"]').click();
     await expect.poll(() => shownFrame(t!).url()).toMatch(/index\.html\??#stations$/);
-    for (let i = 0; i < 5; i++) {
-      expect(await spinner(t).count()).toBe(0);
-      await t.page.waitForTimeout(100);
-    }
+    await frameEntriesGuarded(t, before + 2);
+    expect(await spinner(t).count()).toBe(0);
     expect(await t.top().getAttribute('data-route')).toBe('browser');
   });
 
@@ -114,8 +139,9 @@ describe('in-app browser page', () => {
     const frame = await openTermsFrame(t);
     await frame.locator('nav a', { hasText: 'Stations' }).click();
     await expect.poll(() => t!.page.frames().some((f) => /index\.html/.test(f.url()))).toBe(true);
+    const before = await historyLength(t);
     await frame.locator('a.brand').click();
-    await t.page.waitForTimeout(300);
+    await frameEntriesGuarded(t, before + 1);
     await t.top().getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => t!.top().getAttribute('data-route')).toBe('/about');
     expect(await routes(t)).toHaveLength(2);
@@ -127,9 +153,10 @@ describe('in-app browser page', () => {
   it("closes on the browser's back button too, after following a link inside the page", async () => {
     t = await launchApp();
     const frame = await openTermsFrame(t);
+    const before = await historyLength(t);
     await frame.locator('a.brand').click();
     await expect.poll(() => t!.page.frames().some((f) => /index\.html/.test(f.url()))).toBe(true);
-    await t.page.waitForTimeout(300);
+    await frameEntriesGuarded(t, before + 1);
     await t.page.goBack();
     await expect.poll(() => t!.top().getAttribute('data-route')).toBe('/about');
     await t.page.goBack();
@@ -141,10 +168,11 @@ describe('in-app browser page', () => {
     const frame = await openTermsFrame(t);
     await frame.locator('nav a', { hasText: 'Follow' }).click();
     await expect.poll(() => t!.page.frames().some((f) => /index\.html#follow$/.test(f.url()))).toBe(true);
+    const before = await historyLength(t);
     // A link to a part of the document it shows: nothing loads.
     await frame.locator('a[href="#stations"]').click();
     await expect.poll(() => t!.page.frames().some((f) => /index\.html#stations$/.test(f.url()))).toBe(true);
-    await t.page.waitForTimeout(400);
+    await frameEntriesGuarded(t, before + 1);
     if (via === 'app bar') await t.top().getByRole('button', { name: 'Back' }).click();
     else await t.page.goBack();
     await expect.poll(() => t!.top().getAttribute('data-route'), { timeout: 3000 }).toBe('/about');
@@ -157,11 +185,12 @@ describe('in-app browser page', () => {
   it.each(['app bar', 'browser'])('closes on the first back (%s) after the page pushed thirty history entries of its own', async (via) => {
     t = await launchApp();
     const frame = await openTermsFrame(t);
-    await t.page.waitForTimeout(300);
+    await expect.poll(() => spinner(t!).count()).toBe(0);
+    const before = await historyLength(t);
     await frame.locator('body').evaluate(() => {
       for (let i = 0; i < 30; i++) history.pushState({ trap: i }, '', `#trap-${i}`);
     });
-    await t.page.waitForTimeout(400);
+    await frameEntriesGuarded(t, before + 31);
     if (via === 'app bar') await t.top().getByRole('button', { name: 'Back' }).click();
     else await t.page.goBack();
     await expect.poll(() => t!.top().getAttribute('data-route'), { timeout: 3000 }).toBe('/about');
@@ -174,8 +203,9 @@ describe('in-app browser page', () => {
     t = await launchApp();
     const frame = await openTermsFrame(t);
     const heading = await frame.locator('h1').textContent();
+    const launched = t.page.waitForEvent('console', (message) => message.text().startsWith("Launched external handler for 'mailto:"));
     await frame.locator('a[href^="mailto:"]').first().click();
-    await t.page.waitForTimeout(500);
+    await launched;
     const shown = t.page.frames().find((f) => f.parentFrame() !== null && /privacy\.html/.test(f.url()));
     expect(t.page.frames().some((f) => f.url().startsWith('chrome-error:'))).toBe(false);
     expect(await shown?.locator('h1').textContent()).toBe(heading);
@@ -189,6 +219,7 @@ describe('in-app browser page', () => {
     const handle = await t.top().locator('iframe.browser-page-frame').elementHandle();
     const frame = (await handle!.contentFrame())!;
     await frame.locator('h1').waitFor();
+    await t.atRest();
     const attempt = await frame.evaluate(() => {
       const popup = window.open('/publisher/site/index.html', '_blank');
       let reached = 'no window';
@@ -208,17 +239,19 @@ describe('in-app browser page', () => {
       return { origin: window.origin, reached, app };
     });
     expect(attempt).toEqual({ origin: 'null', reached: 'no window', app: 'SecurityError' });
-    // A link that asks for a new window opens none either.
+    // A link that asks for a new window opens none either. (At the end of the page: the strip along the frame's
+    // top edge, where a pull starts, would take a tap at its start.)
     await frame.evaluate(() => {
       const link = document.createElement('a');
       link.href = '/publisher/site/index.html';
       link.target = '_blank';
       link.id = 'new-window';
       link.textContent = 'new window';
-      document.body.prepend(link);
+      document.body.append(link);
     });
+    const blocked = t.page.waitForEvent('console', (message) => message.text().startsWith("Blocked opening 'http"));
     await frame.locator('#new-window').click();
-    await t.page.waitForTimeout(300);
+    await blocked;
     expect(t.context.pages()).toHaveLength(1);
     expect(await routes(t)).toHaveLength(3);
   });
