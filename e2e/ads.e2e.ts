@@ -41,7 +41,10 @@ describe('ads in the browser', () => {
 
   it('shows an interstitial once the drawn number of pages has been opened, and opens the page only when it closes', async () => {
     t = await launchApp({ ads: true });
+    // An interstitial shows only once its ad has come: the count starts with it here.
+    const adServed = t.page.waitForEvent('requestfinished', (request) => new URL(request.url()).searchParams.get('format') === 'interstitial');
     await t.open('/');
+    await adServed;
     let opened = 0;
     // The threshold is 2 to 5 navigations; each navigation is a page opened or a page left.
     while (await interstitial(t).count() === 0 && opened < 10) {

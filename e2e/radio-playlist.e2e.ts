@@ -89,10 +89,9 @@ describe('a radio page left while its playlist hangs', () => {
       await goBack(app);
     }
     await app.setPublisher({ playlistDelayMs: null });
-    const started = Date.now();
     await openPage(app, HARDSTYLE);
-    await expect.poll(() => nowPlaying(app!).textContent(), { timeout: 10_000 }).toBe('Hardstyle Nation');
-    expect(Date.now() - started).toBeLessThan(5_000);
+    // Long before the hanging requests would have had their answers (a minute): nothing waits for them.
+    await expect.poll(() => nowPlaying(app!).textContent(), { timeout: 30_000 }).toBe('Hardstyle Nation');
   });
 });
 

@@ -160,9 +160,11 @@ describe('progressive streams', () => {
   it('burst about 10 s of audio at once, then pace in real time', async () => {
     // 24 kbit/s MP3: 10 s is 30 kB, so the 48 KiB floor decides: about 16 s at once.
     const answer = await get('/publisher/streams/hardstyle-nation.mp3', { readMs: 1_500 });
+    // As soon as a file that waits for nothing: the publisher's answer time on this machine, now.
+    const file = await get('/publisher/playlists/hardstyle.m3u');
     expect(answer.status).toBe(200);
     expect(answer.headers['transfer-encoding']).toBeUndefined();
-    expect(answer.firstByteMs).toBeLessThan(300);
+    expect(answer.firstByteMs).toBeLessThan(file.firstByteMs + 300);
     const seconds = answer.body.length / 3_000;
     expect(seconds).toBeGreaterThan(16);
     expect(seconds).toBeLessThan(16 + 1.5 + 0.5);
