@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import type { AxeResults, Result, RunOptions } from 'axe-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchApp, type AppUnderTest } from './support/app';
+import { documentAtRest, launchApp, type AppUnderTest } from './support/app';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -29,9 +29,9 @@ function describeViolations(violations: readonly Result[]): string[] {
   return violations.flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join(' ')}`));
 }
 
-/** Runs axe over the whole document once the page is ready. */
+/** Runs axe over the whole document once it is at rest: colours read mid-fade are not the page's. */
 async function violationsOf(page: Page): Promise<string[]> {
-  await page.evaluate(() => document.fonts.ready);
+  await documentAtRest(page);
   // Evaluated by the test driver, not as a script of the page: the app's policy rightly refuses inline scripts.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const results = await page.evaluate(
@@ -56,9 +56,8 @@ describe('accessibility of every kind of page (axe-core)', () => {
 
   const openAndSettle = async (path: string) => {
     await t.open(path);
-    // A deep link slides its page in over the first one; the app also loads other pages' code meanwhile.
+    // A deep link slides its page in over the first one.
     await t.atRest();
-    await t.page.waitForTimeout(300);
   };
 
   it('the dashboard', async () => {
@@ -80,7 +79,6 @@ describe('accessibility of every kind of page (axe-core)', () => {
     await t.top().getByRole('button', { name: 'Search' }).click();
     await t.top().getByPlaceholder('Search').pressSequentially('radio');
     await expect.poll(() => t.top().locator('.search-result').count()).toBeGreaterThan(0);
-    await t.page.waitForTimeout(450);
     expect(await violations()).toEqual([]);
   });
 
@@ -88,7 +86,6 @@ describe('accessibility of every kind of page (axe-core)', () => {
     await openAndSettle(HARDSTYLE);
     await t.top().getByRole('button', { name: 'Show station list' }).click();
     await expect.poll(() => t.top().locator('.playlist-row--selected').count()).toBe(1);
-    await t.page.waitForTimeout(300);
     expect(await violations()).toEqual([]);
   });
 
@@ -100,8 +97,7 @@ describe('accessibility of every kind of page (axe-core)', () => {
 
   it('a local web page', async () => {
     await openAndSettle(WEB_PAGE);
-    await expect.poll(() => t.top().locator('iframe').count()).toBe(1);
-    await t.page.waitForTimeout(300);
+    await t.top().locator('iframe.web-view-frame').contentFrame().locator('h1').waitFor();
     expect(await violations()).toEqual([]);
   });
 
@@ -161,9 +157,12 @@ describe('accessibility of the consent form, the ads and the rate prompt (axe-co
     await t.open('/');
     await t.top().locator('.banner-ad[data-status="loaded"] img').waitFor();
     expect(await violationsOf(t.page)).toEqual([]);
+    const routes = () => t!.page.evaluate(() => (window as unknown as { __developerHooks: { routes(): string[] } }).__developerHooks.routes().length);
     for (let i = 0; i < 6 && await t.page.getByRole('dialog', { name: 'Advertisement' }).count() === 0; i++) {
+      const before = await routes();
       await t.page.evaluate((id) => { void (window as unknown as { __developerHooks: { openPage(id: string): Promise<void> } }).__developerHooks.openPage(id); }, HARDSTYLE);
-      await t.page.waitForTimeout(400);
+      // The page opened, or an interstitial came first and holds it back.
+      await expect.poll(async () => await routes() > before || await t!.page.getByRole('dialog', { name: 'Advertisement' }).count() > 0).toBe(true);
     }
     await t.page.getByRole('dialog', { name: 'Advertisement' }).locator('img').waitFor();
     expect(await violationsOf(t.page)).toEqual([]);

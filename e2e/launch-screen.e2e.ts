@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { AppDescriptor, PageDescriptor } from '../src/app/config/records';
 import { buildAppDescriptor as buildTarvex } from '../src/apps/tarvex/config/app-descriptor';
 import { buildAppDescriptor as buildMeadow } from '../src/apps/meadow/config/app-descriptor';
-import { ANSWERED_CONSENT, launchApp, type AppUnderTest } from './support/app';
+import { ANSWERED_CONSENT, documentAtRest, launchApp, type AppUnderTest } from './support/app';
 import { HARDSTYLE } from './radio-support';
 
 const VIEWPORT = { width: 412, height: 915 };
@@ -102,8 +102,8 @@ describe.each(APPS)('the drawn first page of %s', (appId, app) => {
     const stillPage = await still.newPage();
     await stillPage.route('**/assets/*.js', (route) => route.abort('connectionrefused'));
     await stillPage.goto(t.publisher.url + address);
-    await stillPage.waitForFunction(() => [...document.images].every((img) => img.complete) && document.fonts.status === 'loaded');
-    await stillPage.waitForTimeout(300);
+    await stillPage.waitForFunction(() => [...document.images].every((img) => img.complete));
+    await documentAtRest(stillPage);
     const drawnShot = await stillPage.screenshot();
     await still.close();
 
@@ -112,24 +112,27 @@ describe.each(APPS)('the drawn first page of %s', (appId, app) => {
       const page = await live.newPage();
       await page.goto(t.publisher.url + address);
       await page.waitForFunction(() => (window as unknown as Hooks).__developerHooks?.ready === true && !document.getElementById('launch'));
-      await page.waitForTimeout(500);
+      await documentAtRest(page);
       expect(await page.evaluate(() => (window as unknown as Required<Hooks>).__developerHooks.routes().at(-1))).toBe(address === '/' ? app.initialRoute : shown.id);
       const appShot = await page.screenshot();
       expect(await differingPixels(page, drawnShot, appShot)).toBeLessThan(VIEWPORT.width * 4);
 
-      const measured = await page.evaluate(() => new Promise<{ cls: number; lcp: number[]; replaced: number }>((resolve) => {
-        let cls = 0;
-        const lcp: number[] = [];
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) {
-            if (!entry.hadRecentInput) cls += entry.value;
-          }
-        }).observe({ type: 'layout-shift', buffered: true });
-        new PerformanceObserver((list) => lcp.push(...list.getEntries().map((e) => e.startTime)))
-          .observe({ type: 'largest-contentful-paint', buffered: true });
-        const replaced = performance.getEntriesByName('launch-screen-replaced')[0]?.startTime ?? Number.NaN;
-        setTimeout(() => resolve({ cls, lcp, replaced }), 200);
-      }));
+      const measured = await page.evaluate(() => {
+        // Every entry so far, handed over at once.
+        const entries = (type: string) => {
+          const observer = new PerformanceObserver(() => {});
+          observer.observe({ type, buffered: true });
+          const records = observer.takeRecords();
+          observer.disconnect();
+          return records;
+        };
+        const shifts = entries('layout-shift') as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>;
+        return {
+          cls: shifts.filter((entry) => !entry.hadRecentInput).reduce((sum, entry) => sum + entry.value, 0),
+          lcp: entries('largest-contentful-paint').map((entry) => entry.startTime),
+          replaced: performance.getEntriesByName('launch-screen-replaced')[0]?.startTime ?? Number.NaN,
+        };
+      });
       expect(measured.cls).toBeLessThan(0.005);
       expect(measured.lcp.length).toBeGreaterThan(0);
       // The largest paint is the drawn page's; the app drawing the same page adds none.
@@ -161,13 +164,17 @@ describe('the drawn first page in the browser', () => {
       const box = (await social.boundingBox())!;
       const popups: unknown[] = [];
       context.on('page', (opened) => popups.push(opened));
+      await page.evaluate(() => document.addEventListener('click', () => {
+        (window as unknown as { __clicked?: boolean }).__clicked = true;
+      }, { capture: true, once: true }));
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      // The click has been handled (a window it opened would exist by then), and not by the drawn button.
+      await page.waitForFunction(() => (window as unknown as { __clicked?: boolean }).__clicked === true);
       expect(await social.evaluate((button) => {
         (button as HTMLButtonElement).focus();
         return document.activeElement === button;
       })).toBe(false);
       expect(await page.locator('#launch').getAttribute('inert')).not.toBeNull();
-      await page.waitForTimeout(300);
       expect(popups).toEqual([]);
       expect(new URL(page.url()).pathname).toBe('/');
     } finally {

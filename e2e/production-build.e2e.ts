@@ -38,10 +38,13 @@ describe('the production build', () => {
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
+    // Once the first page is up, the app fetches the code of the pages its tiles open: by then it has asked for
+    // all it asks for at start.
+    const prefetched = page.waitForEvent('requestfinished', (request) => /\/assets\/PlayerPage-[^/]*\.js$/.test(request.url()));
     await page.goto(`${publisher!.url}/`);
     // The app's own first page (the drawn one may still be up beside it).
     await page.locator('#root .dashboard-grid').waitFor();
-    await page.waitForTimeout(500);
+    await prefetched;
     expect(await page.evaluate(() => '__developerHooks' in window)).toBe(false);
     expect(scripts.some((path) => path.includes('developer-hooks'))).toBe(false);
     await context.close();

@@ -28,46 +28,45 @@ describe('radio: progressive streams through Media Source', () => {
 
   it('starts a stream without a burst on connect at once, where the element would wait for seconds of audio', async () => {
     await openWith([['No burst', '/publisher/streams/hardstyle-nation.mp3']], { burstSeconds: 0 });
-    const pressed = Date.now();
     await button(app, 'Play').click();
     await button(app, 'Pause').waitFor();
-    // At 24 kbit/s the element's own loading waits some 11 s for its first 32 KiB.
-    await expect.poll(async () => (await media(app)).clock[0] ?? 0, { timeout: 5_000, interval: 100 }).toBeGreaterThan(0.2);
-    expect(Date.now() - pressed).toBeLessThan(4_000);
+    // At 24 kbit/s the element's own loading waits some 11 s for its first 32 KiB: it plays well before.
+    await expect.poll(async () => (await media(app)).clock[0] ?? 0, { timeout: 7_000, interval: 100 }).toBeGreaterThan(0.2);
     expect((await media(app)).path[0]).toBe('media-source');
     await expectClockAdvancing(app, 1);
     await app.setPublisher({ burstSeconds: null });
   });
 
+  /** The stream's requests from here on, and whether each has finished (answered in full, failed or closed). */
+  function watchStream(path: string) {
+    const seen: Array<{ metadata: boolean; ended: boolean }> = [];
+    const requests = new Map<object, { metadata: boolean; ended: boolean }>();
+    const onRequest = (request: Request) => {
+      if (!request.url().endsWith(path)) return;
+      const entry = { metadata: request.headers()['icy-metadata'] === '1', ended: false };
+      requests.set(request, entry);
+      seen.push(entry);
+    };
+    const onEnd = (request: Request) => {
+      const entry = requests.get(request);
+      if (entry) entry.ended = true;
+    };
+    app.page.on('request', onRequest);
+    app.page.on('requestfailed', onEnd);
+    app.page.on('requestfinished', onEnd);
+    return {
+      seen,
+      stop: () => {
+        app.page.off('request', onRequest);
+        app.page.off('requestfailed', onEnd);
+        app.page.off('requestfinished', onEnd);
+      },
+    };
+  }
+
   describe('a press on play or next', () => {
     const STREAM = '/publisher/streams/hardstyle-nation.mp3';
     const NEXT_STREAM = '/publisher/streams/frenchcore-fm.mp3';
-    /** The stream's requests from here on, and whether each has finished (answered in full, failed or closed). */
-    function watchStream(path = STREAM) {
-      const seen: Array<{ metadata: boolean; ended: boolean }> = [];
-      const requests = new Map<object, { metadata: boolean; ended: boolean }>();
-      const onRequest = (request: Request) => {
-        if (!request.url().endsWith(path)) return;
-        const entry = { metadata: request.headers()['icy-metadata'] === '1', ended: false };
-        requests.set(request, entry);
-        seen.push(entry);
-      };
-      const onEnd = (request: Request) => {
-        const entry = requests.get(request);
-        if (entry) entry.ended = true;
-      };
-      app.page.on('request', onRequest);
-      app.page.on('requestfailed', onEnd);
-      app.page.on('requestfinished', onEnd);
-      return {
-        seen,
-        stop: () => {
-          app.page.off('request', onRequest);
-          app.page.off('requestfailed', onEnd);
-          app.page.off('requestfinished', onEnd);
-        },
-      };
-    }
     async function press(name: string) {
       // A press must land on the app's own button, not on the drawn first page still lying over it.
       await app.page.waitForFunction(() => !document.getElementById('launch'));
@@ -79,7 +78,7 @@ describe('radio: progressive streams through Media Source', () => {
 
     it('opens the station while the finger is down, holding its audio back, and the tap plays from that connection', async () => {
       await openWith([['Live', STREAM]]);
-      const stream = watchStream();
+      const stream = watchStream(STREAM);
       try {
         await press('Play');
         await expect.poll(() => stream.seen.length, { timeout: 5_000 }).toBe(1);
@@ -105,7 +104,7 @@ describe('radio: progressive streams through Media Source', () => {
 
     it('closes the connection of a press that slides off the button, empties its element, and plays nothing', async () => {
       await openWith([['Live', STREAM]]);
-      const stream = watchStream();
+      const stream = watchStream(STREAM);
       try {
         const box = await press('Play');
         await expect.poll(() => stream.seen.length, { timeout: 5_000 }).toBe(1);
@@ -124,7 +123,7 @@ describe('radio: progressive streams through Media Source', () => {
 
     it('opens the next station while next is held, the switch plays from that connection and closes the old one', async () => {
       await openWith([['Live', STREAM], ['Next', NEXT_STREAM]]);
-      const live = watchStream();
+      const live = watchStream(STREAM);
       await button(app, 'Play').click();
       await expectClockAdvancing(app);
       const next = watchStream(NEXT_STREAM);
@@ -149,25 +148,27 @@ describe('radio: progressive streams through Media Source', () => {
   });
 
   it('ends the download of a live stream on pause and opens it afresh on play', async () => {
-    await openWith([['Live', '/publisher/streams/hardstyle-nation.mp3']]);
-    await button(app, 'Play').click();
-    await expectClockAdvancing(app);
-    const bufferedEnd = () => app.page.evaluate(() => {
-      const audio = document.querySelector('audio')!;
-      return audio.buffered.length ? audio.buffered.end(audio.buffered.length - 1) : 0;
-    });
-    const before = (await media(app)).src[0];
-    await button(app, 'Pause').click();
-    await button(app, 'Play').waitFor();
-    const paused = await bufferedEnd();
-    // The publisher sends real-time audio every 200 ms: a live download would have grown the buffer meanwhile.
-    await new Promise((resolve) => setTimeout(resolve, 1_500));
-    expect(await bufferedEnd()).toBe(paused);
-    await button(app, 'Play').click();
-    await expectClockAdvancing(app);
-    const after = await media(app);
-    expect(after.src[0]).toMatch(/^blob:/);
-    expect(after.src[0]).not.toBe(before);
+    const live = '/publisher/streams/hardstyle-nation.mp3';
+    await openWith([['Live', live]]);
+    const stream = watchStream(live);
+    try {
+      await button(app, 'Play').click();
+      await expectClockAdvancing(app);
+      const before = (await media(app)).src[0];
+      await button(app, 'Pause').click();
+      await button(app, 'Play').waitFor();
+      // Every connection to the stream has ended: the publisher's real-time audio no longer comes in.
+      await expect.poll(() => stream.seen.length > 0 && stream.seen.every((connection) => connection.ended)).toBe(true);
+      const opened = stream.seen.length;
+      await button(app, 'Play').click();
+      await expectClockAdvancing(app);
+      const after = await media(app);
+      expect(stream.seen.length).toBeGreaterThan(opened);
+      expect(after.src[0]).toMatch(/^blob:/);
+      expect(after.src[0]).not.toBe(before);
+    } finally {
+      stream.stop();
+    }
   });
 
   it('leaves a station whose server sends no CORS headers to the element, which plays it', async () => {

@@ -16,6 +16,25 @@ afterEach(async () => {
 const dialog = (u: AppUnderTest) => u.page.getByRole('alertdialog', { name: 'Rate app' });
 const stored = (u: AppUnderTest, key: string) => u.page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
+/**
+ * Opens the app and waits until the prompt has had its chance: it has counted this start (it has read its
+ * conditions), and a page drawn after that, which checks them, has slid into place.
+ */
+async function startedWithoutPrompt(u: AppUnderTest, reload = false): Promise<void> {
+  const launches = Number(await stored(u, 'rateApp_launches'));
+  if (reload) {
+    await u.page.reload();
+    await u.page.waitForFunction(() => (window as unknown as { __developerHooks?: { ready: boolean } }).__developerHooks?.ready === true);
+  } else {
+    await u.open('/');
+  }
+  await expect.poll(() => stored(u, 'rateApp_launches')).toBe(String(launches + 1));
+  await u.page.evaluate((id) => (window as unknown as Hooks).__developerHooks.openPage(id), RADIO);
+  await expect.poll(() => u.top().getAttribute('data-route')).toBe(RADIO);
+  await u.atRest();
+  expect(await dialog(u).count()).toBe(0);
+}
+
 /** A browser whose first start was more than a day ago. */
 async function dayOld(): Promise<AppUnderTest> {
   const u = await launchApp();
@@ -51,9 +70,7 @@ describe('rate-this-app prompt in the browser', () => {
     await dialog(t).getByRole('button', { name: 'MAYBE LATER' }).click();
     expect(await dialog(t).count()).toBe(0);
     await expect.poll(async () => Number(await stored(t!, 'rateApp_minimumDate'))).toBeGreaterThan(Date.now() + DAY - 60_000);
-    await t.open('/');
-    await t.page.waitForTimeout(300);
-    expect(await dialog(t).count()).toBe(0);
+    await startedWithoutPrompt(t);
   });
 
   it('keeps focus among its buttons, and Escape closes it as "MAYBE LATER" does', async () => {
@@ -95,9 +112,7 @@ describe('rate-this-app prompt in the browser', () => {
     expect(await store.evaluate(() => window.opener)).toBeNull();
     await expect.poll(() => stored(t!, 'rateApp_doNotOpenAgain')).toBe('true');
     await t.page.evaluate(() => localStorage.setItem('CapacitorStorage.rateApp_minimumDate', '0'));
-    await t.open('/');
-    await t.page.waitForTimeout(300);
-    expect(await dialog(t).count()).toBe(0);
+    await startedWithoutPrompt(t);
   });
 
   it('"NO THANKS" ends the prompt for good, also after a reload', async () => {
@@ -106,9 +121,6 @@ describe('rate-this-app prompt in the browser', () => {
     await dialog(t).getByRole('button', { name: 'NO THANKS' }).click();
     await expect.poll(() => stored(t!, 'rateApp_doNotOpenAgain')).toBe('true');
     await t.page.evaluate(() => localStorage.setItem('CapacitorStorage.rateApp_minimumDate', '0'));
-    await t.page.reload();
-    await t.page.waitForFunction(() => (window as unknown as { __developerHooks?: { ready: boolean } }).__developerHooks?.ready === true);
-    await t.page.waitForTimeout(300);
-    expect(await dialog(t).count()).toBe(0);
+    await startedWithoutPrompt(t, true);
   });
 });

@@ -68,7 +68,11 @@ describe('screen analytics in the browser', () => {
     await t.open('/');
     await t.page.evaluate((id) => (window as unknown as Hooks).__developerHooks.openPage(id), RADIO);
     await expect.poll(() => t!.top().getAttribute('data-route')).toBe(RADIO);
-    await t.page.waitForTimeout(300);
+    // Left again: the app has logged the navigation, and the start's ping has arrived.
+    await t.top().getByRole('button', { name: 'Back', exact: true }).click();
+    // Opening the page and leaving it: two navigations.
+    await expect.poll(async () => (await navigations(t!)).length).toBe(2);
+    await expect.poll(() => pings(t!).length).toBe(1);
     expect(t.publisher.records.analytics.all).toEqual([]);
   });
 });

@@ -102,7 +102,7 @@ describe.each(appIds())('the screens of %s', (id) => {
         await openSettled(page.id);
         const controls = t.top().locator('.player-controls');
         await controls.waitFor();
-        await t.page.waitForTimeout(200);
+        await t.atRest();
         const row = await controls.evaluate((element) => {
           const r = element.getBoundingClientRect();
           return { x: 0, y: r.top - 8, width: window.innerWidth, height: r.height + 16 };
@@ -144,7 +144,8 @@ describe.each(appIds())('the screens of %s', (id) => {
           return s.scrollTop === before;
         });
         if (atEnd) break;
-        await t.page.waitForTimeout(100);
+        // The tiles that came near the screen are laid out for the next frame.
+        await t.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       }
       expect(seen).toBeGreaterThan(3);
       expect([...clipped]).toEqual([]);
@@ -179,7 +180,7 @@ describe.each(appIds())('the screens of %s', (id) => {
       await toggle.click();
       const face = t.top().locator('.playlist-toggle--filled .playlist-toggle-face');
       await face.waitFor();
-      await t.page.waitForTimeout(300);
+      await t.atRest();
       const look = await face.evaluate((element) => ({
         face: getComputedStyle(element).backgroundColor,
         icon: getComputedStyle(element.querySelector('svg, .tv-icon, span') ?? element).color,
@@ -199,7 +200,7 @@ describe.each(appIds())('the screens of %s', (id) => {
         const focused = await target.evaluate((element) => element.matches(':focus-visible, .ion-focused') || element.contains(document.activeElement) && document.activeElement !== document.body);
         if (focused) break;
       }
-      await t.page.waitForTimeout(100);
+      await t.atRest();
       const [withRing] = await readBoxes(t.page, [ring]);
       return contrastRatio(withRing!.centre, without!.centre);
     };
@@ -226,7 +227,7 @@ describe.each(appIds())('the screens of %s', (id) => {
       const controls = 'ion-button, button, a[href], [role="button"]';
       const short: string[] = [];
       const check = async (where: string) => {
-        await t.page.waitForTimeout(300);
+        await t.atRest();
         for (const target of await hitReach(t.page, controls, REACH)) {
           if (target.misses.length > 0) short.push(`${where}: "${target.name}" ${target.width}×${target.height} misses ${target.misses.join(', ')}`);
         }

@@ -83,7 +83,7 @@ describe.each(PHONES)('screens at $width × $height', (viewport) => {
     await t.top().getByRole('button', { name: 'Show station list' }).click();
     const row = t.top().locator('.playlist-row--selected');
     await row.waitFor();
-    await t.page.waitForTimeout(250);
+    await t.atRest();
     const { color, background } = await row.evaluate((r) => ({ color: getComputedStyle(r).color, background: getComputedStyle(r).backgroundColor }));
     expect(contrastRatio(color, background)).toBeGreaterThanOrEqual(4.5);
   });

@@ -67,6 +67,16 @@ const SCREENS = '.app-route:not(.app-route-hidden)';
 /** What the consent form stores once answered. */
 export const ANSWERED_CONSENT = { name: 'app.adConsent', value: JSON.stringify({ personalised: true, answeredAt: 0 }) };
 
+/**
+ * Waits until a document is at rest as a person sees it: its fonts are in, and every animation and transition
+ * that ends has ended (a spinner turns for as long as it is shown; it moves nothing).
+ */
+export async function documentAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.fonts.status === 'loaded'
+    && document.getAnimations()
+      .every((animation) => animation.playState === 'finished' || animation.playState === 'idle' || animation.effect?.getComputedTiming().endTime === Infinity), undefined, { polling: 'raf' });
+}
+
 export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTest> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_HINT);
