@@ -342,8 +342,12 @@ describe('a web page tapped as soon as it shows', () => {
   afterAll(async () => {
     await t?.close();
   });
+  beforeEach(async () => {
+    await t.open('/');
+  });
 
   const ROUNDS = 20;
+  const routes = () => t.page.evaluate(() => (window as unknown as Hooks).__developerHooks.routes());
 
   // A finger that does not wait: no wait for the screen to come to rest, nor for the driver's own checks that
   // the link stands still (force). The taps land while the page's frame is new and its screen slides in, where
@@ -354,11 +358,17 @@ describe('a web page tapped as soon as it shows', () => {
     ['a mouse click', (link: Locator) => link.click({ force: true })],
   ])('%s on a link the moment the heading shows follows the link, every time', async (_how, press) => {
     for (let round = 1; round <= ROUNDS; round++) {
-      await t.open(WEB_PAGE);
+      // Opened as the dashboard's controls open it.
+      await t.page.evaluate((id) => (window as unknown as { __developerHooks: { openPage(id: string): Promise<void> } }).__developerHooks.openPage(id), WEB_PAGE);
       const page = t.top().locator('iframe.web-view-frame').contentFrame();
       await page.locator('h1', { hasText: 'About Tarvex Radios' }).waitFor();
       await press(page.locator('#link-news'));
       await expect.poll(() => t.top().getAttribute('data-route'), { message: `tap ${round} of ${ROUNDS}` }).toBe(FEED);
+      // Back to the dashboard for the next round.
+      await t.page.goBack();
+      await expect.poll(routes).toEqual([DASHBOARD, WEB_PAGE]);
+      await t.page.goBack();
+      await expect.poll(routes).toEqual([DASHBOARD]);
     }
   }, 120_000);
 });

@@ -65,19 +65,22 @@
     if (url !== undefined && takeActivation()) post(navigation(url), config.origin);
   }
 
-  // A press or a tap the browser gave the app's window instead of this document (it can, while the frame is
-  // new or the screen slides in): the app says where it landed, and the bridge clicks what is there, as the
-  // browser would have. A press the app got whose release came here makes one click, on what both share.
+  // A tap the browser gave the app's window instead of this document (it can, while the frame is new or the
+  // screen slides in): the app says where it landed, and the bridge clicks what is there, as the browser would
+  // have. A press and its release that the browser split between the app's window and this document make one
+  // click, on what the pressed and the released element share.
   var MouseEventType = MouseEvent;
   var finite = Number.isFinite;
   var elementAt = document.elementFromPoint.bind(document);
   var dispatch = EventTarget.prototype.dispatchEvent;
   var forwarded = null;
-  var appPress = null;
+  var press = null;
   var release = null;
-  var pressedHere = false;
+  function pointer(x, y, target, here) {
+    return { x: x, y: y, target: target || elementAt(x, y), here: here, at: now() };
+  }
   function clickAt(x, y, target) {
-    appPress = null;
+    press = null;
     release = null;
     if (!target) return;
     activatedAt = now();
@@ -90,33 +93,40 @@
     }
   }
   function clickSplitPress() {
-    if (!appPress || !release || Math.abs(appPress.at - release.at) > ACTIVATION_MS) return;
-    var pressed = elementAt(appPress.x, appPress.y);
-    var released = release.target;
-    while (pressed && !pressed.contains(released)) pressed = pressed.parentElement;
-    clickAt(release.x, release.y, pressed);
+    if (!press || !release) return;
+    var split = press.here !== release.here && Math.abs(press.at - release.at) <= ACTIVATION_MS;
+    var shared = press.target;
+    var released = release;
+    press = null;
+    release = null;
+    if (!split) return;
+    while (shared && !shared.contains(released.target)) shared = shared.parentElement;
+    clickAt(released.x, released.y, shared);
   }
   function fromApp(data) {
     if (data.kind === 'tap') {
       clickAt(data.x, data.y, elementAt(data.x, data.y));
-    } else {
-      appPress = { x: data.x, y: data.y, at: now() };
-      clickSplitPress();
+      return;
     }
+    if (data.kind === 'press') press = pointer(data.x, data.y, null, false);
+    else release = pointer(data.x, data.y, null, false);
+    clickSplitPress();
   }
   window.addEventListener('pointerdown', function (event) {
     if (!event.isTrusted) return;
-    pressedHere = true;
-    appPress = null;
-    release = null;
+    press = pointer(event.clientX, event.clientY, event.target, true);
+    // A release the app got before this press reached here (the two travel apart) is this press's.
+    if (release && !release.here) clickSplitPress();
+    else release = null;
   }, true);
   window.addEventListener('pointerup', function (event) {
-    if (!event.isTrusted) return;
-    if (pressedHere || event.pointerType !== 'mouse' || event.button !== 0) {
-      pressedHere = false;
+    if (!event.isTrusted || event.button !== 0) return;
+    if (press && press.here) {
+      // Pressed and released here: the browser makes the click.
+      press = null;
       return;
     }
-    release = { x: event.clientX, y: event.clientY, target: event.target, at: now() };
+    release = pointer(event.clientX, event.clientY, event.target, true);
     clickSplitPress();
   }, true);
 
@@ -163,7 +173,7 @@
     // Only the app's window is the app: a script of this document cannot post as it.
     if (event.source !== app || !data || data.channel !== 'velmora-web-view') return;
     if (data.kind === 'scroll' && typeof data.fragment === 'string') scrollToFragment(data.fragment);
-    else if ((data.kind === 'tap' || data.kind === 'press') && finite(data.x) && finite(data.y)) fromApp(data);
+    else if ((data.kind === 'tap' || data.kind === 'press' || data.kind === 'release') && finite(data.x) && finite(data.y)) fromApp(data);
   });
   if (config.fragment) {
     document.addEventListener('DOMContentLoaded', function () {

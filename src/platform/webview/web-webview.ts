@@ -222,6 +222,7 @@ export class IframeWebView implements WebViewController, Disposable {
     const shown: Shown = { iframe, token, document: withoutFragment(target), loads: 0 };
     iframe.addEventListener('load', () => this.frameLoaded(shown));
     iframe.addEventListener('pointerdown', (event) => this.pointerMissedDocument(shown, event, 'press'));
+    iframe.addEventListener('pointerup', (event) => this.pointerMissedDocument(shown, event, 'release'));
     iframe.addEventListener('click', (event) => this.pointerMissedDocument(shown, event, 'tap'));
     iframe.srcdoc = text;
     const previous = this.shown;
@@ -253,12 +254,12 @@ export class IframeWebView implements WebViewController, Disposable {
   }
 
   /**
-   * A press or a tap the browser gave this window instead of the document: the document runs in a process of its
-   * own, and while its frame is new or the screen slides in, the browser can find the frame's box without the
-   * document inside. The document is told where it landed and takes it as its own (a press whose release reached
-   * the document makes one click there).
+   * A press, a release or a tap the browser gave this window instead of the document: the document runs in a
+   * process of its own, and while its frame is new or the screen slides in, the browser can find the frame's box
+   * without the document inside. The document is told where it landed and takes it as its own (a press and a
+   * release split between the two make one click there).
    */
-  private pointerMissedDocument(shown: Shown, event: MouseEvent, kind: 'press' | 'tap'): void {
+  private pointerMissedDocument(shown: Shown, event: MouseEvent, kind: 'press' | 'release' | 'tap'): void {
     if (!event.isTrusted || event.button !== 0 || shown !== this.shown || this.disposed) return;
     const { iframe } = shown;
     const box = iframe.getBoundingClientRect();
