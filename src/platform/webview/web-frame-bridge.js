@@ -113,11 +113,9 @@
     clickSplitPress();
   }
   window.addEventListener('pointerdown', function (event) {
-    if (!event.isTrusted) return;
+    if (!event.isTrusted || event.button !== 0) return;
     press = pointer(event.clientX, event.clientY, event.target, true);
-    // A release the app got before this press reached here (the two travel apart) is this press's.
-    if (release && !release.here) clickSplitPress();
-    else release = null;
+    release = null;
   }, true);
   window.addEventListener('pointerup', function (event) {
     if (!event.isTrusted || event.button !== 0) return;
