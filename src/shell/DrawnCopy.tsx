@@ -56,7 +56,8 @@ export function DrawnCopy({ markup, route, onBack, onKeep }: DrawnCopyProps) {
 
   return (
     <>
-      <div ref={copy} className="app-route-drawn" aria-busy="true" inert dangerouslySetInnerHTML={{ __html: markup }} />
+      {/* A picture of the page: its controls are the live ones over it, which alone are named to assistive technology. */}
+      <div ref={copy} className="app-route-drawn" aria-busy="true" aria-hidden="true" inert dangerouslySetInnerHTML={{ __html: markup }} />
       {controls.map((control) => (
         <button
           key={control.key}

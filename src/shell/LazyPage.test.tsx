@@ -37,6 +37,8 @@ describe('a page whose code is still loading', () => {
     // The copy takes no input: its back button is a picture of one until the page itself is there.
     expect(wrapper.hasAttribute('inert')).toBe(true);
     expect(wrapper.getAttribute('aria-busy')).toBe('true');
+    // A picture, hidden from assistive technology: a control's name belongs to the live control over it alone.
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     await act(async () => release());
     expect(await screen.findByText('Page (live)')).toBeInTheDocument();
     expect(container.querySelector('.app-route-drawn')).toBeNull();
