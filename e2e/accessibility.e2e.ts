@@ -119,8 +119,12 @@ describe('accessibility of every kind of page (axe-core)', () => {
       const style = getComputedStyle(e);
       return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
     });
+    // The toolkit follows the keyboard once its root element has started its focus handling (when the browser is
+    // next idle after the element upgraded).
+    const keyboardFollowed = () => t.page.waitForFunction(() => (document.querySelector('ion-app') as { focusVisible?: unknown } | null)?.focusVisible !== undefined);
     // The dashboard draws its toolbar with buttons of its own.
     await openAndSettle('/');
+    await keyboardFollowed();
     const menu = t.top().getByRole('button', { name: 'Open navigation menu' });
     await t.page.keyboard.press('Tab');
     await expect.poll(() => menu.evaluate((e) => e === document.activeElement)).toBe(true);
@@ -128,6 +132,7 @@ describe('accessibility of every kind of page (axe-core)', () => {
     expect(ours).toBe('solid 2px rgb(68, 203, 96)');
     // Other pages' app bars are the toolkit's.
     await openAndSettle(HARDSTYLE);
+    await keyboardFollowed();
     const back = t.top().locator('ion-button.app-bar-back');
     await back.waitFor();
     await t.page.keyboard.press('Tab');

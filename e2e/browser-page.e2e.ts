@@ -27,7 +27,7 @@ describe('in-app browser page', () => {
 
   /**
    * Waits until the screen has put its own entry above the entries the frame added, the history at least
-   * `length` long: a back from there is the screen's.
+   * `length` long (one more than it was before the frame's newest): a back from there is the screen's.
    */
   async function frameEntriesGuarded(app: AppUnderTest, length: number) {
     try {
@@ -129,7 +129,7 @@ describe('in-app browser page', () => {
     const before = await historyLength(t);
     await shownFrame(t).locator('a.button.ghost[href="#stations"]').click();
     await expect.poll(() => shownFrame(t!).url()).toMatch(/index\.html\??#stations$/);
-    await frameEntriesGuarded(t, before + 2);
+    await frameEntriesGuarded(t, before + 1);
     expect(await spinner(t).count()).toBe(0);
     expect(await t.top().getAttribute('data-route')).toBe('browser');
   });
@@ -186,11 +186,12 @@ describe('in-app browser page', () => {
     t = await launchApp();
     const frame = await openTermsFrame(t);
     await expect.poll(() => spinner(t!).count()).toBe(0);
-    const before = await historyLength(t);
-    await frame.locator('body').evaluate(() => {
+    // The history as the page sees it once it has pushed its entries (they take the place of any forward ones).
+    const pushed = await frame.locator('body').evaluate(() => {
       for (let i = 0; i < 30; i++) history.pushState({ trap: i }, '', `#trap-${i}`);
+      return history.length;
     });
-    await frameEntriesGuarded(t, before + 31);
+    await frameEntriesGuarded(t, pushed + 1);
     if (via === 'app bar') await t.top().getByRole('button', { name: 'Back' }).click();
     else await t.page.goBack();
     await expect.poll(() => t!.top().getAttribute('data-route'), { timeout: 3000 }).toBe('/about');

@@ -68,11 +68,17 @@ const SCREENS = '.app-route:not(.app-route-hidden)';
 export const ANSWERED_CONSENT = { name: 'app.adConsent', value: JSON.stringify({ personalised: true, answeredAt: 0 }) };
 
 /**
- * Waits until a document is at rest as a person sees it: its fonts are in, and every animation and transition
- * that ends has ended (a spinner turns for as long as it is shown; it moves nothing).
+ * Waits until a document is at rest as a person sees it: its fonts and the pictures on screen are in (those
+ * further down load as they near it), and every animation and transition that ends has ended (a spinner turns
+ * for as long as it is shown; it moves nothing).
  */
 export async function documentAtRest(page: Page): Promise<void> {
   await page.waitForFunction(() => document.fonts.status === 'loaded'
+    && [...document.images].every((image) => {
+      const box = image.getBoundingClientRect();
+      const onScreen = box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+      return !onScreen || image.complete;
+    })
     && document.getAnimations()
       .every((animation) => animation.playState === 'finished' || animation.playState === 'idle' || animation.effect?.getComputedTiming().endTime === Infinity), undefined, { polling: 'raf' });
 }
