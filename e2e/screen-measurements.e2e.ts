@@ -236,7 +236,7 @@ describe.each(appIds())('the screens of %s', (id) => {
       await check('dashboard');
       await t.top().getByRole('button', { name: 'Search', exact: true }).click();
       await t.page.locator('.search-bar-input').waitFor();
-      await t.topInPlace();
+      await t.atRest();
       await check('dashboard, searching');
       await openSettled(radioPages[0]!.id);
       await t.top().locator('.player-controls').waitFor();
@@ -434,7 +434,7 @@ describe.each(appIds())('the screens of %s', (id) => {
       await openSettled(page.id);
       await t.top().getByRole('button', { name: 'Show station list' }).click();
       await t.top().locator('.playlist-panel--open').waitFor();
-      await t.topInPlace();
+      await t.atRest();
       const look = await t.top().locator('.player-layout').evaluate((layout) => {
         const colour = (selector: string, property: 'color' | 'backgroundColor') => getComputedStyle(layout.querySelector(selector)!)[property];
         return {
@@ -481,7 +481,8 @@ describe.each(appIds())('the screens of %s', (id) => {
       await openSettled('/');
       // Every tile, the ones below the first screen too.
       await t.top().locator('.dashboard-scroll').evaluate((s) => s.scrollTo(0, s.scrollHeight));
-      await t.page.waitForTimeout(200);
+      // The tiles that came near the screen are laid out for the next frame.
+      await t.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       await check('dashboard');
       await openSettled(radioPages[0]!.id);
       await t.top().locator('.player-controls').waitFor();
