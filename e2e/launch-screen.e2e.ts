@@ -50,7 +50,7 @@ function addressesOf(app: AppDescriptor): Array<[Kind, string, PageDescriptor]> 
  */
 async function contextWithoutData(browser: Browser, origin: string): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: VIEWPORT, serviceWorkers: 'block', reducedMotion: 'reduce',
+    viewport: VIEWPORT, serviceWorkers: 'block',
     storageState: { cookies: [], origins: [{ origin, localStorage: [ANSWERED_CONSENT] }] },
   });
   await context.route(/\/publisher\/(playlists|feed)\/|\/downloaded_assets\/custompage_|\/v1\/ads\?/, () => {});

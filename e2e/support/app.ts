@@ -68,19 +68,31 @@ const SCREENS = '.app-route:not(.app-route-hidden)';
 export const ANSWERED_CONSENT = { name: 'app.adConsent', value: JSON.stringify({ personalised: true, answeredAt: 0 }) };
 
 /**
- * Waits until a document is at rest as a person sees it: its fonts and the pictures on screen are in (those
- * further down load as they near it), and every animation and transition that ends has ended (a spinner turns
- * for as long as it is shown; it moves nothing).
+ * Waits until a document is at rest as a person sees it: its fonts are in, so are the pictures on screen, drawn by
+ * elements or as their backgrounds (those further down load as they near it), and every animation and transition
+ * that ends has ended (a spinner turns for as long as it is shown; it moves nothing).
  */
 export async function documentAtRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.fonts.status === 'loaded'
-    && [...document.images].every((image) => {
-      const box = image.getBoundingClientRect();
-      const onScreen = box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-      return !onScreen || image.complete;
-    })
-    && document.getAnimations()
-      .every((animation) => animation.playState === 'finished' || animation.playState === 'idle' || animation.effect?.getComputedTiming().endTime === Infinity), undefined, { polling: 'raf' });
+  await page.waitForFunction(() => {
+    const onScreen = new Set([...document.querySelectorAll('*')].filter((element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+    }));
+    // A background's picture is in once a picture of the same address is complete (it comes from the same cache);
+    // of an image-set, the first, which is the one the browser takes.
+    const backgroundsIn = [...onScreen].every((element) => {
+      const address = /url\("([^"]+)"\)/.exec(getComputedStyle(element).backgroundImage)?.[1];
+      if (!address || address.startsWith('data:')) return true;
+      const probe = new Image();
+      probe.src = address;
+      return probe.complete;
+    });
+    return document.fonts.status === 'loaded'
+      && [...document.images].every((image) => !onScreen.has(image) || image.complete)
+      && backgroundsIn
+      && document.getAnimations()
+        .every((animation) => animation.playState === 'finished' || animation.playState === 'idle' || animation.effect?.getComputedTiming().endTime === Infinity);
+  }, undefined, { polling: 'raf' });
 }
 
 export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTest> {
